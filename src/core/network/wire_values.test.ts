@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { decimal, encodeQuery, encodeWireJson, formatDecimal } from './wire_values';
+
+describe('wire values', () => {
+  it.each([
+    [2, '2.0'],
+    [0, '0.0'],
+    [-3, '-3.0'],
+    [2.5, '2.5'],
+    [0.1, '0.1'],
+  ])('formats decimal %d as %s', (n, text) => {
+    expect(formatDecimal(n)).toBe(text);
+  });
+
+  it('writes query keys in insertion order with their kinds', () => {
+    expect(encodeQuery({ siteCode: 'S 1&2', pickListId: 7, qty: decimal(2), skip: false })).toBe(
+      'siteCode=S%201%262&pickListId=7&qty=2.0&skip=false',
+    );
+  });
+
+  it('writes decimals in JSON with a fraction digit and drops undefined members', () => {
+    expect(
+      encodeWireJson({ a: decimal(5), b: 5, c: [decimal(1.25), null], d: undefined, e: { f: 'x"y' } }),
+    ).toBe('{"a":5.0,"b":5,"c":[1.25,null],"e":{"f":"x\\"y"}}');
+  });
+});
