@@ -38,7 +38,7 @@ export class RouteObserver<R extends object> {
   }
 
   /** Called by the navigator: `route` was pushed above `previousRoute`. */
-  didPush(route: R, previousRoute: R | undefined): void {
+  didPush(_route: R, previousRoute: R | undefined): void {
     if (previousRoute) for (const aware of [...(this._listeners.get(previousRoute) ?? [])]) aware.didPushNext?.();
   }
 
