@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { RecordedRequest, StubFault, StubReply, StubRequestContext, StubRoute } from './stub_types';
 import { freshWarehouse, type WarehouseState } from './warehouse_state';
 import { sessionRoutes } from './routes/session_routes';
+import { moduleOptionsRoutes } from './routes/module_options_routes';
 
 export interface StubServerOptions {
   /** Folder of the built app to serve next to the services (SPA fallback to index.html). */
@@ -87,7 +88,7 @@ export function createStubServer(options: StubServerOptions = {}): StubServer {
   let state = freshWarehouse();
   const requests: RecordedRequest[] = [];
   let faults: StubFault[] = [];
-  const routes = [...(options.routes ?? []), ...sessionRoutes];
+  const routes = [...(options.routes ?? []), ...sessionRoutes, ...moduleOptionsRoutes];
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
 
   const reset = () => {
