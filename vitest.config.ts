@@ -2,8 +2,11 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path.ts';
+import { fakeCameraVideoPath } from './scripts/fake_camera_video.ts';
 
 const browserTests = ['src/**/*.browser.test.{ts,tsx}'];
+// Camera tests run in a Chromium whose fake capture device plays a barcode video.
+const cameraTests = ['src/**/*.camera.browser.test.{ts,tsx}'];
 
 export default defineConfig({
   plugins: [react()],
@@ -34,11 +37,36 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: browserTests,
+          exclude: cameraTests,
           browser: {
             enabled: true,
             headless: true,
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+            }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'camera',
+          include: cameraTests,
+          globalSetup: ['scripts/fake_camera_video.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: {
+                executablePath: chromiumPath(),
+                args: [
+                  ...chromiumArgs,
+                  '--use-fake-device-for-media-stream',
+                  '--use-fake-ui-for-media-stream',
+                  `--use-file-for-fake-video-capture=${fakeCameraVideoPath}`,
+                ],
+              },
             }),
             instances: [{ browser: 'chromium' }],
           },

@@ -1,0 +1,41 @@
+import { MethodChannel } from '../../platform/channel/method_channel';
+import { addPostFrameCallback } from '../../platform/ui/frame';
+import { hideTextInput } from '../../platform/ui/soft_keyboard';
+
+/** The native host's keyboard channel; its one method hides the soft keyboard. */
+export const keyboardChannel = new MethodChannel('com.orvanta.orvanta_wms/keyboard');
+
+/** Delays after a focus change at which the soft keyboard is hidden again, ms. */
+const suppressionDelays = [8, 16, 32, 50, 100, 200, 350, 500, 750];
+
+/**
+ * Hides the soft keyboard through the browser and then through the native
+ * host; completes after both, and never fails (a host without the method,
+ * or no host at all, is fine).
+ */
+export async function hideSoftKeyboard(): Promise<void> {
+  try {
+    await hideTextInput();
+  } catch {
+    // best effort: the native call below may still close it
+  }
+  try {
+    await keyboardChannel.invokeMethod('hideSoftKeyboard');
+  } catch {
+    // no native host, or one without the method
+  }
+}
+
+/**
+ * Keeps the soft keyboard down after a focus change: hides it now, after
+ * each of the next two frames, and 8 to 750 ms from now (twelve hides in
+ * all). Nothing cancels them.
+ */
+export function suppressSoftKeyboardAfterFocus(): void {
+  void hideSoftKeyboard();
+  addPostFrameCallback(() => {
+    void hideSoftKeyboard();
+    addPostFrameCallback(() => void hideSoftKeyboard());
+  });
+  for (const delay of suppressionDelays) setTimeout(() => void hideSoftKeyboard(), delay);
+}

@@ -1,0 +1,25 @@
+import { assetUrl } from '../constants/app_assets';
+import styles from './app_loader.module.css';
+
+const LOADER_IMAGE = 'assets/images/quellix-loader.gif';
+const DEFAULT_CAPTION = 'Loading...';
+
+export interface AppLoaderProps {
+  /** Side of the animated image; the white circle around it is 40 larger. */
+  size: number;
+  /** Shown under the circle; "Loading..." when empty. */
+  caption?: string;
+}
+
+/** The app's animated loader in a white circle, with its caption under it. */
+export function AppLoader({ size, caption = '' }: AppLoaderProps) {
+  const diameter = size + 40;
+  return (
+    <div className={styles.loader} role="status">
+      <div className={styles.circle} style={{ width: diameter, height: diameter }}>
+        <img className={styles.image} src={assetUrl(LOADER_IMAGE)} width={size} height={size} alt="" />
+      </div>
+      <span className={styles.caption}>{caption === '' ? DEFAULT_CAPTION : caption}</span>
+    </div>
+  );
+}

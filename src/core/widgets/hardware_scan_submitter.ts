@@ -1,0 +1,215 @@
+import type { FocusNode } from '../../platform/ui/focus_node';
+import { hardwareKeyboard, type HardwareKeyEvent } from '../../platform/ui/hardware_keyboard';
+import { collapsedSelection, type TextEditingController } from '../../platform/ui/text_editing_controller';
+
+/** Carriage returns, line feeds and tabs: what a scanner types to end a code. */
+const wedgeSuffixPattern = /[\r\n\t]+/g;
+const wedgeSuffixTest = /[\r\n\t]/;
+/** Unicode white space, as `String.prototype.trim` sees it, plus the next-line character. */
+const surroundingWhiteSpace = /^[\s\u0085]+|[\s\u0085]+$/g;
+
+/** The least time between two submitted codes, in milliseconds. */
+export const duplicateSubmitGuard = 400;
+
+/** Removes every run of line ends and tabs, then surrounding white space: "A B\tC\n" gives "A BC". */
+export function normalizeScanText(text: string): string {
+  return text.replace(wedgeSuffixPattern, '').replace(surroundingWhiteSpace, '');
+}
+
+export interface HardwareScanSubmitterOptions {
+  /** Receives each normalised code. */
+  onSubmit: (code: string) => void;
+  /** Whether submitting is allowed now; absent, or answering nothing, means yes. */
+  canSubmit?: (() => boolean | undefined | void) | null;
+  /** Quiet time after the last text change before a burst submits by itself, ms. */
+  debounce?: number;
+  /** Longest time from a burst's first character to its automatic submit, ms. */
+  maxScanBurst?: number;
+  /** An Enter or Tab at most this long after the last typed character ends a scan, ms. */
+  enterAfterBurstWindow?: number;
+  /** Enter or Tab submits any non-empty text, whenever it comes. */
+  submitOnEnterWithText?: boolean;
+  /** Whether the debounce timer may submit now. */
+  autoSubmit: () => boolean;
+  /** Whether the user is typing on the soft keyboard. */
+  isManual: () => boolean;
+}
+
+/**
+ * Watches one scan field (its text controller, focus node and the hardware
+ * key events) and turns a keyboard-wedge scanner burst into one normalised
+ * code for `onSubmit`, at most one per 400 ms. A burst ends with Enter or
+ * Tab, with a line end or tab typed into the text, or by falling quiet. The
+ * owner clears the field after handling a code.
+ */
+export class HardwareScanSubmitter {
+  static normalizeScanText = normalizeScanText;
+
+  readonly onSubmit: (code: string) => void;
+  readonly canSubmit: (() => boolean | undefined | void) | null;
+  readonly debounce: number;
+  readonly maxScanBurst: number;
+  readonly enterAfterBurstWindow: number;
+  readonly submitOnEnterWithText: boolean;
+  readonly autoSubmit: () => boolean;
+  readonly isManual: () => boolean;
+
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  // Points in time, in microseconds of the monotonic clock.
+  private _burstStartAt: number | null = null;
+  private _lastCharAt: number | null = null;
+  private _lastSubmitAt: number | null = null;
+  private _lastTextLength = 0;
+  private _attached = false;
+
+  constructor(
+    readonly controller: TextEditingController,
+    readonly focusNode: FocusNode,
+    options: HardwareScanSubmitterOptions,
+  ) {
+    this.onSubmit = options.onSubmit;
+    this.canSubmit = options.canSubmit ?? null;
+    this.debounce = options.debounce ?? 280;
+    this.maxScanBurst = options.maxScanBurst ?? 700;
+    this.enterAfterBurstWindow = options.enterAfterBurstWindow ?? 200;
+    this.submitOnEnterWithText = options.submitOnEnterWithText ?? false;
+    this.autoSubmit = options.autoSubmit;
+    this.isManual = options.isManual;
+  }
+
+  attach(): void {
+    if (this._attached) return;
+    this._attached = true;
+    this.controller.addListener(this._onTextChanged);
+    hardwareKeyboard.addHandler(this._handleKey);
+  }
+
+  detach(): void {
+    if (!this._attached) return;
+    this._attached = false;
+    this._cancelTimer();
+    this.controller.removeListener(this._onTextChanged);
+    hardwareKeyboard.removeHandler(this._handleKey);
+    this._burstStartAt = null;
+    this._lastCharAt = null;
+    this._lastTextLength = 0;
+  }
+
+  /** Forgets the current burst and the last submit; text already in the field is not a new burst. */
+  resetScanState(): void {
+    this._cancelTimer();
+    this._burstStartAt = null;
+    this._lastCharAt = null;
+    this._lastSubmitAt = null;
+    this._lastTextLength = this.controller.text.length;
+  }
+
+  /** After the field was rebuilt on an app resume: a fresh start and a fresh key handler. */
+  recoverFromAppLifecycle(): void {
+    this.resetScanState();
+    if (!this._attached) return;
+    hardwareKeyboard.removeHandler(this._handleKey);
+    hardwareKeyboard.addHandler(this._handleKey);
+  }
+
+  /** The Enter rule; also the field's submit and editing-complete action. */
+  trySubmitFromEnter(): void {
+    if (!this._canSubmit) return;
+    const manual = this.isManual();
+    if (
+      this._enterFollowsScanBurst ||
+      (manual && this._hasScannableText) ||
+      (this.submitOnEnterWithText && this._hasScannableText)
+    ) {
+      this.submitNow();
+    }
+  }
+
+  /** Submits the field's text now, unless submitting is barred, too soon, or the text is blank. */
+  submitNow(): void {
+    if (!this._canSubmit) return;
+    const now = currentMicros();
+    if (this._lastSubmitAt !== null && now - this._lastSubmitAt < duplicateSubmitGuard * 1000) return;
+    const code = normalizeScanText(this.controller.text);
+    if (!code) return;
+    this._cancelTimer();
+    this._burstStartAt = null;
+    this._lastCharAt = null;
+    this._lastSubmitAt = now;
+    this.onSubmit(code);
+  }
+
+  private get _canSubmit(): boolean {
+    return (this.canSubmit?.() ?? true) !== false;
+  }
+
+  private get _enterFollowsScanBurst(): boolean {
+    return this._lastCharAt !== null && currentMicros() - this._lastCharAt <= this.enterAfterBurstWindow * 1000;
+  }
+
+  private get _hasScannableText(): boolean {
+    return normalizeScanText(this.controller.text) !== '';
+  }
+
+  private readonly _onTextChanged = () => {
+    const text = this.controller.text;
+    const length = text.length;
+    if (length > this._lastTextLength) {
+      const now = currentMicros();
+      this._lastCharAt = now;
+      this._burstStartAt ??= now;
+    } else if (length === 0) {
+      this._burstStartAt = null;
+      this._lastCharAt = null;
+    }
+    this._lastTextLength = length;
+    if (!this._canSubmit) return;
+
+    if (wedgeSuffixTest.test(text)) {
+      const normalized = normalizeScanText(text);
+      // Notifies this listener again at once, nested.
+      this.controller.value = { text: normalized, selection: collapsedSelection(normalized.length) };
+      this._burstStartAt = null;
+      this._lastCharAt = null;
+      this._lastTextLength = normalized.length;
+      if (normalized) this.submitNow();
+      return;
+    }
+
+    if (!this.autoSubmit()) return;
+    this._cancelTimer();
+    if (length > 0) this._timer = setTimeout(this._onDebounceElapsed, this.debounce);
+  };
+
+  private readonly _onDebounceElapsed = () => {
+    this._timer = null;
+    if (!this._canSubmit || !this.focusNode.hasFocus || this._burstStartAt === null) return;
+    if (currentMicros() - this._burstStartAt <= this.maxScanBurst * 1000) {
+      this.submitNow();
+      this._burstStartAt = null;
+    }
+  };
+
+  private readonly _handleKey = (event: HardwareKeyEvent): boolean => {
+    if (!this._canSubmit) return false;
+    if (!this.focusNode.hasFocus || event.kind !== 'down') return false;
+    if (!isScanTerminatorKey(event)) return false;
+    this.trySubmitFromEnter();
+    return true;
+  };
+
+  private _cancelTimer(): void {
+    if (this._timer === null) return;
+    clearTimeout(this._timer);
+    this._timer = null;
+  }
+}
+
+/** Enter, numeric-pad Enter or Tab. */
+function isScanTerminatorKey(event: HardwareKeyEvent): boolean {
+  return event.key === 'Enter' || event.key === 'Tab' || event.code === 'NumpadEnter';
+}
+
+function currentMicros(): number {
+  return Math.round(performance.now() * 1000);
+}

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { SheetDragHandle } from './app_bottom_sheet';
+import styles from './wms_confirm_sheet.module.css';
+
+export interface WmsConfirmSheetProps {
+  /** The column under the drag handle: at the call sites a heading, a message and a `WmsTwoActionButtons`. */
+  children: ReactNode;
+}
+
+/**
+ * The white shell of the tasks' confirmation sheets, kept clear of the side
+ * and bottom insets, with the usual sheet padding around the content. Open
+ * it with `showAppBottomSheet` and a transparent background.
+ */
+export function WmsConfirmSheet({ children }: WmsConfirmSheetProps) {
+  return (
+    <div className={styles.safeArea}>
+      <div className={styles.panel}>
+        <SheetDragHandle />
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,195 @@
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
+import { HistorySync } from './history_sync';
+import type { Route } from './route';
+import type { Layer, Router } from './router';
+import styles from './navigator.module.css';
+
+const RouterContext = createContext<Router | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export interface NavigatorProps {
+  router: Router;
+  /** Mirror the stack in the browser history so that the system back gesture pops routes. Default true. */
+  syncHistory?: boolean;
+}
+
+/**
+ * Shows the router's stack: every page stays mounted, so covered screens keep
+ * their state and fields; a page under an opaque page is not drawn, and only
+ * the topmost route takes input.
+ */
+export function Navigator({ router, syncHistory = true }: NavigatorProps) {
+  const subscribe = useCallback((listener: () => void) => router.subscribe(listener), [router]);
+  const layers = useSyncExternalStore(subscribe, () => router.layers);
+
+  useEffect(() => router.attachView(), [router]);
+  useEffect(() => {
+    if (!syncHistory || typeof window === 'undefined') return;
+    const sync = new HistorySync(window, router);
+    return () => sync.dispose();
+  }, [router, syncHistory]);
+
+  const topIndex = layers.findLastIndex((layer) => layer.phase === 'entering' || layer.phase === 'shown');
+  return (
+    <RouterContext.Provider value={router}>
+      <div className={styles.navigator}>
+        {layers.map((layer, index) => (
+          <LayerView
+            key={layer.route.key}
+            layer={layer}
+            index={index}
+            covered={isCovered(layers, index)}
+            interactive={index === topIndex}
+            router={router}
+          />
+        ))}
+      </div>
+    </RouterContext.Provider>
+  );
+}
+
+/** A layer is covered when an opaque page that has finished entering lies above it. */
+function isCovered(layers: readonly Layer[], index: number): boolean {
+  for (let above = index + 1; above < layers.length; above += 1) {
+    const { route, phase } = layers[above]!;
+    if (route.isPage && route.opaque && phase === 'shown') return true;
+  }
+  return false;
+}
+
+const phaseClass: Record<Layer['phase'], string | undefined> = {
+  entering: styles.entering,
+  shown: undefined,
+  exiting: styles.exiting,
+  leaving: styles.leaving,
+};
+
+interface LayerViewProps {
+  layer: Layer;
+  index: number;
+  covered: boolean;
+  interactive: boolean;
+  router: Router;
+}
+
+function LayerView({ layer, index, covered, interactive, router }: LayerViewProps) {
+  const { route, phase, duration } = layer;
+  const element = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  // Like a focus scope: a covered route loses the focus, and gets it back where it was when uncovered.
+  useEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    const active = document.activeElement;
+    if (!interactive) {
+      if (active instanceof HTMLElement && node.contains(active)) active.blur();
+      return;
+    }
+    const focused = lastFocused.current;
+    if (!focused?.isConnected || !node.contains(focused)) return;
+    if (active === null || active === document.body) focused.focus();
+  }, [interactive]);
+  const style = { zIndex: index, '--navigator-duration': `${duration}ms` } as CSSProperties;
+  const classes = [styles.layer, phaseClass[phase], covered && styles.covered];
+  if (route.isPage) {
+    classes.push(route.opaque ? styles.page : styles.translucentPage, transitionClass(route));
+  }
+  const className = classes.filter(Boolean).join(' ');
+  const options = route.popupOptions;
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        ref={element}
+        className={className}
+        style={style}
+        onFocus={(event) => {
+          lastFocused.current = event.target;
+        }}
+        inert={!interactive}
+        aria-hidden={covered || undefined}
+        data-route-kind={route.kind}
+        data-route-location={route.state?.location}
+        data-phase={phase}
+      >
+        {route.isPage ? (
+          <RouteContent route={route} />
+        ) : (
+          <>
+            <div
+              className={styles.barrier}
+              style={{ background: options.barrierColor }}
+              data-testid="popup-barrier"
+              onClick={() => {
+                if (options.barrierDismissible && route.isCurrent) router.maybePop();
+              }}
+            />
+            <div
+              className={options.kind === 'sheet' ? styles.sheet : styles.dialog}
+              role="dialog"
+              aria-modal="true"
+              aria-label={options.label}
+            >
+              <RouteContent route={route} />
+            </div>
+          </>
+        )}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+function transitionClass(route: Route): string | undefined {
+  if (route.transition === 'slide') return styles.slide;
+  if (route.transition === 'slideUp') return styles.slideUp;
+  return undefined;
+}
+
+/** The route's content, built once per route rather than on every change of the stack. */
+const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
+  return <>{route.build()}</>;
+});
+
+/** The router of the enclosing navigator. */
+export function useNavigator(): Router {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('useNavigator called outside a Navigator');
+  return router;
+}
+
+/** The route (page or popup) that the calling component is shown in. */
+export function useCurrentRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useCurrentRoute called outside a route of a Navigator');
+  return route;
+}
+
+/**
+ * Lets the calling screen refuse the back action for its route: while
+ * `canPop` is false, the back gesture and `maybePop` leave the route where it
+ * is and call `onPopInvoked(false, result)`. Every pop that does happen calls
+ * `onPopInvoked(true, result)`.
+ */
+export function usePopGuard(canPop: boolean, onPopInvoked?: (didPop: boolean, result: unknown) => void): void {
+  const route = useCurrentRoute();
+  const callback = useRef(onPopInvoked);
+  useEffect(() => {
+    callback.current = onPopInvoked;
+  });
+  useEffect(
+    () =>
+      route.addPopGuard({
+        canPop: () => canPop,
+        onPopInvoked: (didPop, result) => callback.current?.(didPop, result),
+      }),
+    [route, canPop],
+  );
+}

@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteObserver } from './route_observer';
+import type { Route } from './route';
+import { Router } from './router';
+import type { RouteState } from './route_table';
+
+function makeRouter(observers: RouteObserver<Route>[] = []) {
+  const built: RouteState[] = [];
+  const router = new Router({
+    routes: ['/', '/dash', '/pick-list', '/pick-list/details', '/take-away/suggestive'].map((path) => ({
+      path,
+      build: (state: RouteState) => {
+        built.push(state);
+        return path;
+      },
+      ...(path === '/' ? { transition: 'none' as const } : {}),
+    })),
+    errorBuilder: (state) => `Page not found: ${state.error}`,
+    observers,
+  });
+  return { router, built };
+}
+
+const locations = (router: Router) => router.stack.map((route) => route.state?.location ?? route.kind);
+
+describe('Router stack', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('resolves a push with the result its page is popped with', async () => {
+    const { router } = makeRouter();
+    const result = router.push<string>('/pick-list');
+    router.pop('B-01');
+    await expect(result).resolves.toBe('B-01');
+    expect(locations(router)).toEqual(['/']);
+  });
+
+  it('go replaces the whole stack, popups included, and settles the pending pushes without a result', async () => {
+    const { router } = makeRouter();
+    const page = router.push('/pick-list');
+    const sheet = router.showPopup(() => 'sheet', { kind: 'sheet' });
+    router.go('/dash');
+    expect(locations(router)).toEqual(['/dash']);
+    expect(router.canPop()).toBe(false);
+    await expect(page).resolves.toBeUndefined();
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
+  it('pop on the only page does nothing', () => {
+    const { router } = makeRouter();
+    router.pop('ignored');
+    expect(locations(router)).toEqual(['/']);
+  });
+
+  it('maybePop honours a refusing guard and tells it of the attempt', async () => {
+    const { router } = makeRouter();
+    const pushed = router.push('/pick-list');
+    const attempts: Array<[boolean, unknown]> = [];
+    let canPop = false;
+    router.currentRoute.addPopGuard({ canPop: () => canPop, onPopInvoked: (didPop, r) => attempts.push([didPop, r]) });
+
+    expect(router.maybePop('first')).toBe(true);
+    expect(locations(router)).toEqual(['/', '/pick-list']);
+    canPop = true;
+    expect(router.maybePop('second')).toBe(true);
+    expect(locations(router)).toEqual(['/']);
+    expect(attempts).toEqual([
+      [false, 'first'],
+      [true, 'second'],
+    ]);
+    await expect(pushed).resolves.toBe('second');
+  });
+
+  it('maybePop answers false on an unguarded bottom page and pops popups first', () => {
+    const { router } = makeRouter();
+    expect(router.maybePop()).toBe(false);
+    router.push('/pick-list');
+    void router.showPopup(() => 'dialog');
+    expect(router.maybePop()).toBe(true);
+    expect(router.currentRoute.state?.path).toBe('/pick-list');
+  });
+
+  it('pop ignores the guards, as a screen closing itself does', () => {
+    const { router } = makeRouter();
+    void router.push('/pick-list');
+    router.currentRoute.addPopGuard({ canPop: () => false });
+    router.pop();
+    expect(locations(router)).toEqual(['/']);
+  });
+
+  it('replace swaps the top page, keeps the pages below and hands the pending push over', async () => {
+    const { router } = makeRouter();
+    void router.push('/dash');
+    const pushed = router.push<string>('/pick-list');
+    void router.showPopup(() => 'sheet');
+    router.replace('/pick-list/details?id=3');
+    expect(locations(router)).toEqual(['/', '/dash', '/pick-list/details?id=3']);
+    router.pop('done');
+    await expect(pushed).resolves.toBe('done');
+  });
+
+  it('hands the extra object to the builder as the very same object, with the decoded query', () => {
+    const { router, built } = makeRouter();
+    const holder = { close: () => {} };
+    void router.push('/pick-list/details?id=12&binHierarchy=A%26B%2550+x', { extra: holder });
+    router.currentRoute.build();
+    const state = built.at(-1)!;
+    expect(state.extra).toBe(holder);
+    expect(state.path).toBe('/pick-list/details');
+    expect(state.query).toEqual({ id: '12', binHierarchy: 'A&B%50 x' });
+  });
+
+  it('builds the error page for a location that matches no route', () => {
+    const { router } = makeRouter();
+    router.go('/nowhere?x=1');
+    expect(router.currentRoute.build()).toBe('Page not found: no routes for location: /nowhere?x=1');
+  });
+});
+
+describe('Router observers', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('reports a page popped above a screen once, and nothing for popups', () => {
+    const observer = new RouteObserver<Route>();
+    const { router } = makeRouter([observer]);
+    void router.push('/pick-list');
+    const scanRoute = router.currentRoute;
+    const events: string[] = [];
+    observer.subscribe({ didPushNext: () => events.push('pushNext'), didPopNext: () => events.push('popNext') }, scanRoute);
+
+    void router.showPopup(() => 'sheet', { kind: 'sheet' });
+    router.pop();
+    void router.push('/pick-list/details');
+    router.pop();
+    expect(events).toEqual(['pushNext', 'popNext']);
+  });
+
+  it('does not report a page uncovered while a popup still lies above it', () => {
+    const observer = new RouteObserver<Route>();
+    const { router } = makeRouter([observer]);
+    const scanRoute = router.currentRoute;
+    const events: string[] = [];
+    observer.subscribe({ didPopNext: () => events.push('popNext') }, scanRoute);
+    void router.showPopup(() => 'sheet');
+    void router.push('/pick-list');
+    router.pop();
+    expect(events).toEqual([]);
+  });
+});
+
+describe('Router layers', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const phases = (router: Router) => router.layers.map((layer) => `${layer.route.state?.path ?? layer.route.kind}:${layer.phase}`);
+
+  it('keeps a popped page on screen for its exit animation, then drops it', () => {
+    const { router } = makeRouter();
+    void router.push('/pick-list');
+    expect(phases(router)).toEqual(['/:shown', '/pick-list:entering']);
+    vi.advanceTimersByTime(300);
+    expect(phases(router)).toEqual(['/:shown', '/pick-list:shown']);
+    router.pop();
+    expect(phases(router)).toEqual(['/:shown', '/pick-list:exiting']);
+    vi.advanceTimersByTime(299);
+    expect(phases(router)).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(phases(router)).toEqual(['/:shown']);
+  });
+
+  it('keeps the pages dropped by go below the new page until it has entered', () => {
+    const { router } = makeRouter();
+    void router.push('/pick-list');
+    vi.advanceTimersByTime(300);
+    router.go('/dash');
+    expect(phases(router)).toEqual(['/:leaving', '/pick-list:leaving', '/dash:entering']);
+    vi.advanceTimersByTime(300);
+    expect(phases(router)).toEqual(['/dash:shown']);
+  });
+
+  it('adds a guard entry above a bottom page that refuses to pop', () => {
+    const { router } = makeRouter();
+    const remove = router.currentRoute.addPopGuard({ canPop: () => false });
+    expect(router.historyEntries().map((entry) => entry.key)).toEqual([router.currentRoute.key, `${router.currentRoute.key}:guard`]);
+    remove();
+    expect(router.historyEntries()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,339 @@
+import type { ReactNode } from 'react';
+import { Route, type PopupOptions, type ResolvedPopupOptions, type RouteHost, type RouteInit } from './route';
+import { matchRoute, parseLocation, type PageOptions, type PageTransition, type RouteTable } from './route_table';
+
+/** Told about every push and pop of a page route; popups are not reported. */
+export interface NavigatorObserver {
+  didPush(route: Route, previousRoute: Route | undefined): void;
+  didPop(route: Route, previousRoute: Route | undefined): void;
+}
+
+export interface RouterOptions extends RouteTable {
+  observers?: readonly NavigatorObserver[];
+  /** Default "/". */
+  initialLocation?: string;
+}
+
+export interface NavigationOptions {
+  /** Any object, held in memory and handed to the page's builder. */
+  extra?: unknown;
+}
+
+/**
+ * How a route is shown right now. A popped route stays on screen while it
+ * plays its exit ("exiting"); routes dropped by `go` stay below the new page
+ * until it has entered ("leaving").
+ */
+export type LayerPhase = 'entering' | 'shown' | 'exiting' | 'leaving';
+
+export interface Layer {
+  readonly route: Route;
+  readonly phase: LayerPhase;
+  /** Milliseconds of the animation of this phase. */
+  readonly duration: number;
+}
+
+/** One history entry that the navigator wants: one per route, `url` absent to keep the current address. */
+export interface HistoryEntry {
+  readonly key: string;
+  readonly url: string | undefined;
+}
+
+const pageDurations: Record<PageTransition, { enter: number; exit: number }> = {
+  slide: { enter: 300, exit: 300 },
+  slideUp: { enter: 300, exit: 300 },
+  none: { enter: 0, exit: 0 },
+};
+const popupDurations = {
+  sheet: { enter: 250, exit: 200 },
+  dialog: { enter: 150, exit: 150 },
+};
+
+const defaultPopupOptions: ResolvedPopupOptions = {
+  kind: 'dialog',
+  barrierColor: 'transparent',
+  barrierDismissible: true,
+};
+
+function definedOptions<T extends object>(options: T): Partial<T> {
+  return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
+function durationsOf(route: Route): { enter: number; exit: number } {
+  return route.isPage ? pageDurations[route.transition] : popupDurations[route.popupOptions.kind];
+}
+
+/**
+ * The app's navigator: a stack of page routes with popup routes (sheets,
+ * dialogs) above them. Page routes are built from the route table by
+ * location; the extra object of a navigation stays in memory with its route.
+ */
+export class Router implements RouteHost {
+  private readonly _table: RouteTable;
+  private readonly _observers: readonly NavigatorObserver[];
+  private _stack: readonly Route[];
+  private _layers: readonly Layer[];
+  private readonly _listeners = new Set<() => void>();
+  private _nextKey = 0;
+  private _mountedViews = 0;
+
+  constructor(options: RouterOptions) {
+    this._table = { routes: options.routes, errorBuilder: options.errorBuilder };
+    this._observers = options.observers ?? [];
+    const first = this._pageFromLocation(options.initialLocation ?? '/', undefined, () => {});
+    this._stack = [first];
+    this._layers = [{ route: first, phase: 'shown', duration: 0 }];
+  }
+
+  /** The routes from the bottom page to the topmost route. */
+  get stack(): readonly Route[] {
+    return this._stack;
+  }
+
+  /** What the navigator view draws, bottom first; a new array after every change. */
+  get layers(): readonly Layer[] {
+    return this._layers;
+  }
+
+  get currentRoute(): Route {
+    return this._stack[this._stack.length - 1]!;
+  }
+
+  /** True while a navigator view shows this router. */
+  get isMounted(): boolean {
+    return this._mountedViews > 0;
+  }
+
+  /** Called by the navigator view while it is mounted; returns the release. */
+  attachView(): () => void {
+    this._mountedViews += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._mountedViews -= 1;
+    };
+  }
+
+  /** Listens to every change of the stack, the layers or a route's pop guards. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Replaces the whole stack, popups included, by the page of `location`. */
+  go(location: string, options: NavigationOptions = {}): void {
+    const route = this._pageFromLocation(location, options.extra, () => {});
+    const removed = this._stack;
+    this._stack = [route];
+    const enter = durationsOf(route).enter;
+    const kept = this._layers.flatMap((layer): Layer[] => {
+      if (layer.phase === 'exiting') return [layer];
+      if (enter === 0) return [];
+      return [{ route: layer.route, phase: 'leaving', duration: enter }];
+    });
+    for (const layer of kept) if (layer.phase === 'leaving') this._dropLayerLater(layer.route, enter);
+    this._layers = [...kept, this._enteringLayer(route)];
+    for (const old of removed) old.complete(undefined);
+    this._reportPush(route, undefined);
+    this._notify();
+  }
+
+  /** Puts the page of `location` on top; resolves with what it is popped with. */
+  push<T = unknown>(location: string, options: NavigationOptions = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this._pushRoute(this._pageFromLocation(location, options.extra, resolve as (v: unknown) => void));
+    });
+  }
+
+  /** Puts a page without a location on top; resolves with what it is popped with. */
+  pushPage<T = unknown>(build: () => ReactNode, options: PageOptions = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this._pushRoute(
+        this._makeRoute({
+          kind: 'page',
+          state: undefined,
+          build,
+          transition: options.transition ?? 'slide',
+          opaque: options.opaque ?? true,
+          complete: resolve as (v: unknown) => void,
+        }),
+      );
+    });
+  }
+
+  /** Shows a sheet or dialog above everything; resolves with what it is closed with. */
+  showPopup<T = unknown>(build: () => ReactNode, options: PopupOptions = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this._pushRoute(
+        this._makeRoute({
+          kind: 'popup',
+          state: undefined,
+          build,
+          transition: 'none',
+          opaque: false,
+          popup: { ...defaultPopupOptions, ...definedOptions(options) },
+          complete: resolve as (v: unknown) => void,
+        }),
+      );
+    });
+  }
+
+  /**
+   * Puts the page of `location` in place of the topmost page, without an
+   * animation; popups above that page close. Whoever awaits the replaced
+   * page's push gets the result of the page that took its place.
+   */
+  replace(location: string, options: NavigationOptions = {}): void {
+    const index = this._stack.findLastIndex((route) => route.isPage);
+    const replaced = this._stack[index]!;
+    const route = this._pageFromLocation(location, options.extra, () => {});
+    const closedPopups = this._stack.slice(index + 1);
+    this._stack = [...this._stack.slice(0, index), route];
+    replaced.transferCompletion(route);
+    const layers = this._layers.flatMap((layer): Layer[] => {
+      if (layer.route === replaced) return [{ route, phase: 'shown', duration: 0 }];
+      if (closedPopups.includes(layer.route)) return this._exitingLayer(layer.route);
+      return [layer];
+    });
+    this._layers = layers;
+    for (const popup of closedPopups) popup.complete(undefined);
+    this._notify();
+  }
+
+  /** True when there is a route above the bottom page. */
+  canPop(): boolean {
+    return this._stack.length > 1;
+  }
+
+  /** Pops the topmost route with `result`, whatever its guards say; nothing when it is the only one. */
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    const route = this.currentRoute;
+    this._stack = this._stack.slice(0, -1);
+    this._layers = this._layers.flatMap((layer) => (layer.route === route ? this._exitingLayer(route) : [layer]));
+    route.notifyPopInvoked(true, result);
+    if (route.isPage) {
+      const below = this.currentRoute;
+      for (const observer of this._observers) observer.didPop(route, below.isPage ? below : undefined);
+    }
+    route.complete(result);
+    this._notify();
+  }
+
+  /**
+   * The back action: pops the topmost route unless one of its guards refuses
+   * (the guards then hear of the refused attempt). False when nothing could
+   * be popped at all (the bottom page, unguarded).
+   */
+  maybePop(result?: unknown): boolean {
+    const route = this.currentRoute;
+    if (route.refusesPop) {
+      route.notifyPopInvoked(false, result);
+      return true;
+    }
+    if (!this.canPop()) return false;
+    this.pop(result);
+    return true;
+  }
+
+  /**
+   * The history entries that mirror the stack. A bottom page that refuses to
+   * pop gets one more entry above it, so that a back gesture reaches it
+   * instead of leaving the app.
+   */
+  historyEntries(): HistoryEntry[] {
+    const entries = this._stack.map((route) => ({
+      key: route.key,
+      url: route.isPage && route.state ? route.state.location : undefined,
+    }));
+    const only = this._stack.length === 1 ? this._stack[0]! : undefined;
+    if (only?.refusesPop) entries.push({ key: `${only.key}:guard`, url: undefined });
+    return entries;
+  }
+
+  isActive(route: Route): boolean {
+    return this._stack.includes(route);
+  }
+
+  isCurrent(route: Route): boolean {
+    return this.currentRoute === route;
+  }
+
+  popGuardsChanged(): void {
+    this._notify();
+  }
+
+  private _pushRoute(route: Route): void {
+    const below = this.currentRoute;
+    this._stack = [...this._stack, route];
+    this._layers = [...this._layers, this._enteringLayer(route)];
+    if (route.isPage) this._reportPush(route, below.isPage ? below : undefined);
+    this._notify();
+  }
+
+  private _reportPush(route: Route, previous: Route | undefined): void {
+    for (const observer of this._observers) observer.didPush(route, previous);
+  }
+
+  private _pageFromLocation(location: string, extra: unknown, complete: (result: unknown) => void): Route {
+    const state = parseLocation(location, extra);
+    const match = matchRoute(this._table, state);
+    if ('error' in match) {
+      const errorState = { ...state, error: match.error };
+      return this._makeRoute({
+        kind: 'page',
+        state,
+        build: () => this._table.errorBuilder(errorState),
+        transition: 'slide',
+        opaque: true,
+        complete,
+      });
+    }
+    const { definition } = match;
+    return this._makeRoute({
+      kind: 'page',
+      state,
+      build: () => definition.build(state),
+      transition: definition.transition ?? 'slide',
+      opaque: definition.opaque ?? true,
+      complete,
+    });
+  }
+
+  private _makeRoute(init: Omit<RouteInit, 'key' | 'host' | 'popup'> & { popup?: ResolvedPopupOptions }): Route {
+    this._nextKey += 1;
+    return new Route({ popup: defaultPopupOptions, ...init, key: `route-${this._nextKey}`, host: this });
+  }
+
+  private _enteringLayer(route: Route): Layer {
+    const enter = durationsOf(route).enter;
+    if (enter === 0) return { route, phase: 'shown', duration: 0 };
+    setTimeout(() => {
+      this._layers = this._layers.map((layer) =>
+        layer.route === route && layer.phase === 'entering' ? { route, phase: 'shown', duration: 0 } : layer,
+      );
+      this._notify();
+    }, enter);
+    return { route, phase: 'entering', duration: enter };
+  }
+
+  /** The layer of a route leaving the stack, or none when it leaves without an animation. */
+  private _exitingLayer(route: Route): Layer[] {
+    const exit = durationsOf(route).exit;
+    if (exit === 0) return [];
+    this._dropLayerLater(route, exit);
+    return [{ route, phase: 'exiting', duration: exit }];
+  }
+
+  private _dropLayerLater(route: Route, delay: number): void {
+    setTimeout(() => {
+      this._layers = this._layers.filter((layer) => layer.route !== route);
+      this._notify();
+    }, delay);
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}

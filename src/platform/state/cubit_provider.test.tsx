@@ -1,0 +1,133 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Cubit } from './cubit';
+import { CubitProvider, useCubit, useCubitListener, useCubitState } from './cubit_provider';
+
+class CounterCubit extends Cubit<number> {
+  constructor() {
+    super(0);
+  }
+  increment(): void {
+    this.emit(this.state + 1);
+  }
+}
+
+class LabelCubit extends Cubit<string> {}
+
+function CounterView({ onState }: { onState?: (state: number) => void }) {
+  const cubit = useCubit(CounterCubit);
+  const count = useCubitState(cubit);
+  useCubitListener(cubit, (state) => onState?.(state));
+  return <output data-testid="count">{count}</output>;
+}
+
+afterEach(cleanup);
+
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+describe('CubitProvider', () => {
+  it('owns a created holder: one instance, kept open while mounted, closed on unmount', async () => {
+    const made: CounterCubit[] = [];
+    const create = () => {
+      const cubit = new CounterCubit();
+      made.push(cubit);
+      return cubit;
+    };
+    const view = render(
+      <StrictMode>
+        <CubitProvider create={create}>
+          <CounterView />
+        </CubitProvider>
+      </StrictMode>,
+    );
+    await flush();
+    expect(made).toHaveLength(1);
+    const provided = made[0]!;
+    expect(provided.isClosed).toBe(false);
+
+    await act(async () => provided.increment());
+    await flush();
+    expect(screen.getByTestId('count').textContent).toBe('1');
+
+    view.unmount();
+    await flush();
+    expect(provided.isClosed).toBe(true);
+  });
+
+  it('lends a given holder without closing it', async () => {
+    const cubit = new CounterCubit();
+    const view = render(
+      <CubitProvider value={cubit}>
+        <CounterView />
+      </CubitProvider>,
+    );
+    view.unmount();
+    await flush();
+    expect(cubit.isClosed).toBe(false);
+  });
+
+  it('finds the nearest holder of the asked class through other providers', () => {
+    const outer = new CounterCubit();
+    const inner = new CounterCubit();
+    outer.increment();
+    function Both() {
+      const counter = useCubitState(useCubit(CounterCubit));
+      const label = useCubitState(useCubit(LabelCubit));
+      return <span data-testid="both">{`${label}:${counter}`}</span>;
+    }
+    render(
+      <CubitProvider value={outer}>
+        <CubitProvider value={new LabelCubit('bin')}>
+          <CubitProvider value={inner}>
+            <Both />
+          </CubitProvider>
+        </CubitProvider>
+      </CubitProvider>,
+    );
+    expect(screen.getByTestId('both').textContent).toBe('bin:0');
+  });
+
+  it('reports a missing holder by its class name', () => {
+    function Orphan() {
+      useCubit(LabelCubit);
+      return null;
+    }
+    expect(() => render(<Orphan />)).toThrow('No LabelCubit is provided above this view');
+  });
+});
+
+describe('useCubitListener', () => {
+  it('sees every emitted state exactly once, also states emitted in one burst', async () => {
+    const cubit = new CounterCubit();
+    const seen: number[] = [];
+    render(
+      <StrictMode>
+        <CubitProvider value={cubit}>
+          <CounterView onState={(state) => seen.push(state)} />
+        </CubitProvider>
+      </StrictMode>,
+    );
+    await act(async () => {
+      cubit.increment();
+      cubit.increment();
+      cubit.increment();
+    });
+    await flush();
+    expect(seen).toEqual([1, 2, 3]);
+    expect(screen.getByTestId('count').textContent).toBe('3');
+  });
+
+  it('does not report the state the holder already had when the view mounted', async () => {
+    const cubit = new CounterCubit();
+    cubit.increment();
+    const seen: number[] = [];
+    render(
+      <CubitProvider value={cubit}>
+        <CounterView onState={(state) => seen.push(state)} />
+      </CubitProvider>,
+    );
+    await flush();
+    expect(seen).toEqual([]);
+  });
+});

@@ -1,0 +1,100 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { FocusNode, getPrimaryFocus } from './focus_node';
+import { TextEditingController } from './text_editing_controller';
+import { TextField } from './text_field';
+
+afterEach(() => cleanup());
+
+function field(props: Partial<Parameters<typeof TextField>[0]> = {}) {
+  const controller = props.controller ?? new TextEditingController();
+  const focusNode = props.focusNode ?? new FocusNode();
+  const view = render(<TextField controller={controller} focusNode={focusNode} aria-label="field" {...props} />);
+  const input = screen.getByLabelText<HTMLInputElement>('field');
+  return { controller, focusNode, input, view };
+}
+
+describe('TextField', () => {
+  it('writes what is typed into the controller, and shows what the controller is given', async () => {
+    const onChanged = vi.fn();
+    const { controller, input } = field({ onChanged });
+    const seen: string[] = [];
+    controller.addListener(() => seen.push(`${controller.text}@${controller.selection.end}`));
+
+    await userEvent.click(input);
+    await userEvent.keyboard('AB');
+    expect(controller.value).toEqual({ text: 'AB', selection: { start: 2, end: 2 } });
+    expect(onChanged.mock.calls).toEqual([['A'], ['AB']]);
+
+    controller.value = { text: 'HELLO', selection: { start: 1, end: 1 } };
+    expect(input.value).toBe('HELLO');
+    expect([input.selectionStart, input.selectionEnd]).toEqual([1, 1]);
+    expect(onChanged).toHaveBeenCalledTimes(2);
+
+    await userEvent.keyboard('{ArrowRight}');
+    await vi.waitFor(() => expect(controller.selection).toEqual({ start: 2, end: 2 }));
+    expect(seen).toEqual(['A@1', 'AB@2', 'HELLO@1', 'HELLO@2']);
+  });
+
+  it('ties the focus node to the input both ways', async () => {
+    const { focusNode, input } = field();
+    focusNode.requestFocus();
+    expect(document.activeElement).toBe(input);
+    expect(getPrimaryFocus()).toBe(focusNode);
+
+    input.blur();
+    expect(focusNode.hasFocus).toBe(false);
+    await userEvent.click(input);
+    expect(focusNode.hasFocus).toBe(true);
+    focusNode.unfocus();
+    expect(document.activeElement).not.toBe(input);
+  });
+
+  it('gives a focus held while unbound to the input it is bound to next', () => {
+    const focusNode = new FocusNode();
+    focusNode.requestFocus();
+    const { input } = field({ focusNode });
+    expect(document.activeElement).toBe(input);
+  });
+
+  it('runs editing complete and then submitted on the action key', async () => {
+    const calls: string[] = [];
+    const { input } = field({
+      controller: new TextEditingController('X1'),
+      onEditingComplete: () => calls.push('complete'),
+      onSubmitted: (text) => calls.push(`submitted ${text}`),
+    });
+    await userEvent.click(input);
+    await userEvent.keyboard('{Enter}');
+    expect(calls).toEqual(['complete', 'submitted X1']);
+  });
+
+  it('keeps the soft keyboard down with input mode "none", under manual keyboard control', () => {
+    const { input, view, controller, focusNode } = field({ inputMode: 'none' });
+    expect(input.getAttribute('inputmode')).toBe('none');
+    expect(input.getAttribute('virtualkeyboardpolicy')).toBe('manual');
+    view.rerender(<TextField controller={controller} focusNode={focusNode} aria-label="field" inputMode="text" />);
+    expect(input.getAttribute('inputmode')).toBe('text');
+    expect(input.hasAttribute('virtualkeyboardpolicy')).toBe(false);
+  });
+
+  it('when disabled, drops the focus and refuses it', () => {
+    const { input, view, controller, focusNode } = field();
+    focusNode.requestFocus();
+    view.rerender(<TextField controller={controller} focusNode={focusNode} aria-label="field" enabled={false} />);
+    expect(input.disabled).toBe(true);
+    expect(focusNode.hasFocus).toBe(false);
+    expect(focusNode.canRequestFocus).toBe(false);
+    focusNode.requestFocus();
+    expect(document.activeElement).not.toBe(input);
+  });
+
+  it('loses the focus when its input goes away', () => {
+    const { focusNode, view } = field();
+    focusNode.requestFocus();
+    view.unmount();
+    expect(focusNode.hasFocus).toBe(false);
+    expect(getPrimaryFocus()).toBeNull();
+  });
+});

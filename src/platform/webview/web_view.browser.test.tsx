@@ -1,0 +1,44 @@
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebView } from './web_view';
+import { WebViewController } from './web_view_controller';
+
+function htmlPage(body: string): string {
+  return URL.createObjectURL(new Blob([`<!doctype html><body>${body}</body>`], { type: 'text/html' }));
+}
+
+/** Resolves once the frame has finished its next load, plus a tick for the controller's report. */
+function nextLoad(frame: HTMLIFrameElement): Promise<void> {
+  return new Promise((resolve) => frame.addEventListener('load', () => setTimeout(resolve, 0), { once: true }));
+}
+
+describe('WebView in Chromium', () => {
+  afterEach(cleanup);
+
+  it('reports the address of every page of our own origin it loads, fragment included', async () => {
+    const reported: string[] = [];
+    const controller = new WebViewController({ onPageFinished: (address) => reported.push(address) });
+    const signIn = `${htmlPage('sign in')}#login`;
+    controller.loadRequest(signIn);
+    const { container } = render(<WebView controller={controller} title="Sign-in" />);
+    const frame = container.querySelector('iframe')!;
+    await nextLoad(frame);
+
+    const redirect = `${htmlPage('signed in')}#login&access_token=abc&expires=60`;
+    const loaded = nextLoad(frame);
+    controller.loadRequest(redirect);
+    await loaded;
+    expect(reported).toEqual([signIn, redirect]);
+  });
+
+  it('reports nothing for a page of another origin', async () => {
+    const reported: string[] = [];
+    const controller = new WebViewController({ onPageFinished: (address) => reported.push(address) });
+    const { container } = render(<WebView controller={controller} title="Sign-in" />);
+    const frame = container.querySelector('iframe')!;
+    const loaded = nextLoad(frame);
+    controller.loadRequest('data:text/html,<p>elsewhere</p>');
+    await loaded;
+    expect(reported).toEqual([]);
+  });
+});
