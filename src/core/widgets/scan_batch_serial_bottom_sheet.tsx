@@ -2,19 +2,14 @@ import { useEffect, useRef, useState, type MouseEvent, type ReactNode, type RefO
 import { createPortal } from 'react-dom';
 import { useCurrentRoute, useNavigator } from '../../platform/navigation/navigator';
 import type { Router } from '../../platform/navigation/router';
-import { useAppLifecycle } from '../../platform/ui/app_lifecycle';
 import { useLatest, useMountedContext, useRebuild, type MountedContext } from '../../platform/ui/component_state';
-import { FocusNode } from '../../platform/ui/focus_node';
 import { addPostFrameCallback } from '../../platform/ui/frame';
-import { TextEditingController } from '../../platform/ui/text_editing_controller';
 import type { BatchSerialOption } from '../models/batch_serial_option';
 import { WmsColors } from '../theme/wms_colors';
 import { formatQuantityForDisplay } from '../utils/quantity_display';
 import { SheetDragHandle } from './app_bottom_sheet';
-import { DeferredKeyboardScan } from './deferred_keyboard_scan';
 import { CheckCircleIcon, ImageIcon, RadioUncheckedIcon, StockBoxIcon } from './feedback_icons';
 import { FieldIconButton, ScanIcon } from './field_icon_button';
-import { HardwareScanSubmitter } from './hardware_scan_submitter';
 import { NoKeyboardTextField } from './no_keyboard_text_field';
 import {
   batchChipLabels,
@@ -30,7 +25,8 @@ import {
   toggleOption,
   type Selection,
 } from './scan_batch_serial_rules';
-import { ScanFieldResumeRemounter, handleScanScreenAppResumed, restoreScanFieldFocus } from './scan_field_focus';
+import { ScanFieldResumeRemounter, restoreScanFieldFocus } from './scan_field_focus';
+import { useScanFieldMachinery, type ScanFieldMachinery } from './scan_field_machinery';
 import { showValidationSheet } from './validation_sheet';
 import { WmsTwoActionButtons } from './wms_action_buttons';
 import styles from './scan_batch_serial_bottom_sheet.module.css';
@@ -102,8 +98,15 @@ export function ScanBatchSerialBottomSheet(props: ScanBatchSerialBottomSheetProp
   const rebuild = useRebuild();
   const latest = useLatest({ props, router });
   const [selection, setSelection] = useState<Selection>([]);
-  const [sheet] = useState(() => createSheetActions({ options: props.options, context, rebuild, latest, setSelection }));
-  const { localOptions, controller, focusNode, deferredKeyboard, submitter, refocusSearch } = sheet;
+  const scanField = useScanFieldMachinery({
+    onSubmit: (code) => sheet.onInputSubmitted(code),
+    submitOnEnterWithText: false,
+  });
+  const [sheet] = useState(() =>
+    createSheetActions({ options: props.options, context, rebuild, latest, setSelection, scanField }),
+  );
+  const { controller, focusNode, deferredKeyboard, submitter, onRemounted } = scanField;
+  const { localOptions, refocusSearch } = sheet;
   const tooltip = useTransientTooltip();
 
   const serial = isSerialMode(mode);
@@ -111,30 +114,9 @@ export function ScanBatchSerialBottomSheet(props: ScanBatchSerialBottomSheetProp
   const texts = sheetTexts(mode, flow);
 
   useEffect(() => {
-    submitter.attach();
-    return () => submitter.detach();
-  }, [submitter]);
-
-  useEffect(() => {
     latest.current.props.registerRefocus?.(refocusSearch);
     addPostFrameCallback(refocusSearch);
   }, [latest, refocusSearch]);
-
-  useAppLifecycle((state) => {
-    if (state !== 'resumed') return;
-    handleScanScreenAppResumed(
-      () => {
-        if (context.mounted) rebuild();
-      },
-      { deferredKeyboard },
-    );
-  });
-
-  const onRemounted = () => {
-    deferredKeyboard.reset();
-    submitter.recoverFromAppLifecycle();
-    if (context.mounted) rebuild();
-  };
 
   const add = () => {
     const { onAdd } = latest.current.props;
@@ -250,20 +232,17 @@ interface SheetActionDeps {
   rebuild: () => void;
   latest: RefObject<{ props: ScanBatchSerialBottomSheetProps; router: Router }>;
   setSelection: (update: (current: Selection) => Selection) => void;
+  scanField: Pick<ScanFieldMachinery, 'controller' | 'focusNode' | 'deferredKeyboard'>;
 }
 
 /**
- * What the sheet keeps from its start to its end: its copy of the options,
- * the scan field's controller, focus node, keyboard switch and submitter,
- * and the scan, row and chip handlers, which read the latest props.
+ * What the sheet keeps from its start to its end: its copy of the options
+ * and the scan, row and chip handlers, which read the latest props and work
+ * on the scan field's parts.
  */
-function createSheetActions({ options, context, rebuild, latest, setSelection }: SheetActionDeps) {
+function createSheetActions({ options, context, rebuild, latest, setSelection, scanField }: SheetActionDeps) {
   const localOptions = [...options];
-  const controller = new TextEditingController();
-  const focusNode = new FocusNode();
-  const deferredKeyboard = new DeferredKeyboardScan(() => {
-    if (context.mounted) rebuild();
-  });
+  const { controller, focusNode, deferredKeyboard } = scanField;
   const current = () => {
     const { props, router } = latest.current;
     const serial = isSerialMode(props.mode);
@@ -318,16 +297,6 @@ function createSheetActions({ options, context, rebuild, latest, setSelection }:
     resetEntryAndRefocus();
   };
 
-  const submitter = new HardwareScanSubmitter(controller, focusNode, {
-    onSubmit: onInputSubmitted,
-    debounce: 280,
-    maxScanBurst: 700,
-    enterAfterBurstWindow: 200,
-    submitOnEnterWithText: false,
-    autoSubmit: () => !deferredKeyboard.isManualEntry,
-    isManual: () => deferredKeyboard.isManualEntry,
-  });
-
   /** A row tap. */
   const toggle = (index: number) => {
     if (index < 0 || index >= localOptions.length) return;
@@ -350,7 +319,7 @@ function createSheetActions({ options, context, rebuild, latest, setSelection }:
     if (serial) refocusSearch();
   };
 
-  return { localOptions, controller, focusNode, deferredKeyboard, submitter, refocusSearch, onInputSubmitted, toggle, selectBatchInList };
+  return { localOptions, refocusSearch, onInputSubmitted, toggle, selectBatchInList };
 }
 
 /** Taps on the sheet's controls leave the focus in the scan field, where the scanner types. */

@@ -1,14 +1,12 @@
-import { useEffect, useState } from 'react';
-import { useAppLifecycle } from '../../platform/ui/app_lifecycle';
-import { useLatest, useMountedContext, useRebuild } from '../../platform/ui/component_state';
+import { useEffect } from 'react';
+import { useLatest } from '../../platform/ui/component_state';
 import type { FocusNode } from '../../platform/ui/focus_node';
 import type { TextEditingController } from '../../platform/ui/text_editing_controller';
 import { AppLoader } from './app_loader';
-import { DeferredKeyboardScan } from './deferred_keyboard_scan';
 import { FieldIconButton, ScanIcon } from './field_icon_button';
-import { HardwareScanSubmitter } from './hardware_scan_submitter';
 import { NoKeyboardTextField } from './no_keyboard_text_field';
-import { ScanFieldResumeRemounter, handleScanScreenAppResumed, restoreScanFieldFocus } from './scan_field_focus';
+import { ScanFieldResumeRemounter } from './scan_field_focus';
+import { useScanFieldMachinery } from './scan_field_machinery';
 import styles from './scan_to_proceed_text_field.module.css';
 
 /** The locator and audit text style. */
@@ -45,59 +43,19 @@ export function ScanToProceedTextField({
   registerReset,
   alwaysManual = false,
 }: ScanToProceedTextFieldProps) {
-  const context = useMountedContext();
-  const rebuild = useRebuild();
-  const latest = useLatest({ busy, onSubmit, alwaysManual });
-  const [scan] = useState(() => {
-    const deferredKeyboard = new DeferredKeyboardScan(() => {
-      if (context.mounted) rebuild();
-    });
-    const submitter = new HardwareScanSubmitter(controller, focusNode, {
-      onSubmit: (code) => latest.current.onSubmit(code),
-      canSubmit: () => !latest.current.busy,
-      debounce: 280,
-      maxScanBurst: 700,
-      enterAfterBurstWindow: 200,
-      submitOnEnterWithText: alwaysManual,
-      autoSubmit: () => !deferredKeyboard.isManualEntry,
-      isManual: () => latest.current.alwaysManual || deferredKeyboard.isManualEntry,
-    });
-    const resetScanInput = () => {
-      if (!context.mounted) return;
-      controller.clear();
-      submitter.resetScanState();
-      deferredKeyboard.reset();
-      restoreScanFieldFocus(context, controller, focusNode);
-    };
-    return { deferredKeyboard, submitter, resetScanInput };
+  const { deferredKeyboard, submitter, onRemounted, clearAndRefocus } = useScanFieldMachinery({
+    controller,
+    focusNode,
+    onSubmit,
+    canSubmit: () => !busy,
+    submitOnEnterWithText: alwaysManual,
+    alwaysManual,
   });
-  const { deferredKeyboard, submitter, resetScanInput } = scan;
   const latestRegisterReset = useLatest(registerReset);
 
   useEffect(() => {
-    submitter.attach();
-    return () => submitter.detach();
-  }, [submitter]);
-
-  useEffect(() => {
-    latestRegisterReset.current(resetScanInput);
-  }, [latestRegisterReset, resetScanInput]);
-
-  useAppLifecycle((state) => {
-    if (state !== 'resumed') return;
-    handleScanScreenAppResumed(
-      () => {
-        if (context.mounted) rebuild();
-      },
-      { deferredKeyboard },
-    );
-  });
-
-  const onRemounted = () => {
-    deferredKeyboard.reset();
-    submitter.recoverFromAppLifecycle();
-    if (context.mounted) rebuild();
-  };
+    latestRegisterReset.current(clearAndRefocus);
+  }, [latestRegisterReset, clearAndRefocus]);
 
   return (
     <ScanFieldResumeRemounter focusNode={focusNode} controller={controller} onRemounted={onRemounted}>

@@ -1,18 +1,8 @@
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { useAppLifecycle } from '../../platform/ui/app_lifecycle';
-import { useLatest, useMountedContext, useRebuild } from '../../platform/ui/component_state';
-import { FocusNode } from '../../platform/ui/focus_node';
-import { TextEditingController } from '../../platform/ui/text_editing_controller';
-import { DeferredKeyboardScan } from './deferred_keyboard_scan';
+import { useEffect, useImperativeHandle, type Ref } from 'react';
 import { FieldIconButton } from './field_icon_button';
-import { HardwareScanSubmitter } from './hardware_scan_submitter';
 import { NoKeyboardTextField } from './no_keyboard_text_field';
-import {
-  ScanFieldResumeRemounter,
-  handleScanScreenAppResumed,
-  requestScanFieldFocus,
-  restoreScanFieldFocus,
-} from './scan_field_focus';
+import { ScanFieldResumeRemounter, requestScanFieldFocus } from './scan_field_focus';
+import { useScanFieldMachinery } from './scan_field_machinery';
 import styles from './scanner_field.module.css';
 
 /** What an owner may do with its `ScannerField` (through `ref`). */
@@ -35,69 +25,23 @@ export interface ScannerFieldProps {
  * Enter or Tab, any typed text, and re-arms itself after an app resume.
  */
 export function ScannerField({ label, hint, onSubmit, ref }: ScannerFieldProps) {
-  const context = useMountedContext();
-  const rebuild = useRebuild();
-  const latestOnSubmit = useLatest(onSubmit);
-  const [scan] = useState(() => {
-    const controller = new TextEditingController();
-    const focusNode = new FocusNode();
-    const deferredKeyboard = new DeferredKeyboardScan(() => {
-      if (context.mounted) rebuild();
-    });
-    const submitter: HardwareScanSubmitter = new HardwareScanSubmitter(controller, focusNode, {
-      onSubmit: (code) => {
-        latestOnSubmit.current(code);
-        controller.clear();
-        deferredKeyboard.reset();
-        submitter.resetScanState();
-        focusNode.requestFocus();
-      },
-      debounce: 280,
-      maxScanBurst: 700,
-      enterAfterBurstWindow: 200,
-      submitOnEnterWithText: true,
-      autoSubmit: () => !deferredKeyboard.isManualEntry,
-      isManual: () => deferredKeyboard.isManualEntry,
-    });
-    return { controller, focusNode, deferredKeyboard, submitter };
+  const scan = useScanFieldMachinery({
+    onSubmit: (code) => {
+      onSubmit(code);
+      scan.controller.clear();
+      scan.deferredKeyboard.reset();
+      scan.submitter.resetScanState();
+      scan.focusNode.requestFocus();
+    },
+    submitOnEnterWithText: true,
   });
-  const { controller, focusNode, deferredKeyboard, submitter } = scan;
+  const { controller, focusNode, deferredKeyboard, submitter, onRemounted, clearAndRefocus } = scan;
 
   useEffect(() => {
-    submitter.attach();
     requestScanFieldFocus(focusNode);
-    return () => submitter.detach();
-  }, [submitter, focusNode]);
+  }, [focusNode]);
 
-  useAppLifecycle((state) => {
-    if (state !== 'resumed') return;
-    handleScanScreenAppResumed(
-      () => {
-        if (context.mounted) rebuild();
-      },
-      { deferredKeyboard },
-    );
-  });
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      clearAndRefocus() {
-        if (!context.mounted) return;
-        controller.clear();
-        deferredKeyboard.reset();
-        submitter.resetScanState();
-        restoreScanFieldFocus(context, controller, focusNode);
-      },
-    }),
-    [context, controller, deferredKeyboard, submitter, focusNode],
-  );
-
-  const onRemounted = () => {
-    deferredKeyboard.reset();
-    submitter.recoverFromAppLifecycle();
-    if (context.mounted) rebuild();
-  };
+  useImperativeHandle(ref, () => ({ clearAndRefocus }), [clearAndRefocus]);
 
   return (
     <ScanFieldResumeRemounter focusNode={focusNode} controller={controller} onRemounted={onRemounted}>
