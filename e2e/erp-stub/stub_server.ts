@@ -6,6 +6,7 @@ import type { RecordedRequest, StubFault, StubReply, StubRequestContext, StubRou
 import { freshWarehouse, type WarehouseState } from './warehouse_state';
 import { sessionRoutes } from './routes/session_routes';
 import { moduleOptionsRoutes } from './routes/module_options_routes';
+import { ssoRoutes } from './routes/sso_routes';
 
 export interface StubServerOptions {
   /** Folder of the built app to serve next to the services (SPA fallback to index.html). */
@@ -88,7 +89,7 @@ export function createStubServer(options: StubServerOptions = {}): StubServer {
   let state = freshWarehouse();
   const requests: RecordedRequest[] = [];
   let faults: StubFault[] = [];
-  const routes = [...(options.routes ?? []), ...sessionRoutes, ...moduleOptionsRoutes];
+  const routes = [...(options.routes ?? []), ...sessionRoutes, ...moduleOptionsRoutes, ...ssoRoutes];
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
 
   const reset = () => {

@@ -1,5 +1,5 @@
 /** What the soft keyboard of a text field is for; "none" keeps it down while the field has the focus. */
-export type SoftKeyboardInputMode = 'none' | 'text' | 'numeric' | 'decimal' | 'search';
+export type SoftKeyboardInputMode = 'none' | 'text' | 'numeric' | 'decimal' | 'search' | 'url';
 
 interface VirtualKeyboardApi {
   hide(): void;

@@ -41,4 +41,25 @@ describe('WebView in Chromium', () => {
     await loaded;
     expect(reported).toEqual([]);
   });
+
+  it('adds no history entry of its own: a later load replaces the page shown', async () => {
+    const reported: string[] = [];
+    const controller = new WebViewController({ onPageFinished: (address) => reported.push(address) });
+    const { container } = render(<WebView controller={controller} title="Sign-in" />);
+    const frame = container.querySelector('iframe')!;
+    let loaded = nextLoad(frame);
+    controller.loadRequest(htmlPage('first'));
+    await loaded;
+    const entries = history.length;
+
+    const second = `${htmlPage('second')}#access_token=abc`;
+    loaded = nextLoad(frame);
+    controller.loadRequest(second);
+    await loaded;
+    loaded = nextLoad(frame);
+    controller.loadRequest(htmlPage('third'));
+    await loaded;
+    expect(history.length).toBe(entries);
+    expect(reported).toHaveLength(3);
+  });
 });

@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app';
+
+const moduleOptionPaths = [
+  '/WebAPI/api/PutAway/GetOutStockPoint',
+  '/WebAPI/api/PutAway/GetDocSchemeId',
+  '/WebAPI/api/TakeAway/GetOutStockPoint',
+];
+
+/** Lets the page paint a few frames, so that any further sheet would have opened. */
+const paintFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let frames = 5;
+        const next = () => (frames-- > 0 ? requestAnimationFrame(() => setTimeout(next, 0)) : resolve());
+        next();
+      }),
+  );
+
+test.describe('forced logout', () => {
+  test('a burst of three forced-logout replies opens one "Session Expired" sheet; "Login" keeps the host', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    await app.startSignedIn('demo', 'demo123');
+    for (const [index, path] of moduleOptionPaths.entries()) {
+      await stub.forceLogoutOn(path, { text: `Signed out (${index + 1})` });
+    }
+    await stub.clearRequests();
+
+    // The dashboard's load after the reload refreshes the task options: three replies carry the marker.
+    await app.reload();
+    const sheet = app.popup();
+    await app.passTimeUntil(sheet.getByRole('heading', { name: 'Session Expired' }));
+    await expect
+      .poll(async () => (await stub.requests()).filter((request) => moduleOptionPaths.includes(request.path)).length)
+      .toBe(3);
+    await paintFrames(page);
+    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
+    await expect(sheet.getByText(/^Signed out \([123]\)$/)).toBeVisible();
+    await app.screenshot('session-expired');
+
+    // The sheet cannot be left but by "Login".
+    await page.goBack();
+    await expect(sheet.getByRole('heading', { name: 'Session Expired' })).toBeVisible();
+
+    await sheet.getByRole('button', { name: 'Login' }).click();
+    const login = app.screen('/login');
+    await expect(login.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(0);
+    await expect(login.getByRole('button', { name: /^URL:/ })).toContainText(app.host);
+    // A forced logout sends no logout request; the session is gone, the host is not.
+    expect(await stub.requests('/WebAPI/api/session/LogOut')).toEqual([]);
+    await app.reload();
+    await app.passTimeUntil(login.getByRole('heading', { name: 'Login' }));
+  });
+
+  test('a forced-logout reply during sign-in shows the sheet over the sign-in screen the screen went to', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    await app.startOnLogin();
+    await stub.forceLogoutOn('/WebAPI/api/Claim/GetClaim');
+    await app.fillCredentials('demo', 'demo123');
+
+    const sheet = app.popup();
+    await expect(sheet.getByRole('heading', { name: 'Session Expired' })).toBeVisible();
+    await paintFrames(page);
+    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
+    await expect(sheet.getByText('Your session has ended.', { exact: true })).toBeVisible();
+
+    await sheet.getByRole('button', { name: 'Login' }).click();
+    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(0);
+    await app.signIn('demo', 'demo123');
+  });
+
+  test('with single sign-on stored, "Login" leads to the sign-on screen without a way back', async ({ app, stub, page }) => {
+    await stub.setState({ hostTestBody: 'SUCCESS#SSO' });
+    await app.startOnConfiguration();
+    await app.submitHost(app.host);
+    await app.passTimeUntil(app.screen('/sso-login').getByRole('heading', { name: 'Quellix SSO' }));
+    await app.signOn();
+    // A failed reply counts too, when its body is a JSON object with the marker.
+    await stub.forceLogoutOn(moduleOptionPaths[0]!, { status: 500 });
+
+    await app.reload();
+    const sheet = app.popup();
+    await app.passTimeUntil(sheet.getByRole('heading', { name: 'Session Expired' }));
+    await sheet.getByRole('button', { name: 'Login' }).click();
+
+    const sso = app.screen('/sso-login');
+    await expect(sso.getByRole('heading', { name: 'Quellix SSO' })).toBeVisible();
+    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(0);
+    await expect(sso.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await app.signOn();
+  });
+});

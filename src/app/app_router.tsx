@@ -1,0 +1,46 @@
+import { scanRouteObserver } from '../core/widgets/scan_field_focus';
+import { ConfigScreen } from '../features/auth/screens/config_screen';
+import { LoginScreen } from '../features/auth/screens/login_screen';
+import { SplashScreen } from '../features/auth/screens/splash_screen';
+import { SsoLoginScreen } from '../features/auth/screens/sso_login_screen';
+import { DashScreen } from '../features/dashboard/dash_screen';
+import { SettingsUIScreen } from '../features/settings/settings_ui_screen';
+import { Router } from '../platform/navigation/router';
+import type { RouteDefinition } from '../platform/navigation/route_table';
+import { ErrorPage } from './error_page';
+
+/** An extra object read as a map with text keys; anything else (nothing included) is an empty map. */
+function extraMap(extra: unknown): Readonly<Record<string, unknown>> {
+  if (typeof extra !== 'object' || extra === null || Array.isArray(extra)) return {};
+  return extra as Record<string, unknown>;
+}
+
+function boolExtra(extra: unknown, key: string, fallback: boolean): boolean {
+  const value = extraMap(extra)[key];
+  return typeof value === 'boolean' ? value : fallback;
+}
+
+/**
+ * The app's routes, all siblings: no redirects and no guards; the screens
+ * decide where to go next. The routes of the warehouse tasks are added with
+ * their tasks.
+ */
+export const appRoutes: readonly RouteDefinition[] = [
+  { path: '/', build: () => <SplashScreen />, transition: 'none' },
+  { path: '/config', build: () => <ConfigScreen /> },
+  { path: '/login', build: () => <LoginScreen /> },
+  {
+    path: '/sso-login',
+    build: (state) => <SsoLoginScreen fromConfig={boolExtra(state.extra, 'fromConfig', false)} />,
+  },
+  // The app-wide DashCubit comes from the root view.
+  { path: '/dash', build: () => <DashScreen /> },
+  { path: '/settings', build: () => <SettingsUIScreen /> },
+];
+
+/** The process-wide route table and navigator of the app, starting at "/". */
+export const appRouter = new Router({
+  routes: appRoutes,
+  errorBuilder: (state) => <ErrorPage state={state} />,
+  observers: [scanRouteObserver],
+});

@@ -1,0 +1,7 @@
+import type { RouteErrorState } from '../platform/navigation/route_table';
+import styles from './error_page.module.css';
+
+/** The page of a location that matches no route. */
+export function ErrorPage({ state }: { state: RouteErrorState }) {
+  return <div className={styles.page}>Page not found: {state.error}</div>;
+}

@@ -1,0 +1,77 @@
+/**
+ * The states of sign-in. They compare by value (same class, equal fields),
+ * so `AuthCubit` does not publish a state equal to the current one.
+ */
+export abstract class AuthState {}
+
+/** A new holder. */
+export class AuthInitial extends AuthState {}
+
+/** An operation is running; the screens show their busy overlay. */
+export class AuthLoading extends AuthState {}
+
+/** No server configuration is stored. */
+export class AuthConfigNeeded extends AuthState {}
+
+/** The host answered the test and was stored. */
+export class AuthConfigSaved extends AuthState {
+  constructor(
+    /** The login provider that the host test reported. */
+    readonly provider: string,
+  ) {
+    super();
+  }
+
+  get routeToSso(): boolean {
+    return this.provider.toUpperCase() === 'SSO';
+  }
+}
+
+/** A sign-in is needed. */
+export class AuthLoginNeeded extends AuthState {
+  constructor(
+    /** The stored login provider is single sign-on. */
+    readonly isSso: boolean,
+  ) {
+    super();
+  }
+}
+
+/** Session and claims are stored; the dashboard may open. */
+export class AuthAuthenticated extends AuthState {}
+
+/** An operation failed; the text is shown to the user. */
+export class AuthError extends AuthState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** The server answered with the forced-logout marker. */
+export class AuthForceLogout extends AuthState {}
+
+/** The user's other session is being ended. */
+export class AuthForceLoggingOut extends AuthState {}
+
+/**
+ * The server refused the sign-in because the user is signed in on another
+ * device. Carries what ending that session and signing in again needs; the
+ * credentials live only here, in memory, for the one re-login the user may
+ * confirm.
+ */
+export class AuthForceLoginRequired extends AuthState {
+  constructor(
+    readonly userId: string,
+    readonly message: string,
+    readonly username: string,
+    readonly password: string,
+    readonly isSsoLogin: boolean,
+    readonly ssoEmail: string | null,
+    readonly ssoIntgId: string | null,
+  ) {
+    super();
+  }
+}
+
+/** The user may not sign in before the account has moved to the single-sign-on portal. */
+export class AuthUserMigrationBlocked extends AuthState {}

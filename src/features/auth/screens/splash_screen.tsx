@@ -1,0 +1,58 @@
+import { sl } from '../../../core/di/service_locator';
+import { showValidationSheet } from '../../../core/widgets/validation_sheet';
+import { useNavigator } from '../../../platform/navigation/navigator';
+import { CubitProvider, useCubit, useCubitListener } from '../../../platform/state/cubit_provider';
+import { AuthCubit } from '../cubit/auth_cubit';
+import { AuthAuthenticated, AuthConfigNeeded, AuthError, AuthLoginNeeded, type AuthState } from '../cubit/auth_state';
+import { AuthNavigation } from '../utils/auth_navigation';
+import { AuthBackdrop, FrostedLogo } from '../widgets/auth_page_layout';
+import styles from './splash_screen.module.css';
+
+const SPLASH_LOGO = 'assets/images/splash_logo.svg';
+
+/** Route "/": the brand while the stored session is checked, then the screen it calls for. */
+export function SplashScreen() {
+  return (
+    <CubitProvider
+      create={() => {
+        const cubit = new AuthCubit(sl.wmsRepository);
+        void cubit.checkSessionWithDelay();
+        return cubit;
+      }}
+    >
+      <SplashBody />
+    </CubitProvider>
+  );
+}
+
+function SplashBody() {
+  const router = useNavigator();
+  const cubit = useCubit(AuthCubit);
+
+  useCubitListener(cubit, (state: AuthState) => {
+    if (state instanceof AuthConfigNeeded) {
+      router.go('/config');
+    } else if (state instanceof AuthLoginNeeded) {
+      AuthNavigation.goLoginOrSso(router, state.isSso);
+    } else if (state instanceof AuthAuthenticated) {
+      router.go('/dash');
+    } else if (state instanceof AuthError) {
+      // The store could not be read: the only way on is to try again.
+      void showValidationSheet(router, state.message, {
+        buttonLabel: 'Retry',
+        isDismissible: false,
+        onAcknowledge: () => void cubit.checkSession(),
+      });
+    }
+  });
+
+  return (
+    <div className={styles.page}>
+      <AuthBackdrop />
+      <div className={styles.centre}>
+        <FrostedLogo src={SPLASH_LOGO} size={220} />
+      </div>
+      <div className={styles.progress} role="progressbar" aria-label="Loading" />
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import {
+  SheetDragHandle,
+  TRANSPARENT_SHEET_BACKGROUND,
+  showAppBottomSheet,
+} from '../../../core/widgets/app_bottom_sheet';
+import { WmsTwoActionButtons } from '../../../core/widgets/wms_action_buttons';
+import { useCurrentRoute, useNavigator } from '../../../platform/navigation/navigator';
+import type { Router } from '../../../platform/navigation/router';
+import styles from './auth_force_login_bottom_sheet.module.css';
+
+export interface AuthForceLoginBottomSheetProps {
+  message: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** Offers ending the user's session on another device: "CANCEL" or "YES", each closing the sheet first. */
+function AuthForceLoginBottomSheetView({ message, onCancel, onConfirm }: AuthForceLoginBottomSheetProps) {
+  const router = useNavigator();
+  const route = useCurrentRoute();
+  const closeThen = (action: () => void) => () => {
+    // A second tap while the sheet is leaving must not pop the page below it.
+    if (!route.isCurrent) return;
+    router.pop();
+    action();
+  };
+  return (
+    <div className={styles.panel}>
+      <SheetDragHandle />
+      <h2 className={styles.title}>Authentication Failure!</h2>
+      <p className={styles.message}>{message}</p>
+      <WmsTwoActionButtons
+        leftLabel="CANCEL"
+        rightLabel="YES"
+        onLeft={closeThen(onCancel)}
+        onRight={closeThen(onConfirm)}
+      />
+    </div>
+  );
+}
+
+export const AuthForceLoginBottomSheet = {
+  /**
+   * Opens the sheet; neither a tap outside nor a drag closes it, the back
+   * action closes it without either action. Resolves when it has closed.
+   */
+  show(router: Router, { message, onCancel, onConfirm }: AuthForceLoginBottomSheetProps): Promise<unknown> {
+    return showAppBottomSheet(
+      router,
+      () => <AuthForceLoginBottomSheetView message={message} onCancel={onCancel} onConfirm={onConfirm} />,
+      TRANSPARENT_SHEET_BACKGROUND,
+      { isDismissible: false, enableDrag: false, isScrollControlled: true },
+    );
+  },
+} as const;

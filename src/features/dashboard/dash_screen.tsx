@@ -1,0 +1,233 @@
+import { useEffect, useRef } from 'react';
+import { assetUrl } from '../../core/constants/app_assets';
+import { AppStrings } from '../../core/constants/app_strings';
+import { sl } from '../../core/di/service_locator';
+import { textOf } from '../../core/models/json_read';
+import { WmsColors } from '../../core/theme/wms_colors';
+import { ModuleSettingsValidation } from '../../core/utils/module_settings_check';
+import { AppLoader } from '../../core/widgets/app_loader';
+import { showValidationSheet } from '../../core/widgets/validation_sheet';
+import { useNavigator } from '../../platform/navigation/navigator';
+import { useCubit, useCubitListener, useCubitState } from '../../platform/state/cubit_provider';
+import { useMountedContext } from '../../platform/ui/component_state';
+import { AuthNavigation } from '../auth/utils/auth_navigation';
+import { DashCubit } from './cubit/dash_cubit';
+import { DashError, DashLoaded, DashLoading, DashLoggedOut, type DashState } from './cubit/dash_state';
+import { openDashboardDrawer } from './dash_drawer';
+import { ChevronRightIcon, LockOutlineIcon } from './dash_icons';
+import { confirmLogout, showTakeAwayModePicker } from './dash_sheets';
+import { DashTaskEntries } from './dash_task_entries';
+import styles from './dash_screen.module.css';
+
+/** The dashboard's status bar: white with dark icons. */
+function applyStatusBarStyle(): void {
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', WmsColors.white);
+}
+
+/** Route "/dash": the tiles of the warehouse tasks, by the user's permissions, and the drawer. */
+export function DashScreen() {
+  return <DashView />;
+}
+
+function DashView() {
+  const router = useNavigator();
+  const cubit = useCubit(DashCubit);
+  const state = useCubitState(cubit);
+  const mounted = useMountedContext();
+  const repository = sl.wmsRepository;
+
+  // One load per arrival at the dashboard (a development double mount keeps the ref).
+  const loadStarted = useRef(false);
+  useEffect(() => {
+    applyStatusBarStyle();
+    if (loadStarted.current) return;
+    loadStarted.current = true;
+    void cubit.loadDashboard();
+  }, [cubit]);
+
+  useCubitListener(cubit, (next: DashState) => {
+    if (next instanceof DashLoggedOut) AuthNavigation.goLoginOrSso(router, next.isSso);
+    else if (next instanceof DashError) void showValidationSheet(router, next.message);
+  });
+
+  const userName = state instanceof DashLoaded ? state.userDisplayName : '';
+  const orgTitle = state instanceof DashLoaded ? state.orgTitle.trim() : '';
+  const hasDrawer = !(state instanceof DashLoading);
+
+  const openSettings = async () => {
+    await router.push('/settings');
+    if (!mounted.mounted) return;
+    applyStatusBarStyle();
+    void cubit.loadDashboard();
+  };
+
+  const logout = async () => {
+    if (await confirmLogout(router)) void cubit.logout();
+  };
+
+  const openDrawer = () => {
+    if (!hasDrawer) return;
+    void openDashboardDrawer(router, {
+      userName,
+      orgTitle,
+      onSettings: () => void openSettings(),
+      onLogout: () => void logout(),
+    });
+  };
+
+  const onPutAway = async () => {
+    const settings = await repository.loadSettings();
+    if (!mounted.mounted) return;
+    if (!ModuleSettingsValidation.isPutAwayConfigured(settings)) {
+      ModuleSettingsValidation.showStockPointDocSchemeNotDefinedSheet(router);
+      return;
+    }
+    DashTaskEntries.openPutAwayBinSheet(router, repository);
+  };
+
+  const onTakeAway = async () => {
+    const settings = await repository.loadSettings();
+    if (!mounted.mounted) return;
+    if (!ModuleSettingsValidation.isTakeAwayConfigured(settings)) {
+      ModuleSettingsValidation.showStockPointDocSchemeNotDefinedSheet(router);
+      return;
+    }
+    const mode = textOf(settings['taMode']).trim().toLowerCase();
+    if (mode === 'suggestive') {
+      DashTaskEntries.openTakeAwaySuggestive(router);
+    } else if (mode === 'both') {
+      showTakeAwayModePicker(router, {
+        openManual: () => DashTaskEntries.openTakeAwayManual(router),
+        openSuggestive: () => DashTaskEntries.openTakeAwaySuggestive(router),
+      });
+    } else {
+      DashTaskEntries.openTakeAwayManual(router);
+    }
+  };
+
+  const onPickList = async () => {
+    const settings = await repository.loadSettings();
+    if (!mounted.mounted) return;
+    if (ModuleSettingsValidation.isPickListConfigured(settings)) DashTaskEntries.openPickList(router);
+    else ModuleSettingsValidation.showPickListModeNotDefinedSheet(router);
+  };
+
+  const tiles = (loaded: DashLoaded): ModuleTileProps[] => [
+    {
+      title: 'Put Away',
+      subtitle: 'Scan and place items into a bin',
+      icon: 'put_away',
+      enabled: loaded.canPutAway,
+      onTap: () => void onPutAway(),
+    },
+    {
+      title: 'Take Away',
+      subtitle: 'Scan and pick items from a bin',
+      icon: 'take_away',
+      enabled: loaded.canTakeAway,
+      onTap: () => void onTakeAway(),
+    },
+    {
+      title: 'Pick List',
+      subtitle: 'Scan and pick items from a bin',
+      icon: 'pick_list',
+      enabled: loaded.canPickList,
+      onTap: () => void onPickList(),
+    },
+    {
+      title: 'Stock Audit',
+      subtitle: 'Verify inventory in a stock point',
+      icon: 'bin_audit',
+      enabled: loaded.canStockAudit,
+      onTap: () => DashTaskEntries.openStockAuditEntry(router),
+    },
+    {
+      title: 'Bin Count',
+      subtitle: 'Physically verify inventory in a bin',
+      icon: 'bin_count',
+      enabled: loaded.canBinCount,
+      onTap: () => DashTaskEntries.openBinCountBinSheet(router),
+    },
+    {
+      title: 'Stock Locator',
+      subtitle: 'Quick inventory check in a site',
+      icon: 'locate_item',
+      enabled: loaded.canStockLocator,
+      onTap: () => DashTaskEntries.openStockLocatorSheet(router),
+    },
+  ];
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.header}>
+        <button
+          type="button"
+          className={styles.menuButton}
+          aria-label="Open menu"
+          aria-disabled={!hasDrawer}
+          onClick={openDrawer}
+        >
+          <img src={assetUrl('assets/images/menu.svg')} width={24} height={24} alt="" />
+        </button>
+        {/* The logo opens the drawer too; the menu button is its accessible form. */}
+        <span className={styles.logo} onClick={openDrawer}>
+          <img src={assetUrl('assets/images/orvanta_Logo.png')} width={42} height={42} alt="Orvanta" />
+        </span>
+        <div className={styles.titles}>
+          {orgTitle !== '' && <div className={styles.orgTitle}>{orgTitle}</div>}
+          <div className={styles.greeting}>{AppStrings.dashboardGreetingLine(userName)}</div>
+        </div>
+      </header>
+      <main className={styles.body}>
+        {state instanceof DashLoading && (
+          <div className={styles.loading}>
+            <AppLoader size={56} caption="Loading dashboard..." />
+          </div>
+        )}
+        {state instanceof DashLoaded && (
+          <div className={styles.grid}>
+            {tiles(state).map((tile) => (
+              <ModuleTile key={tile.title} {...tile} />
+            ))}
+          </div>
+        )}
+      </main>
+    </div>
+  );
+}
+
+interface ModuleTileProps {
+  title: string;
+  subtitle: string;
+  /** Asset name stem: "<icon>_active.svg" when open, "<icon>_inactive.svg" when locked. */
+  icon: string;
+  enabled: boolean;
+  onTap: () => void;
+}
+
+/** One task tile: open (its action on a tap) or locked (dimmed, with a lock, no reaction). */
+function ModuleTile({ title, subtitle, icon, enabled, onTap }: ModuleTileProps) {
+  const iconAsset = `assets/images/${icon}_${enabled ? 'active' : 'inactive'}.svg`;
+  return (
+    <button
+      type="button"
+      className={`${styles.tile} ${enabled ? '' : styles.locked}`}
+      disabled={!enabled}
+      onClick={onTap}
+      data-testid="dash-tile"
+    >
+      <span className={styles.tileTop}>
+        <span className={styles.tileIcon}>
+          <img src={assetUrl(iconAsset)} width={40} height={40} alt="" />
+        </span>
+        {enabled ? (
+          <ChevronRightIcon size={22} color={WmsColors.mutedText} />
+        ) : (
+          <LockOutlineIcon size={20} color={WmsColors.error} />
+        )}
+      </span>
+      <span className={styles.tileTitle}>{title}</span>
+      <span className={styles.tileSubtitle}>{subtitle}</span>
+    </button>
+  );
+}

@@ -1,0 +1,454 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { assetUrl } from '../../core/constants/app_assets';
+import { AppStrings } from '../../core/constants/app_strings';
+import { sl } from '../../core/di/service_locator';
+import { WmsColors } from '../../core/theme/wms_colors';
+import { AppLoader } from '../../core/widgets/app_loader';
+import { showAppTopSnackBar, useScaffoldMessenger } from '../../core/widgets/app_top_snack_bar';
+import { ErrorOutlineIcon } from '../../core/widgets/feedback_icons';
+import { showValidationSheet } from '../../core/widgets/validation_sheet';
+import { useCurrentRoute, useNavigator } from '../../platform/navigation/navigator';
+import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../platform/state/cubit_provider';
+import { useMountedContext } from '../../platform/ui/component_state';
+import { DashCubit } from '../dashboard/cubit/dash_cubit';
+import { DashLoaded } from '../dashboard/cubit/dash_state';
+import { SettingsCubit } from './cubit/settings_cubit';
+import type { SettingsData } from './cubit/settings_data';
+import { SettingsError, SettingsLoaded, type SettingsState } from './cubit/settings_state';
+import { BackArrowIcon, CameraIcon, ExpandMoreIcon, HomeIcon, ScannerIcon } from './settings_icons';
+import styles from './settings_ui_screen.module.css';
+
+const TAKE_AWAY_MODES = ['Manual', 'Both', 'Suggestive'];
+const PICK_LIST_MODES = ['Auto', 'Manual'];
+const DEFAULT_MODE = 'Manual';
+
+/** The settings page's status bar: transparent over the page background, with dark icons. */
+function applyStatusBarStyle(): void {
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', WmsColors.surface);
+}
+
+/** Route "/settings": the device's scanner input, item images and the settings of each task. */
+export function SettingsUIScreen() {
+  return (
+    <CubitProvider
+      create={() => {
+        const cubit = new SettingsCubit(sl.wmsRepository);
+        void cubit.init();
+        return cubit;
+      }}
+    >
+      <SettingsUIBody />
+    </CubitProvider>
+  );
+}
+
+function dataOf(state: SettingsState): SettingsData | null {
+  if (state instanceof SettingsLoaded || state instanceof SettingsError) return state.data;
+  return null;
+}
+
+function SettingsUIBody() {
+  const router = useNavigator();
+  const route = useCurrentRoute();
+  const cubit = useCubit(SettingsCubit);
+  const state = useCubitState(cubit);
+
+  useCubitListener(cubit, (next: SettingsState) => {
+    if (next instanceof SettingsError) void showValidationSheet(router, next.message, { title: 'Settings Error' });
+  });
+
+  const back = () => {
+    if (route.isCurrent) router.maybePop();
+  };
+  const data = dataOf(state);
+  let content: ReactNode;
+  if (data !== null) {
+    content = <SettingsPage data={data} />;
+  } else if (state instanceof SettingsError) {
+    content = (
+      <div className={styles.centred}>
+        <ErrorOutlineIcon size={48} color={WmsColors.error} />
+        <p className={styles.failedText}>Failed to load settings</p>
+        <button type="button" className={styles.retryButton} onClick={() => void cubit.init()}>
+          Retry
+        </button>
+      </div>
+    );
+  } else {
+    content = (
+      <div className={styles.centred}>
+        <AppLoader size={56} caption="Loading..." />
+        <p className={styles.loadingText}>Loading settings…</p>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.page}>
+      <header className={styles.topBar}>
+        <button type="button" className={styles.backButton} aria-label="Back" onClick={back}>
+          <BackArrowIcon />
+        </button>
+        <h1 className={styles.title}>Settings</h1>
+      </header>
+      {content}
+    </div>
+  );
+}
+
+/** The page's own copy of the values; handed to the state holder only by a save. */
+interface PageValues {
+  readonly showImages: boolean;
+  /** "camera" or "scanner". */
+  readonly scannerMode: string;
+  /** `displayLabel` of the chosen option; empty for none. */
+  readonly paStockPointLabel: string;
+  readonly paDocSchemeLabel: string;
+  readonly paOverrideCapacity: boolean;
+  readonly paOverrideAssortment: boolean;
+  readonly paOverrideStock: boolean;
+  readonly taStockPointLabel: string;
+  readonly taDocSchemeLabel: string;
+  readonly taMode: string;
+  readonly plMode: string;
+}
+
+/** A mode that was never stored, or stored blank: the page then offers to store the default at once. */
+const isModeUnsaved = (mode: string | null) => mode === null || mode.trim() === '';
+
+function initFromData(data: SettingsData): { values: PageValues; hasUnsavedChanges: boolean } {
+  const pa = data.putAwaySettings;
+  const ta = data.takeAwaySettings;
+  const values: PageValues = {
+    showImages: data.showImages,
+    scannerMode: data.scannerMode,
+    paStockPointLabel: pa.selectedStockPoint?.displayLabel ?? '',
+    paDocSchemeLabel: pa.selectedDocScheme?.displayLabel ?? '',
+    paOverrideCapacity: data.paOverrideCapacity,
+    paOverrideAssortment: data.paOverrideAssortment,
+    paOverrideStock: data.paOverrideStock,
+    taStockPointLabel: ta.selectedStockPoint?.displayLabel ?? '',
+    taDocSchemeLabel: ta.selectedDocScheme?.displayLabel ?? '',
+    taMode: ta.selectedMode ?? DEFAULT_MODE,
+    plMode: data.pickListSettings.selectedMode ?? DEFAULT_MODE,
+  };
+  const hasUnsavedChanges = isModeUnsaved(ta.selectedMode) || isModeUnsaved(data.pickListSettings.selectedMode);
+  return { values, hasUnsavedChanges };
+}
+
+const optionWithLabel = <T extends { readonly displayLabel: string }>(options: readonly T[], label: string) =>
+  options.find((option) => option.displayLabel === label);
+
+/** Hands the page's values to the state holder; a label that matches no option leaves its selection as it is. */
+function syncToCubit(cubit: SettingsCubit, data: SettingsData, values: PageValues): void {
+  const paStockPoint = optionWithLabel(data.paStockPoints, values.paStockPointLabel);
+  if (paStockPoint) cubit.selectPutAwayStockPoint(paStockPoint);
+  const paDocScheme = optionWithLabel(data.paDocSchemes, values.paDocSchemeLabel);
+  if (paDocScheme) cubit.selectPutAwayDocScheme(paDocScheme);
+  cubit.togglePaOverrideCapacity(values.paOverrideCapacity);
+  cubit.togglePaOverrideAssortment(values.paOverrideAssortment);
+  cubit.togglePaOverrideStock(values.paOverrideStock);
+  const taStockPoint = optionWithLabel(data.taStockPoints, values.taStockPointLabel);
+  if (taStockPoint) cubit.selectTakeAwayStockPoint(taStockPoint);
+  const taDocScheme = optionWithLabel(data.taDocSchemes, values.taDocSchemeLabel);
+  if (taDocScheme) cubit.selectTakeAwayDocScheme(taDocScheme);
+  if (values.taMode !== '') cubit.setTakeAwayMode(values.taMode);
+  if (values.plMode !== '') cubit.setPickListMode(values.plMode);
+  cubit.toggleShowImages(values.showImages);
+  cubit.setScannerMode(values.scannerMode);
+}
+
+type Section = 'pa' | 'ta' | 'pl';
+
+/** The settings page, from the first data shown on; later states do not change its copy. */
+function SettingsPage({ data }: { data: SettingsData }) {
+  const router = useNavigator();
+  const route = useCurrentRoute();
+  const cubit = useCubit(SettingsCubit);
+  const dashCubit = useCubit(DashCubit);
+  const messenger = useScaffoldMessenger();
+  const mounted = useMountedContext();
+  const [initial] = useState(() => initFromData(data));
+  const [values, setValues] = useState(initial.values);
+  const [hasUnsavedChanges, setHasUnsavedChanges] = useState(initial.hasUnsavedChanges);
+  const [expanded, setExpanded] = useState<ReadonlySet<Section>>(new Set());
+  // A save in progress: the button is disabled, and a second tap before it redraws is ignored.
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+
+  useEffect(() => applyStatusBarStyle(), []);
+
+  const change = (patch: Partial<PageValues>) => {
+    setValues((current) => ({ ...current, ...patch }));
+    setHasUnsavedChanges(true);
+  };
+  const toggleSection = (section: Section) =>
+    setExpanded((current) => {
+      const next = new Set(current);
+      if (!next.delete(section)) next.add(section);
+      return next;
+    });
+
+  const save = async () => {
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    syncToCubit(cubit, data, values);
+    await cubit.saveSettings();
+    if (!mounted.mounted) return;
+    const result = cubit.state;
+    if (!(result instanceof SettingsLoaded)) {
+      // The listener shows the "Settings Error" sheet; the page stays open with the user's values.
+      savingNow.current = false;
+      setSaving(false);
+      return;
+    }
+    if (result.message !== null) showAppTopSnackBar(messenger, result.message, 'success');
+    void dashCubit.loadDashboard();
+    if (route.isCurrent) router.pop();
+  };
+
+  return (
+    <>
+      <div className={styles.scrollArea}>
+        <h2 className={styles.sectionHeader}>APP &amp; DEVICE</h2>
+        <div className={styles.card}>
+          <div className={styles.row}>
+            <div className={styles.rowLabel}>
+              <HomeIcon size={20} color={WmsColors.brandGreen} />
+              <span className={styles.rowTitle}>Active Site</span>
+            </div>
+            <div className={styles.siteBox} data-testid="settings-active-site">
+              {AppStrings.settingsSiteLabel(data.siteName, data.bcSiteCode)}
+            </div>
+          </div>
+          <hr className={styles.divider} />
+          <label className={styles.switchRow}>
+            <span className={styles.switchText}>
+              <span className={styles.rowTitle}>Show Images</span>
+              <span className={styles.rowSubtitle}>Display product photos in lists</span>
+            </span>
+            <input
+              type="checkbox"
+              role="switch"
+              className={styles.switch}
+              checked={values.showImages}
+              onChange={(event) => change({ showImages: event.target.checked })}
+            />
+          </label>
+          <hr className={styles.divider} />
+          <div className={styles.row}>
+            <span className={styles.caption} id="settings-scanner-mode">
+              Scanner Mode
+            </span>
+            <div className={styles.segments} role="group" aria-labelledby="settings-scanner-mode">
+              <ScanModeButton
+                label="Camera"
+                icon={<CameraIcon size={20} />}
+                selected={values.scannerMode === 'camera'}
+                onTap={() => {
+                  change({ scannerMode: 'camera' });
+                  applyStatusBarStyle();
+                }}
+              />
+              <ScanModeButton
+                label="Scanner"
+                icon={<ScannerIcon size={20} />}
+                selected={values.scannerMode === 'scanner'}
+                onTap={() => {
+                  change({ scannerMode: 'scanner' });
+                  applyStatusBarStyle();
+                }}
+              />
+            </div>
+          </div>
+        </div>
+
+        <h2 className={styles.sectionHeader}>WMS OPERATIONS</h2>
+        <div className={styles.card}>
+          <OperationSection
+            title="Put Away"
+            subtitle="Set preferences for the Put Away module"
+            icon="assets/images/put_away_active.svg"
+            expanded={expanded.has('pa')}
+            onToggle={() => toggleSection('pa')}
+          >
+            <Dropdown
+              label="From Stock Point"
+              labels={data.paStockPoints.map((o) => o.displayLabel)}
+              value={values.paStockPointLabel}
+              onChanged={(label) => change({ paStockPointLabel: label })}
+            />
+            <Dropdown
+              label="Select Document Scheme"
+              labels={data.paDocSchemes.map((o) => o.displayLabel)}
+              value={values.paDocSchemeLabel}
+              onChanged={(label) => change({ paDocSchemeLabel: label })}
+            />
+          </OperationSection>
+          <hr className={styles.divider} />
+          <OperationSection
+            title="Take Away"
+            subtitle="Set preferences for the Take Away module"
+            icon="assets/images/take_away_active.svg"
+            expanded={expanded.has('ta')}
+            onToggle={() => toggleSection('ta')}
+          >
+            <Dropdown
+              label="To Stock Point"
+              labels={data.taStockPoints.map((o) => o.displayLabel)}
+              value={values.taStockPointLabel}
+              onChanged={(label) => change({ taStockPointLabel: label })}
+            />
+            <Dropdown
+              label="Select Document Scheme"
+              labels={data.taDocSchemes.map((o) => o.displayLabel)}
+              value={values.taDocSchemeLabel}
+              onChanged={(label) => change({ taDocSchemeLabel: label })}
+            />
+            <SegmentedButtons
+              label="Take Away Mode"
+              texts={TAKE_AWAY_MODES}
+              selected={values.taMode}
+              onSelect={(mode) => change({ taMode: mode })}
+            />
+          </OperationSection>
+          <hr className={styles.divider} />
+          <OperationSection
+            title="Pick List"
+            subtitle="Set preferences for the Pick List module"
+            icon="assets/images/pick_list_active.svg"
+            expanded={expanded.has('pl')}
+            onToggle={() => toggleSection('pl')}
+          >
+            <SegmentedButtons
+              label="Confirm Pick List Mode"
+              texts={PICK_LIST_MODES}
+              selected={values.plMode}
+              onSelect={(mode) => change({ plMode: mode })}
+            />
+          </OperationSection>
+        </div>
+      </div>
+      <div className={styles.saveBar}>
+        <SaveButton canSaveChanges={hasUnsavedChanges && !saving} onSave={() => void save()} />
+      </div>
+    </>
+  );
+}
+
+/** "Save Changes": only for a user whose loaded dashboard grants the settings change. */
+function SaveButton({ canSaveChanges, onSave }: { canSaveChanges: boolean; onSave: () => void }) {
+  const dashState = useCubitState(useCubit(DashCubit));
+  const permitted = dashState instanceof DashLoaded && dashState.canModifySettings;
+  return (
+    <button type="button" className={styles.saveButton} disabled={!(permitted && canSaveChanges)} onClick={onSave}>
+      Save Changes
+    </button>
+  );
+}
+
+interface ScanModeButtonProps {
+  label: string;
+  icon: ReactNode;
+  selected: boolean;
+  onTap: () => void;
+}
+
+function ScanModeButton({ label, icon, selected, onTap }: ScanModeButtonProps) {
+  return (
+    <button type="button" className={styles.segment} aria-pressed={selected} onClick={onTap}>
+      {icon}
+      {label}
+    </button>
+  );
+}
+
+interface OperationSectionProps {
+  title: string;
+  subtitle: string;
+  icon: string;
+  expanded: boolean;
+  onToggle: () => void;
+  children: ReactNode;
+}
+
+/** A task's section: a header row that opens and closes it, and its controls while open. */
+function OperationSection({ title, subtitle, icon, expanded, onToggle, children }: OperationSectionProps) {
+  return (
+    <section className={styles.operation}>
+      <button type="button" className={styles.operationHeader} aria-expanded={expanded} onClick={onToggle}>
+        <img src={assetUrl(icon)} width={40} height={40} alt="" />
+        <span className={styles.operationText}>
+          <span className={styles.rowTitle}>{title}</span>
+          <span className={styles.rowSubtitle}>{subtitle}</span>
+        </span>
+        <span className={`${styles.chevron} ${expanded ? styles.chevronOpen : ''}`}>
+          <ExpandMoreIcon color={WmsColors.mutedText} />
+        </span>
+      </button>
+      {expanded && <div className={styles.operationContent}>{children}</div>}
+    </section>
+  );
+}
+
+interface DropdownProps {
+  label: string;
+  labels: readonly string[];
+  /** The page's label; the hint "Select" shows when it is empty or not among the labels. */
+  value: string;
+  onChanged: (label: string) => void;
+}
+
+/** A caption and, when there is anything to choose, a dropdown of the options' labels without repeats. */
+function Dropdown({ label, labels, value, onChanged }: DropdownProps) {
+  const items = [...new Set(labels)];
+  const shown = value !== '' && items.includes(value) ? value : '';
+  return (
+    <label className={styles.field}>
+      <span className={styles.caption}>{label}</span>
+      {items.length > 0 && (
+        <select className={styles.select} value={shown} onChange={(event) => onChanged(event.target.value)}>
+          {shown === '' && (
+            <option value="" disabled hidden>
+              Select
+            </option>
+          )}
+          {items.map((item) => (
+            <option key={item} value={item}>
+              {item}
+            </option>
+          ))}
+        </select>
+      )}
+    </label>
+  );
+}
+
+interface SegmentedButtonsProps {
+  label: string;
+  texts: readonly string[];
+  /** The segment whose text equals it exactly is highlighted. */
+  selected: string;
+  onSelect: (text: string) => void;
+}
+
+function SegmentedButtons({ label, texts, selected, onSelect }: SegmentedButtonsProps) {
+  return (
+    <div className={styles.field} role="group" aria-label={label}>
+      <span className={styles.caption}>{label}</span>
+      <div className={styles.segments}>
+        {texts.map((text) => (
+          <button
+            key={text}
+            type="button"
+            className={styles.segment}
+            aria-pressed={text === selected}
+            onClick={() => onSelect(text)}
+          >
+            {text}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
