@@ -9,7 +9,10 @@ const flag = (name: string) => {
 };
 const port = Number(flag('--port') ?? process.env.PORT ?? 4173);
 const quiet = args.includes('--quiet');
+// With --sso the host test reports the single-sign-on provider, so the app offers the sign-on page.
+const sso = args.includes('--sso');
 const stub = createStubServer({ staticDir: resolve(import.meta.dirname, '../../dist') });
+if (sso) stub.state().hostTestBody = 'SUCCESS#SSO';
 
 await stub.listen(port, 'localhost');
 if (!quiet) {
@@ -17,4 +20,9 @@ if (!quiet) {
   console.log(`Host to configure in the app: localhost:${port}`);
   console.log('Demo users (user name / password):');
   for (const u of demoUsers()) console.log(`  ${u.username} / ${u.password}`);
+  console.log(
+    sso
+      ? 'Single sign-on: the host reports the SSO provider; sign on with the pre-filled e-mail of the stub page.'
+      : 'Single sign-on: run `npm start -- --sso` to configure a host that reports the SSO provider.',
+  );
 }
