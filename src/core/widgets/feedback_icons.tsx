@@ -1,26 +1,6 @@
-import type { ReactNode } from 'react';
+import { Glyph, type IconProps } from './glyph';
 
 /** Small glyphs of the shared sheets and snack bars, drawn in the current text colour unless given one. */
-
-interface IconProps {
-  size?: number;
-  color?: string;
-}
-
-function Glyph({ size = 24, color, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-      style={{ flex: 'none', color }}
-    >
-      {children}
-    </svg>
-  );
-}
 
 export function CheckCircleIcon(props: IconProps) {
   return (

@@ -1,18 +1,4 @@
-import type { ReactNode } from 'react';
-
-interface IconProps {
-  size?: number;
-  color?: string;
-}
-
-/** A 24-unit glyph drawn in the current text colour unless given one. */
-function Glyph({ size = 24, color, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false" style={{ flex: 'none', color }}>
-      {children}
-    </svg>
-  );
-}
+import { Glyph, type IconProps } from '../../core/widgets/glyph';
 
 export function ChevronRightIcon(props: IconProps) {
   return (
