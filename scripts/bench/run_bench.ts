@@ -1,0 +1,260 @@
+/**
+ * `npm run bench`: builds the app, serves it with the ERP stub and measures,
+ * in headless Chromium at a 4x CPU slowdown and without one, what a handheld
+ * user feels: download size, start-up, the first scan-to-action and memory.
+ * Prints a table of medians and spreads with the budgets, and writes the same,
+ * with every sample, to bench-results/.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext } from 'playwright';
+import { buildApp } from './app_build';
+import { newDevice, signIn, startBenchEnv, type BenchEnv } from './bench_env';
+import { evaluate, formatTable, type Figure } from './bench_report';
+import { sum } from './bench_stats';
+import { budgets } from './budgets';
+import { lateGrowthPerCycle, measureHeap, type HeapSample } from './measure_heap';
+import { measureNewDevice, type NewDeviceSample } from './measure_new_device';
+import { measureStoredSession, type StoredSessionSample } from './measure_stored_session';
+import { compressedBytes, type LoadedResource } from './network_log';
+
+const root = resolve(import.meta.dirname, '../..');
+const resultsDir = join(root, 'bench-results');
+// A build of its own, so that a run never races an end-to-end test's `dist/`.
+const appDir = join(resultsDir, 'app');
+
+/** The stub's user with every permission. */
+const user = { name: 'demo', password: 'demo123' };
+
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    cycles: { type: 'string', default: '20' },
+  },
+});
+const runs = Number(options.runs);
+const cycles = Number(options.cycles);
+if (!Number.isInteger(runs) || runs < 1 || !Number.isInteger(cycles) || cycles < 2) {
+  throw new Error('--runs takes a whole number of at least 1, --cycles one of at least 2');
+}
+const cpuSlowdowns = [4, 1] as const;
+
+const KiB = 1024;
+const MiB = 1024 * 1024;
+
+const progress = (line: string) => process.stderr.write(`${line}\n`);
+
+async function repeat<T>(label: string, measure: () => Promise<T>): Promise<T[]> {
+  const samples: T[] = [];
+  for (let run = 1; run <= runs; run += 1) {
+    progress(`  ${label}: run ${run} of ${runs}`);
+    samples.push(await measure());
+  }
+  return samples;
+}
+
+interface RateSamples {
+  readonly cpuSlowdown: number;
+  readonly newDevice: NewDeviceSample[];
+  readonly storedCold: StoredSessionSample[];
+  readonly storedWarm: StoredSessionSample[];
+  readonly heap: HeapSample[];
+}
+
+async function measureAt(env: BenchEnv, signedIn: BrowserContext, cpuSlowdown: number): Promise<RateSamples> {
+  progress(`CPU ${cpuSlowdown}x slower:`);
+  const newDeviceSamples = await repeat('new device, host scan', () => measureNewDevice(env, cpuSlowdown));
+  const storedCold = await repeat('stored session, empty cache', () =>
+    measureStoredSession(signedIn, { cpuSlowdown, coldCache: true }),
+  );
+  // Warm runs follow cold ones: the cache holds what the last run loaded.
+  const storedWarm = await repeat('stored session, warm cache', () =>
+    measureStoredSession(signedIn, { cpuSlowdown, coldCache: false }),
+  );
+  const heap = await repeat(`heap over ${cycles} dashboard visits`, () => measureHeap(signedIn, cpuSlowdown, cycles));
+  return { cpuSlowdown, newDevice: newDeviceSamples, storedCold, storedWarm, heap };
+}
+
+const isSqliteWasm = (r: LoadedResource) => r.kind === 'wasm' && /sqlite/i.test(r.path);
+const isBarcodeWasm = (r: LoadedResource) => r.kind === 'wasm' && !isSqliteWasm(r);
+const isAsset = (r: LoadedResource) => r.kind !== 'service';
+const kib = (resources: readonly LoadedResource[]) => sum(resources.map(compressedBytes)) / KiB;
+
+function sizeFigures(all: readonly RateSamples[]): Figure[] {
+  const newDevice = all.flatMap((rate) => rate.newDevice);
+  const loadsToDashboard = all.flatMap((rate) => rate.storedCold.map((sample) => sample.resources.filter(isAsset)));
+  return [
+    {
+      id: 'initial-js',
+      label: 'JS before the first splash frame (gzip)',
+      unit: 'KiB',
+      cpuSlowdown: null,
+      samples: newDevice.map((sample) => sample.initialJsCompressedBytes / KiB),
+      budgetMax: budgets.initialJsKiB,
+    },
+    {
+      id: 'initial-js-brotli',
+      label: 'JS before the first splash frame (brotli)',
+      unit: 'KiB',
+      cpuSlowdown: null,
+      samples: newDevice.map((sample) => sample.initialJsBrotliBytes / KiB),
+    },
+    {
+      id: 'assets-to-dashboard',
+      label: 'Assets up to the dashboard, wasm apart (gzip)',
+      unit: 'KiB',
+      cpuSlowdown: null,
+      samples: loadsToDashboard.map((loads) => kib(loads.filter((r) => r.kind !== 'wasm'))),
+    },
+    {
+      id: 'sqlite-wasm-to-dashboard',
+      label: 'SQLite wasm up to the dashboard (gzip)',
+      unit: 'KiB',
+      cpuSlowdown: null,
+      samples: loadsToDashboard.map((loads) => kib(loads.filter(isSqliteWasm))),
+    },
+    {
+      id: 'barcode-wasm-to-dashboard',
+      label: 'Barcode wasm up to the dashboard (gzip)',
+      unit: 'KiB',
+      cpuSlowdown: null,
+      samples: loadsToDashboard.map((loads) => kib(loads.filter(isBarcodeWasm))),
+    },
+  ];
+}
+
+function timingFigures({ cpuSlowdown, newDevice, storedCold, storedWarm, heap }: RateSamples): Figure[] {
+  const splashBudget =
+    cpuSlowdown === budgets.splashEndToDashboard.cpuSlowdown ? { budgetMax: budgets.splashEndToDashboard.maxMs } : {};
+  const figure = (id: string, label: string, unit: Figure['unit'], samples: number[], extra = {}): Figure => ({
+    id: `${id}@${cpuSlowdown}x`,
+    label,
+    unit,
+    cpuSlowdown,
+    samples,
+    ...extra,
+  });
+  return [
+    figure('splash-frame-new', 'Navigation → first splash frame, new device', 'ms', newDevice.map((s) => s.splashPaintedMs)),
+    figure('splash-frame-stored', 'Navigation → first splash frame, stored session', 'ms', storedWarm.map((s) => s.splashPaintedMs)),
+    figure('splash-delay', 'Splash fixed delay (timer set → fired)', 'ms', storedWarm.map((s) => s.splashDelayMs)),
+    figure(
+      'splash-end-to-dashboard-warm',
+      'Splash end → dashboard painted, warm cache',
+      'ms',
+      storedWarm.map((s) => s.splashEndToDashboardMs),
+      splashBudget,
+    ),
+    figure(
+      'splash-end-to-dashboard-route',
+      '  of which splash end → dashboard page (session check)',
+      'ms',
+      storedWarm.map((s) => s.splashEndToDashboardRouteMs),
+    ),
+    figure(
+      'dashboard-route-to-tiles',
+      '  of which dashboard page → tiles (dashboard load)',
+      'ms',
+      storedWarm.map((s) => s.dashboardRouteToTilesMs),
+    ),
+    figure(
+      'splash-end-to-dashboard-cold',
+      'Splash end → dashboard painted, empty cache',
+      'ms',
+      storedCold.map((s) => s.splashEndToDashboardMs),
+      splashBudget,
+    ),
+    figure('navigation-to-dashboard', 'Navigation → dashboard painted, warm cache', 'ms', storedWarm.map((s) => s.navigationToDashboardMs)),
+    figure('host-scan', 'Host scan: Enter → host test request sent', 'ms', newDevice.map((s) => s.hostEnterToRequestMs)),
+    figure('heap-first', 'JS heap, dashboard first shown', 'MiB', heap.map((s) => s.firstArrivalBytes / MiB)),
+    figure('heap-after', `JS heap after ${cycles} dashboard visits`, 'MiB', heap.map((s) => (s.afterEachCycleBytes.at(-1) ?? Number.NaN) / MiB)),
+    figure('heap-growth-late', `JS heap growth a visit, visits ${Math.floor(cycles / 2) + 1}–${cycles}`, 'KiB', heap.map((s) => lateGrowthPerCycle(s) / KiB)),
+  ];
+}
+
+/** The WebAssembly files of the build, with their gzip sizes, whether loaded or not. */
+async function builtWasm(): Promise<{ file: string; bytes: number; gzipBytes: number }[]> {
+  const assets = join(appDir, 'assets');
+  const files = (await readdir(assets)).filter((file) => file.endsWith('.wasm'));
+  return Promise.all(
+    files.map(async (file) => {
+      const body = await readFile(join(assets, file));
+      return { file: `assets/${file}`, bytes: body.length, gzipBytes: gzipSync(body, { level: 9 }).length };
+    }),
+  );
+}
+
+function gitCommit(): string | null {
+  try {
+    return execFileSync('git', ['rev-parse', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim();
+  } catch {
+    return null;
+  }
+}
+
+const resourceSummaries = (resources: readonly LoadedResource[]) => resources.map(({ path, kind, requestedAt, gzipBytes }) => ({ path, kind, requestedAt, gzipBytes }));
+
+async function main(): Promise<void> {
+  progress('Building the app…');
+  await buildApp(root, appDir);
+  const env = await startBenchEnv(appDir);
+  const all: RateSamples[] = [];
+  let servedEncodings: string[] = [];
+  try {
+    progress(`Serving ${env.baseUrl}; signing in as "${user.name}"…`);
+    const signedIn = await newDevice(env);
+    await signIn(env, signedIn, user.name, user.password);
+    // One start that is not counted, so that the first warm run finds a warm cache.
+    await measureStoredSession(signedIn, { cpuSlowdown: 1, coldCache: false });
+    for (const cpuSlowdown of cpuSlowdowns) all.push(await measureAt(env, signedIn, cpuSlowdown));
+    servedEncodings = [...new Set(all.flatMap((r) => r.storedCold.flatMap((s) => s.resources.filter(isAsset).map((x) => x.servedEncoding))))];
+  } finally {
+    await env.close();
+  }
+
+  const results = [...sizeFigures(all), ...all.flatMap(timingFigures)].map(evaluate);
+  const wasm = await builtWasm();
+  const notes = [
+    servedEncodings.every((encoding) => encoding === 'identity')
+      ? 'Sizes: the stub serves files uncompressed; each response body is compressed here (gzip level 9, brotli quality 11).'
+      : `Sizes: as served (${servedEncodings.join(', ')}); uncompressed responses are gzip-compressed here.`,
+    `WebAssembly in the build: ${wasm.map((w) => `${w.file} ${(w.gzipBytes / KiB).toFixed(1)} KiB gzip`).join(', ') || 'none'}.`,
+    'The CPU slowdown throttles the page’s main thread; DevTools does not throttle dedicated workers (the SQLite store).',
+    `A budget is met when the median is within it. Splash end → dashboard is held to ${budgets.splashEndToDashboard.maxMs} ms at ${budgets.splashEndToDashboard.cpuSlowdown}x.`,
+  ];
+
+  const report = {
+    createdAt: new Date().toISOString(),
+    commit: gitCommit(),
+    node: process.version,
+    runs,
+    cycles,
+    cpuSlowdowns,
+    notes,
+    figures: results,
+    details: {
+      builtWasm: wasm,
+      initialJs: all[0]?.newDevice[0]?.initialJs.map(({ path, bodyBytes, gzipBytes, brotliBytes }) => ({ path, bodyBytes, gzipBytes, brotliBytes })),
+      samples: all.map(({ cpuSlowdown, newDevice, storedCold, storedWarm, heap }) => ({
+        cpuSlowdown,
+        newDevice: newDevice.map(({ initialJs, ...sample }) => ({ ...sample, initialJs: resourceSummaries(initialJs) })),
+        storedCold: storedCold.map((sample) => ({ ...sample, resources: resourceSummaries(sample.resources) })),
+        storedWarm: storedWarm.map(({ resources: _resources, ...sample }) => sample),
+        heap,
+      })),
+    },
+  };
+  await mkdir(resultsDir, { recursive: true });
+  const file = join(resultsDir, `bench-${report.createdAt.replace(/[:.]/g, '-')}.json`);
+  await writeFile(file, `${JSON.stringify(report, null, 2)}\n`);
+
+  console.log(formatTable(results));
+  console.log('');
+  for (const note of notes) console.log(note);
+  console.log(`\nResults: ${file}`);
+}
+
+await main();
