@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import { sl } from '../core/di/service_locator';
 import { ScaffoldMessenger } from '../core/widgets/app_top_snack_bar';
 import { DashCubit } from '../features/dashboard/cubit/dash_cubit';
+import { decodeDashboardImages } from '../features/dashboard/dash_assets';
 import { Navigator } from '../platform/navigation/navigator';
+import { addPostFrameCallback } from '../platform/ui/frame';
 import { CubitProvider } from '../platform/state/cubit_provider';
 import { appRouter } from './app_router';
 import { WmsAppState } from './wms_app_state';
@@ -21,6 +23,11 @@ export function WmsApp() {
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
+    // Once the first frame is up, use the splash's idle time to load the store's engine and the dashboard's images.
+    addPostFrameCallback(() => {
+      sl.wmsDatabase.prepare();
+      decodeDashboardImages();
+    });
   }, []);
 
   useEffect(() => {

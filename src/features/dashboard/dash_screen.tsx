@@ -14,6 +14,7 @@ import { AuthNavigation } from '../auth/utils/auth_navigation';
 import { DashCubit } from './cubit/dash_cubit';
 import { DashError, DashLoaded, DashLoading, DashLoggedOut, type DashState } from './cubit/dash_state';
 import { openDashboardDrawer } from './dash_drawer';
+import { DASH_LOGO_ASSET, DASH_MENU_ASSET, dashTileIconAsset, type DashTileIcon } from './dash_assets';
 import { ChevronRightIcon, LockOutlineIcon } from './dash_icons';
 import { confirmLogout, showTakeAwayModePicker } from './dash_sheets';
 import { DashTaskEntries } from './dash_task_entries';
@@ -167,11 +168,11 @@ function DashView() {
           aria-disabled={!hasDrawer}
           onClick={openDrawer}
         >
-          <img src={assetUrl('assets/images/menu.svg')} width={24} height={24} alt="" />
+          <img src={assetUrl(DASH_MENU_ASSET)} width={24} height={24} alt="" />
         </button>
         {/* The logo opens the drawer too; the menu button is its accessible form. */}
         <span className={styles.logo} onClick={openDrawer}>
-          <img src={assetUrl('assets/images/orvanta_Logo.png')} width={42} height={42} alt="Orvanta" />
+          <img src={assetUrl(DASH_LOGO_ASSET)} width={42} height={42} alt="Orvanta" />
         </span>
         <div className={styles.titles}>
           {orgTitle !== '' && <div className={styles.orgTitle}>{orgTitle}</div>}
@@ -199,15 +200,14 @@ function DashView() {
 interface ModuleTileProps {
   title: string;
   subtitle: string;
-  /** Asset name stem: "<icon>_active.svg" when open, "<icon>_inactive.svg" when locked. */
-  icon: string;
+  icon: DashTileIcon;
   enabled: boolean;
   onTap: () => void;
 }
 
 /** One task tile: open (its action on a tap) or locked (dimmed, with a lock, no reaction). */
 function ModuleTile({ title, subtitle, icon, enabled, onTap }: ModuleTileProps) {
-  const iconAsset = `assets/images/${icon}_${enabled ? 'active' : 'inactive'}.svg`;
+  const iconAsset = dashTileIconAsset(icon, enabled);
   return (
     <button
       type="button"
