@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BatchSerialOption, type BatchSerialOptionFields } from './batch_serial_option';
 import type { JsonObject } from './json_read';
+import { emptyBatchSerialOptionFields } from './batch_serial_option_test_support';
 
-const none: BatchSerialOptionFields = {
-  code: '',
-  batchSerialCode: null,
-  batchNo: null,
-  serialNo: '',
-  expiry: null,
-  stockQty: 0,
-  itemCode: null,
-  barCode: '',
-  itemName: null,
-  scanUnit: 0,
-};
+const none = emptyBatchSerialOptionFields;
 
 function fieldsOf(option: BatchSerialOption): BatchSerialOptionFields {
   return { ...option };

@@ -1,25 +1,10 @@
 import { act, cleanup, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BatchSerialOption, type BatchSerialOptionFields } from '../models/batch_serial_option';
+import type { BatchSerialOption } from '../models/batch_serial_option';
+import { batchSerialOption as option } from '../models/batch_serial_option_test_support';
 import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from './app_bottom_sheet';
 import { ScanBatchSerialBottomSheet, type ScanBatchSerialBottomSheetProps } from './scan_batch_serial_bottom_sheet';
 import { renderNavigator } from './sheet_test_support';
-
-function option(fields: Partial<BatchSerialOptionFields>): BatchSerialOption {
-  return new BatchSerialOption({
-    code: '',
-    batchSerialCode: null,
-    batchNo: null,
-    serialNo: '',
-    expiry: null,
-    stockQty: 0,
-    itemCode: null,
-    barCode: '',
-    itemName: null,
-    scanUnit: 0,
-    ...fields,
-  });
-}
 
 const serials = [option({ code: 'SN-1', serialNo: 'SN-1' }), option({ code: 'SN-2', serialNo: 'SN-2' }), option({ code: 'SN-3' })];
 const batches = [

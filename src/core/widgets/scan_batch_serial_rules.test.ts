@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BatchSerialOption, type BatchSerialOptionFields } from '../models/batch_serial_option';
+import { batchSerialOption as option } from '../models/batch_serial_option_test_support';
 import {
   batchChipLabels,
   chipText,
@@ -13,22 +13,6 @@ import {
   sheetTexts,
   toggleOption,
 } from './scan_batch_serial_rules';
-
-function option(fields: Partial<BatchSerialOptionFields>): BatchSerialOption {
-  return new BatchSerialOption({
-    code: '',
-    batchSerialCode: null,
-    batchNo: null,
-    serialNo: '',
-    expiry: null,
-    stockQty: 0,
-    itemCode: null,
-    barCode: '',
-    itemName: null,
-    scanUnit: 0,
-    ...fields,
-  });
-}
 
 describe('sheet kind and flow', () => {
   it.each([

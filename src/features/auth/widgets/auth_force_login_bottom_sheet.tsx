@@ -1,9 +1,6 @@
-import {
-  SheetDragHandle,
-  TRANSPARENT_SHEET_BACKGROUND,
-  showAppBottomSheet,
-} from '../../../core/widgets/app_bottom_sheet';
+import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
 import { WmsTwoActionButtons } from '../../../core/widgets/wms_action_buttons';
+import { WmsConfirmSheet } from '../../../core/widgets/wms_confirm_sheet';
 import { useCurrentRoute, useNavigator } from '../../../platform/navigation/navigator';
 import type { Router } from '../../../platform/navigation/router';
 import styles from './auth_force_login_bottom_sheet.module.css';
@@ -25,8 +22,7 @@ function AuthForceLoginBottomSheetView({ message, onCancel, onConfirm }: AuthFor
     action();
   };
   return (
-    <div className={styles.panel}>
-      <SheetDragHandle />
+    <WmsConfirmSheet>
       <h2 className={styles.title}>Authentication Failure!</h2>
       <p className={styles.message}>{message}</p>
       <WmsTwoActionButtons
@@ -35,7 +31,7 @@ function AuthForceLoginBottomSheetView({ message, onCancel, onConfirm }: AuthFor
         onLeft={closeThen(onCancel)}
         onRight={closeThen(onConfirm)}
       />
-    </div>
+    </WmsConfirmSheet>
   );
 }
 
