@@ -23,12 +23,12 @@ export function WmsApp() {
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
-    // Once the first frame is up, use the splash's idle time to load the store's engine and the dashboard's images.
+    // Once the first frame is up, use the splash's idle time to open the store, read the session and decode the dashboard's images.
     addPostFrameCallback(() => {
-      sl.wmsDatabase.prepare();
+      repository.preloadSession();
       decodeDashboardImages();
     });
-  }, []);
+  }, [repository]);
 
   useEffect(() => {
     appState.start();

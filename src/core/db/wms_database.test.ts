@@ -94,9 +94,6 @@ class RecordingClient implements SqliteClient {
   close(): Promise<void> {
     return this._inner.close();
   }
-  prepare(): void {
-    this._inner.prepare();
-  }
 }
 
 // A file as an earlier schema wrote it: "wms_users" without "token2".

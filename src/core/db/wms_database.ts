@@ -116,14 +116,6 @@ export class WmsDatabase {
     );
   }
 
-  /**
-   * Loads the SQLite engine on the worker while the app has nothing else to
-   * do (the splash), so that the first query only opens the file.
-   */
-  prepare(): void {
-    this._connection.prepare();
-  }
-
   get wmsConfigDao(): WmsConfigDao {
     return (this._wmsConfigDao ??= new WmsConfigDao(this));
   }

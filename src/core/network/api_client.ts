@@ -3,6 +3,7 @@ import { StreamController, type Stream } from '../../platform/state/broadcast_st
 import { debugPrint, type DebugPrint } from '../utils/debug_print';
 import { ApiResponse } from './api_response';
 import { LOG_MASK, attachLogInterceptor } from './log_interceptor';
+import { requestUrl } from './request_url';
 import { isJsonObject, type JsonObject } from '../models/json_read';
 import { decodeReplyBody } from './reply_body';
 import { encodeQuery, encodeWireJson, type QueryMap } from './wire_values';
@@ -116,6 +117,8 @@ export class ApiClient {
       transformRequest: [(data: unknown) => data],
       transformResponse: [decodeReplyBody],
       paramsSerializer: { serialize: (params: QueryMap) => encodeQuery(params) },
+      // The server is reached with bearer tokens; no XSRF cookie is read or sent.
+      withXSRFToken: false,
     });
     delete this._http.defaults.headers.common.Accept;
     attachLogInterceptor(this._http, { log, logBodies });
@@ -220,7 +223,7 @@ export class ApiClient {
   }
 
   private async _exchange(config: AxiosRequestConfig): Promise<Exchange> {
-    if (!isValidUrl(this._http.getUri(config))) {
+    if (!isValidUrl(requestUrl(this._baseUrl, config.url))) {
       return { error: new AxiosError('Invalid URL', AxiosError.ERR_INVALID_URL, undefined) };
     }
     try {

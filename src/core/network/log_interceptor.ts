@@ -1,5 +1,6 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { DebugPrint } from '../utils/debug_print';
+import { requestUrl } from './request_url';
 import { WireDecimal, queryValueText, type QueryMap } from './wire_values';
 
 /** What replaces a credential in the log; it tells neither the value nor its length. */
@@ -97,8 +98,17 @@ export function attachLogInterceptor(instance: AxiosInstance, { log, logBodies }
       // The log must never break an exchange.
     }
   };
-  const fullUrl = (config: InternalAxiosRequestConfig | undefined) =>
-    config ? maskText(instance.getUri(config)) : '';
+  // Formed once per request: the reply's block shows the same address.
+  const maskedUrls = new WeakMap<InternalAxiosRequestConfig, string>();
+  const fullUrl = (config: InternalAxiosRequestConfig | undefined) => {
+    if (!config) return '';
+    let url = maskedUrls.get(config);
+    if (url === undefined) {
+      url = maskText(requestUrl(config.baseURL, config.url, config.params as QueryMap | undefined));
+      maskedUrls.set(config, url);
+    }
+    return url;
+  };
 
   instance.interceptors.request.use((config) => {
     print(() => {

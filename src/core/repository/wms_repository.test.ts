@@ -260,6 +260,61 @@ describe('sign-in through the server', () => {
   });
 });
 
+describe('stored session reads', () => {
+  beforeEach(async () => {
+    await configure();
+    await signInAs('demo', 'demo123');
+  });
+
+  /** Counts the statements that reach the store while `work` runs. */
+  async function statementsDuring(work: () => Promise<unknown>): Promise<number> {
+    let count = 0;
+    const run = sqlite.run.bind(sqlite);
+    const transaction = sqlite.transaction.bind(sqlite);
+    sqlite.run = (...args) => ((count += 1), run(...args));
+    sqlite.transaction = (statements) => ((count += statements.length), transaction(statements));
+    try {
+      await work();
+    } finally {
+      sqlite.run = run;
+      sqlite.transaction = transaction;
+    }
+    return count;
+  }
+
+  const readSession = (r: WmsRepository) => Promise.all([r.getConfig(), r.getUser(), r.getClaims()]);
+
+  it('reads the configuration, user and claims from the store once, until this repository writes them', async () => {
+    await readSession(repository);
+    expect(await statementsDuring(async () => {
+      await readSession(repository);
+      await repository.getCurrentSiteCode();
+      await repository.getBatchSeparator();
+    })).toBe(0);
+
+    await repository.saveSession({ username: 'other', bearerToken: 't', userId: '7' });
+    await repository.saveClaims(' | ', '[]', '[]', '{}');
+    await repository.saveConfig('http', stubHost, 'SSO');
+    expect((await repository.getUser())?.username).toBe('other');
+    expect(await repository.getBatchSeparator()).toBe('|');
+    expect(await repository.isSsoAuthProvider()).toBe(true);
+  });
+
+  it('preloads them for a new repository over the same store: later reads send nothing more', async () => {
+    const newRepository = () => new WmsRepository({ database, apiClient, preferences, log: () => {} });
+    const oneRead = await statementsDuring(() => readSession(newRepository()));
+    const preloaded = newRepository();
+    expect(
+      await statementsDuring(async () => {
+        preloaded.preloadSession();
+        await readSession(preloaded);
+        await readSession(preloaded);
+      }),
+    ).toBe(oneRead);
+    expect((await preloaded.getUser())?.username).toBe('demo');
+  });
+});
+
 describe('signing out', () => {
   beforeEach(async () => {
     await configure();
@@ -276,6 +331,8 @@ describe('signing out', () => {
     await repository.clearDataForLogout();
 
     expect(await nonEmptyTables()).toEqual(['wms_configs']);
+    expect(await repository.getUser()).toBeNull();
+    expect(await repository.getClaims()).toBeNull();
     expect(await repository.loadSettings()).toEqual({ scannerMode: 'camera', showImages: true });
     const claims = await repository.fetchClaims('demo');
     expect(claims.statusCode).toBe(401);
@@ -414,6 +471,20 @@ describe('stock point and document scheme refresh', () => {
       ['201', 'Main Inbound'],
       ['202', 'Main Returns'],
     ]);
+  });
+
+  it('writes nothing when the server sends the stored list again, and replaces it when the list changes', async () => {
+    const ids = async () => (await repository.getCachedStockPoints('PA')).map((p) => p.id);
+    await repository.fetchAndSaveStockPoints('PA', '1001');
+    const first = await ids();
+    expect(rows(await repository.fetchAndSaveStockPoints('PA', '1001'))).toHaveLength(2);
+    expect(await ids()).toEqual(first);
+
+    await fault({ path: paStockPoints, body: { result: { outStockPoints: [{ locCode: '201', locName: 'Main Inbound' }] } }, times: 1 });
+    expect(rows(await repository.fetchAndSaveStockPoints('PA', '1001'))).toEqual([['201', 'Main Inbound']]);
+    await fault({ path: paStockPoints, body: { result: { outStockPoints: [{ locCode: '201', locName: 'Inbound' }] } }, times: 1 });
+    expect(rows(await repository.fetchAndSaveStockPoints('PA', '1001'))).toEqual([['201', 'Inbound']]);
+    expect(await ids()).not.toContain(first[0]);
   });
 
   it('logs a refusal with its description', async () => {

@@ -33,6 +33,7 @@ import {
 import { readModuleOptionReply, type ModuleOption, type ModuleOptionKeys } from './module_option_reply';
 import { readSettingsMap, SETTINGS_KEY } from './settings_map';
 import { parseTokenResponse } from './token_response';
+import { StoredReadCache } from './stored_read_cache';
 import { WmsServerOperations } from './wms_server_operations';
 
 const TOKEN_PATH = '/WebAPI/token';
@@ -72,9 +73,10 @@ export interface SessionValues {
 
 /**
  * The one gateway of every screen and state holder to the server, the local
- * store and the per-device preferences. It keeps no state of its own beyond
- * the queue that keeps refreshes of one stored slice apart; the client's base
- * URL and tokens are set here.
+ * store and the per-device preferences. Its own state is the last read of the
+ * session rows (kept until this repository writes them) and the queue that
+ * keeps refreshes of one stored slice apart; the client's base URL and tokens
+ * are set here.
  */
 export class WmsRepository extends WmsServerOperations {
   readonly database: WmsDatabase;
@@ -82,7 +84,10 @@ export class WmsRepository extends WmsServerOperations {
   readonly preferences: Preferences;
   private readonly _log: DebugPrint;
   /** The refresh running or queued last, per stored slice ("stock_points:PA"). */
-  private readonly _sliceRefreshes = new Map<string, Promise<void>>();
+  private readonly _sliceRefreshes = new Map<string, Promise<unknown>>();
+  private readonly _config: StoredReadCache<WmsConfig | null>;
+  private readonly _user: StoredReadCache<WmsUser | null>;
+  private readonly _claims: StoredReadCache<WmsClaim | null>;
 
   constructor({
     database,
@@ -96,13 +101,25 @@ export class WmsRepository extends WmsServerOperations {
     this.configTestClient = configTestClient;
     this.preferences = preferences;
     this._log = log;
+    this._config = new StoredReadCache(() => database.wmsConfigDao.getConfig());
+    this._user = new StoredReadCache(() => database.wmsUserDao.getUser());
+    this._claims = new StoredReadCache(() => database.wmsClaimsDao.getClaims());
+  }
+
+  /**
+   * Reads the stored configuration, user and claims ahead of their first use,
+   * so that the store opens while the splash is up. A failure is left for
+   * that use to meet.
+   */
+  preloadSession(): void {
+    for (const cache of [this._config, this._user, this._claims]) cache.read().catch(() => undefined);
   }
 
   // Server configuration
 
   /** The stored configuration (the newest row), or null. */
   getConfig(): Promise<WmsConfig | null> {
-    return this.database.wmsConfigDao.getConfig();
+    return this._config.read();
   }
 
   /**
@@ -122,13 +139,15 @@ export class WmsRepository extends WmsServerOperations {
     const serverChanged =
       stored === null || parseStoredConfig(stored).fullBaseUrl.toLowerCase() !== fullBaseUrl.toLowerCase();
 
-    await this.database.wmsConfigDao.upsertConfig(
-      WmsConfigsCompanion.insert({
-        serverUrl: newHost,
-        baseAddress: newScheme,
-        ssoProvider: provider.trim().toUpperCase(),
-        isSsoLogin,
-      }),
+    await this._config.write(() =>
+      this.database.wmsConfigDao.upsertConfig(
+        WmsConfigsCompanion.insert({
+          serverUrl: newHost,
+          baseAddress: newScheme,
+          ssoProvider: provider.trim().toUpperCase(),
+          isSsoLogin,
+        }),
+      ),
     );
     if (hostChanged) this.apiClient.resetForHostChange();
     if (serverChanged) await this.clearDataForLogout();
@@ -210,17 +229,19 @@ export class WmsRepository extends WmsServerOperations {
 
   /** Stores the signed-in user in place of any earlier one and hands its tokens to the client. */
   async saveSession(session: SessionValues): Promise<void> {
-    await this.database.wmsUserDao.upsertUser(
-      WmsUsersCompanion.insert({
-        username: session.username,
-        bearerToken: session.bearerToken,
-        token2: session.token2 ?? null,
-        userId: session.userId,
-        roleId: session.roleId ?? null,
-        orgId: session.orgId ?? null,
-        orgCode: session.orgCode ?? null,
-        tokenExpiry: session.tokenExpiry ?? null,
-      }),
+    await this._user.write(() =>
+      this.database.wmsUserDao.upsertUser(
+        WmsUsersCompanion.insert({
+          username: session.username,
+          bearerToken: session.bearerToken,
+          token2: session.token2 ?? null,
+          userId: session.userId,
+          roleId: session.roleId ?? null,
+          orgId: session.orgId ?? null,
+          orgCode: session.orgCode ?? null,
+          tokenExpiry: session.tokenExpiry ?? null,
+        }),
+      ),
     );
     this.apiClient.setBearerToken(session.bearerToken);
     this.apiClient.setOrvantaAuthToken(session.token2);
@@ -236,7 +257,7 @@ export class WmsRepository extends WmsServerOperations {
   }
 
   getUser(): Promise<WmsUser | null> {
-    return this.database.wmsUserDao.getUser();
+    return this._user.read();
   }
 
   async getUsername(): Promise<string> {
@@ -255,19 +276,21 @@ export class WmsRepository extends WmsServerOperations {
     userProfileJson: string,
   ): Promise<void> {
     const sites = readClaimsSiteRows(siteCodesJson).map((site) => SiteCodesCompanion.insert(site));
-    await this.database.wmsClaimsDao.upsertClaimsWithSiteCodes(
-      WmsClaimsCompanion.insert({
-        menuHierarchyListJson,
-        siteCodesJson,
-        userProfileJson,
-        batchSeparator: batchSeparator ?? null,
-      }),
-      sites,
+    await this._claims.write(() =>
+      this.database.wmsClaimsDao.upsertClaimsWithSiteCodes(
+        WmsClaimsCompanion.insert({
+          menuHierarchyListJson,
+          siteCodesJson,
+          userProfileJson,
+          batchSeparator: batchSeparator ?? null,
+        }),
+        sites,
+      ),
     );
   }
 
   getClaims(): Promise<WmsClaim | null> {
-    return this.database.wmsClaimsDao.getClaims();
+    return this._claims.read();
   }
 
   // Clearing
@@ -275,7 +298,7 @@ export class WmsRepository extends WmsServerOperations {
   /** Drops both tokens and empties every table but the server configuration. */
   async clearDataForLogout(): Promise<void> {
     this.apiClient.clearToken();
-    await this.database.clearAllData();
+    await this._user.write(() => this._claims.write(() => this.database.clearAllData()));
   }
 
   /** Removes one module's rows ("PA", "TA") from the task tables. */
@@ -346,34 +369,36 @@ export class WmsRepository extends WmsServerOperations {
    * Refreshes the module's stock points from the server ("PA" and "TA" only)
    * and answers the stored ones; any failure leaves the stored rows.
    */
-  async fetchAndSaveStockPoints(module: string, siteCode: string): Promise<StockPoint[]> {
+  fetchAndSaveStockPoints(module: string, siteCode: string): Promise<StockPoint[]> {
     const dao = this.database.stockPointDao;
-    await this._refreshSlice(`stock_points:${module}`, stockPointPaths.get(module), siteCode, stockPointKeys, {
+    return this._refreshSlice(`stock_points:${module}`, stockPointPaths.get(module), siteCode, stockPointKeys, {
       operation: 'fetchAndSaveStockPoints',
+      read: () => dao.getByModule(module),
+      optionOf: (row) => ({ id: row.stockPointId, name: row.stockPointName }),
       replace: (options) =>
         dao.replaceByModule(
           module,
           options.map((o) => StockPointsCompanion.insert({ module, stockPointId: o.id, stockPointName: o.name })),
         ),
     });
-    return dao.getByModule(module);
   }
 
   /**
    * Refreshes the module's document schemes from the server ("PA" and "TA"
    * only) and answers the stored ones; any failure leaves the stored rows.
    */
-  async fetchAndSaveDocSchemes(module: string, siteCode: string): Promise<DocScheme[]> {
+  fetchAndSaveDocSchemes(module: string, siteCode: string): Promise<DocScheme[]> {
     const dao = this.database.docSchemeDao;
-    await this._refreshSlice(`doc_schemes:${module}`, docSchemePaths.get(module), siteCode, docSchemeKeys, {
+    return this._refreshSlice(`doc_schemes:${module}`, docSchemePaths.get(module), siteCode, docSchemeKeys, {
       operation: 'fetchAndSaveDocSchemes',
+      read: () => dao.getByModule(module),
+      optionOf: (row) => ({ id: row.docSchemeId, name: row.docSchemeName }),
       replace: (options) =>
         dao.replaceByModule(
           module,
           options.map((o) => DocSchemesCompanion.insert({ module, docSchemeId: o.id, docSchemeName: o.name })),
         ),
     });
-    return dao.getByModule(module);
   }
 
   /** Stores one opened bin; returns the new row's id. */
@@ -420,37 +445,56 @@ export class WmsRepository extends WmsServerOperations {
 
   /**
    * Asks the server for one module slice and replaces the stored rows with
-   * its entries. Refreshes of one slice run one after the other; a failed
-   * request, a refusal, an empty list or a reply of another shape leaves the
-   * stored rows as they are.
+   * its entries, then answers the stored rows. Refreshes of one slice run one
+   * after the other; a failed request, a refusal, an empty list or a reply of
+   * another shape leaves the stored rows as they are, and so does a list that
+   * equals them (nothing is written).
    */
-  private _refreshSlice(
+  private async _refreshSlice<Row>(
     sliceKey: string,
     path: string | undefined,
     siteCode: string,
     keys: ModuleOptionKeys,
-    { operation, replace }: { operation: string; replace: (options: ModuleOption[]) => Promise<void> },
-  ): Promise<void> {
-    if (path === undefined) return Promise.resolve();
-    const refresh = async () => {
+    { operation, read, optionOf, replace }: SliceRefresh<Row>,
+  ): Promise<Row[]> {
+    if (path === undefined) return read();
+    /** The stored rows when the refresh read them and left them; null when they must be read. */
+    const refresh = async (): Promise<Row[] | null> => {
       try {
         const response = await this.apiClient.get(path, { siteCode });
-        if (!response.isSuccess) return;
+        if (!response.isSuccess) return null;
         const reply = readModuleOptionReply(response.data, keys);
         if (reply.kind === 'refused') {
           this._log(`[WmsRepo] ${operation} inner error: ${reply.error}`);
         } else if (reply.kind === 'options') {
+          const stored = await read();
+          if (sameOptions(stored.map(optionOf), reply.options)) return stored;
           await replace(reply.options);
         }
       } catch {
         // A reply of another shape or a failed write keeps the stored rows.
       }
+      return null;
     };
     const queued = (this._sliceRefreshes.get(sliceKey) ?? Promise.resolve()).then(refresh);
     this._sliceRefreshes.set(sliceKey, queued);
     void queued.then(() => {
       if (this._sliceRefreshes.get(sliceKey) === queued) this._sliceRefreshes.delete(sliceKey);
     });
-    return queued;
+    return (await queued) ?? read();
   }
+}
+
+interface SliceRefresh<Row> {
+  readonly operation: string;
+  readonly read: () => Promise<Row[]>;
+  readonly optionOf: (row: Row) => ModuleOption;
+  readonly replace: (options: ModuleOption[]) => Promise<void>;
+}
+
+function sameOptions(stored: readonly ModuleOption[], received: readonly ModuleOption[]): boolean {
+  return (
+    stored.length === received.length &&
+    stored.every((option, index) => option.id === received[index]!.id && option.name === received[index]!.name)
+  );
 }

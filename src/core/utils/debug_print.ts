@@ -1,24 +1,40 @@
 /** Writes one console line. Injected where tests capture the lines. */
 export type DebugPrint = (line: string) => void;
 
+/** Lines wait at most this long for the main thread to fall idle. */
+const FLUSH_TIMEOUT_MS = 1_000;
+/** The longest run of writes in one idle period, so that a reply or a key arriving meanwhile is not held up. */
+const SLICE_MS = 2;
+
 let pending: string[] = [];
 let flushScheduled = false;
 
-function flush(): void {
-  const lines = pending;
-  pending = [];
-  flushScheduled = false;
-  for (const line of lines) console.log(line);
+const scheduleFlush: (task: (deadline?: IdleDeadline) => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (task) => requestIdleCallback(task, { timeout: FLUSH_TIMEOUT_MS })
+    : (task) => setTimeout(task, 0);
+
+/** Writes queued lines while the idle period lasts (all of them without one), then waits for the next. */
+function flush(deadline?: IdleDeadline): void {
+  const sliceEnd = performance.now() + SLICE_MS;
+  const hasTime = () =>
+    deadline === undefined || deadline.didTimeout || (deadline.timeRemaining() > 0 && performance.now() < sliceEnd);
+  let written = 0;
+  while (written < pending.length && hasTime()) console.log(pending[written++]);
+  pending = pending.slice(written);
+  flushScheduled = pending.length > 0;
+  if (flushScheduled) scheduleFlush(flush);
 }
 
 /**
- * The app's throttled debug print: lines are queued and written in order on a
- * later task, so that logging never weighs on the work that produced it (a
- * scan, a screen change).
+ * The app's throttled debug print: lines are queued and written in order when
+ * the main thread is idle (on a later task where the platform cannot tell),
+ * so that logging never weighs on the work that produced it (a scan, a screen
+ * change) nor on the frame that shows its outcome.
  */
 export const debugPrint: DebugPrint = (line) => {
   pending.push(line);
   if (flushScheduled) return;
   flushScheduled = true;
-  setTimeout(flush, 0);
+  scheduleFlush(flush);
 };

@@ -1,7 +1,7 @@
 import { assetUrl } from '../constants/app_assets';
 import styles from './app_loader.module.css';
 
-const LOADER_IMAGE = 'assets/images/quellix-loader.gif';
+export const APP_LOADER_ASSET = 'assets/images/quellix-loader.gif';
 const DEFAULT_CAPTION = 'Loading...';
 
 export interface AppLoaderProps {
@@ -17,7 +17,7 @@ export function AppLoader({ size, caption = '' }: AppLoaderProps) {
   return (
     <div className={styles.loader} role="status">
       <div className={styles.circle} style={{ width: diameter, height: diameter }}>
-        <img className={styles.image} src={assetUrl(LOADER_IMAGE)} width={size} height={size} alt="" />
+        <img className={styles.image} src={assetUrl(APP_LOADER_ASSET)} width={size} height={size} alt="" />
       </div>
       <span className={styles.caption}>{caption === '' ? DEFAULT_CAPTION : caption}</span>
     </div>

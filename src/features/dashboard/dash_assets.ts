@@ -1,4 +1,5 @@
 import { assetUrl } from '../../core/constants/app_assets';
+import { APP_LOADER_ASSET } from '../../core/widgets/app_loader';
 
 /** Asset name stems of the six task tiles. */
 export type DashTileIcon = 'put_away' | 'take_away' | 'pick_list' | 'bin_audit' | 'bin_count' | 'locate_item';
@@ -18,11 +19,16 @@ let decodedImages: HTMLImageElement[] | null = null;
 
 /**
  * Decodes the dashboard's images ahead of time (during the splash), so that
- * the tiles paint without parsing a dozen SVG documents first.
+ * the page paints without fetching its loader or parsing a dozen SVG
+ * documents first.
  */
 export function decodeDashboardImages(): void {
   if (decodedImages) return;
-  const assets = [DASH_MENU_ASSET, DASH_LOGO_ASSET, ...tileIcons.flatMap((icon) => [true, false].map((on) => dashTileIconAsset(icon, on)))];
+  const assets = [
+    APP_LOADER_ASSET,
+    DASH_MENU_ASSET,
+    DASH_LOGO_ASSET,
+    ...tileIcons.flatMap((icon) => [true, false].map((on) => dashTileIconAsset(icon, on)))];
   decodedImages = assets.map((asset) => {
     const image = new Image();
     image.src = assetUrl(asset);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { assetUrl } from '../../core/constants/app_assets';
 import { AppStrings } from '../../core/constants/app_strings';
 import { sl } from '../../core/di/service_locator';
@@ -37,9 +37,10 @@ function DashView() {
   const mounted = useMountedContext();
   const repository = sl.wmsRepository;
 
-  // One load per arrival at the dashboard (a development double mount keeps the ref).
+  // One load per arrival at the dashboard (a development double mount keeps the ref), started
+  // before the page's first frame is painted so that its requests are under way meanwhile.
   const loadStarted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     applyStatusBarStyle();
     if (loadStarted.current) return;
     loadStarted.current = true;

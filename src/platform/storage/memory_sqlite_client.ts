@@ -27,9 +27,6 @@ export class MemorySqliteClient implements SqliteClient {
     return this._enqueue((db) => executeTransaction(db, statements));
   }
 
-  /** The in-memory database is made with the client; nothing to get ready. */
-  prepare(): void {}
-
   close(): Promise<void> {
     return this._enqueue((db) => {
       this._closed = true;

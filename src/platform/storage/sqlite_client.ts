@@ -15,8 +15,6 @@ export interface SqliteClient {
   /** Runs the statements inside one BEGIN…COMMIT; on any failure none of them takes effect. */
   transaction(statements: readonly SqliteStatement[]): Promise<SqliteResult[]>;
   close(): Promise<void>;
-  /** Gets the engine ready ahead of the first statement, opening no file; failures surface at that statement. */
-  prepare(): void;
 }
 
 export class SqliteStoreError extends Error {
@@ -59,11 +57,6 @@ export class WorkerSqliteClient implements SqliteClient {
 
   transaction(statements: readonly SqliteStatement[]): Promise<SqliteResult[]> {
     return this._send((id) => ({ id, kind: 'transaction', statements }));
-  }
-
-  prepare(): void {
-    if (this._worker || this._failure) return;
-    this._send((id) => ({ id, kind: 'prepare' })).catch(() => undefined);
   }
 
   async close(): Promise<void> {

@@ -19,9 +19,7 @@ export interface SqliteFailure {
 export type SqliteRequest =
   | { readonly id: number; readonly kind: 'run'; readonly statement: SqliteStatement }
   | { readonly id: number; readonly kind: 'transaction'; readonly statements: readonly SqliteStatement[] }
-  | { readonly id: number; readonly kind: 'close' }
-  /** Loads the SQLite engine ahead of the first statement; touches no file and takes no lock. */
-  | { readonly id: number; readonly kind: 'prepare' };
+  | { readonly id: number; readonly kind: 'close' };
 
 export type SqliteReply =
   | { readonly id: number; readonly ok: true; readonly results: SqliteResult[] }

@@ -43,17 +43,6 @@ describe('the store worker in Chromium', () => {
     },
   );
 
-  it('gets the engine ready without taking the store, which opens at the first statement', async () => {
-    const prepared = new WorkerSqliteClient();
-    prepared.prepare();
-    // While only prepared, another holder can still open the store.
-    const other = new WorkerSqliteClient();
-    expect((await other.run('SELECT 2 * ?', [21], 'get')).rows).toEqual([42]);
-    await other.close();
-    expect((await prepared.run('SELECT 1 + ?', [1], 'get')).rows).toEqual([2]);
-    await prepared.close();
-  });
-
   it('reports a failed statement to its caller and keeps serving', async () => {
     const client = new WorkerSqliteClient();
     await expect(client.run('SELECT * FROM no_such_table', [], 'all')).rejects.toMatchObject({

@@ -6,7 +6,7 @@
  * A store that cannot open fails every request with the same error: there is
  * no fallback to an in-memory database.
  */
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { executeStatement, executeTransaction, type SqliteResult } from './sqlite_execution';
 import {
   STORE_IN_USE_MESSAGE,
@@ -36,7 +36,6 @@ interface OpenStore {
   close(): void;
 }
 
-let engine: Promise<Sqlite3Static> | null = null;
 let opening: Promise<OpenStore> | null = null;
 let closed = false;
 let queue: Promise<void> = Promise.resolve();
@@ -63,11 +62,6 @@ async function answer(request: SqliteRequest): Promise<SqliteResult[]> {
     if (opening) (await opening.catch(() => null))?.close();
     return [];
   }
-  if (request.kind === 'prepare') {
-    // A failure here is reported by the first statement, which loads the engine again through the same promise.
-    await loadEngine().catch(() => undefined);
-    return [];
-  }
   const store = await (opening ??= openStore());
   try {
     if (request.kind === 'run') return [executeStatement(store.db, request.statement)];
@@ -80,7 +74,7 @@ async function answer(request: SqliteRequest): Promise<SqliteResult[]> {
 async function openStore(): Promise<OpenStore> {
   const releaseLock = await acquireLock();
   try {
-    const sqlite3 = await loadEngine();
+    const sqlite3 = await sqlite3InitModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs({});
     const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
     return {
@@ -98,10 +92,6 @@ async function openStore(): Promise<OpenStore> {
     releaseLock();
     throw new StoreFailure('open-failed', `The local store could not be opened: ${messageOf(error)}`);
   }
-}
-
-function loadEngine(): Promise<Sqlite3Static> {
-  return (engine ??= sqlite3InitModule());
 }
 
 /** Takes the store's lock without waiting; resolves to its release. */

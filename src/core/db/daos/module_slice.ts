@@ -1,4 +1,4 @@
-import { asc, eq, type ColumnBaseConfig } from 'drizzle-orm';
+import { asc, eq, sql, type ColumnBaseConfig } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import type { WmsDatabase } from '../wms_database';
 import type { InsertOf, RowOf, RowRecord, RowRecordType, ValueSet } from '../stored_values';
@@ -31,11 +31,25 @@ export abstract class ModuleSliceDao<T extends ModuleSliceTable> {
 
   /** The rows of one module (exact, case-sensitive code), in insertion order. */
   async getByModule(module: string): Promise<RowRecord<RowOf<T>>[]> {
+    const rows = await this._db.execute(this._selectByModule().all({ module }));
+    return rows.map((row) => this._record.read(row as RowOf<T>));
+  }
+
+  // Built once: every screen that offers a module's options reads its slice.
+  private _selectByModuleQuery?: ReturnType<ModuleSliceDao<T>['_prepareSelectByModule']>;
+
+  private _selectByModule() {
+    return (this._selectByModuleQuery ??= this._prepareSelectByModule());
+  }
+
+  private _prepareSelectByModule() {
     const table = this._table;
-    const rows = await this._db.execute(
-      this._db.orm.select().from(table).where(eq(table.module, module)).orderBy(asc(table.id)),
-    );
-    return rows.map((row) => this._record.read(row));
+    return this._db.orm
+      .select()
+      .from(table)
+      .where(eq(table.module, sql.placeholder('module')))
+      .orderBy(asc(table.id))
+      .prepare();
   }
 
   /** Removes one module's rows; returns how many. */

@@ -215,7 +215,6 @@ describe('SettingsCubit load failures', () => {
       run: () => Promise.reject(new Error('disk I/O error')),
       transaction: () => Promise.reject(new Error('disk I/O error')),
       close: () => Promise.resolve(),
-      prepare: () => undefined,
     };
     repository = makeRepository(createInMemoryWmsDatabase({ client: failing }));
     const cubit = new SettingsCubit(repository);
