@@ -62,8 +62,8 @@ describe('useScanRouteFocus', () => {
 
     act(() => router.pop());
     expect(onReturned).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(document.activeElement).toBe(scanInput));
-    expect(onReturned).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(onReturned).toHaveBeenCalledTimes(1));
+    expect(document.activeElement).toBe(scanInput);
     await sleep(500);
     expect(onReturned).toHaveBeenCalledTimes(1);
   });

@@ -2,9 +2,13 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { Navigator, useNavigator } from '../../platform/navigation/navigator';
+import { Router } from '../../platform/navigation/router';
 import { notifyScanFieldsAppResumed } from './scan_field_focus';
 import { sleep, typeSlowly } from './scan_test_support';
 import { ScannerField, type ScannerFieldState } from './scanner_field';
+import { topBarrier } from './sheet_test_support';
+import { showValidationSheet } from './validation_sheet';
 
 afterEach(() => cleanup());
 
@@ -87,5 +91,72 @@ describe('ScannerField', () => {
     act(() => ref.current!.clearAndRefocus());
     expect(input().value).toBe('');
     await vi.waitFor(() => expect(document.activeElement).toBe(input()));
+  });
+});
+
+describe('ScannerField on a page under a sheet or another page', () => {
+  function DonePage() {
+    const router = useNavigator();
+    return (
+      <button type="button" onClick={() => router.pop()}>
+        Done
+      </button>
+    );
+  }
+
+  async function showScanPage() {
+    const onSubmit = vi.fn();
+    const router = new Router({
+      routes: [
+        {
+          path: '/',
+          build: () => <ScannerField label="Bin Code" hint="Scan Bin No. or Enter Manually" onSubmit={onSubmit} />,
+          transition: 'none',
+        },
+        { path: '/done', build: () => <DonePage /> },
+      ],
+      errorBuilder: () => null,
+    });
+    render(
+      <div style={{ width: 360, height: 640 }}>
+        <Navigator router={router} />
+      </div>,
+      { wrapper: StrictMode },
+    );
+    const input = screen.getByLabelText<HTMLInputElement>('Bin Code');
+    await vi.waitFor(() => expect(document.activeElement).toBe(input));
+    return { onSubmit, input, router };
+  }
+
+  async function expectNextScanLands(input: HTMLInputElement, onSubmit: ReturnType<typeof vi.fn>) {
+    expect(document.activeElement).toBe(input);
+    await userEvent.keyboard('BIN-0042{Enter}');
+    expect(onSubmit.mock.calls).toEqual([['BIN-0042']]);
+  }
+
+  it.each([
+    ['its "Ok" button', (ok: HTMLElement) => userEvent.click(ok)],
+    ['a tap on the scrim', () => userEvent.click(topBarrier(), { position: { x: 20, y: 20 } })],
+    ['the back gesture', () => act(() => history.back())],
+  ])('gives the field the focus back after a message sheet closes by %s', async (_way, close) => {
+    const { onSubmit, input, router } = await showScanPage();
+    let closed = false;
+    act(() => void showValidationSheet(router, 'Bin not found').then(() => (closed = true)));
+    const ok = await screen.findByRole('button', { name: 'Ok' });
+    await vi.waitFor(() => expect(document.activeElement).not.toBe(input));
+
+    await close(ok);
+    await vi.waitFor(() => expect(closed).toBe(true));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await expectNextScanLands(input, onSubmit);
+  });
+
+  it('gives the field the focus back after a page above closes by its own button', async () => {
+    const { onSubmit, input, router } = await showScanPage();
+    act(() => void router.push('/done'));
+    const done = await screen.findByRole('button', { name: 'Done' });
+    await userEvent.click(done);
+    await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Done' })).toBeNull());
+    await expectNextScanLands(input, onSubmit);
   });
 });

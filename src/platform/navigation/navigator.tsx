@@ -85,7 +85,8 @@ function LayerView({ layer, index, covered, interactive, router }: LayerViewProp
   const { route, phase, duration } = layer;
   const element = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
-  // Like a focus scope: a covered route loses the focus, and gets it back where it was when uncovered.
+  // Like a focus scope: a covered route loses the focus, and gets it back where it was when uncovered,
+  // also when the focus still sits in the route that is leaving (a sheet closed by its own button).
   useEffect(() => {
     const node = element.current;
     if (!node) return;
@@ -96,7 +97,7 @@ function LayerView({ layer, index, covered, interactive, router }: LayerViewProp
     }
     const focused = lastFocused.current;
     if (!focused?.isConnected || !node.contains(focused)) return;
-    if (active === null || active === document.body) focused.focus();
+    if (active === null || active === document.body || active.closest('[inert]') !== null) focused.focus();
   }, [interactive]);
   const style = { zIndex: index, '--navigator-duration': `${duration}ms` } as CSSProperties;
   const classes = [styles.layer, phaseClass[phase], covered && styles.covered];
