@@ -7,7 +7,8 @@ import { WmsColors } from '../../core/theme/wms_colors';
 import { ModuleSettingsValidation } from '../../core/utils/module_settings_check';
 import { AppLoader } from '../../core/widgets/app_loader';
 import { showValidationSheet } from '../../core/widgets/validation_sheet';
-import { useNavigator } from '../../platform/navigation/navigator';
+import { useNavigator, useRouteState } from '../../platform/navigation/navigator';
+import type { RouteState } from '../../platform/navigation/route_table';
 import { useCubit, useCubitListener, useCubitState } from '../../platform/state/cubit_provider';
 import { useMountedContext } from '../../platform/ui/component_state';
 import { AuthNavigation } from '../auth/utils/auth_navigation';
@@ -37,15 +38,17 @@ function DashView() {
   const mounted = useMountedContext();
   const repository = sl.wmsRepository;
 
-  // One load per arrival at the dashboard (a development double mount keeps the ref), started
-  // before the page's first frame is painted so that its requests are under way meanwhile.
-  const loadStarted = useRef(false);
+  // One load per arrival at the dashboard, also a `go` that finds it on the stack (a development
+  // double mount keeps the ref), started before the page's first frame is painted so that its
+  // requests are under way meanwhile.
+  const routeState = useRouteState();
+  const loadedFor = useRef<RouteState | null | undefined>(null);
   useLayoutEffect(() => {
     applyStatusBarStyle();
-    if (loadStarted.current) return;
-    loadStarted.current = true;
+    if (loadedFor.current === routeState) return;
+    loadedFor.current = routeState;
     void cubit.loadDashboard();
-  }, [cubit]);
+  }, [cubit, routeState]);
 
   useCubitListener(cubit, (next: DashState) => {
     if (next instanceof DashLoggedOut) AuthNavigation.goLoginOrSso(router, next.isSso);

@@ -132,6 +132,18 @@ describe('HistorySync', () => {
     expect(paths(router)).toEqual(['/dash']);
   });
 
+  it('shows the new location of a page that a go kept', async () => {
+    const { router, win } = setUp();
+    void router.push('/a');
+    void router.push('/b');
+    router.go('/a?refresh=2');
+    await vi.runAllTimersAsync();
+    expect(win.urls).toEqual(['#/a?refresh=2']);
+    router.go('/a?refresh=3');
+    await vi.runAllTimersAsync();
+    expect(win.urls).toEqual(['#/a?refresh=3']);
+  });
+
   it('stops listening when disposed', async () => {
     const { router, win, sync } = setUp();
     void router.push('/a');

@@ -15,6 +15,11 @@ export interface HistorySource {
   subscribe(listener: () => void): () => void;
 }
 
+/** A route's entry changes when its route does or when the route was kept for a new location. */
+function entryIdentity(entry: HistoryEntry): string {
+  return `${entry.key} ${entry.url ?? ''}`;
+}
+
 interface EntryState {
   wmsNavigator: string;
   index: number;
@@ -44,7 +49,7 @@ export class HistorySync {
   private readonly _host: HistoryHost;
   private readonly _source: HistorySource;
   private readonly _session = Math.random().toString(36).slice(2);
-  /** The keys of our entries from the first up to the current one. */
+  /** Our entries from the first up to the current one, as `entryIdentity` gives them. */
   private _entries: string[] = [];
   private _traversing = false;
   private readonly _unsubscribe: () => void;
@@ -69,7 +74,11 @@ export class HistorySync {
     if (this._traversing) return;
     const wanted = this._source.historyEntries();
     let common = 0;
-    while (common < wanted.length && common < this._entries.length && wanted[common]!.key === this._entries[common]) {
+    while (
+      common < wanted.length &&
+      common < this._entries.length &&
+      entryIdentity(wanted[common]!) === this._entries[common]
+    ) {
       common += 1;
     }
     if (common === wanted.length && common === this._entries.length) return;
@@ -82,7 +91,11 @@ export class HistorySync {
       this._host.history.go(target - current);
       return;
     }
-    if (this._entries.length > 0 && this._entries.length - 1 === target && this._entries[target] !== wanted[target]?.key) {
+    if (
+      this._entries.length > 0 &&
+      this._entries.length - 1 === target &&
+      this._entries[target] !== (wanted[target] && entryIdentity(wanted[target]))
+    ) {
       this._write('replace', wanted[target]!, target);
     }
     for (let index = this._entries.length; index < wanted.length; index += 1) {
@@ -95,7 +108,7 @@ export class HistorySync {
     const url = entry.url === undefined ? undefined : `#${entry.url}`;
     if (mode === 'push') this._host.history.pushState(state, '', url);
     else this._host.history.replaceState(state, '', url);
-    this._entries[index] = entry.key;
+    this._entries[index] = entryIdentity(entry);
     this._entries.length = index + 1;
   }
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator, useCurrentRoute, useNavigator, usePopGuard } from './navigator';
+import { Navigator, useCurrentRoute, useNavigator, usePopGuard, useRouteState } from './navigator';
 import type { Route } from './route';
 import { RouteObserver } from './route_observer';
 import { Router } from './router';
@@ -41,12 +41,37 @@ function GuardedScreen() {
   return <p>guarded page</p>;
 }
 
+const handledRefreshes: string[] = [];
+
+/** Reloads its lists for each new "refresh" value of its own route. */
+function ListScreen() {
+  const router = useNavigator();
+  const refresh = useRouteState()?.query['refresh'] ?? '';
+  useEffect(() => {
+    if (refresh !== '') handledRefreshes.push(refresh);
+  }, [refresh]);
+  return (
+    <div>
+      <input aria-label="search" />
+      <output>refresh: {refresh}</output>
+      <button onClick={() => void router.push('/list-item')}>open item</button>
+    </div>
+  );
+}
+
+function ListItemScreen() {
+  const router = useNavigator();
+  return <button onClick={() => router.go('/list?refresh=1700000000000')}>continue</button>;
+}
+
 function renderApp() {
   const router = new Router({
     routes: [
       { path: '/', build: () => <ScanScreen />, transition: 'none' },
       { path: '/alternate-bin', build: () => <AlternateBinScreen /> },
       { path: '/guarded', build: () => <GuardedScreen /> },
+      { path: '/list', build: () => <ListScreen /> },
+      { path: '/list-item', build: () => <ListItemScreen /> },
     ],
     errorBuilder: (state) => <p>Page not found: {state.error}</p>,
     observers: [scanObserver],
@@ -77,6 +102,7 @@ describe('Navigator in Chromium', () => {
     cleanup();
     popNextCalls.length = 0;
     refusedBacks = 0;
+    handledRefreshes.length = 0;
   });
 
   it('gives the caller the result of the page it pushed, and the covered page keeps its field', async () => {
@@ -142,5 +168,26 @@ describe('Navigator in Chromium', () => {
     expect(router.stack).toHaveLength(1);
     expect(document.activeElement).toBe(field);
     expect(popNextCalls).toEqual([]);
+  });
+
+  it('keeps a page that a go to its own path reaches, and lets it see the new query', async () => {
+    const router = renderApp();
+    act(() => void router.push('/list'));
+    const search = await screen.findByLabelText<HTMLInputElement>('search');
+    search.value = 'PL-0001';
+    screen.getByText('open item').click();
+    (await screen.findByText('continue')).click();
+
+    await screen.findByText('refresh: 1700000000000');
+    expect(screen.getByLabelText('search')).toBe(search);
+    expect(search.value).toBe('PL-0001');
+    expect(router.stack.map((route) => route.state?.location)).toEqual(['/list?refresh=1700000000000']);
+    await waitFor(() => expect(screen.queryByText('continue')).toBeNull());
+
+    act(() => router.go('/list?refresh=1700000000001'));
+    await screen.findByText('refresh: 1700000000001');
+    expect(handledRefreshes).toEqual(['1700000000000', '1700000000001']);
+    expect(screen.getByLabelText('search')).toBe(search);
+    await waitFor(() => expect(location.hash).toBe('#/list?refresh=1700000000001'));
   });
 });

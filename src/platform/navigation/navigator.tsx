@@ -11,10 +11,12 @@ import {
 import { HistorySync } from './history_sync';
 import type { Route } from './route';
 import type { Layer, Router } from './router';
+import type { RouteState } from './route_table';
 import styles from './navigator.module.css';
 
 const RouterContext = createContext<Router | null>(null);
 const RouteContext = createContext<Route | null>(null);
+const RouteStateContext = createContext<RouteState | undefined>(undefined);
 
 export interface NavigatorProps {
   router: Router;
@@ -122,7 +124,7 @@ function LayerView({ layer, index, covered, interactive, router }: LayerViewProp
         data-phase={phase}
       >
         {route.isPage ? (
-          <RouteContent route={route} />
+          <RouteContent route={route} state={route.state} />
         ) : (
           <>
             <div
@@ -139,7 +141,7 @@ function LayerView({ layer, index, covered, interactive, router }: LayerViewProp
               aria-modal="true"
               aria-label={options.label}
             >
-              <RouteContent route={route} />
+              <RouteContent route={route} state={route.state} />
             </div>
           </>
         )}
@@ -154,9 +156,9 @@ function transitionClass(route: Route): string | undefined {
   return undefined;
 }
 
-/** The route's content, built once per route rather than on every change of the stack. */
-const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
-  return <>{route.build()}</>;
+/** The route's content, built once per route and state rather than on every change of the stack. */
+const RouteContent = memo(function RouteContent({ route, state }: { route: Route; state: RouteState | undefined }) {
+  return <RouteStateContext.Provider value={state}>{route.build()}</RouteStateContext.Provider>;
 });
 
 /** The router of the enclosing navigator. */
@@ -171,6 +173,15 @@ export function useCurrentRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useCurrentRoute called outside a route of a Navigator');
   return route;
+}
+
+/**
+ * The location, query and extra of the page the calling component is shown
+ * in (absent in unnamed pages and popups). The component renders again when
+ * a `go` to the page's own path keeps the page with a new location.
+ */
+export function useRouteState(): RouteState | undefined {
+  return useContext(RouteStateContext);
 }
 
 /**

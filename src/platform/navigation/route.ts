@@ -29,7 +29,8 @@ export interface RouteInit {
   key: string;
   kind: 'page' | 'popup';
   state: RouteState | undefined;
-  build: () => ReactNode;
+  /** Builds the route's content from its current state. */
+  build: (state: RouteState | undefined) => ReactNode;
   transition: PageTransition;
   opaque: boolean;
   popup: ResolvedPopupOptions;
@@ -51,12 +52,11 @@ export interface RouteHost {
 export class Route {
   readonly key: string;
   readonly kind: 'page' | 'popup';
-  /** The location, query and extra of a page opened by location; absent for unnamed pages and popups. */
-  readonly state: RouteState | undefined;
   readonly transition: PageTransition;
   readonly opaque: boolean;
   readonly popupOptions: ResolvedPopupOptions;
-  private readonly _build: () => ReactNode;
+  private _state: RouteState | undefined;
+  private readonly _build: (state: RouteState | undefined) => ReactNode;
   private readonly _host: RouteHost;
   private _complete: (result: unknown) => void;
   private readonly _guards = new Set<PopGuard>();
@@ -64,13 +64,27 @@ export class Route {
   constructor(init: RouteInit) {
     this.key = init.key;
     this.kind = init.kind;
-    this.state = init.state;
+    this._state = init.state;
     this.transition = init.transition;
     this.opaque = init.opaque;
     this.popupOptions = init.popup;
     this._build = init.build;
     this._host = init.host;
     this._complete = init.complete;
+  }
+
+  /**
+   * The location, query and extra of a page opened by location; absent for
+   * unnamed pages and popups. A page kept by a `go` to its own path gets
+   * the new one.
+   */
+  get state(): RouteState | undefined {
+    return this._state;
+  }
+
+  /** Called by the navigator when it keeps this page for a new location of the same path. */
+  updateState(state: RouteState): void {
+    this._state = state;
   }
 
   get isPage(): boolean {
@@ -88,7 +102,7 @@ export class Route {
   }
 
   build(): ReactNode {
-    return this._build();
+    return this._build(this._state);
   }
 
   /** True while some guard refuses to let the route be popped. */

@@ -46,6 +46,39 @@ describe('Router stack', () => {
     await expect(sheet).resolves.toBeUndefined();
   });
 
+  it('go to the path of a page on the stack keeps that page with the new location and closes everything else', async () => {
+    const { router, built } = makeRouter();
+    const list = router.push('/pick-list');
+    const listRoute = router.currentRoute;
+    const itemScan = router.push('/pick-list/details?id=4');
+    const sheet = router.showPopup(() => 'sheet', { kind: 'sheet' });
+
+    router.go('/pick-list?refresh=1700000000000', { extra: 'holder' });
+    expect(router.stack).toEqual([listRoute]);
+    expect(listRoute.state).toMatchObject({ location: '/pick-list?refresh=1700000000000', query: { refresh: '1700000000000' }, extra: 'holder' });
+    await expect(itemScan).resolves.toBeUndefined();
+    await expect(sheet).resolves.toBeUndefined();
+    await expect(list).resolves.toBeUndefined();
+    listRoute.build();
+    expect(built.at(-1)!.query).toEqual({ refresh: '1700000000000' });
+
+    router.go('/pick-list?refresh=1700000000001');
+    expect(router.currentRoute).toBe(listRoute);
+    expect(listRoute.state?.query).toEqual({ refresh: '1700000000001' });
+  });
+
+  it('go to a path that no page of the stack shows builds a new page', () => {
+    const { router } = makeRouter();
+    void router.push('/pick-list');
+    const listRoute = router.currentRoute;
+    router.go('/pick-list/details?id=1');
+    expect(router.currentRoute).not.toBe(listRoute);
+    router.go('/nowhere');
+    const errorRoute = router.currentRoute;
+    router.go('/nowhere?again=1');
+    expect(router.currentRoute).not.toBe(errorRoute);
+  });
+
   it('pop on the only page does nothing', () => {
     const { router } = makeRouter();
     router.pop('ignored');
@@ -177,6 +210,17 @@ describe('Router layers', () => {
     expect(phases(router)).toEqual(['/:leaving', '/pick-list:leaving', '/dash:entering']);
     vi.advanceTimersByTime(300);
     expect(phases(router)).toEqual(['/dash:shown']);
+  });
+
+  it('lets the pages above a page kept by go play their exit, without an entrance for the kept page', () => {
+    const { router } = makeRouter();
+    void router.push('/pick-list');
+    void router.push('/pick-list/details');
+    vi.advanceTimersByTime(300);
+    router.go('/pick-list?refresh=1');
+    expect(phases(router)).toEqual(['/pick-list:shown', '/pick-list/details:exiting']);
+    vi.advanceTimersByTime(300);
+    expect(phases(router)).toEqual(['/pick-list:shown']);
   });
 
   it('adds a guard entry above a bottom page that refuses to pop', () => {

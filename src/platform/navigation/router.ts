@@ -1,6 +1,14 @@
 import type { ReactNode } from 'react';
 import { Route, type PopupOptions, type ResolvedPopupOptions, type RouteHost, type RouteInit } from './route';
-import { matchRoute, parseLocation, type PageOptions, type PageTransition, type RouteTable } from './route_table';
+import {
+  matchRoute,
+  parseLocation,
+  type PageOptions,
+  type PageTransition,
+  type RouteDefinition,
+  type RouteState,
+  type RouteTable,
+} from './route_table';
 
 /** Told about every push and pop of a page route; popups are not reported. */
 export interface NavigatorObserver {
@@ -76,6 +84,8 @@ export class Router implements RouteHost {
   private readonly _listeners = new Set<() => void>();
   private _nextKey = 0;
   private _mountedViews = 0;
+  /** The table entry that built each page opened by location. */
+  private readonly _definitions = new WeakMap<Route, RouteDefinition>();
 
   constructor(options: RouterOptions) {
     this._table = { routes: options.routes, errorBuilder: options.errorBuilder };
@@ -121,9 +131,20 @@ export class Router implements RouteHost {
     return () => this._listeners.delete(listener);
   }
 
-  /** Replaces the whole stack, popups included, by the page of `location`. */
+  /**
+   * Replaces the whole stack, popups included, by the page of `location`.
+   * When a page of the stack already shows that path (the topmost such
+   * page), that page stays, with its screen's state, and is rebuilt with the
+   * new location; the routes above it close as by a pop.
+   */
   go(location: string, options: NavigationOptions = {}): void {
-    const route = this._pageFromLocation(location, options.extra, () => {});
+    const state = parseLocation(location, options.extra);
+    const samePathPage = this._pageOfPath(state);
+    if (samePathPage) {
+      this._goToKeptPage(samePathPage, state);
+      return;
+    }
+    const route = this._pageFromState(state, () => {});
     const removed = this._stack;
     this._stack = [route];
     const enter = durationsOf(route).enter;
@@ -264,6 +285,28 @@ export class Router implements RouteHost {
     this._notify();
   }
 
+  private _pageOfPath(state: RouteState): Route | undefined {
+    const match = matchRoute(this._table, state);
+    if ('error' in match) return undefined;
+    return this._stack.findLast((route) => this._definitions.get(route) === match.definition);
+  }
+
+  private _goToKeptPage(kept: Route, state: RouteState): void {
+    const removed = this._stack.filter((route) => route !== kept);
+    const above = new Set(this._stack.slice(this._stack.indexOf(kept) + 1));
+    this._stack = [kept];
+    kept.updateState(state);
+    this._layers = this._layers.flatMap((layer): Layer[] => {
+      if (layer.route === kept) return [{ route: kept, phase: 'shown', duration: 0 }];
+      if (layer.phase === 'exiting') return [layer];
+      return above.has(layer.route) ? this._exitingLayer(layer.route) : [];
+    });
+    // Whoever pushed the kept page has left the stack as well.
+    kept.complete(undefined);
+    for (const old of removed) old.complete(undefined);
+    this._notify();
+  }
+
   private _pushRoute(route: Route): void {
     const below = this.currentRoute;
     this._stack = [...this._stack, route];
@@ -277,7 +320,10 @@ export class Router implements RouteHost {
   }
 
   private _pageFromLocation(location: string, extra: unknown, complete: (result: unknown) => void): Route {
-    const state = parseLocation(location, extra);
+    return this._pageFromState(parseLocation(location, extra), complete);
+  }
+
+  private _pageFromState(state: RouteState, complete: (result: unknown) => void): Route {
     const match = matchRoute(this._table, state);
     if ('error' in match) {
       const errorState = { ...state, error: match.error };
@@ -291,14 +337,16 @@ export class Router implements RouteHost {
       });
     }
     const { definition } = match;
-    return this._makeRoute({
+    const route = this._makeRoute({
       kind: 'page',
       state,
-      build: () => definition.build(state),
+      build: (current) => definition.build(current ?? state),
       transition: definition.transition ?? 'slide',
       opaque: definition.opaque ?? true,
       complete,
     });
+    this._definitions.set(route, definition);
+    return route;
   }
 
   private _makeRoute(init: Omit<RouteInit, 'key' | 'host' | 'popup'> & { popup?: ResolvedPopupOptions }): Route {
