@@ -1,17 +1,26 @@
 import { useEffect, useState } from 'react';
 import { sl } from '../core/di/service_locator';
+import { AppLoader } from '../core/widgets/app_loader';
 import { ScaffoldMessenger } from '../core/widgets/app_top_snack_bar';
 import { DashCubit } from '../features/dashboard/cubit/dash_cubit';
 import { decodeDashboardImages } from '../features/dashboard/dash_assets';
 import { Navigator } from '../platform/navigation/navigator';
+import { preloadRouteChunks } from '../platform/navigation/route_chunk';
 import { addPostFrameCallback } from '../platform/ui/frame';
 import { CubitProvider } from '../platform/state/cubit_provider';
-import { appRouter } from './app_router';
+import { appRouter, appRoutes } from './app_router';
 import { WmsAppState } from './wms_app_state';
 import styles from './wms_app.module.css';
 
 const APP_TITLE = 'Orvanta ERP';
 const APP_LOCALE = 'en-US';
+
+/** What a route shows while its chunk is still loading. */
+const routeLoading = (
+  <div className={styles.routeLoading}>
+    <AppLoader size={56} />
+  </div>
+);
 
 /** The root view: the repository and the app-wide dashboard state holder above the app's navigator. */
 export function WmsApp() {
@@ -23,10 +32,12 @@ export function WmsApp() {
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
-    // Once the first frame is up, use the splash's idle time to open the store, read the session and decode the dashboard's images.
+    // Once the first frame is up, use the splash's idle time to open the store, read the session, decode the
+    // dashboard's images and load the task screens' route chunks.
     addPostFrameCallback(() => {
       repository.preloadSession();
       decodeDashboardImages();
+      preloadRouteChunks(appRoutes);
     });
   }, [repository]);
 
@@ -39,7 +50,7 @@ export function WmsApp() {
     <CubitProvider create={() => new DashCubit(repository)}>
       <div className={styles.app} data-testid="wms-app-root">
         <ScaffoldMessenger>
-          <Navigator router={appRouter} />
+          <Navigator router={appRouter} loadingFallback={routeLoading} />
         </ScaffoldMessenger>
       </div>
     </CubitProvider>

@@ -1,8 +1,9 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, useCurrentRoute, useNavigator, usePopGuard, useRouteState } from './navigator';
 import type { Route } from './route';
+import { RouteChunk, chunkRoute } from './route_chunk';
 import { RouteObserver } from './route_observer';
 import { Router } from './router';
 
@@ -189,5 +190,66 @@ describe('Navigator in Chromium', () => {
     expect(handledRefreshes).toEqual(['1700000000000', '1700000000001']);
     expect(screen.getByLabelText('search')).toBe(search);
     await waitFor(() => expect(location.hash).toBe('#/list?refresh=1700000000001'));
+  });
+});
+
+describe('Navigator with route chunks', () => {
+  afterEach(async () => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    cleanup();
+  });
+
+  interface TaskScreens {
+    TaskScreen: () => ReactNode;
+  }
+
+  function Counter() {
+    const [count, setCount] = useState(0);
+    return <button onClick={() => setCount(count + 1)}>taps: {count}</button>;
+  }
+
+  function renderWithChunk(chunk: RouteChunk<TaskScreens>) {
+    const router = new Router({
+      routes: [
+        { path: '/', build: () => <p>dashboard</p>, transition: 'none' },
+        chunkRoute({ path: '/task', chunk, build: (screens) => <screens.TaskScreen /> }),
+      ],
+      errorBuilder: () => null,
+    });
+    render(
+      <div style={{ width: 360, height: 640 }}>
+        <Counter />
+        <Navigator router={router} loadingFallback={<p>loading task</p>} />
+      </div>,
+    );
+    return router;
+  }
+
+  const taskScreens: TaskScreens = { TaskScreen: () => <p>task screen</p> };
+
+  it('shows a loading route chunk in its own page while the rest of the app stays usable', async () => {
+    let finishLoad: (screens: TaskScreens) => void = () => {};
+    const chunk = new RouteChunk(() => new Promise<TaskScreens>((resolve) => (finishLoad = resolve)));
+    const router = renderWithChunk(chunk);
+
+    act(() => void router.push('/task'));
+    await screen.findByText('loading task');
+    expect(layerOf(screen.getByText('loading task')).dataset['routeLocation']).toBe('/task');
+    expect(screen.getByText('dashboard')).toBeTruthy();
+    screen.getByText('taps: 0').click();
+    await screen.findByText('taps: 1');
+
+    act(() => finishLoad(taskScreens));
+    await screen.findByText('task screen');
+    expect(screen.queryByText('loading task')).toBeNull();
+  });
+
+  it('builds a preloaded chunk route at once, without the fallback', async () => {
+    const chunk = new RouteChunk(() => Promise.resolve(taskScreens));
+    const router = renderWithChunk(chunk);
+    await chunk.load();
+    act(() => void router.push('/task'));
+    expect(screen.getByText('task screen')).toBeTruthy();
+    expect(screen.queryByText('loading task')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import {
+  Suspense,
   createContext,
   memo,
   useCallback,
@@ -7,6 +8,7 @@ import {
   useRef,
   useSyncExternalStore,
   type CSSProperties,
+  type ReactNode,
 } from 'react';
 import { HistorySync } from './history_sync';
 import type { Route } from './route';
@@ -22,6 +24,8 @@ export interface NavigatorProps {
   router: Router;
   /** Mirror the stack in the browser history so that the system back gesture pops routes. Default true. */
   syncHistory?: boolean;
+  /** Shown in a route whose content is still loading (a route chunk); nothing unless given. */
+  loadingFallback?: ReactNode;
 }
 
 /**
@@ -29,7 +33,7 @@ export interface NavigatorProps {
  * their state and fields; a page under an opaque page is not drawn, and only
  * the topmost route takes input.
  */
-export function Navigator({ router, syncHistory = true }: NavigatorProps) {
+export function Navigator({ router, syncHistory = true, loadingFallback = null }: NavigatorProps) {
   const subscribe = useCallback((listener: () => void) => router.subscribe(listener), [router]);
   const layers = useSyncExternalStore(subscribe, () => router.layers);
 
@@ -52,6 +56,7 @@ export function Navigator({ router, syncHistory = true }: NavigatorProps) {
             covered={isCovered(layers, index)}
             interactive={index === topIndex}
             router={router}
+            loadingFallback={loadingFallback}
           />
         ))}
       </div>
@@ -81,9 +86,10 @@ interface LayerViewProps {
   covered: boolean;
   interactive: boolean;
   router: Router;
+  loadingFallback: ReactNode;
 }
 
-function LayerView({ layer, index, covered, interactive, router }: LayerViewProps) {
+function LayerView({ layer, index, covered, interactive, router, loadingFallback }: LayerViewProps) {
   const { route, phase, duration } = layer;
   const element = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -124,7 +130,7 @@ function LayerView({ layer, index, covered, interactive, router }: LayerViewProp
         data-phase={phase}
       >
         {route.isPage ? (
-          <RouteContent route={route} state={route.state} />
+          <RouteContent route={route} state={route.state} loadingFallback={loadingFallback} />
         ) : (
           <>
             <div
@@ -141,7 +147,7 @@ function LayerView({ layer, index, covered, interactive, router }: LayerViewProp
               aria-modal="true"
               aria-label={options.label}
             >
-              <RouteContent route={route} state={route.state} />
+              <RouteContent route={route} state={route.state} loadingFallback={loadingFallback} />
             </div>
           </>
         )}
@@ -156,10 +162,30 @@ function transitionClass(route: Route): string | undefined {
   return undefined;
 }
 
-/** The route's content, built once per route and state rather than on every change of the stack. */
-const RouteContent = memo(function RouteContent({ route, state }: { route: Route; state: RouteState | undefined }) {
-  return <RouteStateContext.Provider value={state}>{route.build()}</RouteStateContext.Provider>;
+interface RouteContentProps {
+  route: Route;
+  state: RouteState | undefined;
+  loadingFallback: ReactNode;
+}
+
+/**
+ * The route's content, built once per route and state rather than on every
+ * change of the stack. Content that is still loading suspends only its own
+ * route, which shows the fallback meanwhile.
+ */
+const RouteContent = memo(function RouteContent({ route, state, loadingFallback }: RouteContentProps) {
+  return (
+    <RouteStateContext.Provider value={state}>
+      <Suspense fallback={loadingFallback}>
+        <BuiltRoute route={route} />
+      </Suspense>
+    </RouteStateContext.Provider>
+  );
 });
+
+function BuiltRoute({ route }: { route: Route }) {
+  return route.build();
+}
 
 /** The router of the enclosing navigator. */
 export function useNavigator(): Router {

@@ -31,6 +31,8 @@ export interface PageOptions {
 export interface RouteDefinition extends PageOptions {
   path: string;
   build(state: RouteState): ReactNode;
+  /** Loads ahead what the page needs (its route chunk), so that it shows at once when opened. */
+  preload?(): void;
 }
 
 export interface RouteTable {
