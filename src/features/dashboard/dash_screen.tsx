@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { assetUrl } from '../../core/constants/app_assets';
 import { AppStrings } from '../../core/constants/app_strings';
 import { sl } from '../../core/di/service_locator';
@@ -9,7 +9,13 @@ import { AppLoader } from '../../core/widgets/app_loader';
 import { showValidationSheet } from '../../core/widgets/validation_sheet';
 import { useNavigator, useRouteState } from '../../platform/navigation/navigator';
 import type { RouteState } from '../../platform/navigation/route_table';
-import { useCubit, useCubitListener, useCubitState } from '../../platform/state/cubit_provider';
+import {
+  CubitProvider,
+  useCubit,
+  useCubitListener,
+  useCubitLookup,
+  useCubitState,
+} from '../../platform/state/cubit_provider';
 import { useMountedContext } from '../../platform/ui/component_state';
 import { AuthNavigation } from '../auth/utils/auth_navigation';
 import { DashCubit } from './cubit/dash_cubit';
@@ -18,7 +24,7 @@ import { openDashboardDrawer } from './dash_drawer';
 import { DASH_LOGO_ASSET, DASH_MENU_ASSET, dashTileIconAsset, type DashTileIcon } from './dash_assets';
 import { ChevronRightIcon, LockOutlineIcon } from './dash_icons';
 import { confirmLogout, showTakeAwayModePicker } from './dash_sheets';
-import { DashTaskEntries } from './dash_task_entries';
+import { DashTaskEntries, dashProvidedHolders, type DashEntryContext } from './dash_task_entries';
 import styles from './dash_screen.module.css';
 
 /** The dashboard's status bar: white with dark icons. */
@@ -26,9 +32,20 @@ function applyStatusBarStyle(): void {
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', WmsColors.white);
 }
 
-/** Route "/dash": the tiles of the warehouse tasks, by the user's permissions, and the drawer. */
+/**
+ * Route "/dash": the tiles of the warehouse tasks, by the user's permissions,
+ * and the drawer; above it the holders of `dashProvidedHolders`, each made
+ * at its first read.
+ */
 export function DashScreen() {
-  return <DashView />;
+  return dashProvidedHolders.reduceRight<ReactNode>(
+    (view, { type, create }) => (
+      <CubitProvider lazy type={type} create={create}>
+        {view}
+      </CubitProvider>
+    ),
+    <DashView />,
+  );
 }
 
 function DashView() {
@@ -37,6 +54,8 @@ function DashView() {
   const state = useCubitState(cubit);
   const mounted = useMountedContext();
   const repository = sl.wmsRepository;
+  const holders = useCubitLookup();
+  const entryContext: DashEntryContext = { router, repository, holders };
 
   // One load per arrival at the dashboard, also a `go` that finds it on the stack (a development
   // double mount keeps the ref), started before the page's first frame is painted so that its
@@ -87,7 +106,7 @@ function DashView() {
       ModuleSettingsValidation.showStockPointDocSchemeNotDefinedSheet(router);
       return;
     }
-    DashTaskEntries.openPutAwayBinSheet(router, repository);
+    DashTaskEntries.openPutAwayBinSheet(entryContext);
   };
 
   const onTakeAway = async () => {
@@ -99,21 +118,21 @@ function DashView() {
     }
     const mode = textOf(settings['taMode']).trim().toLowerCase();
     if (mode === 'suggestive') {
-      DashTaskEntries.openTakeAwaySuggestive(router);
+      DashTaskEntries.openTakeAwaySuggestive(entryContext);
     } else if (mode === 'both') {
       showTakeAwayModePicker(router, {
-        openManual: () => DashTaskEntries.openTakeAwayManual(router),
-        openSuggestive: () => DashTaskEntries.openTakeAwaySuggestive(router),
+        openManual: () => DashTaskEntries.openTakeAwayManual(entryContext),
+        openSuggestive: () => DashTaskEntries.openTakeAwaySuggestive(entryContext),
       });
     } else {
-      DashTaskEntries.openTakeAwayManual(router);
+      DashTaskEntries.openTakeAwayManual(entryContext);
     }
   };
 
   const onPickList = async () => {
     const settings = await repository.loadSettings();
     if (!mounted.mounted) return;
-    if (ModuleSettingsValidation.isPickListConfigured(settings)) DashTaskEntries.openPickList(router);
+    if (ModuleSettingsValidation.isPickListConfigured(settings)) DashTaskEntries.openPickList(entryContext);
     else ModuleSettingsValidation.showPickListModeNotDefinedSheet(router);
   };
 
@@ -144,21 +163,21 @@ function DashView() {
       subtitle: 'Verify inventory in a stock point',
       icon: 'bin_audit',
       enabled: loaded.canStockAudit,
-      onTap: () => DashTaskEntries.openStockAuditEntry(router),
+      onTap: () => DashTaskEntries.openStockAuditEntry(entryContext),
     },
     {
       title: 'Bin Count',
       subtitle: 'Physically verify inventory in a bin',
       icon: 'bin_count',
       enabled: loaded.canBinCount,
-      onTap: () => DashTaskEntries.openBinCountBinSheet(router),
+      onTap: () => DashTaskEntries.openBinCountBinSheet(entryContext),
     },
     {
       title: 'Stock Locator',
       subtitle: 'Quick inventory check in a site',
       icon: 'locate_item',
       enabled: loaded.canStockLocator,
-      onTap: () => DashTaskEntries.openStockLocatorSheet(router),
+      onTap: () => DashTaskEntries.openStockLocatorSheet(entryContext),
     },
   ];
 

@@ -1,5 +1,24 @@
 import type { WmsRepository } from '../../core/repository/wms_repository';
 import type { Router } from '../../platform/navigation/router';
+import type { CubitClass, CubitLookup } from '../../platform/state/cubit_provider';
+import type { Cubit } from '../../platform/state/cubit';
+
+/** What a task entry gets from the dashboard. */
+export interface DashEntryContext {
+  readonly router: Router;
+  readonly repository: WmsRepository;
+  /** The state holders the dashboard provides (`dashProvidedHolders`), each made at its first read. */
+  readonly holders: CubitLookup;
+}
+
+/** A state holder that the dashboard provides above its whole view, made at its first read and closed with the dashboard. */
+export interface DashProvidedHolder<C extends Cubit<unknown> = Cubit<unknown>> {
+  readonly type: CubitClass<C>;
+  readonly create: () => C;
+}
+
+/** The holders the dashboard provides to its view and to the task entries; a task adds its own here. */
+export const dashProvidedHolders: readonly DashProvidedHolder[] = [];
 
 /**
  * Where the dashboard hands over to the warehouse tasks: one entry per task
@@ -9,26 +28,26 @@ import type { Router } from '../../platform/navigation/router';
  */
 export const DashTaskEntries = {
   /** Put Away: the put-away bin sheet `ScanBinBottomSheet`, given the repository. Not wired yet. */
-  openPutAwayBinSheet(_router: Router, _repository: WmsRepository): void {},
+  openPutAwayBinSheet(_context: DashEntryContext): void {},
 
   /** Take Away, mode "suggestive": push "/take-away/suggestive". Not wired yet. */
-  openTakeAwaySuggestive(_router: Router): void {},
+  openTakeAwaySuggestive(_context: DashEntryContext): void {},
 
   /** Take Away, manual mode: the manual take-away bin sheet `ScanBinTakeAwayBottomSheet`. Not wired yet. */
-  openTakeAwayManual(_router: Router): void {},
+  openTakeAwayManual(_context: DashEntryContext): void {},
 
   /** Pick List: push "/pick-list". Not wired yet. */
-  openPickList(_router: Router): void {},
+  openPickList(_context: DashEntryContext): void {},
 
   /** Stock Audit: `openStockAuditEntry`. Not wired yet. */
-  openStockAuditEntry(_router: Router): void {},
+  openStockAuditEntry(_context: DashEntryContext): void {},
 
   /**
    * Bin Count: `showBcScanBinBottomSheet` with the dashboard's own
-   * `BinCountCubit` (made lazily by `DashScreen`, closed with it). Not wired yet.
+   * `BinCountCubit` (`context.holders`, declared in `dashProvidedHolders`). Not wired yet.
    */
-  openBinCountBinSheet(_router: Router): void {},
+  openBinCountBinSheet(_context: DashEntryContext): void {},
 
   /** Stock Locator: `StockLocatorSheet.show`. Not wired yet. */
-  openStockLocatorSheet(_router: Router): void {},
+  openStockLocatorSheet(_context: DashEntryContext): void {},
 } as const;

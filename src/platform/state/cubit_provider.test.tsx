@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
-import { CubitProvider, useCubit, useCubitListener, useCubitState } from './cubit_provider';
+import { CubitProvider, useCubit, useCubitListener, useCubitLookup, useCubitState, type CubitLookup } from './cubit_provider';
 
 class CounterCubit extends Cubit<number> {
   constructor() {
@@ -94,6 +94,79 @@ describe('CubitProvider', () => {
       return null;
     }
     expect(() => render(<Orphan />)).toThrow('No LabelCubit is provided above this view');
+  });
+});
+
+describe('CubitProvider, lazy', () => {
+  class BinCountCubit extends CounterCubit {}
+
+  function counting() {
+    const made: BinCountCubit[] = [];
+    const create = () => {
+      const cubit = new BinCountCubit();
+      made.push(cubit);
+      return cubit;
+    };
+    return { made, create };
+  }
+
+  function LookupProbe({ onLookup }: { onLookup: (lookup: CubitLookup) => void }) {
+    onLookup(useCubitLookup());
+    return null;
+  }
+
+  it('makes its holder at the first read, from a tap, once, and closes it with the provider', async () => {
+    const { made, create } = counting();
+    let lookup: CubitLookup | undefined;
+    const view = render(
+      <StrictMode>
+        <CubitProvider lazy type={BinCountCubit} create={create}>
+          <CubitProvider value={new LabelCubit('inner')}>
+            <LookupProbe onLookup={(found) => (lookup = found)} />
+          </CubitProvider>
+        </CubitProvider>
+      </StrictMode>,
+    );
+    await flush();
+    expect(made).toHaveLength(0);
+
+    const first = lookup!.read(BinCountCubit);
+    expect(lookup!.read(CounterCubit)).toBe(first);
+    expect(made).toEqual([first]);
+    expect(lookup!.read(LabelCubit).state).toBe('inner');
+    expect(() => lookup!.read(class OtherCubit extends Cubit<number> {})).toThrow('No OtherCubit is provided above this view');
+
+    view.unmount();
+    await flush();
+    expect(first.isClosed).toBe(true);
+  });
+
+  it('makes the holder once for views that read it while rendering', async () => {
+    const { made, create } = counting();
+    render(
+      <StrictMode>
+        <CubitProvider lazy type={BinCountCubit} create={create}>
+          <CounterView />
+          <CounterView />
+        </CubitProvider>
+      </StrictMode>,
+    );
+    await flush();
+    expect(made).toHaveLength(1);
+    await act(async () => made[0]!.increment());
+    expect(screen.getAllByTestId('count').map((node) => node.textContent)).toEqual(['1', '1']);
+  });
+
+  it('never makes a holder that nobody read', async () => {
+    const { made, create } = counting();
+    const view = render(
+      <CubitProvider lazy type={BinCountCubit} create={create}>
+        <p>dashboard</p>
+      </CubitProvider>,
+    );
+    view.unmount();
+    await flush();
+    expect(made).toHaveLength(0);
   });
 });
 

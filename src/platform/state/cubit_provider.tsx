@@ -19,7 +19,10 @@ type AnyCubit = Cubit<any>;
 export type CubitClass<C extends AnyCubit> = abstract new (...args: never[]) => C;
 
 interface ProvidedCubit {
-  readonly cubit: AnyCubit;
+  /** Whether this provider's holder is of `type` (before a lazy one is made, by its declared class). */
+  provides(type: CubitClass<AnyCubit>): boolean;
+  /** The holder; a lazy provider makes it here on the first read. */
+  read(): AnyCubit;
   readonly parent: ProvidedCubit | null;
 }
 
@@ -30,17 +33,38 @@ export type CubitProviderProps<C extends AnyCubit> =
       /** Makes the holder when the provider mounts; the provider owns it and closes it on unmount. */
       create: () => C;
       value?: never;
+      lazy?: never;
+      children?: ReactNode;
+    }
+  | {
+      /**
+       * Makes the holder at its first read below (`useCubit`, `useCubitLookup`),
+       * if any; the provider owns it and closes it on unmount.
+       */
+      create: () => C;
+      lazy: true;
+      /** The class by which the holder is found before it is made. */
+      type: CubitClass<C>;
+      value?: never;
       children?: ReactNode;
     }
   | {
       /** A holder owned elsewhere; the provider lends it and never closes it. */
       value: C;
       create?: never;
+      lazy?: never;
       children?: ReactNode;
     };
 
-/** Provides a state holder to the views below it, either owned (`create`) or lent (`value`). */
+/** Provides a state holder to the views below it: owned (`create`, at once or `lazy`) or lent (`value`). */
 export function CubitProvider<C extends AnyCubit>(props: CubitProviderProps<C>) {
+  if (props.lazy) {
+    return (
+      <LazyCubit create={props.create} type={props.type}>
+        {props.children}
+      </LazyCubit>
+    );
+  }
   if (props.create !== undefined) return <OwnedCubit create={props.create}>{props.children}</OwnedCubit>;
   return <LentCubit value={props.value}>{props.children}</LentCubit>;
 }
@@ -60,33 +84,85 @@ function OwnedCubit({ create, children }: { create: () => AnyCubit; children?: R
   // eslint-disable-next-line react-hooks/refs -- read-only after the lazy initialisation above
   const cubit = owned.current;
 
-  // Closing waits a microtask: a development double mount runs cleanup and
-  // set-up back to back, and the set-up cancels the pending close.
-  const closing = useRef<AnyCubit | null>(null);
-  useEffect(() => {
-    closing.current = null;
-    return () => {
-      closing.current = cubit;
-      queueMicrotask(() => {
-        if (closing.current === cubit) void cubit.close();
-      });
-    };
-  }, [cubit]);
+  useCloseOnUnmount(owned);
 
   const provided = useProvided(cubit, parent);
   return <CubitContext.Provider value={provided}>{children}</CubitContext.Provider>;
 }
 
+interface LazyCubitProps {
+  create: () => AnyCubit;
+  type: CubitClass<AnyCubit>;
+  children?: ReactNode;
+}
+
+function LazyCubit({ create, type, children }: LazyCubitProps) {
+  const parent = useContext(CubitContext);
+  const made = useRef<AnyCubit | null>(null);
+  const latestCreate = useRef(create);
+  useEffect(() => {
+    latestCreate.current = create;
+  });
+  useCloseOnUnmount(made);
+
+  const provided = useMemo<ProvidedCubit>(
+    () => ({
+      provides: (asked) => type === asked || type.prototype instanceof asked,
+      read: () => (made.current ??= latestCreate.current()),
+      parent,
+    }),
+    [type, parent],
+  );
+  return <CubitContext.Provider value={provided}>{children}</CubitContext.Provider>;
+}
+
+/**
+ * Closes the owned holder (if one was made) when the provider unmounts.
+ * Closing waits a microtask: a development double mount runs cleanup and
+ * set-up back to back, and the set-up cancels the pending close.
+ */
+function useCloseOnUnmount(owned: { readonly current: AnyCubit | null }): void {
+  const closing = useRef<AnyCubit | null>(null);
+  useEffect(() => {
+    closing.current = null;
+    return () => {
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- a lazy holder is made after this effect ran
+      const cubit = owned.current;
+      if (cubit === null) return;
+      closing.current = cubit;
+      queueMicrotask(() => {
+        if (closing.current === cubit) void cubit.close();
+      });
+    };
+  }, [owned]);
+}
+
 function useProvided(cubit: AnyCubit, parent: ProvidedCubit | null): ProvidedCubit {
-  return useMemo(() => ({ cubit, parent }), [cubit, parent]);
+  return useMemo(() => ({ provides: (type) => cubit instanceof type, read: () => cubit, parent }), [cubit, parent]);
+}
+
+/** The state holders provided above a view, for code that runs outside rendering (taps, routines). */
+export interface CubitLookup {
+  /** The nearest provided holder of the given class (a lazy one is made now); throws when there is none. */
+  read<C extends AnyCubit>(type: CubitClass<C>): C;
+}
+
+function findProvided<C extends AnyCubit>(node: ProvidedCubit | null, type: CubitClass<C>): C {
+  for (; node !== null; node = node.parent) {
+    if (node.provides(type)) return node.read() as C;
+  }
+  throw new Error(`No ${type.name} is provided above this view`);
 }
 
 /** The nearest provided state holder of the given class; throws when there is none. */
 export function useCubit<C extends AnyCubit>(type: CubitClass<C>): C {
-  for (let node = useContext(CubitContext); node !== null; node = node.parent) {
-    if (node.cubit instanceof type) return node.cubit as C;
-  }
-  throw new Error(`No ${type.name} is provided above this view`);
+  return findProvided(useContext(CubitContext), type);
+}
+
+/** The holders provided above the calling view, to be read later (a lazy one is made at that read). */
+export function useCubitLookup(): CubitLookup {
+  const node = useContext(CubitContext);
+  return useMemo(() => ({ read: (type) => findProvided(node, type) }), [node]);
 }
 
 /** The holder's current state; the view renders again on each new state. */
