@@ -3,16 +3,26 @@ import { ApiClient } from '../network/api_client';
 import { ConfigTestClient } from '../network/config_test_client';
 import { WmsRepository } from '../repository/wms_repository';
 
+/** The class an object is registered and looked up by; an interface is registered under an abstract class. */
+export type ServiceType<T> = abstract new (...args: never[]) => T;
+
+interface LazyEntry {
+  readonly create: () => unknown;
+  made: { readonly instance: unknown } | undefined;
+}
+
 /**
  * The objects that live as long as the process: the local store, the HTTP
- * client and the repository that every screen and state holder uses. Each is
- * made once, at its first lookup or by `setupServiceLocator`, and is never
+ * client and the repository that every screen and state holder uses, and
+ * the objects that features register (`registerLazySingleton`). Each is made
+ * once, at its first lookup or by `setupServiceLocator`, and is never
  * replaced or disposed; a logout or a host change changes their state instead.
  */
 class ServiceLocator {
   private _wmsDatabase: WmsDatabase | undefined;
   private _apiClient: ApiClient | undefined;
   private _wmsRepository: WmsRepository | undefined;
+  private readonly _lazy = new Map<ServiceType<unknown>, LazyEntry>();
 
   /** The one store object; its file is opened by the first query, not here. */
   get wmsDatabase(): WmsDatabase {
@@ -31,6 +41,27 @@ class ServiceLocator {
       apiClient: this.apiClient,
       configTestClient: new ConfigTestClient(),
     }));
+  }
+
+  /**
+   * Registers `create` to make the object of `type` at its first lookup; the
+   * object is then kept for the life of the process. A type that is
+   * registered already keeps its entry (and its object).
+   */
+  registerLazySingleton<T>(type: ServiceType<T>, create: () => T): void {
+    if (!this._lazy.has(type)) this._lazy.set(type, { create, made: undefined });
+  }
+
+  isRegistered(type: ServiceType<unknown>): boolean {
+    return this._lazy.has(type);
+  }
+
+  /** The object registered for `type`, made now when this is its first lookup. */
+  get<T>(type: ServiceType<T>): T {
+    const entry = this._lazy.get(type);
+    if (!entry) throw new Error(`No ${type.name} is registered in the service locator`);
+    entry.made ??= { instance: entry.create() };
+    return entry.made.instance as T;
   }
 }
 
