@@ -44,7 +44,9 @@ export interface NoKeyboardTextFieldProps extends ScanTextFieldSettings {
  * A single-line text field that keeps the soft keyboard closed while
  * `suppressKeyboard` is set: it shows no keyboard on focus, and every focus
  * gain hides one that is open. Without `suppressKeyboard` it is an
- * ordinary field.
+ * ordinary field. A line end committed as text (a scanner in input-method
+ * mode) reaches the controller, where the field's submitter takes it as the
+ * end of a code.
  */
 export function NoKeyboardTextField({ suppressKeyboard, focusNode, ...settings }: NoKeyboardTextFieldProps) {
   const context = useMountedContext();
@@ -83,6 +85,7 @@ export function NoKeyboardTextField({ suppressKeyboard, focusNode, ...settings }
       {...settings}
       focusNode={focusNode}
       inputMode={softKeyboardInputMode(suppressKeyboard)}
+      keepLineEnds
     />
   );
 }

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { cdp, userEvent } from 'vitest/browser';
 import { Navigator, useNavigator } from '../../platform/navigation/navigator';
 import { Router } from '../../platform/navigation/router';
 import { notifyScanFieldsAppResumed } from './scan_field_focus';
@@ -38,6 +38,21 @@ describe('ScannerField', () => {
     expect(onSubmit.mock.calls).toEqual([['BIN-0042']]);
     expect(input().value).toBe('');
     expect(document.activeElement).toBe(input());
+  });
+
+  it.each([
+    ['scanning', false],
+    ['manual entry', true],
+  ])('in %s submits a code that an input method commits with a line end at once', async (_mode, manual) => {
+    const { onSubmit, input } = await showField();
+    if (manual) {
+      await userEvent.click(input());
+      await vi.waitFor(() => expect(input().getAttribute('inputmode')).toBe('text'));
+      await vi.waitFor(() => expect(document.activeElement).toBe(input()));
+    }
+    await cdp().send('Input.insertText', { text: 'BIN-0042\n' });
+    expect(onSubmit.mock.calls).toEqual([['BIN-0042']]);
+    expect(input().value).toBe('');
   });
 
   it("leaves a slow typist's text in the field until Enter", async () => {

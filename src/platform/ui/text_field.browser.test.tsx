@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { cdp, userEvent } from 'vitest/browser';
 import { FocusNode, getPrimaryFocus } from './focus_node';
 import { TextEditingController } from './text_editing_controller';
 import { TextField } from './text_field';
@@ -96,5 +96,42 @@ describe('TextField', () => {
     view.unmount();
     expect(focusNode.hasFocus).toBe(false);
     expect(getPrimaryFocus()).toBeNull();
+  });
+
+  describe('with keepLineEnds, a line end committed as text', () => {
+    /** What an input method commits: plain text, or the end of a composition. */
+    const commits: Array<[string, () => Promise<unknown>, string]> = [
+      ['in one text', () => cdp().send('Input.insertText', { text: 'BIN-7\n' }), 'BIN-7\n'],
+      [
+        'at the end of a composition',
+        async () => {
+          await cdp().send('Input.imeSetComposition', { text: 'BIN-7', selectionStart: 5, selectionEnd: 5 });
+          await cdp().send('Input.insertText', { text: 'BIN-7\n' });
+        },
+        'BIN-7\n',
+      ],
+      ['on its own', () => cdp().send('Input.insertText', { text: '\n' }), '\n'],
+    ];
+
+    it.each(commits)('reaches the controller %s', async (_way, commit, expected) => {
+      const onChanged = vi.fn();
+      const { controller, input } = field({ keepLineEnds: true, onChanged });
+      const seen: string[] = [];
+      controller.addListener(() => seen.push(controller.text));
+      input.focus();
+      await commit();
+      await vi.waitFor(() => expect(seen).toContain(expected));
+      expect(onChanged).toHaveBeenLastCalledWith(expected);
+    });
+
+    it('is dropped by an ordinary field, as by the input', async () => {
+      const { controller, input } = field();
+      const seen: string[] = [];
+      controller.addListener(() => seen.push(controller.text));
+      input.focus();
+      await cdp().send('Input.insertText', { text: 'host.example\n' });
+      await vi.waitFor(() => expect(controller.text).toBe('host.example'));
+      expect(seen.some((text) => text.includes('\n'))).toBe(false);
+    });
   });
 });

@@ -61,6 +61,11 @@ export interface TextFieldProps {
   obscureText?: boolean;
   /** Takes the focus when first shown. */
   autofocus?: boolean;
+  /**
+   * Line ends in inserted text (a scanner that commits its code as text with
+   * a line end) reach the controller; an input drops them from its value.
+   */
+  keepLineEnds?: boolean;
   autocorrect?: boolean;
   enableSuggestions?: boolean;
   showCursor?: boolean;
@@ -88,6 +93,7 @@ export function TextField(props: TextFieldProps) {
   const focusNode = props.focusNode ?? ownFocusNode;
   const id = useId();
   const onChanged = useLatest(props.onChanged);
+  const keepLineEnds = props.keepLineEnds ?? false;
 
   useLayoutEffect(() => {
     const input = inputRef.current;
@@ -103,9 +109,34 @@ export function TextField(props: TextFieldProps) {
       start: input.selectionStart ?? input.value.length,
       end: input.selectionEnd ?? input.value.length,
     });
-    const takeEdit = () => {
+    const edit = (text: string, caret: number) => {
+      controller.value = { text, selection: { start: caret, end: caret } };
+      onChanged.current?.(text);
+    };
+    // A line end the input cannot hold: inserted into the controller by hand, at once when the
+    // insertion can be cancelled, else (an input method's composition) once the browser's edit is in.
+    let lineEndPending = false;
+    const insertPendingLineEnd = () => {
+      if (!lineEndPending) return;
+      lineEndPending = false;
+      const { text, selection } = controller.value;
+      edit(`${text.slice(0, selection.start)}\n${text.slice(selection.end)}`, selection.start + 1);
+    };
+    const takeEdit = (event: Event) => {
       controller.value = { text: input.value, selection: inputSelection() };
       onChanged.current?.(input.value);
+      if (!(event as InputEvent).isComposing) insertPendingLineEnd();
+    };
+    const takeLineEnds = (event: InputEvent) => {
+      const inserted = event.data ?? event.dataTransfer?.getData('text/plain') ?? '';
+      if (!/[\r\n]/.test(inserted)) return;
+      if (!event.cancelable) {
+        lineEndPending = true;
+        return;
+      }
+      event.preventDefault();
+      const { start, end } = inputSelection();
+      edit(`${input.value.slice(0, start)}${inserted}${input.value.slice(end)}`, start + inserted.length);
     };
     const takeSelection = () => {
       if (input.ownerDocument.activeElement === input) controller.selection = inputSelection();
@@ -113,15 +144,21 @@ export function TextField(props: TextFieldProps) {
     showControllerValue();
     controller.addListener(showControllerValue);
     input.addEventListener('input', takeEdit);
+    if (keepLineEnds) {
+      input.addEventListener('beforeinput', takeLineEnds);
+      input.addEventListener('compositionend', insertPendingLineEnd);
+    }
     input.addEventListener('selectionchange', takeSelection);
     input.ownerDocument.addEventListener('selectionchange', takeSelection);
     return () => {
       controller.removeListener(showControllerValue);
       input.removeEventListener('input', takeEdit);
+      input.removeEventListener('beforeinput', takeLineEnds);
+      input.removeEventListener('compositionend', insertPendingLineEnd);
       input.removeEventListener('selectionchange', takeSelection);
       input.ownerDocument.removeEventListener('selectionchange', takeSelection);
     };
-  }, [controller, onChanged]);
+  }, [controller, onChanged, keepLineEnds]);
 
   useLayoutEffect(() => {
     const input = inputRef.current;
