@@ -1,4 +1,5 @@
 import { cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import '../theme/theme.css';
 import { ModuleScaffold } from './module_scaffold';
@@ -11,7 +12,7 @@ function touched(element: Element): Element | null {
   return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
 }
 
-function Page({ busy }: { busy: boolean }) {
+function Page({ busy, leading }: { busy: boolean; leading?: ReactNode }) {
   return (
     <div style={{ height: 600 }}>
       <ModuleScaffold
@@ -20,6 +21,7 @@ function Page({ busy }: { busy: boolean }) {
         siteName="Main Store"
         color="#273D1E"
         busy={busy}
+        leading={leading}
         actions={<button type="button">Save</button>}
       >
         <button type="button">Scan</button>
@@ -42,6 +44,15 @@ describe('ModuleScaffold', () => {
     for (const control of [screen.getByText('Save'), screen.getByText('Scan')]) {
       expect(touched(control)).toBe(control);
     }
+  });
+
+  it('puts a leading control, such as a back arrow, in the bar before the title', () => {
+    render(<Page busy={false} leading={<button type="button">Back</button>} />);
+    const back = screen.getByText('Back');
+    const title = screen.getByRole('heading', { name: 'Bin Count' });
+    expect(title.parentElement!.contains(back)).toBe(true);
+    expect(back.getBoundingClientRect().right).toBeLessThanOrEqual(title.getBoundingClientRect().left);
+    expect(touched(back)).toBe(back);
   });
 
   it('covers bar and body with the loader while busy, so no touch reaches them', () => {

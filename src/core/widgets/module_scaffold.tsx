@@ -9,6 +9,8 @@ export interface ModuleScaffoldProps {
   title: string;
   userName: string;
   siteName: string;
+  /** A control before the title, such as a back arrow. */
+  leading?: ReactNode;
   /** Controls at the right end of the top bar. */
   actions?: ReactNode;
   /** While true the loader covers the bar and the body and takes every touch. */
@@ -24,16 +26,21 @@ export function ModuleScaffold({
   title,
   userName,
   siteName,
+  leading,
   actions,
   busy = false,
   color = WmsColors.brandGreen,
   children,
 }: ModuleScaffoldProps) {
+  const barClass = [WmsTheme.light.appBar, styles.topBar, leading !== undefined && styles.withLeading]
+    .filter(Boolean)
+    .join(' ');
   return (
     <div className={styles.page}>
       <ProgressOverlay busy={busy}>
         <header className={styles.header} style={{ background: WmsColors.moduleGradient(color) }}>
-          <div className={`${WmsTheme.light.appBar} ${styles.topBar}`}>
+          <div className={barClass}>
+            {leading !== undefined && <div className={styles.leading}>{leading}</div>}
             <h1 className={WmsTheme.light.appBarTitle}>{title}</h1>
             {actions !== undefined && <div className={styles.actions}>{actions}</div>}
           </div>

@@ -56,6 +56,8 @@ export interface ScanBatchSerialBottomSheetProps {
   headerTitle?: string | null;
   /** Batches or serials of this item picked before; shown as chips in the barcode flow. */
   priorLabels?: readonly string[];
+  /** Labels that the task screens hand over as well; the sheet shows nothing of them. */
+  otherLabels?: readonly string[];
   /** Show the image slot of the card. */
   showImages?: boolean;
   /** The item's picture; a placeholder when absent. */

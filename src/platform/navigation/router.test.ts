@@ -121,6 +121,22 @@ describe('Router stack', () => {
     expect(locations(router)).toEqual(['/']);
   });
 
+  it('popUntil pops every route above the first one the predicate accepts, guards or not', async () => {
+    const { router } = makeRouter();
+    void router.push('/dash');
+    const list = router.push('/pick-list');
+    const details = router.push('/pick-list/details?id=2');
+    router.currentRoute.addPopGuard({ canPop: () => false });
+    const sheet = router.showPopup(() => 'sheet');
+
+    router.popUntil((route) => route.state?.path === '/dash');
+    expect(locations(router)).toEqual(['/', '/dash']);
+    await expect(Promise.all([list, details, sheet])).resolves.toEqual([undefined, undefined, undefined]);
+
+    router.popUntil((route) => route.state?.path === '/settings');
+    expect(locations(router)).toEqual(['/']);
+  });
+
   it('replace swaps the top page, keeps the pages below and hands the pending push over', async () => {
     const { router } = makeRouter();
     void router.push('/dash');

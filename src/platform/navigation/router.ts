@@ -243,6 +243,15 @@ export class Router implements RouteHost {
   }
 
   /**
+   * Pops routes from the top, as `pop` does, until `predicate` holds for the
+   * topmost route or only the bottom page is left; e.g. every route above
+   * the dashboard: `popUntil((route) => route.state?.path === '/dash')`.
+   */
+  popUntil(predicate: (route: Route) => boolean): void {
+    while (this.canPop() && !predicate(this.currentRoute)) this.pop();
+  }
+
+  /**
    * The back action: pops the topmost route unless one of its guards refuses
    * (the guards then hear of the refused attempt). False when nothing could
    * be popped at all (the bottom page, unguarded).
