@@ -1,4 +1,4 @@
-import { asJsonObject, firstPresent, readInt, readNumber, textOf, type JsonObject } from './json_read';
+import { asJsonObject, firstPresent, presentText, readInt, readNumber, textOf, type JsonObject } from './json_read';
 
 /** The values of a `BatchSerialOption`, every one given. */
 export interface BatchSerialOptionFields {
@@ -131,11 +131,6 @@ function firstList(map: JsonObject | null): unknown[] {
     if (Array.isArray(value)) return value;
   }
   return [];
-}
-
-function presentText(row: JsonObject, keys: readonly string[]): string | null {
-  const value = firstPresent(row, keys);
-  return value === undefined ? null : textOf(value);
 }
 
 /** An integer as it is; a text read as a decimal integer; a fractional number is no id. */

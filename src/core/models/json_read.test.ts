@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asJsonObject, firstPresent, readFlag, readInt, readNumber, textOf } from './json_read';
+import { asJsonObject, firstPresent, nonBlankText, presentText, readFlag, readInt, readNumber, textOf } from './json_read';
 
 describe('json readers', () => {
   it.each([
@@ -69,5 +69,24 @@ describe('json readers', () => {
     expect(asJsonObject(null)).toBeNull();
     expect(firstPresent({ a: null, b: 0, c: 1 }, ['x', 'a', 'b', 'c'])).toBe(0);
     expect(firstPresent({ a: null }, ['a'])).toBeUndefined();
+  });
+
+  it.each([
+    [{ a: null, b: 12 }, '12'],
+    [{ a: '' }, ''],
+    [{ b: false }, 'false'],
+    [{}, null],
+  ])('presentText(%j, [a, b]) is %j', (map, expected) => {
+    expect(presentText(map, ['a', 'b'])).toBe(expected);
+  });
+
+  it.each([
+    [' x ', ' x '],
+    [0, '0'],
+    ['  ', null],
+    [null, null],
+    [undefined, null],
+  ])('nonBlankText(%j) is %j', (value, expected) => {
+    expect(nonBlankText(value)).toBe(expected);
   });
 });

@@ -47,6 +47,18 @@ export function firstPresent(map: JsonObject, keys: readonly string[]): unknown 
   return undefined;
 }
 
+/** The text of the first present key (see `firstPresent`); null when none is present. */
+export function presentText(map: JsonObject, keys: readonly string[]): string | null {
+  const value = firstPresent(map, keys);
+  return value === undefined ? null : textOf(value);
+}
+
+/** The value's text (see `textOf`) when it is not blank; else null. Not trimmed. */
+export function nonBlankText(value: unknown): string | null {
+  const text = textOf(value);
+  return text.trim() === '' ? null : text;
+}
+
 const decimalText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const integerText = /^[+-]?\d+$/;
 

@@ -1,4 +1,4 @@
-import { asJsonObject, firstPresent, textOf, type JsonObject } from '../models/json_read';
+import { asJsonObject, nonBlankText, presentText, type JsonObject } from '../models/json_read';
 
 const documentNoKeys = ['pickListNo', 'schemeDocNo', 'documentNo'] as const;
 
@@ -60,11 +60,5 @@ function readSuccess(top: JsonObject, result: JsonObject | null, errorDescriptio
 }
 
 function documentNoOf(result: JsonObject): string | null {
-  const value = firstPresent(result, documentNoKeys);
-  return value === undefined ? null : textOf(value);
-}
-
-function nonBlankText(value: unknown): string | null {
-  const text = textOf(value);
-  return text.trim() === '' ? null : text;
+  return presentText(result, documentNoKeys);
 }
