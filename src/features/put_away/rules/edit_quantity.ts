@@ -1,0 +1,31 @@
+import { isScanUnitMultiple, scanUnitMultipleMessage } from '../../../core/utils/quantity_helper';
+
+/** A typed decimal: digits with at most one point, an optional sign; no exponent, no grouping. */
+const typedDecimal = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+export const EditQuantityMessages = {
+  notANumber: 'Enter a valid number',
+  notAboveZero: 'Quantity must be greater than zero',
+} as const;
+
+/**
+ * The message for a quantity typed into the edit sheet of a line; null while
+ * the field is empty or the quantity is acceptable. There is no upper limit
+ * (the server judges the stock); a line with a scan unit takes only its
+ * multiples.
+ */
+export function editQuantityError(text: string, scanUnit: number | null): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  if (!typedDecimal.test(trimmed)) return EditQuantityMessages.notANumber;
+  const quantity = Number(trimmed);
+  if (!(quantity > 0)) return EditQuantityMessages.notAboveZero;
+  if (scanUnit !== null && !isScanUnitMultiple(quantity, scanUnit)) return scanUnitMultipleMessage(scanUnit);
+  return null;
+}
+
+/** The typed quantity when it may be sent (not empty and without a message); else null. */
+export function acceptedEditQuantity(text: string, scanUnit: number | null): number | null {
+  const trimmed = text.trim();
+  return trimmed === '' || editQuantityError(trimmed, scanUnit) !== null ? null : Number(trimmed);
+}
