@@ -46,7 +46,6 @@ export const PutAwayMessages = {
   kindNotAvailableForItem: (kind: string, number: string): string => `${kind} ${number} is not available for this item.`,
   kindDoesNotExist: (kind: string): string => `${kind} does not exist.`,
   invalidResponseFor: (number: string): string => `Invalid response for ${number}`,
-  validateBatchSerialBroke: (failure: string): string => `Failed to validate batch/serial item: ${failure}`,
 
   itemSetShortRefused: (itemNos: readonly string[]): string =>
     `Insufficient stock for ${itemNos.join(', ')}. This item set cannot be scanned.`,
