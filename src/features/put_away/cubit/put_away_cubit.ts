@@ -96,8 +96,8 @@ export interface PutAwayCubitOptions {
  * cart), the answers to the stock, capacity and assortment prompts, and the
  * create call. Every outcome is a published state.
  *
- * One operation runs at a time: an operation called while another runs (or
- * before `init` has finished, for which it waits) is refused and answers
+ * One operation runs at a time, after `init` has finished: an operation
+ * called while another runs (or waits for `init`) is refused and answers
  * false, publishing nothing, so the caller can tell the user; otherwise it
  * answers true once its outcome is published. Nothing thrown escapes: an
  * unexpected failure is published as an error.
@@ -242,12 +242,8 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
   }
 
   /** A batch or serial chosen in the batch flow: checked in the bin by the server, then added. */
-  addPickedBatchSerial(
-    item: PickedItem,
-    option: BatchSerialOption,
-    { preValidateWithPaGetBinBatchSerialItem = true } = {},
-  ): Promise<boolean> {
-    return this._exclusive(() => this._addPickedBatchSerial(item, option, preValidateWithPaGetBinBatchSerialItem));
+  addPickedBatchSerial(item: PickedItem, option: BatchSerialOption): Promise<boolean> {
+    return this._exclusive(() => this._addPickedBatchSerial(item, option, true));
   }
 
   /** A number scanned in the picker that no offered option holds; blank text is ignored. */
