@@ -331,6 +331,80 @@ describe('ApiClient failed exchanges', () => {
   });
 });
 
+describe('ApiClient end of a session', () => {
+  const CANCELLED = 'Request was cancelled.';
+  const markerBody = { message: 'x', exceptionMessage: MARKER_TEXT };
+
+  it.each<[string, ServerReply, (ended: ApiClient) => void]>([
+    ['clearToken ends a GET that hangs', 'hang', (ended) => ended.clearToken()],
+    ['a host change ends a GET that hangs', 'hang', (ended) => ended.resetForHostChange()],
+    ['clearToken during the wait before the retry', { status: 503 }, (ended) => ended.clearToken()],
+  ])('%s: cancelled, no further attempt', async (_name, reply, end) => {
+    client.setBearerToken('old');
+    answerAlways(reply);
+    const pending = client.get('/WebAPI/api/Any');
+    await server.waitForRequests(1);
+    await settle();
+    end(client);
+    expect((await pending).errorDescription).toBe(CANCELLED);
+    client.setBaseUrl(server.origin);
+    client.setBearerToken('new');
+    await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS + 50));
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('clearToken ends a POST under way', async () => {
+    client.setBearerToken('old');
+    answerAlways('hang');
+    const pending = client.post('/WebAPI/api/PutAwayPublic/CreatePutAway', { a: 1 });
+    await server.waitForRequests(1);
+    client.clearToken();
+    expect((await pending).errorDescription).toBe(CANCELLED);
+  });
+
+  it('the first token after none ends the authorised requests sent without one', async () => {
+    client.clearToken();
+    answerAlways({ status: 503 });
+    const pending = client.get('/WebAPI/api/Any');
+    await server.waitForRequests(1);
+    client.setBearerToken('new');
+    expect((await pending).errorDescription).toBe(CANCELLED);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('leaves requests without authorisation and the next session alone', async () => {
+    client.setBearerToken('old');
+    server.answer((request) => (request.path === '/WebAPI/token' ? 'hang' : { body: { ok: 1 } }));
+    const tokenRequest = client.post('/WebAPI/token', 'a=1', { contentType: FORM_CONTENT_TYPE, requiresAuth: false });
+    await server.waitForRequests(1);
+    client.clearToken();
+    client.setBearerToken('new');
+    const next = await client.get('/WebAPI/api/Any');
+    expect(next.isSuccess).toBe(true);
+    expect(server.requests[1]!.headers.authorization).toBe('Bearer new');
+    expect((await tokenRequest).errorDescription).toBe(TIMEOUT);
+  });
+
+  it('drops, and logs, a forced-logout reply that arrives for an ended session', async () => {
+    // The session ends after the reply has arrived but before it is read.
+    const racing = makeClient({
+      log: (line) => {
+        lines.push(line);
+        if (line === '┌─────────── RESPONSE ──────────') racing.clearToken();
+      },
+    });
+    racing.setBearerToken('old');
+    answerAlways({ body: markerBody });
+    const published: string[] = [];
+    racing.forceLogoutStream.listen((text) => published.push(text));
+    const response = await racing.get('/WebAPI/api/Any');
+    await settle();
+    expect(outcome(response)).toMatchObject({ errorDescription: CANCELLED, isForceLogout: false });
+    expect(published).toEqual([]);
+    expect(lines).toContain(`[ApiClient] Force-logout of an ended session dropped: ${MARKER_TEXT}`);
+  });
+});
+
 describe('ApiClient requests', () => {
   it('sends the query keys in insertion order, decimals with a fraction digit', async () => {
     await client.get('/WebAPI/api/Stock', { siteCode: 'S 1', qty: decimal(2), binCode: 7, ok: true, a: '&=' });

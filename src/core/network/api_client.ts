@@ -87,7 +87,7 @@ type Exchange =
  * The one HTTP client of the app. Every outcome of an exchange, failures
  * included, ends as an `ApiResponse`; only errors outside the exchange are
  * thrown. Replies carrying the forced-logout marker are published on
- * `forceLogoutStream`.
+ * `forceLogoutStream`, unless the session they were sent for has ended.
  */
 export class ApiClient {
   private readonly _http: AxiosInstance;
@@ -97,6 +97,8 @@ export class ApiClient {
   private _baseUrl = '';
   private _bearerToken: string | undefined;
   private _token2: string | undefined;
+  /** Aborted when the session's tokens are dropped: ends every authorised request still under way. */
+  private _session = new AbortController();
 
   constructor({
     timeoutMs = DEFAULT_TIMEOUT_MS,
@@ -138,8 +140,13 @@ export class ApiClient {
     this._http.defaults.baseURL = this._baseUrl;
   }
 
-  /** Stores the access token; the empty text still sends "Bearer ". */
+  /**
+   * Stores the access token; the empty text still sends "Bearer ". The first
+   * token after none starts a new session: authorised requests sent without
+   * a token end instead of retrying with it.
+   */
   setBearerToken(token: string): void {
+    if (this._bearerToken === undefined) this._endSession();
     this._bearerToken = token;
     this._log(`Bearer URL: ${LOG_MASK}`);
   }
@@ -149,9 +156,15 @@ export class ApiClient {
     this._token2 = token === null || token === undefined || token === '' ? undefined : token;
   }
 
+  /**
+   * Drops both tokens and ends the session: its authorised requests still
+   * under way are cancelled, make no further attempt, and their replies are
+   * never read (a forced-logout marker on one is dropped).
+   */
   clearToken(): void {
     this._bearerToken = undefined;
     this._token2 = undefined;
+    this._endSession();
   }
 
   resetForHostChange(): void {
@@ -165,15 +178,20 @@ export class ApiClient {
     { requiresAuth = true, retry = true }: GetOptions = {},
   ): Promise<ApiResponse> {
     const attempts = retry ? GET_ATTEMPTS : 1;
+    const session = this._sessionOf(requiresAuth);
     for (let attempt = 1; ; attempt++) {
-      const exchange = await this._exchange({
-        method: 'get',
-        url: path,
-        params: query,
-        // An empty body keeps the library from dropping the Content-Type header.
-        data: '',
-        headers: this._headers(JSON_CONTENT_TYPE, requiresAuth),
-      });
+      const exchange = await this._exchange(
+        {
+          method: 'get',
+          url: path,
+          params: query,
+          // An empty body keeps the library from dropping the Content-Type header.
+          data: '',
+          headers: this._headers(JSON_CONTENT_TYPE, requiresAuth),
+        },
+        session,
+      );
+      if (session?.aborted) return this._endedSessionReply(exchange);
       if (exchange.response) return this._handleResponse(exchange.response);
 
       const reply = exchange.error.response;
@@ -184,7 +202,8 @@ export class ApiClient {
       if (attempt >= attempts) {
         return ApiResponse.failure(parseTransportError(exchange.error), { statusCode: reply?.status, data: body });
       }
-      await delay(this._retryDelayMs);
+      await delay(this._retryDelayMs, session);
+      if (session?.aborted) return ApiResponse.failure(CANCELLED_TEXT);
     }
   }
 
@@ -193,12 +212,17 @@ export class ApiClient {
     body: unknown,
     { contentType = JSON_CONTENT_TYPE, requiresAuth = true }: PostOptions = {},
   ): Promise<ApiResponse> {
-    const exchange = await this._exchange({
-      method: 'post',
-      url: path,
-      data: requestBodyText(body, contentType),
-      headers: this._headers(contentType, requiresAuth),
-    });
+    const session = this._sessionOf(requiresAuth);
+    const exchange = await this._exchange(
+      {
+        method: 'post',
+        url: path,
+        data: requestBodyText(body, contentType),
+        headers: this._headers(contentType, requiresAuth),
+      },
+      session,
+    );
+    if (session?.aborted) return this._endedSessionReply(exchange);
     if (exchange.response) return this._handleResponse(exchange.response);
 
     const reply = exchange.error.response;
@@ -222,12 +246,35 @@ export class ApiClient {
     return headers;
   }
 
-  private async _exchange(config: AxiosRequestConfig): Promise<Exchange> {
+  private _endSession(): void {
+    this._session.abort();
+    this._session = new AbortController();
+  }
+
+  /** The session an authorised request belongs to; none for a request without authorisation. */
+  private _sessionOf(requiresAuth: boolean): AbortSignal | undefined {
+    return requiresAuth ? this._session.signal : undefined;
+  }
+
+  /**
+   * The answer to a request whose session ended while it was under way: it
+   * was cancelled, whatever reply came. A forced-logout marker on that reply
+   * concerns the ended session, never the current one.
+   */
+  private _endedSessionReply(exchange: Exchange): ApiResponse {
+    const body = replyObject((exchange.response ?? exchange.error.response)?.data);
+    if (body !== undefined && carriesForceLogout(body)) {
+      this._log(`[ApiClient] Force-logout of an ended session dropped: ${textForm(body.exceptionMessage)}`);
+    }
+    return ApiResponse.failure(CANCELLED_TEXT);
+  }
+
+  private async _exchange(config: AxiosRequestConfig, session: AbortSignal | undefined): Promise<Exchange> {
     if (!isValidUrl(requestUrl(this._baseUrl, config.url))) {
       return { error: new AxiosError('Invalid URL', AxiosError.ERR_INVALID_URL, undefined) };
     }
     try {
-      const response: AxiosResponse = await this._http.request(config);
+      const response: AxiosResponse = await this._http.request({ ...config, signal: session });
       return { response };
     } catch (error) {
       if (axios.isAxiosError(error)) return { error };
@@ -385,6 +432,15 @@ function isValidUrl(url: string): boolean {
   }
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits `ms`, or less when `signal` aborts meanwhile. */
+function delay(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done, { once: true });
+  });
 }

@@ -454,6 +454,18 @@ describe('stock point and document scheme refresh', () => {
     expect(rows(await repository.getCachedStockPoints('PA'))).toEqual(rows(second));
   });
 
+  it("does not hold a new session's refresh behind the old session's, which hangs", async () => {
+    await fault({ path: paStockPoints, delayMs: 10_000, times: 1 });
+    const old = repository.fetchAndSaveStockPoints('PA', '1002').then(() => 'settled');
+    await expect.poll(() => stub.requests.filter((r) => r.path === paStockPoints).length).toBe(1);
+    await repository.clearDataForLogout();
+    await signInAs('demo', 'demo123');
+    const started = Date.now();
+    expect(rows(await repository.fetchAndSaveStockPoints('PA', '1001'))).toHaveLength(2);
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(await old).toBe('settled');
+  });
+
   it.each([
     ['an empty list', { status: 200, body: { result: { success: true, outStockPoints: [] } } }],
     ['a refusal', { status: 200, body: { result: { success: false } } }],
