@@ -12,12 +12,19 @@ describe('parseTokenResponse', () => {
     expect([parsed.data, parsed.errorDescription, parsed.statusCode]).toEqual([reply, undefined, undefined]);
   });
 
-  it.each([
+  it.each<[string, unknown, string]>([
+    ['an empty body', undefined, 'Invalid server response'],
+    ['an empty text', '', 'Invalid server response'],
+    ['JSON null', 'null', 'Invalid server response'],
+    ['a number', 7, 'Invalid server response'],
     ['plain text', 'OK', 'Invalid server response'],
     ['a JSON list', '[{"access_token":"a"}]', 'Invalid server response'],
     ['no token and no description', { userId: '7' }, 'Login failed'],
     ['a null token', { access_token: null, error_description: '' }, 'Login failed'],
     ['an empty token with a description', { access_token: '', error_description: 'Account locked' }, 'Account locked'],
+    ['a blank token and a blank description', { access_token: '  ', error_description: ' ' }, 'Login failed'],
+    ['a token that is an object', { access_token: { value: 'a' }, userId: '7' }, 'Login failed'],
+    ['a token that is a flag', { access_token: true }, 'Login failed'],
   ])('refuses %s', (_case, data, text) => {
     const parsed = parseTokenResponse(ApiResponse.success(data, 200));
     expect([parsed.data, parsed.errorDescription, parsed.statusCode, parsed.isForceLogout]).toEqual([

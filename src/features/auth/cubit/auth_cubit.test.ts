@@ -260,6 +260,7 @@ describe('password sign-in', () => {
     // Without a user id the other session cannot be ended, so none is offered.
     ['012|Held elsewhere<br/>End it?|', new AuthError('Held elsewhere\nEnd it?')],
     ['012', new AuthError('012')],
+    ['   ', new AuthError('Login failed')],
   ])('reads the refusal %j', async (refusal, expected) => {
     await fault({ path: TOKEN, status: 400, body: { error: 'invalid_grant', error_description: refusal } });
     expect(await run(cubit.login('demo', ' pw '))).toEqual([new AuthLoading(), expected]);
@@ -272,6 +273,8 @@ describe('password sign-in', () => {
 
   it.each([
     ['a reply that is no JSON', { body: '<html>error</html>', contentType: 'text/html' }, 'Invalid server response'],
+    ['an empty JSON reply', { body: '', contentType: 'application/json' }, 'Invalid server response'],
+    ['an empty text reply', { body: '' }, 'Invalid server response'],
     ['a reply without a user id', { body: { access_token: 'tok-x' } }, AuthMessages.missingTokenOrUserId],
     ['a reply without a token', { body: { userId: '101' } }, 'Login failed'],
   ])('refuses %s and stores nothing', async (_name, reply, message) => {

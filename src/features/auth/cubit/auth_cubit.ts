@@ -1,6 +1,7 @@
 import { ValueCubit } from '../../../platform/state/cubit';
 import { firstPresent, isJsonObject, textOf, type JsonObject } from '../../../core/models/json_read';
 import type { ApiResponse } from '../../../core/network/api_response';
+import { LOGIN_FAILED } from '../../../core/repository/token_response';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 import { debugPrint, type DebugPrint } from '../../../core/utils/debug_print';
 import { isUserMigrationBlocked } from '../utils/user_migration';
@@ -260,7 +261,8 @@ export class AuthCubit extends ValueCubit<AuthState> {
     this._log(`[AuthCubit] code=${code} | message=${message} | userId=${userId}`);
 
     if (code !== SIGNED_IN_ELSEWHERE_CODE) {
-      this.emit(new AuthError(message || text));
+      // A refusal without any text still tells the user what happened.
+      this.emit(new AuthError(message || text.trim() || LOGIN_FAILED));
       return;
     }
     const question = cleanLineBreaks(message) || AuthMessages.signedInElsewhere;
