@@ -62,4 +62,26 @@ describe('WebView in Chromium', () => {
     expect(history.length).toBe(entries);
     expect(reported).toHaveLength(3);
   });
+
+  it('reports a page that cannot be reached', async () => {
+    const failed: string[] = [];
+    const controller = new WebViewController({ onWebResourceError: (address) => failed.push(address) });
+    render(<WebView controller={controller} title="Sign-in" />);
+    const unreachable = 'http://127.0.0.1:9/login';
+    controller.loadRequest(unreachable);
+    await expect.poll(() => failed).toEqual([unreachable]);
+  });
+
+  it('reports nothing for a page that answers, nor for a load replaced by a later one', async () => {
+    const failed: string[] = [];
+    const controller = new WebViewController({ onWebResourceError: (address) => failed.push(address) });
+    const { container } = render(<WebView controller={controller} title="Sign-in" />);
+    const frame = container.querySelector('iframe')!;
+    controller.loadRequest('http://127.0.0.1:9/login');
+    const loaded = nextLoad(frame);
+    controller.loadRequest(htmlPage('up'));
+    await loaded;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(failed).toEqual([]);
+  });
 });

@@ -8,9 +8,17 @@ export interface WebViewProps {
   title: string;
 }
 
+/**
+ * What a framed page may do: run its scripts and send its forms, as a web
+ * view's pages do, but never navigate the app's own tab, open windows or
+ * start downloads. Its origin stays its own, so that pages of the app's
+ * origin can still be read and the sign-on service keeps its storage.
+ */
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
+
 /** An embedded web page that fills its parent, driven by its controller. */
 export function WebView({ controller, title }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   useEffect(() => controller.attach(frame.current!), [controller]);
-  return <iframe ref={frame} className={styles.webView} title={title} />;
+  return <iframe ref={frame} className={styles.webView} title={title} sandbox={FRAME_SANDBOX} />;
 }

@@ -26,12 +26,13 @@ import {
 import {
   buildSsoWebViewUrl,
   extractSsoAccessToken,
-  isTrustedTokenPage,
-  originOf,
+  isTokenPage,
   resolveSsoBaseUrl,
+  serverWebLoginUrl,
   ssoSignInPageUrl,
 } from '../utils/sso_web_view_url';
 import { AuthForceLoginBottomSheet } from '../widgets/auth_force_login_bottom_sheet';
+import { authButtonStyles } from '../widgets/auth_page_layout';
 import { showMigrationBlockedSheet } from '../widgets/migration_blocked_sheet';
 import screenStyles from './auth_screens.module.css';
 import styles from './sso_login_screen.module.css';
@@ -57,8 +58,9 @@ export function SsoLoginScreen({ fromConfig }: SsoLoginScreenProps) {
 interface SsoSession {
   readonly controller: WebViewController;
   readonly ssoBaseUrl: string;
-  /** The configured server's origin and the sign-on service's: the only pages a token is taken from. */
-  readonly trustedOrigins: readonly string[];
+  readonly startUrl: string;
+  /** The server's web login named as the redirect target: the only page a token is taken from. */
+  readonly tokenPage: string | null;
 }
 
 function SsoLoginBody({ fromConfig }: SsoLoginScreenProps) {
@@ -68,6 +70,9 @@ function SsoLoginBody({ fromConfig }: SsoLoginScreenProps) {
   const context = useMountedContext();
   const [controller, setController] = useState<WebViewController | null>(null);
   const [provider, setProvider] = useState('');
+  const [pageFailed, setPageFailed] = useState(false);
+  /** The failure shown now: "Try again" acts once, before the screen has redrawn. */
+  const pageFailedNow = useRef(false);
   const session = useRef<SsoSession | null>(null);
   const tokenHandled = useRef(false);
   const forceSheetShown = useRef(false);
@@ -89,8 +94,8 @@ function SsoLoginBody({ fromConfig }: SsoLoginScreenProps) {
     if (tokenHandled.current || !context.mounted || current === null) return;
     const token = extractSsoAccessToken(address);
     if (token === null) return;
-    if (!isTrustedTokenPage(address, current.trustedOrigins)) {
-      debugPrint(`[SsoLoginScreen] token ignored: page of origin ${originOf(address) ?? 'unknown'}`);
+    if (current.tokenPage === null || !isTokenPage(address, current.tokenPage)) {
+      debugPrint("[SsoLoginScreen] token ignored: not on the server's web login page");
       return;
     }
     tokenHandled.current = true;
@@ -114,14 +119,28 @@ function SsoLoginBody({ fromConfig }: SsoLoginScreenProps) {
       showLoginError(SSO_NOT_CONFIGURED);
       return;
     }
-    const webView = new WebViewController({ onPageFinished: (address) => onPageFinished.current(address) });
-    const trustedOrigins = [originOf(parts.fullBaseUrl), originOf(ssoBaseUrl)].filter(
-      (origin): origin is string => origin !== null,
-    );
-    session.current = { controller: webView, ssoBaseUrl, trustedOrigins };
-    webView.loadRequest(buildSsoWebViewUrl(parts.scheme, parts.host, ssoBaseUrl));
+    const webView = new WebViewController({
+      onPageFinished: (address) => onPageFinished.current(address),
+      onWebResourceError: () => {
+        if (!context.mounted) return;
+        pageFailedNow.current = true;
+        setPageFailed(true);
+      },
+    });
+    const startUrl = buildSsoWebViewUrl(parts.scheme, parts.host, ssoBaseUrl);
+    const tokenPage = serverWebLoginUrl(parts.scheme, parts.host);
+    session.current = { controller: webView, ssoBaseUrl, startUrl, tokenPage };
+    webView.loadRequest(startUrl);
     setController(webView);
   });
+
+  const tryAgain = () => {
+    const current = session.current;
+    if (current === null || !pageFailedNow.current) return;
+    pageFailedNow.current = false;
+    setPageFailed(false);
+    current.controller.loadRequest(current.startUrl);
+  };
 
   // Once, when the screen starts. Without a stored configuration the loader stays.
   useEffect(() => {
@@ -200,6 +219,8 @@ function SsoLoginBody({ fromConfig }: SsoLoginScreenProps) {
           <main className={styles.body}>
             {controller === null ? (
               <AppLoader size={56} caption="Loading..." />
+            ) : pageFailed ? (
+              <SignOnPageFailed onTryAgain={tryAgain} onChangeHost={() => router.go('/config')} />
             ) : (
               <div className={styles.webView}>
                 <WebView controller={controller} title="Quellix sign-in" />
@@ -209,6 +230,31 @@ function SsoLoginBody({ fromConfig }: SsoLoginScreenProps) {
         </div>
       </ProgressOverlay>
     </div>
+  );
+}
+
+interface SignOnPageFailedProps {
+  onTryAgain: () => void;
+  onChangeHost: () => void;
+}
+
+/** In place of the sign-on page that could not be loaded: try again, or configure another host. */
+function SignOnPageFailed({ onTryAgain, onChangeHost }: SignOnPageFailedProps) {
+  return (
+    <section className={styles.failedCard} aria-labelledby="sso-page-failed">
+      <h2 id="sso-page-failed" className={styles.failedTitle}>
+        Sign-on page not available
+      </h2>
+      <p className={styles.failedText}>
+        The sign-on page could not be loaded. Check the connection and try again, or change the host.
+      </p>
+      <button type="button" className={authButtonStyles.filled} onClick={onTryAgain}>
+        Try again
+      </button>
+      <button type="button" className={authButtonStyles.outlined} onClick={onChangeHost}>
+        Change host
+      </button>
+    </section>
   );
 }
 

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   buildSsoWebViewUrl,
   extractSsoAccessToken,
-  isTrustedTokenPage,
+  isTokenPage,
   resolveSsoBaseUrl,
+  serverWebLoginUrl,
 } from './sso_web_view_url';
 
 describe('single-sign-on addresses', () => {
@@ -41,12 +42,21 @@ describe('single-sign-on addresses', () => {
   });
 
   it.each([
-    ['http://erp.local:4173/ORVANTAWeb/ui/index.html#access_token=a', true],
-    ['https://sso.example/done?access_token=a', true],
-    ['http://erp.local:4174/cb#access_token=a', false],
-    ['https://evil.example/?access_token=a', false],
+    ['http://erp.local:4173/ORVANTAWeb/ui/index.html#login&access_token=a', true],
+    ['http://ERP.local:4173/ORVANTAWeb/ui/index.html?access_token=a', true],
+    ['http://erp.local:4173/ORVANTAWeb/ui/other.html#access_token=a', false],
+    ['http://erp.local:4173/orvantaweb/ui/index.html#access_token=a', false],
+    ['http://erp.local:4173/sso/authorize?access_token=a', false],
+    ['https://erp.local:4173/ORVANTAWeb/ui/index.html#access_token=a', false],
+    ['http://erp.local:4174/ORVANTAWeb/ui/index.html#access_token=a', false],
+    ['https://evil.example/ORVANTAWeb/ui/index.html#access_token=a', false],
     ['data:text/html,access_token=a', false],
-  ])('trusts a token page at %j: %s', (address, trusted) => {
-    expect(isTrustedTokenPage(address, ['http://erp.local:4173', 'https://sso.example'])).toBe(trusted);
+  ])('takes a token only from the server web login: %j %s', (address, accepted) => {
+    const tokenPage = serverWebLoginUrl('http://', 'erp.local:4173')!;
+    expect(isTokenPage(address, tokenPage)).toBe(accepted);
+  });
+
+  it('names no token page without a host', () => {
+    expect(serverWebLoginUrl('https://', ' ')).toBeNull();
   });
 });

@@ -22,14 +22,19 @@ export function ssoSignInPageUrl(ssoBaseUrl: string): string {
   return `${ssoBaseUrl}/login`;
 }
 
+/** The server's web login page, the redirect target the flow names; null without a host. */
+export function serverWebLoginUrl(scheme: string, host: string): string | null {
+  return host.trim() === '' ? null : `${scheme}${host}${SERVER_WEB_LOGIN_PATH}`;
+}
+
 /**
  * The web view's start address: the service's sign-in page with a redirect to
  * the server's web login, encoded as one URI component; the bare sign-in page
  * when no host is stored.
  */
 export function buildSsoWebViewUrl(scheme: string, host: string, ssoBaseUrl: string): string {
-  if (host.trim() === '') return ssoSignInPageUrl(ssoBaseUrl);
-  const target = `${scheme}${host}${SERVER_WEB_LOGIN_PATH}`;
+  const target = serverWebLoginUrl(scheme, host);
+  if (target === null) return ssoSignInPageUrl(ssoBaseUrl);
   return `${ssoBaseUrl}/?redirect_to=${encodeURIComponent(target)}`;
 }
 
@@ -55,20 +60,21 @@ export function extractSsoAccessToken(address: string): string | null {
 }
 
 /**
- * True when a page address belongs to one of the origins that may hand the
- * app a token (the configured server's and the sign-on service's); a token
- * from any other page could sign the device in as somebody else.
+ * True when a page address is the page the flow sends the user back to (the
+ * server's web login, `tokenPage`): the same origin and the same path, with
+ * any query or fragment. A token on any other page, of that origin too, could
+ * sign the device in as somebody else.
  */
-export function isTrustedTokenPage(address: string, trustedOrigins: readonly string[]): boolean {
-  const origin = originOf(address);
-  return origin !== null && trustedOrigins.includes(origin);
+export function isTokenPage(address: string, tokenPage: string): boolean {
+  const page = absoluteUrl(address);
+  const expected = absoluteUrl(tokenPage);
+  if (page === null || expected === null || page.origin === 'null') return false;
+  return page.origin === expected.origin && page.pathname === expected.pathname;
 }
 
-/** The origin of an absolute address, or null. */
-export function originOf(address: string): string | null {
+function absoluteUrl(address: string): URL | null {
   try {
-    const { origin } = new URL(address);
-    return origin === 'null' ? null : origin;
+    return new URL(address);
   } catch {
     return null;
   }
