@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/app';
+import { FORCE_LOGOUT_MARKER } from './support/stub';
 
 const moduleOptionPaths = [
   '/WebAPI/api/PutAway/GetOutStockPoint',
@@ -96,5 +97,66 @@ test.describe('forced logout', () => {
     await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(0);
     await expect(sso.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await app.signOn();
+  });
+
+  test('a forced logout while the settings page is open ends on the sign-in screen with no other sheet', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    await app.startSignedIn('demo', 'demo123');
+    // The settings page refreshes the put-away stock points; the server has ended the session meanwhile.
+    const longText = 'Your session was ended by the administrator. '.repeat(70);
+    await stub.forceLogoutOn(moduleOptionPaths[0]!, { text: longText });
+    await app.openDrawerEntry('Settings');
+    const sheet = app.popup();
+    await expect(sheet.getByRole('heading', { name: 'Session Expired' })).toBeVisible();
+    // Thousands of characters: the message scrolls, "Login" stays on the screen.
+    const login = sheet.getByRole('button', { name: 'Login' });
+    await expect(login).toBeInViewport({ ratio: 1 });
+    await expect(sheet.getByRole('heading', { name: 'Session Expired' })).toBeInViewport({ ratio: 1 });
+
+    await login.click();
+    const loginScreen = app.screen('/login');
+    await expect(loginScreen.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expect(page.locator('[data-phase]:not([data-phase="shown"])')).toHaveCount(0);
+    await paintFrames(page);
+    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(0);
+    await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
+    await app.signIn('demo', 'demo123');
+  });
+
+  test('a forced-logout reply that arrives late, after the user signed in again, leaves the new session signed in', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    await app.startSignedIn('demo', 'demo123');
+    const lateMs = 6_000;
+    // Of the dashboard's next refreshes, one ends the session at once and one says so again, late.
+    await stub.fault({
+      path: moduleOptionPaths[0]!,
+      delayMs: lateMs,
+      times: 1,
+      body: { message: 'Session ended', exceptionMessage: `${FORCE_LOGOUT_MARKER} Late news.` },
+    });
+    await stub.forceLogoutOn(moduleOptionPaths[1]!);
+    await app.reload();
+    const sheet = app.popup();
+    await app.passTimeUntil(sheet.getByRole('heading', { name: 'Session Expired' }));
+    const lateReplyDue = Date.now() + lateMs;
+    await sheet.getByRole('button', { name: 'Login' }).click();
+    await expect(app.screen('/login').getByRole('heading', { name: 'Login' })).toBeVisible();
+
+    // The new session's refreshes do not wait for the old session's hung one.
+    await app.signIn('demo', 'demo123');
+    expect(Date.now()).toBeLessThan(lateReplyDue);
+    await page.waitForTimeout(lateReplyDue - Date.now() + 500);
+    await paintFrames(page);
+    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(0);
+    await expect(app.tile('Put Away')).toBeEnabled();
+
+    await app.reload();
+    await app.passTimeUntil(app.tile('Put Away'));
   });
 });

@@ -79,4 +79,40 @@ test.describe('password sign-in', () => {
     await app.passTimeUntil(login.getByRole('heading', { name: 'Login' }));
     await expect(login.getByRole('button', { name: /^URL:/ })).toContainText(app.host);
   });
+
+  test('three taps on "Login" before the screen redraws start one sign-in', async ({ app, stub }) => {
+    const login = await app.startOnLogin();
+    await login.getByLabel('Username').fill('demo');
+    await login.getByLabel('Password', { exact: true }).fill('demo123');
+    await login.getByRole('button', { name: 'Login', exact: true }).evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+      button.click();
+    });
+    await app.expectDashboard();
+    expect(await stub.requests(TOKEN_PATH)).toHaveLength(1);
+  });
+
+  test('a refusal of thousands of characters stays on the screen, cut, and nothing typed is lost', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    const login = await app.startOnLogin();
+    const refusal = `004|${'The account is locked until the administrator releases it. '.repeat(50)}|`;
+    await stub.fault({ path: TOKEN_PATH, status: 400, body: { error_description: refusal }, times: 1 });
+    await app.fillCredentials('demo', 'demo123');
+    const bar = app.snackBar();
+    await expect(bar).toContainText('The account is locked until the administrator releases it.');
+    const box = (await bar.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    expect(box.height).toBeLessThan(viewport.height / 2);
+    await expect(login.getByLabel('Username')).toHaveValue('demo');
+    await expect(login.getByLabel('Password', { exact: true })).toHaveValue('demo123');
+
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await app.expectDashboard();
+  });
 });

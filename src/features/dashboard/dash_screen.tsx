@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../core/constants/app_assets';
 import { AppStrings } from '../../core/constants/app_strings';
 import { sl } from '../../core/di/service_locator';
@@ -7,7 +7,7 @@ import { WmsColors } from '../../core/theme/wms_colors';
 import { ModuleSettingsValidation } from '../../core/utils/module_settings_check';
 import { AppLoader } from '../../core/widgets/app_loader';
 import { showValidationSheet } from '../../core/widgets/validation_sheet';
-import { useNavigator, useRouteState } from '../../platform/navigation/navigator';
+import { useCurrentRoute, useNavigator, useRouteState } from '../../platform/navigation/navigator';
 import type { RouteState } from '../../platform/navigation/route_table';
 import {
   CubitProvider,
@@ -16,7 +16,6 @@ import {
   useCubitLookup,
   useCubitState,
 } from '../../platform/state/cubit_provider';
-import { useMountedContext } from '../../platform/ui/component_state';
 import { AuthNavigation } from '../auth/utils/auth_navigation';
 import { DashCubit } from './cubit/dash_cubit';
 import { DashError, DashLoaded, DashLoading, DashLoggedOut, type DashState } from './cubit/dash_state';
@@ -52,10 +51,15 @@ function DashView() {
   const router = useNavigator();
   const cubit = useCubit(DashCubit);
   const state = useCubitState(cubit);
-  const mounted = useMountedContext();
+  // The dashboard is still shown while its page is on the stack: a page replaced by a `go` stays
+  // mounted while it leaves, and what it awaited must not drive work there any more.
+  const route = useCurrentRoute();
   const repository = sl.wmsRepository;
   const holders = useCubitLookup();
   const entryContext: DashEntryContext = { router, repository, holders };
+  const [loggingOut, setLoggingOut] = useState(false);
+  /** Set at the tap that starts the logout, before the screen redraws. */
+  const loggingOutNow = useRef(false);
 
   // One load per arrival at the dashboard, also a `go` that finds it on the stack (a development
   // double mount keeps the ref), started before the page's first frame is painted so that its
@@ -70,27 +74,33 @@ function DashView() {
   }, [cubit, routeState]);
 
   useCubitListener(cubit, (next: DashState) => {
+    if (!route.isActive) return;
     if (next instanceof DashLoggedOut) AuthNavigation.goLoginOrSso(router, next.isSso);
     else if (next instanceof DashError) void showValidationSheet(router, next.message);
   });
 
   const userName = state instanceof DashLoaded ? state.userDisplayName : '';
   const orgTitle = state instanceof DashLoaded ? state.orgTitle.trim() : '';
-  const hasDrawer = !(state instanceof DashLoading);
+  // While the dashboard waits for its refreshes the drawer stays usable: sign out, settings.
+  const hasDrawer = !loggingOut;
 
   const openSettings = async () => {
     await router.push('/settings');
-    if (!mounted.mounted) return;
+    if (!route.isActive) return;
     applyStatusBarStyle();
     void cubit.loadDashboard();
   };
 
   const logout = async () => {
-    if (await confirmLogout(router)) void cubit.logout();
+    if (!(await confirmLogout(router)) || loggingOutNow.current || !route.isActive) return;
+    loggingOutNow.current = true;
+    setLoggingOut(true);
+    void cubit.logout();
   };
 
   const openDrawer = () => {
-    if (!hasDrawer) return;
+    // Only from the page itself: a second tap while the drawer opens does nothing.
+    if (loggingOutNow.current || !route.isCurrent) return;
     void openDashboardDrawer(router, {
       userName,
       orgTitle,
@@ -101,7 +111,7 @@ function DashView() {
 
   const onPutAway = async () => {
     const settings = await repository.loadSettings();
-    if (!mounted.mounted) return;
+    if (!route.isActive) return;
     if (!ModuleSettingsValidation.isPutAwayConfigured(settings)) {
       ModuleSettingsValidation.showStockPointDocSchemeNotDefinedSheet(router);
       return;
@@ -111,7 +121,7 @@ function DashView() {
 
   const onTakeAway = async () => {
     const settings = await repository.loadSettings();
-    if (!mounted.mounted) return;
+    if (!route.isActive) return;
     if (!ModuleSettingsValidation.isTakeAwayConfigured(settings)) {
       ModuleSettingsValidation.showStockPointDocSchemeNotDefinedSheet(router);
       return;
@@ -131,7 +141,7 @@ function DashView() {
 
   const onPickList = async () => {
     const settings = await repository.loadSettings();
-    if (!mounted.mounted) return;
+    if (!route.isActive) return;
     if (ModuleSettingsValidation.isPickListConfigured(settings)) DashTaskEntries.openPickList(entryContext);
     else ModuleSettingsValidation.showPickListModeNotDefinedSheet(router);
   };

@@ -9,7 +9,6 @@ import { ErrorOutlineIcon } from '../../core/widgets/feedback_icons';
 import { showValidationSheet } from '../../core/widgets/validation_sheet';
 import { useCurrentRoute, useNavigator } from '../../platform/navigation/navigator';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../platform/state/cubit_provider';
-import { useMountedContext } from '../../platform/ui/component_state';
 import { DashCubit } from '../dashboard/cubit/dash_cubit';
 import { DashLoaded } from '../dashboard/cubit/dash_state';
 import { SettingsCubit } from './cubit/settings_cubit';
@@ -60,6 +59,10 @@ function SettingsUIBody() {
   const back = () => {
     if (route.isCurrent) router.maybePop();
   };
+  // The holder's own state, not the last drawn one: a second tap before the redraw loads nothing more.
+  const retry = () => {
+    if (cubit.state instanceof SettingsError) void cubit.init();
+  };
   const data = dataOf(state);
   let content: ReactNode;
   if (data !== null) {
@@ -69,7 +72,7 @@ function SettingsUIBody() {
       <div className={styles.centred}>
         <ErrorOutlineIcon size={48} color={WmsColors.error} />
         <p className={styles.failedText}>Failed to load settings</p>
-        <button type="button" className={styles.retryButton} onClick={() => void cubit.init()}>
+        <button type="button" className={styles.retryButton} onClick={retry}>
           Retry
         </button>
       </div>
@@ -166,7 +169,6 @@ function SettingsPage({ data }: { data: SettingsData }) {
   const cubit = useCubit(SettingsCubit);
   const dashCubit = useCubit(DashCubit);
   const messenger = useScaffoldMessenger();
-  const mounted = useMountedContext();
   const [initial] = useState(() => initFromData(data));
   const [values, setValues] = useState(initial.values);
   const [hasUnsavedChanges, setHasUnsavedChanges] = useState(initial.hasUnsavedChanges);
@@ -194,7 +196,8 @@ function SettingsPage({ data }: { data: SettingsData }) {
     setSaving(true);
     syncToCubit(cubit, data, values);
     await cubit.saveSettings();
-    if (!mounted.mounted) return;
+    // A page replaced meanwhile (a forced logout) is leaving: the dashboard must not reload for it.
+    if (!route.isActive) return;
     const result = cubit.state;
     if (!(result instanceof SettingsLoaded)) {
       // The listener shows the "Settings Error" sheet; the page stays open with the user's values.

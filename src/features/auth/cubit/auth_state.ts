@@ -75,3 +75,12 @@ export class AuthForceLoginRequired extends AuthState {
 
 /** The user may not sign in before the account has moved to the single-sign-on portal. */
 export class AuthUserMigrationBlocked extends AuthState {}
+
+/**
+ * An operation of the holder is under way: the screens show their busy
+ * overlay, and a tap that would start another one is ignored. Read it from
+ * the holder's current state, which is set at once, not from the last drawn.
+ */
+export function isAuthBusy(state: AuthState): boolean {
+  return state instanceof AuthLoading || state instanceof AuthForceLoggingOut;
+}

@@ -51,7 +51,9 @@ function ConfigBody() {
   });
 
   const save = () => {
-    if (canSave) void cubit.testConnection(host.text.trim());
+    const typed = host.text.trim();
+    // The holder's own state: a second tap before the redraw tests nothing more.
+    if (typed !== '' && !(cubit.state instanceof AuthLoading)) void cubit.testConnection(typed);
   };
 
   return (

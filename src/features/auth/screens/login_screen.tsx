@@ -5,7 +5,7 @@ import { debugPrint } from '../../../core/utils/debug_print';
 import { AppLoader } from '../../../core/widgets/app_loader';
 import { AppTopSnackBarType, showAppTopSnackBar, useScaffoldMessenger } from '../../../core/widgets/app_top_snack_bar';
 import { ProgressOverlay } from '../../../core/widgets/progress_overlay';
-import { useNavigator } from '../../../platform/navigation/navigator';
+import { useCurrentRoute, useNavigator } from '../../../platform/navigation/navigator';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../../platform/state/cubit_provider';
 import { useMountedContext } from '../../../platform/ui/component_state';
 import { FocusNode, unfocusPrimaryFocus } from '../../../platform/ui/focus_node';
@@ -15,11 +15,10 @@ import { AuthCubit } from '../cubit/auth_cubit';
 import {
   AuthAuthenticated,
   AuthError,
-  AuthForceLoggingOut,
   AuthForceLoginRequired,
   AuthForceLogout,
-  AuthLoading,
   AuthUserMigrationBlocked,
+  isAuthBusy,
   type AuthState,
 } from '../cubit/auth_state';
 import { AuthNavigation, type SsoLoginExtra } from '../utils/auth_navigation';
@@ -50,6 +49,7 @@ export function LoginScreen() {
 
 function LoginBody() {
   const router = useNavigator();
+  const route = useCurrentRoute();
   const messenger = useScaffoldMessenger();
   const cubit = useCubit(AuthCubit);
   const state = useCubitState(cubit);
@@ -64,7 +64,7 @@ function LoginBody() {
   const forceSheetShown = useRef(false);
   const blockSheetShown = useRef(false);
 
-  const busy = state instanceof AuthLoading || state instanceof AuthForceLoggingOut;
+  const busy = isAuthBusy(state);
   const isErpLogin = (provider ?? '').trim().toUpperCase() === 'ERP';
 
   useEffect(() => {
@@ -124,7 +124,7 @@ function LoginBody() {
   });
 
   const submit = () => {
-    if (busy) return;
+    if (isAuthBusy(cubit.state)) return;
     unfocusPrimaryFocus();
     const found: FieldErrors = {
       username: username.text.trim() === '' ? 'Username is required' : undefined,
@@ -136,7 +136,7 @@ function LoginBody() {
   };
 
   const openSsoLogin = () => {
-    if (!context.mounted) return;
+    if (!route.isCurrent) return;
     const extra: SsoLoginExtra = { fromConfig: false };
     void router.push('/sso-login', { extra });
   };

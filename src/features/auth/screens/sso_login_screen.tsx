@@ -17,10 +17,9 @@ import { AuthCubit } from '../cubit/auth_cubit';
 import {
   AuthAuthenticated,
   AuthError,
-  AuthForceLoggingOut,
   AuthForceLoginRequired,
-  AuthLoading,
   AuthUserMigrationBlocked,
+  isAuthBusy,
   type AuthState,
 } from '../cubit/auth_state';
 import {
@@ -78,7 +77,7 @@ function SsoLoginBody({ fromConfig }: SsoLoginScreenProps) {
   const forceSheetShown = useRef(false);
   const sheetShown = useRef(false);
 
-  const busy = state instanceof AuthLoading || state instanceof AuthForceLoggingOut;
+  const busy = isAuthBusy(state);
   const showBack = !fromConfig && provider !== 'SSO';
 
   const showLoginError = (message: string) => {
