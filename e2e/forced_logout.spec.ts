@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/app';
 import { FORCE_LOGOUT_MARKER } from './support/stub';
 
@@ -7,17 +6,6 @@ const moduleOptionPaths = [
   '/WebAPI/api/PutAway/GetDocSchemeId',
   '/WebAPI/api/TakeAway/GetOutStockPoint',
 ];
-
-/** Lets the page paint a few frames, so that any further sheet would have opened. */
-const paintFrames = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let frames = 5;
-        const next = () => (frames-- > 0 ? requestAnimationFrame(() => setTimeout(next, 0)) : resolve());
-        next();
-      }),
-  );
 
 test.describe('forced logout', () => {
   test('a burst of three forced-logout replies opens one "Session Expired" sheet; "Login" keeps the host', async ({
@@ -38,7 +26,7 @@ test.describe('forced logout', () => {
     await expect
       .poll(async () => (await stub.requests()).filter((request) => moduleOptionPaths.includes(request.path)).length)
       .toBe(3);
-    await paintFrames(page);
+    await app.paintFrames();
     await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
     await expect(sheet.getByText(/^Signed out \([123]\)$/)).toBeVisible();
     await app.screenshot('session-expired');
@@ -69,7 +57,7 @@ test.describe('forced logout', () => {
 
     const sheet = app.popup();
     await expect(sheet.getByRole('heading', { name: 'Session Expired' })).toBeVisible();
-    await paintFrames(page);
+    await app.paintFrames();
     await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
     await expect(sheet.getByText('Your session has ended.', { exact: true })).toBeVisible();
 
@@ -120,7 +108,7 @@ test.describe('forced logout', () => {
     const loginScreen = app.screen('/login');
     await expect(loginScreen.getByRole('heading', { name: 'Login' })).toBeVisible();
     await expect(page.locator('[data-phase]:not([data-phase="shown"])')).toHaveCount(0);
-    await paintFrames(page);
+    await app.paintFrames();
     await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(0);
     await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
     await app.signIn('demo', 'demo123');
@@ -152,7 +140,7 @@ test.describe('forced logout', () => {
     await app.signIn('demo', 'demo123');
     expect(Date.now()).toBeLessThan(lateReplyDue);
     await page.waitForTimeout(lateReplyDue - Date.now() + 500);
-    await paintFrames(page);
+    await app.paintFrames();
     await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(0);
     await expect(app.tile('Put Away')).toBeEnabled();
 

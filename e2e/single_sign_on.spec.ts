@@ -1,6 +1,5 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver } from './support/app';
 import type { StubControl } from './support/stub';
 
@@ -36,17 +35,6 @@ async function startForeignSite(page: string) {
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
-
-/** Lets the page paint a few frames, so that whatever a page load starts has started. */
-const paintFrames = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let frames = 5;
-        const next = () => (frames-- > 0 ? requestAnimationFrame(() => setTimeout(next, 0)) : resolve());
-        next();
-      }),
-  );
 
 test.describe('single sign-on', () => {
   test('a host with the provider SSO leads to the sign-on page, whose redirect with a token signs the user in', async ({
@@ -103,7 +91,7 @@ test.describe('single sign-on', () => {
 
       await frame.getByRole('button', { name: 'Sign in' }).click();
       await expect.poll(async () => (await stub.requests('/sso/authorize')).length).toBe(1);
-      await paintFrames(page);
+      await app.paintFrames();
       expect(await stub.requests('/WebAPI/api/Session/GetSSOUserForLogin')).toEqual([]);
       await expect(sso.getByRole('heading', { name: 'Quellix SSO' })).toBeVisible();
       await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(0);

@@ -121,6 +121,18 @@ export class AppDriver {
     return this.page.locator('[role="status"][data-type]');
   }
 
+  /** Lets the page paint a few frames, so that whatever a change started (a sheet, a page load's report) has run. */
+  async paintFrames(): Promise<void> {
+    await this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let frames = 5;
+          const next = () => (frames-- > 0 ? requestAnimationFrame(() => setTimeout(next, 0)) : resolve());
+          next();
+        }),
+    );
+  }
+
   /** A screenshot once no route is entering or leaving. */
   async screenshot(name: string): Promise<void> {
     await expect(this.page.locator('[data-phase]:not([data-phase="shown"])')).toHaveCount(0);

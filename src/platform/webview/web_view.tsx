@@ -12,7 +12,9 @@ export interface WebViewProps {
  * What a framed page may do: run its scripts and send its forms, as a web
  * view's pages do, but never navigate the app's own tab, open windows or
  * start downloads. Its origin stays its own, so that pages of the app's
- * origin can still be read and the sign-on service keeps its storage.
+ * origin can still be read and the sign-on service keeps its storage; a page
+ * of the app's own origin is trusted as the app is (it could lift the
+ * sandbox), the sandbox holds every other one.
  */
 const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
