@@ -7,6 +7,7 @@ import { showAppTopSnackBar } from './app_top_snack_bar';
 import { ForceLogoutBottomSheet } from './force_logout_bottom_sheet';
 import { sleep } from './scan_test_support';
 import { renderNavigator, renderScaffoldMessenger } from './sheet_test_support';
+import { showValidationSheet } from './validation_sheet';
 
 function Content() {
   return (
@@ -88,6 +89,22 @@ describe('ForceLogoutBottomSheet in Chromium', () => {
   });
 });
 
+describe('message sheets in Chromium', () => {
+  const longText = 'The bin is locked by a count on another device. '.repeat(80);
+  it.each<[string, (router: Router) => unknown, string]>([
+    ['the validation sheet', (router) => showValidationSheet(router, longText), 'Ok'],
+    ['the forced-logout sheet', (router) => ForceLogoutBottomSheet.show(router, longText, () => {}), 'Login'],
+  ])('%s scrolls a message of thousands of characters and keeps its button on the screen', async (_name, open, label) => {
+    const router = renderNavigator();
+    act(() => void open(router));
+    const button = await screen.findByRole('button', { name: label });
+    await sleep(300); // the entry animation
+    const box = button.getBoundingClientRect();
+    expect(box.top).toBeGreaterThanOrEqual(0);
+    expect(box.bottom).toBeLessThanOrEqual(640);
+  });
+});
+
 describe('showAppTopSnackBar in Chromium', () => {
   it.each([
     [640, '516px'],
@@ -96,5 +113,15 @@ describe('showAppTopSnackBar in Chromium', () => {
     const messenger = renderScaffoldMessenger(height);
     act(() => showAppTopSnackBar(messenger, 'Saved', 'success'));
     expect(getComputedStyle(await screen.findByRole('status')).bottom).toBe(bottom);
+  });
+
+  it.each([640, 100])('on a screen %i high a text of thousands of characters keeps the bar on it', async (height) => {
+    const messenger = renderScaffoldMessenger(height);
+    act(() => showAppTopSnackBar(messenger, 'Bin B-01 is locked by another count. '.repeat(100), 'error'));
+    const bar = await screen.findByRole('status');
+    const host = bar.parentElement!.getBoundingClientRect();
+    const box = bar.getBoundingClientRect();
+    expect(box.top).toBeGreaterThanOrEqual(host.top);
+    expect(box.bottom).toBeLessThanOrEqual(host.bottom);
   });
 });
