@@ -3,7 +3,10 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { RecordedRequest, StubFault, StubReply, StubRequestContext, StubRoute } from './stub_types';
-import { freshWarehouse, type WarehouseState } from './warehouse_state';
+import { freshState, WarehouseRefusal, type WarehouseState } from './warehouse_state';
+import { badRequest, notFound, refusal } from './replies';
+import { sideChannelReply } from './side_channel';
+import { guardSession } from './routes/auth_guard';
 import { sessionRoutes } from './routes/session_routes';
 import { moduleOptionsRoutes } from './routes/module_options_routes';
 import { ssoRoutes } from './routes/sso_routes';
@@ -12,7 +15,9 @@ export interface StubServerOptions {
   /** Folder of the built app to serve next to the services (SPA fallback to index.html). */
   staticDir?: string;
   /** Extra routes, placed before the built-in ones. */
-  routes?: StubRoute<WarehouseState>[];
+  routes?: StubRoute[];
+  /** The host test reports the single-sign-on provider, also after every reset. */
+  sso?: boolean;
 }
 
 export interface StubServer {
@@ -85,56 +90,68 @@ function send(res: ServerResponse, reply: StubReply): void {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Thrown by `ctx.json()` for a body that is not JSON. */
+class BadRequestBody extends Error {}
+
+/** Runs a route, behind the guard unless the route is open; what it throws becomes the server's reply. */
+async function runRoute(route: StubRoute, ctx: StubRequestContext, state: WarehouseState): Promise<StubReply> {
+  try {
+    if (route.open) return await route.handle(ctx, state);
+    const check = guardSession(ctx, state);
+    if ('refused' in check) return check.refused;
+    return await route.handle({ ...ctx, ...check }, state);
+  } catch (err) {
+    if (err instanceof BadRequestBody) return badRequest;
+    if (err instanceof WarehouseRefusal) return refusal(err.message);
+    return { status: 500, body: { Message: 'An error has occurred.', ExceptionMessage: String(err) } };
+  }
+}
+
+function faultMatches(fault: StubFault, request: RecordedRequest): boolean {
+  if (fault.path !== request.path || (fault.method && fault.method !== request.method)) return false;
+  const decodedQuery = request.query.map(([key, value]) => `${key}=${value}`).join('&');
+  if (fault.queryIncludes !== undefined && !request.rawQuery.includes(fault.queryIncludes) && !decodedQuery.includes(fault.queryIncludes)) {
+    return false;
+  }
+  return fault.bodyIncludes === undefined || request.body.includes(fault.bodyIncludes);
+}
+
 export function createStubServer(options: StubServerOptions = {}): StubServer {
-  let state = freshWarehouse();
+  const fresh = () => freshState({ sso: options.sso });
+  let state = fresh();
   const requests: RecordedRequest[] = [];
-  let faults: StubFault[] = [];
+  const faults: StubFault[] = [];
   const routes = [...(options.routes ?? []), ...sessionRoutes, ...moduleOptionsRoutes, ...ssoRoutes];
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
 
   const reset = () => {
-    state = freshWarehouse();
+    state = fresh();
     requests.length = 0;
-    faults = [];
+    faults.length = 0;
   };
 
-  const takeFault = (method: string, path: string): StubFault | undefined => {
-    const fault = faults.find((f) => f.path === path && (!f.method || f.method === method));
-    if (!fault) return undefined;
-    if (fault.times !== undefined) {
+  const takeFault = (request: RecordedRequest): StubFault | undefined => {
+    const fault = faults.find((f) => faultMatches(f, request));
+    if (fault?.times !== undefined) {
       fault.times -= 1;
-      if (fault.times <= 0) faults = faults.filter((f) => f !== fault);
+      if (fault.times <= 0) faults.splice(faults.indexOf(fault), 1);
     }
     return fault;
   };
 
-  const sideChannel = async (req: IncomingMessage, res: ServerResponse, path: string, body: string) => {
-    const method = req.method ?? 'GET';
-    if (path === '/__stub/health') return send(res, { body: { ok: true } });
-    if (path === '/__stub/reset' && method === 'POST') {
-      reset();
-      return send(res, { body: { ok: true } });
+  /** Delays, then drops the connection or answers the fault's reply; false when the fault has no reply of its own. */
+  const strike = async (fault: StubFault, req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      req.socket.destroy();
+      return true;
     }
-    if (path === '/__stub/requests' && method === 'GET') return send(res, { body: requests });
-    if (path === '/__stub/requests' && method === 'DELETE') {
-      requests.length = 0;
-      return send(res, { body: { ok: true } });
-    }
-    if (path === '/__stub/faults' && method === 'POST') {
-      const fault = JSON.parse(body) as StubFault;
-      faults.push(fault);
-      return send(res, { body: { ok: true } });
-    }
-    if (path === '/__stub/faults' && method === 'DELETE') {
-      faults = [];
-      return send(res, { body: { ok: true } });
-    }
-    if (path === '/__stub/state' && method === 'POST') {
-      Object.assign(state, JSON.parse(body) as Partial<WarehouseState>);
-      return send(res, { body: { ok: true } });
-    }
-    return send(res, { status: 404, body: { message: 'Unknown stub command' } });
+    if (fault.status === undefined && fault.body === undefined) return false;
+    send(res, { status: fault.status ?? 200, body: fault.body, contentType: fault.contentType });
+    return true;
   };
+
+  const sideChannelHost = { state: () => state, requests, faults, reset };
 
   const serveStatic = async (res: ServerResponse, path: string): Promise<boolean> => {
     if (!staticRoot) return false;
@@ -168,14 +185,14 @@ export function createStubServer(options: StubServerOptions = {}): StubServer {
     const rawQuery = q < 0 ? '' : rawUrl.slice(q + 1);
     const body = await readBody(req);
 
-    if (path.startsWith('/__stub/')) return sideChannel(req, res, path, body);
+    if (path.startsWith('/__stub/')) return send(res, sideChannelReply(sideChannelHost, method, path, body));
 
     const route = routes.find((r) => r.method === method && r.path === path);
     const isService = path.startsWith('/WebAPI/') || path.startsWith('/OrvantaAPI/');
     if (!route && !isService && method === 'GET' && (await serveStatic(res, path))) return;
 
     const query = decodeQueryPairs(rawQuery);
-    requests.push({
+    const recorded: RecordedRequest = {
       seq: requests.length + 1,
       method,
       path,
@@ -184,38 +201,35 @@ export function createStubServer(options: StubServerOptions = {}): StubServer {
       headers: req.headers,
       body,
       attempt: requests.filter((r) => r.method === method && r.path === path).length + 1,
-    });
+    };
+    requests.push(recorded);
 
-    const fault = takeFault(method, path);
-    if (fault?.delayMs) await sleep(fault.delayMs);
-    if (fault?.drop) {
-      req.socket.destroy();
-      return;
-    }
-    if (fault && (fault.status !== undefined || fault.body !== undefined)) {
-      return send(res, { status: fault.status ?? 200, body: fault.body, contentType: fault.contentType });
-    }
-    if (!route) return send(res, { status: 404, body: { Message: `No HTTP resource was found that matches the request URI '${path}'.` } });
+    const fault = takeFault(recorded);
+    if (fault && !fault.afterService && (await strike(fault, req, res))) return;
+    if (!route) return send(res, notFound(path));
 
-    const params = new URLSearchParams(query);
     const ctx: StubRequestContext = {
       method,
       path,
-      query: params,
+      query: new URLSearchParams(query),
       headers: req.headers,
       body,
       form: () => new URLSearchParams(body),
-      json: () => JSON.parse(body) as unknown,
+      json: () => {
+        try {
+          return JSON.parse(body) as unknown;
+        } catch {
+          throw new BadRequestBody();
+        }
+      },
       bearer: () => {
         const auth = req.headers.authorization ?? '';
         return auth.startsWith('Bearer ') ? auth.slice(7) : null;
       },
     };
-    try {
-      send(res, await route.handle(ctx, state));
-    } catch (err) {
-      send(res, { status: 500, body: { Message: 'An error has occurred.', ExceptionMessage: String(err) } });
-    }
+    const reply = await runRoute(route, ctx, state);
+    if (fault?.afterService && (await strike(fault, req, res))) return;
+    send(res, reply);
   };
 
   const server = createServer((req, res) => {
@@ -230,8 +244,10 @@ export function createStubServer(options: StubServerOptions = {}): StubServer {
     requests,
     reset,
     listen: (port = 0, host = '127.0.0.1') =>
-      new Promise((resolveUrl) => {
+      new Promise((resolveUrl, reject) => {
+        server.once('error', reject);
         server.listen(port, host, () => {
+          server.off('error', reject);
           const addr = server.address() as AddressInfo;
           resolveUrl(`http://${host}:${addr.port}`);
         });

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import type { StubSession, StubUser, WarehouseState } from './warehouse_state';
 
 /** One request as the stub received it. */
 export interface RecordedRequest {
@@ -19,6 +20,15 @@ export interface RecordedRequest {
 export interface StubFault {
   path: string;
   method?: string;
+  /** Strikes only when the query (raw or decoded) contains this text. */
+  queryIncludes?: string;
+  /** Strikes only when the request body contains this text. */
+  bodyIncludes?: string;
+  /**
+   * Strikes after the service has run: its change of the warehouse stays ("applied on the server,
+   * reply lost"); then the delay, the dropped connection or the fault's reply instead of the service's.
+   */
+  afterService?: boolean;
   status?: number;
   /** Raw body text; JSON values are serialised. */
   body?: unknown;
@@ -36,11 +46,18 @@ export interface StubRequestContext {
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: string;
-  /** Form fields when the body is form-encoded, JSON value when it is JSON. */
+  /** Form fields when the body is form-encoded. */
   form(): URLSearchParams;
+  /** The JSON body; a body that is not JSON is answered 400 for the route. */
   json(): unknown;
   /** The bearer token of the "Authorization" header, or null. */
   bearer(): string | null;
+}
+
+/** The context of a guarded route: the guard has accepted the request's session. */
+export interface SignedInContext extends StubRequestContext {
+  session: StubSession;
+  user: StubUser;
 }
 
 export interface StubReply {
@@ -50,11 +67,18 @@ export interface StubReply {
   headers?: Record<string, string>;
 }
 
-export type StubHandler<S> = (ctx: StubRequestContext, state: S) => StubReply | Promise<StubReply>;
+export type StubHandler<C> = (ctx: C, state: WarehouseState) => StubReply | Promise<StubReply>;
 
-/** A route of the stub: method and exact path (case matters, as the app must spell it). */
-export interface StubRoute<S> {
+interface StubRouteBase {
   method: 'GET' | 'POST';
+  /** Exact path; case matters, as the app must spell it. */
   path: string;
-  handle: StubHandler<S>;
 }
+
+/**
+ * A route of the stub. Every route is guarded (a live session of an issued token, see
+ * routes/auth_guard.ts) unless it opts out with `open: true`.
+ */
+export type StubRoute =
+  | (StubRouteBase & { open: true; handle: StubHandler<StubRequestContext> })
+  | (StubRouteBase & { open?: false; handle: StubHandler<SignedInContext> });

@@ -1,14 +1,21 @@
 import type { StubReply, StubRequestContext } from '../stub_types';
-import type { StubSession, WarehouseState } from '../warehouse_state';
+import type { StubSession, StubUser, WarehouseState } from '../warehouse_state';
+import { forcedLogout, unauthorized } from '../replies';
 
-/** The reply of the real server to a call without a valid bearer token. */
-export const unauthorizedReply: StubReply = {
-  status: 401,
-  body: { Message: 'Authorization has been denied for this request.' },
-};
-
-/** The session of the request's bearer token, or undefined when the token was never issued or has ended. */
-export function sessionOf(ctx: StubRequestContext, state: WarehouseState): StubSession | undefined {
+/**
+ * The guard of every route that does not opt out: the bearer token must name an issued session that
+ * is neither ended (answered with the forced-logout marker) nor expired (401), and where the session
+ * has a second token, the "OrvantaAuth" header must carry it.
+ */
+export function guardSession(
+  ctx: StubRequestContext,
+  state: WarehouseState,
+): { session: StubSession; user: StubUser } | { refused: StubReply } {
   const bearer = ctx.bearer();
-  return bearer ? state.sessions.get(bearer) : undefined;
+  const session = bearer ? state.sessions[bearer] : undefined;
+  const user = session && state.users.find((u) => u.userId === session.userId);
+  if (!session || !user || session.expired) return { refused: unauthorized };
+  if (session.endedWith !== null) return { refused: forcedLogout(session.endedWith) };
+  if (session.token2 && ctx.headers.orvantaauth !== `Bearer ${session.token2}`) return { refused: unauthorized };
+  return { session, user };
 }

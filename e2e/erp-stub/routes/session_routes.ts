@@ -1,7 +1,6 @@
 import type { StubReply, StubRoute } from '../stub_types';
 import type { StubUser, WarehouseState } from '../warehouse_state';
 import { signedInElsewhereMessage } from '../fixtures/users';
-import { sessionOf, unauthorizedReply } from './auth_guard';
 
 const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
@@ -34,15 +33,17 @@ function claimsBody(user: StubUser): unknown {
 }
 
 /** Host test, token endpoint, single-sign-on user look-up, claims and logout. */
-export const sessionRoutes: StubRoute<WarehouseState>[] = [
+export const sessionRoutes: StubRoute[] = [
   {
     method: 'GET',
     path: '/WebAPI/api/test/get',
+    open: true,
     handle: (_ctx, state) => ({ body: state.hostTestBody }),
   },
   {
     method: 'POST',
     path: '/WebAPI/token',
+    open: true,
     handle: (ctx, state) => {
       const form = ctx.form();
       if (form.get('grant_type') !== 'password') {
@@ -56,7 +57,7 @@ export const sessionRoutes: StubRoute<WarehouseState>[] = [
       const token = `tok-${state.nextToken}-${user.userId}`;
       const token2 = `tok2-${state.nextToken}-${user.userId}`;
       state.nextToken += 1;
-      state.sessions.set(token, { token, token2, userId: user.userId });
+      state.sessions[token] = { token, token2, userId: user.userId, endedWith: null, expired: false };
       return {
         body: {
           access_token: token,
@@ -78,8 +79,9 @@ export const sessionRoutes: StubRoute<WarehouseState>[] = [
   {
     method: 'GET',
     path: '/WebAPI/api/Session/GetSSOUserForLogin',
+    open: true,
     handle: (ctx, state) => {
-      const email = state.ssoAccessTokens.get(ctx.query.get('access_token') ?? '');
+      const email = state.ssoAccessTokens[ctx.query.get('access_token') ?? ''];
       const user = email ? state.users.find((u) => u.intgId && sameText(u.email, email)) : undefined;
       if (!user) return { status: 400, body: { message: 'The single sign-on token is not valid.' } };
       return { body: { success: true, result: { email: user.email, intgId: user.intgId, username: user.username } } };
@@ -88,12 +90,9 @@ export const sessionRoutes: StubRoute<WarehouseState>[] = [
   {
     method: 'GET',
     path: '/WebAPI/api/Claim/GetClaim',
-    handle: (ctx, state) => {
-      const session = sessionOf(ctx, state);
-      if (!session) return unauthorizedReply;
-      const uname = ctx.query.get('uname') ?? '';
-      const user = state.users.find((u) => u.userId === session.userId);
-      if (!user || !(sameText(user.username, uname) || sameText(user.email, uname))) {
+    handle: ({ query, user }) => {
+      const uname = query.get('uname') ?? '';
+      if (!(sameText(user.username, uname) || sameText(user.email, uname))) {
         return { status: 400, body: { message: 'No claims found for this user.' } };
       }
       return { body: claimsBody(user) };
@@ -104,12 +103,13 @@ export const sessionRoutes: StubRoute<WarehouseState>[] = [
     // signs in again after a "012" refusal, when it holds no valid token, so it needs none.
     method: 'GET',
     path: '/WebAPI/api/session/LogOut',
+    open: true,
     handle: (ctx, state) => {
       const userId = ctx.query.get('userId') ?? '';
       const user = state.users.find((u) => u.userId === userId);
       if (!user) return { status: 400, body: { message: 'Unknown user.' } };
-      for (const [token, session] of state.sessions) {
-        if (session.userId === userId) state.sessions.delete(token);
+      for (const [token, session] of Object.entries(state.sessions)) {
+        if (session.userId === userId) delete state.sessions[token];
       }
       user.signedInElsewhere = false;
       return { body: { success: true } };

@@ -1,5 +1,4 @@
 import type { StubReply, StubRoute } from '../stub_types';
-import type { WarehouseState } from '../warehouse_state';
 
 /**
  * The sign-on service's base path on the stub's origin; the app's default
@@ -68,19 +67,20 @@ const webLoginPage = `<!doctype html>
 `;
 
 /** The single-sign-on service of the stub and the server's web login it redirects to. */
-export const ssoRoutes: StubRoute<WarehouseState>[] = [
-  { method: 'GET', path: `${STUB_SSO_BASE_PATH}/`, handle: () => html(signOnPage) },
-  { method: 'GET', path: `${STUB_SSO_BASE_PATH}/login`, handle: () => html(signOnPage) },
+export const ssoRoutes: StubRoute[] = [
+  { method: 'GET', path: `${STUB_SSO_BASE_PATH}/`, open: true, handle: () => html(signOnPage) },
+  { method: 'GET', path: `${STUB_SSO_BASE_PATH}/login`, open: true, handle: () => html(signOnPage) },
   {
     method: 'GET',
     path: `${STUB_SSO_BASE_PATH}/authorize`,
+    open: true,
     handle: (ctx, state) => {
       const email = (ctx.query.get('email') ?? '').trim().toLowerCase();
-      for (const [token, owner] of state.ssoAccessTokens) {
+      for (const [token, owner] of Object.entries(state.ssoAccessTokens)) {
         if (owner.toLowerCase() === email) return { body: { access_token: token } };
       }
       return { status: 400, body: { message: 'This e-mail has no Quellix account.' } };
     },
   },
-  { method: 'GET', path: STUB_WEB_LOGIN_PATH, handle: () => html(webLoginPage) },
+  { method: 'GET', path: STUB_WEB_LOGIN_PATH, open: true, handle: () => html(webLoginPage) },
 ];

@@ -45,6 +45,7 @@ async function signIn(menus: unknown, { sites = [] as unknown[], orgName = 'Orva
   await repository.saveSession({
     username: 'demo',
     bearerToken: textOf(reply['access_token']),
+    token2: textOf(reply['access_token2']),
     userId: textOf(reply['userId']),
     orgId: orgName,
   });

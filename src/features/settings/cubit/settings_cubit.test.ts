@@ -57,7 +57,12 @@ beforeEach(async () => {
 /** Signs the demo user in on the stub and stores claims with the given sites. */
 async function signIn(sites: unknown[] = [mainSite]): Promise<void> {
   const reply = (await repository.login('demo', 'demo123')).data!;
-  await repository.saveSession({ username: 'demo', bearerToken: textOf(reply['access_token']), userId: '101' });
+  await repository.saveSession({
+    username: 'demo',
+    bearerToken: textOf(reply['access_token']),
+    token2: textOf(reply['access_token2']),
+    userId: '101',
+  });
   await repository.saveClaims('#', '[]', JSON.stringify(sites), '{}');
 }
 
