@@ -38,7 +38,7 @@ if (!quiet) {
   const width = Math.max(...users.map((u) => (u.password ? `${u.username} / ${u.password}` : u.email).length));
   console.log(`Orvanta WMS with the ERP stub: http://localhost:${port}/`);
   console.log(`Host to configure in the app: localhost:${port}`);
-  console.log('Demo users (user name / password), and what each shows:');
+  console.log('Demo users (user name / password, or the e-mail of single sign-on) and what each shows:');
   for (const u of users) {
     console.log(`  ${(u.password ? `${u.username} / ${u.password}` : u.email).padEnd(width)}  ${u.demoNote}`);
   }

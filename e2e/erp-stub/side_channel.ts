@@ -38,23 +38,24 @@ function parseObject(body: string): Record<string, unknown> | string {
     : 'The body must be a JSON object.';
 }
 
-function selectSessions(state: WarehouseState, selector: SessionSelector): StubSession[] | string {
+function selectSessions(state: WarehouseState, selector: SessionSelector): StubSession[] | StubReply {
   if (typeof selector.token === 'string') {
     const session = state.sessions[selector.token];
-    return session ? [session] : `No session has the token "${selector.token}".`;
+    return session ? [session] : problem(404, `No session has the token "${selector.token}".`);
   }
-  if (typeof selector.username !== 'string') return 'Name the session by "token" or "username".';
-  const user = state.users.find((u) => u.username.toLowerCase() === selector.username!.toLowerCase());
-  if (!user) return `No user is called "${selector.username}".`;
+  if (typeof selector.username !== 'string') return problem(400, 'Name the session by "token" or "username".');
+  const username = selector.username.toLowerCase();
+  const user = state.users.find((u) => u.username.toLowerCase() === username);
+  if (!user) return problem(404, `No user is called "${selector.username}".`);
   const live = Object.values(state.sessions).filter((s) => s.userId === user.userId && s.endedWith === null && !s.expired);
-  return live.length > 0 ? live : `"${user.username}" has no live session.`;
+  return live.length > 0 ? live : problem(404, `"${user.username}" has no live session.`);
 }
 
 function sessionCommand(host: SideChannelHost, body: string, change: (session: StubSession, command: EndSessionCommand) => void) {
   const command = parseObject(body);
   if (typeof command === 'string') return problem(400, command);
   const sessions = selectSessions(host.state(), command as EndSessionCommand);
-  if (typeof sessions === 'string') return problem(404, sessions);
+  if (!Array.isArray(sessions)) return sessions;
   for (const session of sessions) change(session, command as EndSessionCommand);
   return { body: { tokens: sessions.map((s) => s.token) } };
 }

@@ -1,15 +1,17 @@
 import { warehouseProblems, type WarehouseState } from './warehouse_state';
 
 /**
- * A deep patch of the state: objects are merged key by key (a new key adds an entry, such as a bin),
- * arrays and plain values replace what was there, null sets null. Every top-level key must name a
- * part of the state, and a value must be of the kind it replaces.
+ * A deep patch of the state: objects are merged key by key (a new key adds an entry, such as a bin,
+ * given whole), arrays and plain values replace what was there, null sets null. Every top-level key
+ * must name a part of the state, and a value must be of the kind it replaces.
  */
 export type StatePatch = DeepPatch<WarehouseState>;
 
 export type DeepPatch<T> = T extends readonly unknown[] ? T : T extends object ? { [K in keyof T]?: DeepPatch<T[K]> } : T;
 
 const kindOf = (value: unknown) => (value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value);
+
+const withArticle = (kind: string) => (/^[aeiou]/.test(kind) ? `an ${kind}` : `a ${kind}`);
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> => kindOf(value) === 'object';
 
@@ -26,8 +28,13 @@ function mergeInto(target: Record<string, unknown>, patch: Record<string, unknow
       if (problem) return problem;
       continue;
     }
+    if (current === undefined && isPlainObject(value)) {
+      const sibling = Object.values(target).find(isPlainObject);
+      const missing = sibling ? Object.keys(sibling).filter((field) => !Object.hasOwn(value, field)) : [];
+      if (missing.length > 0) return `The new entry "${at}" lacks ${missing.map((field) => `"${field}"`).join(', ')}.`;
+    }
     if (current !== undefined && current !== null && value !== null && kindOf(current) !== kindOf(value)) {
-      return `"${at}" is ${kindOf(current) === 'array' ? 'an array' : `a ${kindOf(current)}`}, not ${kindOf(value) === 'array' ? 'an array' : `a ${kindOf(value)}`}.`;
+      return `"${at}" is ${withArticle(kindOf(current))}, not ${withArticle(kindOf(value))}.`;
     }
     target[key] = value;
   }
