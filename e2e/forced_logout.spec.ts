@@ -1,5 +1,5 @@
 import { expect, test } from './support/app';
-import { FORCE_LOGOUT_MARKER } from './support/stub';
+import { FORCE_LOGOUT_MARKER } from './erp-stub/replies';
 
 const moduleOptionPaths = [
   '/WebAPI/api/PutAway/GetOutStockPoint',
