@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layerImportsRule } from './scripts/eslint/layer_imports.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.vitest-attachments', 'bench-results'] },
@@ -14,6 +15,14 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: { rules: { 'import-direction': layerImportsRule } } },
+    rules: {
+      // The stock audit uses the stock locator's objects that the registry hands out and its display rows.
+      'layers/import-direction': ['error', { sharedFeatures: { stock_audit: ['stock_locator'] } }],
     },
   },
 );

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { sl } from '../core/di/service_locator';
 import { AppLoader } from '../core/widgets/app_loader';
 import { ScaffoldMessenger } from '../core/widgets/app_top_snack_bar';
-import { DashCubit } from '../features/dashboard/cubit/dash_cubit';
+import { DashCubit } from '../core/cubit/dash_cubit';
 import { decodeDashboardImages } from '../features/dashboard/dash_assets';
 import { Navigator } from '../platform/navigation/navigator';
 import { preloadRouteChunks } from '../platform/navigation/route_chunk';

@@ -3,7 +3,7 @@ import type { WmsRepository } from '../core/repository/wms_repository';
 import { debugPrint } from '../core/utils/debug_print';
 import { ForceLogoutBottomSheet } from '../core/widgets/force_logout_bottom_sheet';
 import { notifyScanFieldsAppResumed } from '../core/widgets/scan_field_focus';
-import { AuthNavigation } from '../features/auth/utils/auth_navigation';
+import { AuthNavigation } from '../core/utils/auth_navigation';
 import type { Router } from '../platform/navigation/router';
 import type { Stream, StreamSubscription } from '../platform/state/broadcast_stream';
 import { subscribeAppLifecycle, type AppLifecycleState } from '../platform/ui/app_lifecycle';

@@ -16,9 +16,9 @@ import {
   useCubitLookup,
   useCubitState,
 } from '../../platform/state/cubit_provider';
-import { AuthNavigation } from '../auth/utils/auth_navigation';
-import { DashCubit } from './cubit/dash_cubit';
-import { DashError, DashLoaded, DashLoading, DashLoggedOut, type DashState } from './cubit/dash_state';
+import { AuthNavigation } from '../../core/utils/auth_navigation';
+import { DashCubit } from '../../core/cubit/dash_cubit';
+import { DashError, DashLoaded, DashLoading, DashLoggedOut, type DashState } from '../../core/cubit/dash_state';
 import { openDashboardDrawer } from './dash_drawer';
 import { DASH_LOGO_ASSET, DASH_MENU_ASSET, dashTileIconAsset, type DashTileIcon } from './dash_assets';
 import { ChevronRightIcon, LockOutlineIcon } from './dash_icons';

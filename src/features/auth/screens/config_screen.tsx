@@ -8,7 +8,7 @@ import { TextEditingController } from '../../../platform/ui/text_editing_control
 import { TextField } from '../../../platform/ui/text_field';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { AuthConfigSaved, AuthError, AuthLoading, type AuthState } from '../cubit/auth_state';
-import type { SsoLoginExtra } from '../utils/auth_navigation';
+import type { SsoLoginExtra } from '../../../core/utils/auth_navigation';
 import { AuthPageLayout, authButtonStyles } from '../widgets/auth_page_layout';
 import styles from './auth_screens.module.css';
 

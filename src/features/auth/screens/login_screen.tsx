@@ -21,7 +21,7 @@ import {
   isAuthBusy,
   type AuthState,
 } from '../cubit/auth_state';
-import { AuthNavigation, type SsoLoginExtra } from '../utils/auth_navigation';
+import { AuthNavigation, type SsoLoginExtra } from '../../../core/utils/auth_navigation';
 import { AuthForceLoginBottomSheet } from '../widgets/auth_force_login_bottom_sheet';
 import { AuthPageLayout, authButtonStyles } from '../widgets/auth_page_layout';
 import { PasswordVisibilityIcon } from '../widgets/password_visibility_icon';

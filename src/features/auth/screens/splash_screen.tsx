@@ -4,7 +4,7 @@ import { useNavigator } from '../../../platform/navigation/navigator';
 import { CubitProvider, useCubit, useCubitListener } from '../../../platform/state/cubit_provider';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { AuthAuthenticated, AuthConfigNeeded, AuthError, AuthLoginNeeded, type AuthState } from '../cubit/auth_state';
-import { AuthNavigation } from '../utils/auth_navigation';
+import { AuthNavigation } from '../../../core/utils/auth_navigation';
 import { AuthBackdrop, FrostedLogo } from '../widgets/auth_page_layout';
 import styles from './splash_screen.module.css';
 

@@ -1,8 +1,8 @@
-import type { WmsClaim, WmsUser } from '../../../core/db/records';
-import { isJsonObject, textOf } from '../../../core/models/json_read';
-import type { WmsRepository } from '../../../core/repository/wms_repository';
-import { debugPrint } from '../../../core/utils/debug_print';
-import { Cubit } from '../../../platform/state/cubit';
+import type { WmsClaim, WmsUser } from '../db/records';
+import { isJsonObject, textOf } from '../models/json_read';
+import type { WmsRepository } from '../repository/wms_repository';
+import { debugPrint } from '../utils/debug_print';
+import { Cubit } from '../../platform/state/cubit';
 import { DashError, DashLoaded, DashLoading, DashLoggedOut, type DashPermissions, type DashState } from './dash_state';
 
 const SESSION_EXPIRED_MESSAGE = 'Session expired. Please login again.';

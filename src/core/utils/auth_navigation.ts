@@ -1,4 +1,4 @@
-import type { Router } from '../../../platform/navigation/router';
+import type { Router } from '../../platform/navigation/router';
 
 /** The extra object of "/sso-login". */
 export interface SsoLoginExtra {

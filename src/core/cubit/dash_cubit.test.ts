@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStubServer } from '../../../../e2e/erp-stub/stub_server';
-import type { StubFault } from '../../../../e2e/erp-stub/stub_types';
-import { createInMemoryWmsDatabase } from '../../../core/db/in_memory_wms_database';
-import { textOf } from '../../../core/models/json_read';
-import { ApiClient } from '../../../core/network/api_client';
-import { WmsRepository } from '../../../core/repository/wms_repository';
-import { Preferences, createMemoryStorage } from '../../../platform/storage/preferences';
+import { createStubServer } from '../../../e2e/erp-stub/stub_server';
+import type { StubFault } from '../../../e2e/erp-stub/stub_types';
+import { createInMemoryWmsDatabase } from '../db/in_memory_wms_database';
+import { textOf } from '../models/json_read';
+import { ApiClient } from '../network/api_client';
+import { WmsRepository } from '../repository/wms_repository';
+import { Preferences, createMemoryStorage } from '../../platform/storage/preferences';
 import { DashCubit } from './dash_cubit';
 import { DashError, DashLoaded, DashLoading, DashLoggedOut, type DashState } from './dash_state';
 
