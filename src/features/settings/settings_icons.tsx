@@ -37,11 +37,3 @@ export function ScannerIcon(props: IconProps) {
     </Glyph>
   );
 }
-
-export function ExpandMoreIcon(props: IconProps) {
-  return (
-    <Glyph {...props}>
-      <path fill="currentColor" d="M16.6 8.6 12 13.2 7.4 8.6 6 10l6 6 6-6z" />
-    </Glyph>
-  );
-}

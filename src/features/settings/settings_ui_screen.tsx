@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { assetUrl } from '../../core/constants/app_assets';
 import { AppStrings } from '../../core/constants/app_strings';
 import { sl } from '../../core/di/service_locator';
 import { WmsColors } from '../../core/theme/wms_colors';
 import { AppLoader } from '../../core/widgets/app_loader';
 import { showAppTopSnackBar, useScaffoldMessenger } from '../../core/widgets/app_top_snack_bar';
+import { DropdownField } from '../../core/widgets/dropdown_field';
+import { ExpandableSection } from '../../core/widgets/expandable_section';
 import { ErrorOutlineIcon } from '../../core/widgets/feedback_icons';
+import { SegmentedButtons, textSegments, type Segment } from '../../core/widgets/segmented_buttons';
 import { showValidationSheet } from '../../core/widgets/validation_sheet';
 import { useCurrentRoute, useNavigator } from '../../platform/navigation/navigator';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../platform/state/cubit_provider';
@@ -14,11 +16,15 @@ import { DashLoaded } from '../../core/cubit/dash_state';
 import { SettingsCubit } from './cubit/settings_cubit';
 import type { SettingsData } from './cubit/settings_data';
 import { SettingsError, SettingsLoaded, type SettingsState } from './cubit/settings_state';
-import { BackArrowIcon, CameraIcon, ExpandMoreIcon, HomeIcon, ScannerIcon } from './settings_icons';
+import { BackArrowIcon, CameraIcon, HomeIcon, ScannerIcon } from './settings_icons';
 import styles from './settings_ui_screen.module.css';
 
-const TAKE_AWAY_MODES = ['Manual', 'Both', 'Suggestive'];
-const PICK_LIST_MODES = ['Auto', 'Manual'];
+const TAKE_AWAY_MODES = textSegments(['Manual', 'Both', 'Suggestive']);
+const PICK_LIST_MODES = textSegments(['Auto', 'Manual']);
+const SCANNER_MODES: readonly Segment[] = [
+  { value: 'camera', text: 'Camera', icon: <CameraIcon size={20} /> },
+  { value: 'scanner', text: 'Scanner', icon: <ScannerIcon size={20} /> },
+];
 const DEFAULT_MODE = 'Manual';
 
 /** The settings page's status bar: transparent over the page background, with dark icons. */
@@ -240,69 +246,55 @@ function SettingsPage({ data }: { data: SettingsData }) {
           </label>
           <hr className={styles.divider} />
           <div className={styles.row}>
-            <span className={styles.caption} id="settings-scanner-mode">
-              Scanner Mode
-            </span>
-            <div className={styles.segments} role="group" aria-labelledby="settings-scanner-mode">
-              <ScanModeButton
-                label="Camera"
-                icon={<CameraIcon size={20} />}
-                selected={values.scannerMode === 'camera'}
-                onTap={() => {
-                  change({ scannerMode: 'camera' });
-                  applyStatusBarStyle();
-                }}
-              />
-              <ScanModeButton
-                label="Scanner"
-                icon={<ScannerIcon size={20} />}
-                selected={values.scannerMode === 'scanner'}
-                onTap={() => {
-                  change({ scannerMode: 'scanner' });
-                  applyStatusBarStyle();
-                }}
-              />
-            </div>
+            <SegmentedButtons
+              label="Scanner Mode"
+              segments={SCANNER_MODES}
+              selected={values.scannerMode}
+              onSelect={(mode) => {
+                change({ scannerMode: mode });
+                applyStatusBarStyle();
+              }}
+            />
           </div>
         </div>
 
         <h2 className={styles.sectionHeader}>WMS OPERATIONS</h2>
         <div className={styles.card}>
-          <OperationSection
+          <ExpandableSection
             title="Put Away"
             subtitle="Set preferences for the Put Away module"
             icon="assets/images/put_away_active.svg"
             expanded={expanded.has('pa')}
             onToggle={() => toggleSection('pa')}
           >
-            <Dropdown
+            <DropdownField
               label="From Stock Point"
               labels={data.paStockPoints.map((o) => o.displayLabel)}
               value={values.paStockPointLabel}
               onChanged={(label) => change({ paStockPointLabel: label })}
             />
-            <Dropdown
+            <DropdownField
               label="Select Document Scheme"
               labels={data.paDocSchemes.map((o) => o.displayLabel)}
               value={values.paDocSchemeLabel}
               onChanged={(label) => change({ paDocSchemeLabel: label })}
             />
-          </OperationSection>
+          </ExpandableSection>
           <hr className={styles.divider} />
-          <OperationSection
+          <ExpandableSection
             title="Take Away"
             subtitle="Set preferences for the Take Away module"
             icon="assets/images/take_away_active.svg"
             expanded={expanded.has('ta')}
             onToggle={() => toggleSection('ta')}
           >
-            <Dropdown
+            <DropdownField
               label="To Stock Point"
               labels={data.taStockPoints.map((o) => o.displayLabel)}
               value={values.taStockPointLabel}
               onChanged={(label) => change({ taStockPointLabel: label })}
             />
-            <Dropdown
+            <DropdownField
               label="Select Document Scheme"
               labels={data.taDocSchemes.map((o) => o.displayLabel)}
               value={values.taDocSchemeLabel}
@@ -310,13 +302,13 @@ function SettingsPage({ data }: { data: SettingsData }) {
             />
             <SegmentedButtons
               label="Take Away Mode"
-              texts={TAKE_AWAY_MODES}
+              segments={TAKE_AWAY_MODES}
               selected={values.taMode}
               onSelect={(mode) => change({ taMode: mode })}
             />
-          </OperationSection>
+          </ExpandableSection>
           <hr className={styles.divider} />
-          <OperationSection
+          <ExpandableSection
             title="Pick List"
             subtitle="Set preferences for the Pick List module"
             icon="assets/images/pick_list_active.svg"
@@ -325,11 +317,11 @@ function SettingsPage({ data }: { data: SettingsData }) {
           >
             <SegmentedButtons
               label="Confirm Pick List Mode"
-              texts={PICK_LIST_MODES}
+              segments={PICK_LIST_MODES}
               selected={values.plMode}
               onSelect={(mode) => change({ plMode: mode })}
             />
-          </OperationSection>
+          </ExpandableSection>
         </div>
       </div>
       <div className={styles.saveBar}>
@@ -347,111 +339,5 @@ function SaveButton({ canSaveChanges, onSave }: { canSaveChanges: boolean; onSav
     <button type="button" className={styles.saveButton} disabled={!(permitted && canSaveChanges)} onClick={onSave}>
       Save Changes
     </button>
-  );
-}
-
-interface ScanModeButtonProps {
-  label: string;
-  icon: ReactNode;
-  selected: boolean;
-  onTap: () => void;
-}
-
-function ScanModeButton({ label, icon, selected, onTap }: ScanModeButtonProps) {
-  return (
-    <button type="button" className={styles.segment} aria-pressed={selected} onClick={onTap}>
-      {icon}
-      {label}
-    </button>
-  );
-}
-
-interface OperationSectionProps {
-  title: string;
-  subtitle: string;
-  icon: string;
-  expanded: boolean;
-  onToggle: () => void;
-  children: ReactNode;
-}
-
-/** A task's section: a header row that opens and closes it, and its controls while open. */
-function OperationSection({ title, subtitle, icon, expanded, onToggle, children }: OperationSectionProps) {
-  return (
-    <section className={styles.operation}>
-      <button type="button" className={styles.operationHeader} aria-expanded={expanded} onClick={onToggle}>
-        <img src={assetUrl(icon)} width={40} height={40} alt="" />
-        <span className={styles.operationText}>
-          <span className={styles.rowTitle}>{title}</span>
-          <span className={styles.rowSubtitle}>{subtitle}</span>
-        </span>
-        <span className={`${styles.chevron} ${expanded ? styles.chevronOpen : ''}`}>
-          <ExpandMoreIcon color={WmsColors.mutedText} />
-        </span>
-      </button>
-      {expanded && <div className={styles.operationContent}>{children}</div>}
-    </section>
-  );
-}
-
-interface DropdownProps {
-  label: string;
-  labels: readonly string[];
-  /** The page's label; the hint "Select" shows when it is empty or not among the labels. */
-  value: string;
-  onChanged: (label: string) => void;
-}
-
-/** A caption and, when there is anything to choose, a dropdown of the options' labels without repeats. */
-function Dropdown({ label, labels, value, onChanged }: DropdownProps) {
-  const items = [...new Set(labels)];
-  const shown = value !== '' && items.includes(value) ? value : '';
-  return (
-    <label className={styles.field}>
-      <span className={styles.caption}>{label}</span>
-      {items.length > 0 && (
-        <select className={styles.select} value={shown} onChange={(event) => onChanged(event.target.value)}>
-          {shown === '' && (
-            <option value="" disabled hidden>
-              Select
-            </option>
-          )}
-          {items.map((item) => (
-            <option key={item} value={item}>
-              {item}
-            </option>
-          ))}
-        </select>
-      )}
-    </label>
-  );
-}
-
-interface SegmentedButtonsProps {
-  label: string;
-  texts: readonly string[];
-  /** The segment whose text equals it exactly is highlighted. */
-  selected: string;
-  onSelect: (text: string) => void;
-}
-
-function SegmentedButtons({ label, texts, selected, onSelect }: SegmentedButtonsProps) {
-  return (
-    <div className={styles.field} role="group" aria-label={label}>
-      <span className={styles.caption}>{label}</span>
-      <div className={styles.segments}>
-        {texts.map((text) => (
-          <button
-            key={text}
-            type="button"
-            className={styles.segment}
-            aria-pressed={text === selected}
-            onClick={() => onSelect(text)}
-          >
-            {text}
-          </button>
-        ))}
-      </div>
-    </div>
   );
 }
