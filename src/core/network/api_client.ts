@@ -7,6 +7,7 @@ import { requestUrl } from './request_url';
 import { isJsonObject, type JsonObject } from '../models/json_read';
 import { decodeReplyBody } from './reply_body';
 import { encodeQuery, encodeWireJson, type QueryMap } from './wire_values';
+import { delay } from '../../platform/async/delay';
 
 /** The server puts this into "exceptionMessage" when it has ended the session. */
 export const FORCE_LOGOUT_MARKER = '9999@TOVA@';
@@ -430,17 +431,4 @@ function isValidUrl(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** Waits `ms`, or less when `signal` aborts meanwhile. */
-function delay(ms: number, signal: AbortSignal | undefined): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    signal?.addEventListener('abort', done, { once: true });
-  });
 }

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { debugPrint, type DebugPrint } from '../utils/debug_print';
 import { normalizeHostInput, parseConfigTestBody } from '../utils/host_url_util';
 import { decodeReplyBody } from './reply_body';
+import { delay } from '../../platform/async/delay';
 
 /** The host test's answer. */
 export class ConfigTestResult {
@@ -112,8 +113,4 @@ function bodyText(response: AxiosResponse<unknown>): string {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

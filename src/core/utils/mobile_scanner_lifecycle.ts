@@ -1,6 +1,7 @@
 import type { CameraController, CameraStatus } from '../../platform/camera/camera_controller';
 import { stopAllCameraStreams } from '../../platform/camera/camera_streams';
 import { endOfFrame } from '../../platform/ui/frame';
+import { delay } from '../../platform/async/delay';
 
 /** What the routines below use of a camera controller. */
 export type MobileScannerController = Pick<CameraController, 'state' | 'start' | 'stop' | 'dispose'>;
@@ -8,10 +9,6 @@ export type MobileScannerController = Pick<CameraController, 'state' | 'start' |
 const startTries = 3;
 const retryStep = 150;
 const handoffSettle = 300;
-
-function wait(milliseconds: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, milliseconds));
-}
 
 /** Read afresh at every use: the state changes while the routines wait. */
 function statusOf(controller: MobileScannerController): CameraStatus {
@@ -40,7 +37,7 @@ export async function safeStartMobileScanner(controller: MobileScannerController
     if (status === 'running' || status === 'starting') return;
     if (attempt > 0) {
       await forceStopPlatformCamera();
-      await wait(attempt * retryStep);
+      await delay(attempt * retryStep);
     }
     try {
       await controller.start();
@@ -91,5 +88,5 @@ export async function handoffMobileScanner(outgoing: MobileScannerController | n
   }
   await forceStopPlatformCamera();
   await endOfFrame();
-  await wait(handoffSettle);
+  await delay(handoffSettle);
 }

@@ -1,3 +1,5 @@
+import { delay } from '../async/delay';
+
 /** The buffer source node of Web Audio, as far as the player uses it. */
 export interface BufferSourceLike {
   buffer: unknown;
@@ -123,10 +125,6 @@ export class BeepPlayer {
       // No Web Audio here.
     }
   };
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 let shared: BeepPlayer | null = null;

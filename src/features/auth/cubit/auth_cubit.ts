@@ -19,6 +19,7 @@ import {
   AuthUserMigrationBlocked,
   type AuthState,
 } from './auth_state';
+import { delay } from '../../../platform/async/delay';
 
 export const AuthMessages = {
   enterHost: 'Please enter a host URL.',
@@ -372,10 +373,6 @@ export class AuthCubit extends ValueCubit<AuthState> {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     this._log(`[AuthCubit] ${operation} failed: ${text}`);
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** No data or an error text (the forced-logout flag is tested before). */
