@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
+import { AppProviders } from '../core/di/app_providers';
 import { sl } from '../core/di/service_locator';
 import { AppLoader } from '../core/widgets/app_loader';
 import { ScaffoldMessenger } from '../core/widgets/app_top_snack_bar';
-import { DashCubit } from '../core/cubit/dash_cubit';
 import { decodeDashboardImages } from '../features/dashboard/dash_assets';
 import { Navigator } from '../platform/navigation/navigator';
 import { preloadRouteChunks } from '../platform/navigation/route_chunk';
 import { addPostFrameCallback } from '../platform/ui/frame';
-import { CubitProvider } from '../platform/state/cubit_provider';
 import { appRouter, appRoutes } from './app_router';
 import { WmsAppState } from './wms_app_state';
 import styles from './wms_app.module.css';
@@ -47,12 +46,12 @@ export function WmsApp() {
   }, [appState]);
 
   return (
-    <CubitProvider create={() => new DashCubit(repository)}>
+    <AppProviders repository={repository}>
       <div className={styles.app} data-testid="wms-app-root">
         <ScaffoldMessenger>
           <Navigator router={appRouter} loadingFallback={routeLoading} />
         </ScaffoldMessenger>
       </div>
-    </CubitProvider>
+    </AppProviders>
   );
 }

@@ -1,4 +1,23 @@
-import { isJsonObject, readInt, textOf, type JsonObject } from '../models/json_read';
+import { firstPresent, isJsonObject, readInt, textOf, type JsonObject } from '../models/json_read';
+
+/** What is stored of the claims reply, in the arguments of `WmsRepository.saveClaims`. */
+export interface StoredClaimsValues {
+  readonly batchSeparator: string | null;
+  readonly menuHierarchyListJson: string;
+  readonly siteCodesJson: string;
+  readonly userProfileJson: string;
+}
+
+/** The stored values of a claims payload (the reply's "result" object, or the reply itself). */
+export function storedClaimsValues(payload: JsonObject): StoredClaimsValues {
+  const separator = firstPresent(payload, ['batchSeparator']);
+  return {
+    batchSeparator: separator === undefined ? null : textOf(separator),
+    menuHierarchyListJson: JSON.stringify(firstPresent(payload, ['menuHierarchyList', 'roleMenuHierarchy']) ?? []),
+    siteCodesJson: JSON.stringify(firstPresent(payload, ['siteUser', 'siteCodeList']) ?? []),
+    userProfileJson: JSON.stringify(firstPresent(payload, ['userProfile']) ?? {}),
+  };
+}
 
 /** The values of one stored site row, read from the claims' site list. */
 export interface ClaimsSiteRow {

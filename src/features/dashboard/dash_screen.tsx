@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../core/constants/app_assets';
 import { AppStrings } from '../../core/constants/app_strings';
-import { sl } from '../../core/di/service_locator';
 import { textOf } from '../../core/models/json_read';
+import { WmsRepository } from '../../core/repository/wms_repository';
 import { WmsColors } from '../../core/theme/wms_colors';
 import { ModuleSettingsValidation } from '../../core/utils/module_settings_check';
 import { AppLoader } from '../../core/widgets/app_loader';
@@ -16,6 +16,7 @@ import {
   useCubitLookup,
   useCubitState,
 } from '../../platform/state/cubit_provider';
+import { useRepository } from '../../platform/state/repository_provider';
 import { AuthNavigation } from '../../core/utils/auth_navigation';
 import { DashCubit } from '../../core/cubit/dash_cubit';
 import { DashError, DashLoaded, DashLoading, DashLoggedOut, type DashState } from '../../core/cubit/dash_state';
@@ -54,7 +55,7 @@ function DashView() {
   // The dashboard is still shown while its page is on the stack: a page replaced by a `go` stays
   // mounted while it leaves, and what it awaited must not drive work there any more.
   const route = useCurrentRoute();
-  const repository = sl.wmsRepository;
+  const repository = useRepository(WmsRepository);
   const holders = useCubitLookup();
   const entryContext: DashEntryContext = { router, repository, holders };
   const [loggingOut, setLoggingOut] = useState(false);

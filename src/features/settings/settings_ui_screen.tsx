@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppStrings } from '../../core/constants/app_strings';
-import { sl } from '../../core/di/service_locator';
+import { WmsRepository } from '../../core/repository/wms_repository';
 import { WmsColors } from '../../core/theme/wms_colors';
 import { AppLoader } from '../../core/widgets/app_loader';
 import { showAppTopSnackBar, useScaffoldMessenger } from '../../core/widgets/app_top_snack_bar';
@@ -11,6 +11,7 @@ import { SegmentedButtons, textSegments, type Segment } from '../../core/widgets
 import { showValidationSheet } from '../../core/widgets/validation_sheet';
 import { useCurrentRoute, useNavigator } from '../../platform/navigation/navigator';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../platform/state/cubit_provider';
+import { useRepository } from '../../platform/state/repository_provider';
 import { DashCubit } from '../../core/cubit/dash_cubit';
 import { DashLoaded } from '../../core/cubit/dash_state';
 import { SettingsCubit } from './cubit/settings_cubit';
@@ -34,10 +35,11 @@ function applyStatusBarStyle(): void {
 
 /** Route "/settings": the device's scanner input, item images and the settings of each task. */
 export function SettingsUIScreen() {
+  const repository = useRepository(WmsRepository);
   return (
     <CubitProvider
       create={() => {
-        const cubit = new SettingsCubit(sl.wmsRepository);
+        const cubit = new SettingsCubit(repository);
         void cubit.init();
         return cubit;
       }}

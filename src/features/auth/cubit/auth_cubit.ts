@@ -1,7 +1,9 @@
 import { ValueCubit } from '../../../platform/state/cubit';
 import { firstPresent, isJsonObject, textOf, type JsonObject } from '../../../core/models/json_read';
+import type { WmsConfig } from '../../../core/db/records';
 import type { ApiResponse } from '../../../core/network/api_response';
 import { LOGIN_FAILED } from '../../../core/repository/token_response';
+import { storedClaimsValues } from '../../../core/repository/claims_readers';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 import { debugPrint, type DebugPrint } from '../../../core/utils/debug_print';
 import { isUserMigrationBlocked } from '../utils/user_migration';
@@ -57,6 +59,14 @@ export interface ForceReloginValues {
   readonly isSsoLogin: boolean;
   readonly ssoEmail: string | null;
   readonly ssoIntgId: string | null;
+}
+
+/** What the password screen shows of the stored configuration. */
+export interface LoginScreenConfig {
+  /** The stored host as shown to the user; empty when none is stored. */
+  readonly hostDisplay: string;
+  /** The stored login provider, when any. */
+  readonly provider: string | null;
 }
 
 interface LoginErrorContext {
@@ -222,6 +232,37 @@ export class AuthCubit extends ValueCubit<AuthState> {
     }
   }
 
+  // Reads of the stored configuration for the sign-in screens
+
+  /** The host and login provider for the password screen; empty values when the store cannot be read. */
+  async readLoginScreenConfig(): Promise<LoginScreenConfig> {
+    try {
+      const [hostDisplay, config] = await Promise.all([
+        this._repository.getConfigHostDisplay(),
+        this._repository.getConfig(),
+      ]);
+      return { hostDisplay, provider: config?.ssoProvider ?? null };
+    } catch (error) {
+      this._logFailure('readLoginScreenConfig', error);
+      return { hostDisplay: '', provider: null };
+    }
+  }
+
+  /** The stored server configuration; null when none is stored or the store cannot be read. */
+  async readStoredConfig(): Promise<WmsConfig | null> {
+    try {
+      return await this._repository.getConfig();
+    } catch (error) {
+      this._logFailure('readStoredConfig', error);
+      return null;
+    }
+  }
+
+  /** The stored login provider is single sign-on. */
+  isSsoAuthProvider(): Promise<boolean> {
+    return this._repository.isSsoAuthProvider();
+  }
+
   // Steps
 
   private async _passwordLogin(username: string, password: string): Promise<void> {
@@ -325,13 +366,12 @@ export class AuthCubit extends ValueCubit<AuthState> {
         return;
       }
 
-      const payload = asMap(claimsBody['result']) ?? claimsBody;
-      const separator = firstPresent(payload, ['batchSeparator']);
+      const claims = storedClaimsValues(asMap(claimsBody['result']) ?? claimsBody);
       await this._repository.saveClaims(
-        separator === undefined ? null : textOf(separator),
-        JSON.stringify(firstPresent(payload, ['menuHierarchyList', 'roleMenuHierarchy']) ?? []),
-        JSON.stringify(firstPresent(payload, ['siteUser', 'siteCodeList']) ?? []),
-        JSON.stringify(firstPresent(payload, ['userProfile']) ?? {}),
+        claims.batchSeparator,
+        claims.menuHierarchyListJson,
+        claims.siteCodesJson,
+        claims.userProfileJson,
       );
       if (markSso) await this._repository.markSsoLoginCompleted();
       this.emit(new AuthAuthenticated());

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { sl } from '../../../core/di/service_locator';
+import { WmsRepository } from '../../../core/repository/wms_repository';
 import { ProgressOverlay } from '../../../core/widgets/progress_overlay';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../../platform/state/cubit_provider';
+import { useRepository } from '../../../platform/state/repository_provider';
 import { TextEditingController } from '../../../platform/ui/text_editing_controller';
 import { TextField } from '../../../platform/ui/text_field';
 import { AuthCubit } from '../cubit/auth_cubit';
@@ -14,8 +15,9 @@ import styles from './auth_screens.module.css';
 
 /** Route "/config": the server host, tested and stored, then the sign-in screen its provider calls for. */
 export function ConfigScreen() {
+  const repository = useRepository(WmsRepository);
   return (
-    <CubitProvider create={() => new AuthCubit(sl.wmsRepository)}>
+    <CubitProvider create={() => new AuthCubit(repository)}>
       <ConfigBody />
     </CubitProvider>
   );

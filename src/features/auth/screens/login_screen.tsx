@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../../core/constants/app_assets';
-import { sl } from '../../../core/di/service_locator';
-import { debugPrint } from '../../../core/utils/debug_print';
+import { WmsRepository } from '../../../core/repository/wms_repository';
 import { AppLoader } from '../../../core/widgets/app_loader';
 import { AppTopSnackBarType, showAppTopSnackBar, useScaffoldMessenger } from '../../../core/widgets/app_top_snack_bar';
 import { ProgressOverlay } from '../../../core/widgets/progress_overlay';
 import { useCurrentRoute, useNavigator } from '../../../platform/navigation/navigator';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../../platform/state/cubit_provider';
+import { useRepository } from '../../../platform/state/repository_provider';
 import { useMountedContext } from '../../../platform/ui/component_state';
 import { FocusNode, unfocusPrimaryFocus } from '../../../platform/ui/focus_node';
 import { TextEditingController } from '../../../platform/ui/text_editing_controller';
@@ -40,8 +40,9 @@ interface FieldErrors {
 
 /** Route "/login": password sign-in against the configured server, with single sign-on on offer. */
 export function LoginScreen() {
+  const repository = useRepository(WmsRepository);
   return (
-    <CubitProvider create={() => new AuthCubit(sl.wmsRepository)}>
+    <CubitProvider create={() => new AuthCubit(repository)}>
       <LoginBody />
     </CubitProvider>
   );
@@ -68,19 +69,12 @@ function LoginBody() {
   const isErpLogin = (provider ?? '').trim().toUpperCase() === 'ERP';
 
   useEffect(() => {
-    const repository = sl.wmsRepository;
-    const loadConfig = async () => {
-      try {
-        const [host, config] = await Promise.all([repository.getConfigHostDisplay(), repository.getConfig()]);
-        if (!context.mounted) return;
-        setHostDisplay(host);
-        setProvider(config?.ssoProvider ?? null);
-      } catch (error) {
-        debugPrint(`[LoginScreen] loadConfig failed: ${String(error)}`);
-      }
-    };
-    void loadConfig();
-  }, [context]);
+    void cubit.readLoginScreenConfig().then((config) => {
+      if (!context.mounted) return;
+      setHostDisplay(config.hostDisplay);
+      setProvider(config.provider);
+    });
+  }, [cubit, context]);
 
   const showForceSheet = (offer: AuthForceLoginRequired) => {
     void AuthForceLoginBottomSheet.show(router, {
@@ -102,7 +96,7 @@ function LoginBody() {
       router.go('/dash');
     } else if (next instanceof AuthForceLogout) {
       // The root view shows its "Session Expired" sheet over the route chosen here.
-      void sl.wmsRepository.isSsoAuthProvider().then((isSso) => {
+      void cubit.isSsoAuthProvider().then((isSso) => {
         if (context.mounted) AuthNavigation.goLoginOrSso(router, isSso);
       });
     } else if (next instanceof AuthForceLoginRequired) {

@@ -1,7 +1,8 @@
-import { sl } from '../../../core/di/service_locator';
+import { WmsRepository } from '../../../core/repository/wms_repository';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { CubitProvider, useCubit, useCubitListener } from '../../../platform/state/cubit_provider';
+import { useRepository } from '../../../platform/state/repository_provider';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { AuthAuthenticated, AuthConfigNeeded, AuthError, AuthLoginNeeded, type AuthState } from '../cubit/auth_state';
 import { AuthNavigation } from '../../../core/utils/auth_navigation';
@@ -12,10 +13,11 @@ const SPLASH_LOGO = 'assets/images/splash_logo.svg';
 
 /** Route "/": the brand while the stored session is checked, then the screen it calls for. */
 export function SplashScreen() {
+  const repository = useRepository(WmsRepository);
   return (
     <CubitProvider
       create={() => {
-        const cubit = new AuthCubit(sl.wmsRepository);
+        const cubit = new AuthCubit(repository);
         void cubit.checkSessionWithDelay();
         return cubit;
       }}

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Deployment } from '../../../core/constants/deployment';
-import { sl } from '../../../core/di/service_locator';
 import type { WmsConfig } from '../../../core/db/records';
+import { WmsRepository } from '../../../core/repository/wms_repository';
 import { WmsTheme } from '../../../core/theme/wms_theme';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { parseStoredConfig } from '../../../core/utils/host_url_util';
@@ -10,6 +10,7 @@ import { ProgressOverlay } from '../../../core/widgets/progress_overlay';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../../platform/state/cubit_provider';
+import { useRepository } from '../../../platform/state/repository_provider';
 import { useMountedContext } from '../../../platform/ui/component_state';
 import { WebView } from '../../../platform/webview/web_view';
 import { WebViewController } from '../../../platform/webview/web_view_controller';
@@ -46,8 +47,9 @@ export interface SsoLoginScreenProps {
 
 /** Route "/sso-login": sign-in through the single-sign-on service's page in an embedded web view. */
 export function SsoLoginScreen({ fromConfig }: SsoLoginScreenProps) {
+  const repository = useRepository(WmsRepository);
   return (
-    <CubitProvider create={() => new AuthCubit(sl.wmsRepository)}>
+    <CubitProvider create={() => new AuthCubit(repository)}>
       <SsoLoginBody fromConfig={fromConfig} />
     </CubitProvider>
   );
@@ -144,16 +146,13 @@ function SsoLoginBody({ fromConfig }: SsoLoginScreenProps) {
   // Once, when the screen starts. Without a stored configuration the loader stays.
   useEffect(() => {
     let cancelled = false;
-    sl.wmsRepository.getConfig().then(
-      (config) => {
-        if (!cancelled && config !== null) startWebView(config);
-      },
-      (error: unknown) => debugPrint(`[SsoLoginScreen] reading the configuration failed: ${String(error)}`),
-    );
+    void cubit.readStoredConfig().then((config) => {
+      if (!cancelled && config !== null) startWebView(config);
+    });
     return () => {
       cancelled = true;
     };
-  }, []);
+  }, [cubit]);
 
   const showForceSheet = (offer: AuthForceLoginRequired) => {
     let confirmed = false;
