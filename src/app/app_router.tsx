@@ -1,3 +1,4 @@
+import { WmsColors } from '../core/theme/wms_colors';
 import { scanRouteObserver } from '../core/widgets/scan_field_focus';
 import { ConfigScreen } from '../features/auth/screens/config_screen';
 import { LoginScreen } from '../features/auth/screens/login_screen';
@@ -34,8 +35,8 @@ export const appRoutes: readonly RouteDefinition[] = [
     build: (state) => <SsoLoginScreen fromConfig={boolExtra(state.extra, 'fromConfig', false)} />,
   },
   // The app-wide DashCubit comes from the root view.
-  { path: '/dash', build: () => <DashScreen /> },
-  { path: '/settings', build: () => <SettingsUIScreen /> },
+  { path: '/dash', build: () => <DashScreen />, statusBarColor: WmsColors.white },
+  { path: '/settings', build: () => <SettingsUIScreen />, statusBarColor: WmsColors.surface },
 ];
 
 /** The process-wide route table and navigator of the app, starting at "/". */
@@ -43,4 +44,6 @@ export const appRouter = new Router({
   routes: appRoutes,
   errorBuilder: (state) => <ErrorPage state={state} />,
   observers: [scanRouteObserver],
+  // The system bars of the start: the page shows through, with dark icons.
+  statusBarColor: WmsColors.white,
 });

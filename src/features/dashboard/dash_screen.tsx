@@ -27,11 +27,6 @@ import { confirmLogout, showTakeAwayModePicker } from './dash_sheets';
 import { DashTaskEntries, dashProvidedHolders, type DashEntryContext } from './dash_task_entries';
 import styles from './dash_screen.module.css';
 
-/** The dashboard's status bar: white with dark icons. */
-function applyStatusBarStyle(): void {
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', WmsColors.white);
-}
-
 /**
  * Route "/dash": the tiles of the warehouse tasks, by the user's permissions,
  * and the drawer; above it the holders of `dashProvidedHolders`, each made
@@ -68,7 +63,6 @@ function DashView() {
   const routeState = useRouteState();
   const loadedFor = useRef<RouteState | null | undefined>(null);
   useLayoutEffect(() => {
-    applyStatusBarStyle();
     if (loadedFor.current === routeState) return;
     loadedFor.current = routeState;
     void cubit.loadDashboard();
@@ -88,7 +82,6 @@ function DashView() {
   const openSettings = async () => {
     await router.push('/settings');
     if (!route.isActive) return;
-    applyStatusBarStyle();
     void cubit.loadDashboard();
   };
 

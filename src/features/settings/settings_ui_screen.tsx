@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { AppStrings } from '../../core/constants/app_strings';
 import { WmsRepository } from '../../core/repository/wms_repository';
 import { WmsColors } from '../../core/theme/wms_colors';
@@ -27,11 +27,6 @@ const SCANNER_MODES: readonly Segment[] = [
   { value: 'scanner', text: 'Scanner', icon: <ScannerIcon size={20} /> },
 ];
 const DEFAULT_MODE = 'Manual';
-
-/** The settings page's status bar: transparent over the page background, with dark icons. */
-function applyStatusBarStyle(): void {
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', WmsColors.surface);
-}
 
 /** Route "/settings": the device's scanner input, item images and the settings of each task. */
 export function SettingsUIScreen() {
@@ -185,8 +180,6 @@ function SettingsPage({ data }: { data: SettingsData }) {
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
 
-  useEffect(() => applyStatusBarStyle(), []);
-
   const change = (patch: Partial<PageValues>) => {
     setValues((current) => ({ ...current, ...patch }));
     setHasUnsavedChanges(true);
@@ -252,10 +245,7 @@ function SettingsPage({ data }: { data: SettingsData }) {
               label="Scanner Mode"
               segments={SCANNER_MODES}
               selected={values.scannerMode}
-              onSelect={(mode) => {
-                change({ scannerMode: mode });
-                applyStatusBarStyle();
-              }}
+              onSelect={(mode) => change({ scannerMode: mode })}
             />
           </div>
         </div>

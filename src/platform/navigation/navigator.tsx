@@ -5,11 +5,13 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { setSystemUIOverlayStyle } from '../ui/system_chrome';
 import { HistorySync } from './history_sync';
 import type { Route } from './route';
 import type { Layer, Router } from './router';
@@ -38,6 +40,11 @@ export function Navigator({ router, syncHistory = true, loadingFallback = null }
   const layers = useSyncExternalStore(subscribe, () => router.layers);
 
   useEffect(() => router.attachView(), [router]);
+  // The system bars follow the topmost page, set before the frame that shows it.
+  useLayoutEffect(() => {
+    const statusBarColor = router.statusBarColor;
+    if (statusBarColor !== undefined) setSystemUIOverlayStyle({ statusBarColor });
+  }, [router, layers]);
   useEffect(() => {
     if (!syncHistory || typeof window === 'undefined') return;
     const sync = new HistorySync(window, router);

@@ -33,6 +33,7 @@ export interface RouteInit {
   build: (state: RouteState | undefined) => ReactNode;
   transition: PageTransition;
   opaque: boolean;
+  statusBarColor: string | undefined;
   popup: ResolvedPopupOptions;
   complete: (result: unknown) => void;
   host: RouteHost;
@@ -54,6 +55,7 @@ export class Route {
   readonly kind: 'page' | 'popup';
   readonly transition: PageTransition;
   readonly opaque: boolean;
+  readonly statusBarColor: string | undefined;
   readonly popupOptions: ResolvedPopupOptions;
   private _state: RouteState | undefined;
   private readonly _build: (state: RouteState | undefined) => ReactNode;
@@ -67,6 +69,7 @@ export class Route {
     this._state = init.state;
     this.transition = init.transition;
     this.opaque = init.opaque;
+    this.statusBarColor = init.statusBarColor;
     this.popupOptions = init.popup;
     this._build = init.build;
     this._host = init.host;

@@ -25,6 +25,8 @@ export interface PageOptions {
   transition?: PageTransition;
   /** A page that is not opaque leaves the pages below it visible (but not usable). Default true. */
   opaque?: boolean;
+  /** The status bar's colour while this is the topmost page; the router's default when absent. */
+  statusBarColor?: string;
 }
 
 /** One entry of the route table: an exact path and the page it builds. */

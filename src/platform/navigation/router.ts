@@ -20,6 +20,8 @@ export interface RouterOptions extends RouteTable {
   observers?: readonly NavigatorObserver[];
   /** Default "/". */
   initialLocation?: string;
+  /** The status bar's colour under a page that sets none. */
+  statusBarColor?: string;
 }
 
 export interface NavigationOptions {
@@ -79,6 +81,7 @@ function durationsOf(route: Route): { enter: number; exit: number } {
 export class Router implements RouteHost {
   private readonly _table: RouteTable;
   private readonly _observers: readonly NavigatorObserver[];
+  private readonly _statusBarColor: string | undefined;
   private _stack: readonly Route[];
   private _layers: readonly Layer[];
   private readonly _listeners = new Set<() => void>();
@@ -90,6 +93,7 @@ export class Router implements RouteHost {
   constructor(options: RouterOptions) {
     this._table = { routes: options.routes, errorBuilder: options.errorBuilder };
     this._observers = options.observers ?? [];
+    this._statusBarColor = options.statusBarColor;
     const first = this._pageFromLocation(options.initialLocation ?? '/', undefined, () => {});
     this._stack = [first];
     this._layers = [{ route: first, phase: 'shown', duration: 0 }];
@@ -107,6 +111,11 @@ export class Router implements RouteHost {
 
   get currentRoute(): Route {
     return this._stack[this._stack.length - 1]!;
+  }
+
+  /** The status bar colour of the topmost page; none when neither it nor the router sets one. */
+  get statusBarColor(): string | undefined {
+    return this._stack.findLast((route) => route.isPage)?.statusBarColor ?? this._statusBarColor;
   }
 
   /** True while a navigator view shows this router. */
@@ -177,6 +186,7 @@ export class Router implements RouteHost {
           build,
           transition: options.transition ?? 'slide',
           opaque: options.opaque ?? true,
+          statusBarColor: options.statusBarColor,
           complete: resolve as (v: unknown) => void,
         }),
       );
@@ -193,6 +203,7 @@ export class Router implements RouteHost {
           build,
           transition: 'none',
           opaque: false,
+          statusBarColor: undefined,
           popup: { ...defaultPopupOptions, ...definedOptions(options) },
           complete: resolve as (v: unknown) => void,
         }),
@@ -342,6 +353,7 @@ export class Router implements RouteHost {
         build: () => this._table.errorBuilder(errorState),
         transition: 'slide',
         opaque: true,
+        statusBarColor: undefined,
         complete,
       });
     }
@@ -352,6 +364,7 @@ export class Router implements RouteHost {
       build: (current) => definition.build(current ?? state),
       transition: definition.transition ?? 'slide',
       opaque: definition.opaque ?? true,
+      statusBarColor: definition.statusBarColor,
       complete,
     });
     this._definitions.set(route, definition);
