@@ -5,6 +5,7 @@ import type { Router } from '../../platform/navigation/router';
 import { useLatest, useMountedContext, useRebuild, type MountedContext } from '../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../platform/ui/frame';
 import type { BatchSerialOption } from '../models/batch_serial_option';
+import { formatDayMonthYear, isBeforeToday, parseServerDate } from '../models/server_date';
 import { WmsColors } from '../theme/wms_colors';
 import { formatQuantityForDisplay } from '../utils/quantity_display';
 import { SheetDragHandle } from './app_bottom_sheet';
@@ -15,11 +16,8 @@ import {
   batchChipLabels,
   chipText,
   firstMatchingIndex,
-  formatExpDate,
   isBatchFlow,
-  isPastDate,
   isSerialMode,
-  parseExpDate,
   selectOption,
   sheetTexts,
   toggleOption,
@@ -350,8 +348,8 @@ function headerItemTitle({
 /** "Exp: " and the date of the first option with a readable expiry; empty when none has one. */
 function batchFlowSubline(options: readonly BatchSerialOption[]): string {
   for (const option of options) {
-    const date = parseExpDate(option.expiry);
-    if (date) return `Exp: ${formatExpDate(date)}`;
+    const date = parseServerDate(option.expiry);
+    if (date) return `Exp: ${formatDayMonthYear(date)}`;
   }
   return '';
 }
@@ -378,8 +376,8 @@ interface OptionRowProps {
 }
 
 function OptionRow({ option, title, selected, showExpiry, onTap }: OptionRowProps) {
-  const expiry = showExpiry ? parseExpDate(option.expiry) : null;
-  const past = expiry !== null && isPastDate(expiry);
+  const expiry = showExpiry ? parseServerDate(option.expiry) : null;
+  const past = expiry !== null && isBeforeToday(expiry);
   const hasUnitBadge = option.scanUnit > 1;
   return (
     <li>
@@ -399,7 +397,7 @@ function OptionRow({ option, title, selected, showExpiry, onTap }: OptionRowProp
               {expiry && (
                 <span className={past ? styles.expiryPast : styles.expiry}>
                   {past ? 'Exp ' : 'Exp: '}
-                  {formatExpDate(expiry)}
+                  {formatDayMonthYear(expiry)}
                 </span>
               )}
               {hasUnitBadge && <span className={styles.unitBadge}>Qty: {formatQuantityForDisplay(option.scanUnit)}</span>}

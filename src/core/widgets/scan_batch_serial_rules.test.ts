@@ -1,14 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { batchSerialOption as option } from '../models/batch_serial_option_test_support';
 import {
   batchChipLabels,
   chipText,
   firstMatchingIndex,
-  formatExpDate,
   isBatchFlow,
-  isPastDate,
   isSerialMode,
-  parseExpDate,
   selectOption,
   sheetTexts,
   toggleOption,
@@ -96,43 +93,5 @@ describe('chip labels', () => {
     ['ABCDEFGHIJKLMNOPQ', 'ABCDEFGHIJKLM...'],
   ])('shows %j as %j', (label, shown) => {
     expect(chipText(label)).toBe(shown);
-  });
-});
-
-describe('expiry dates', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it.each([
-    ['2026-03-05', '05-03-2026'],
-    ['2026-03-05T23:30:00', '05-03-2026'],
-    ['20260305', '05-03-2026'],
-    ['5-3-2026', '05-03-2026'],
-    ['31/2/2024', '02-03-2024'],
-    ['05/13/2024', '05-01-2025'],
-    [' 1-1-0999 ', '01-01-999'],
-  ])('reads %j as %s', (text, shown) => {
-    expect(formatExpDate(parseExpDate(text)!)).toBe(shown);
-  });
-
-  it('takes a date-time with a zone in local time', () => {
-    const date = parseExpDate('2026-03-05T23:30:00Z')!;
-    const local = new Date(Date.UTC(2026, 2, 5, 23, 30));
-    expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([
-      local.getFullYear(),
-      local.getMonth(),
-      local.getDate(),
-    ]);
-  });
-
-  it.each([null, undefined, '', '   ', 'null', 'NULL', 'tomorrow', '2026/03/05', '5-3-26'])('reads %j as no date', (text) => {
-    expect(parseExpDate(text)).toBeNull();
-  });
-
-  it.each([
-    ['yesterday', new Date(2026, 2, 4), true],
-    ['today', new Date(2026, 2, 5), false],
-    ['tomorrow', new Date(2026, 2, 6), false],
-  ])('%s is past: %s', (_, date, past) => {
-    expect(isPastDate(date, new Date(2026, 2, 5, 18, 45))).toBe(past);
   });
 });
