@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, FORM_CONTENT_TYPE, UNAUTHORIZED_TEXT } from './api_client';
 import { ApiResponse } from './api_response';
 import { closedPort, startLocalTestServer, type LocalTestServer, type ServerReply } from './local_test_server';
-import { decimal } from './wire_values';
+import { decimal, type QueryMap } from './wire_values';
 
 const RETRY_DELAY_MS = 120;
 const TIMEOUT_MS = 250;
@@ -413,6 +413,13 @@ describe('ApiClient requests', () => {
       path: '/WebAPI/api/Stock',
       query: 'siteCode=S%201&qty=2.0&binCode=7&ok=true&a=%26%3D',
     });
+  });
+
+  it('refuses a query value the server must never see before anything is sent', async () => {
+    const misread = { siteCode: '1001', pickListId: undefined } as unknown as QueryMap;
+    await expect(client.get('/WebAPI/api/Stock', misread)).rejects.toThrow('Query key "pickListId" has no value');
+    await settle();
+    expect(server.requests).toHaveLength(0);
   });
 
   it.each([

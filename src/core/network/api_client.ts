@@ -178,6 +178,8 @@ export class ApiClient {
     query: QueryMap = {},
     { requiresAuth = true, retry = true }: GetOptions = {},
   ): Promise<ApiResponse> {
+    // A value the server must never see throws here, before any attempt, instead of failing as a transport error.
+    encodeQuery(query);
     const attempts = retry ? GET_ATTEMPTS : 1;
     const session = this._sessionOf(requiresAuth);
     for (let attempt = 1; ; attempt++) {

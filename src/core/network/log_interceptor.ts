@@ -126,7 +126,7 @@ export function attachLogInterceptor(instance: AxiosInstance, { log, logBodies }
         const texts = Object.fromEntries(
           Object.entries(params).map(([key, value]) => [
             key,
-            credentialKey.test(key) ? LOG_MASK : maskText(queryValueText(value)),
+            credentialKey.test(key) ? LOG_MASK : maskText(queryValueText(key, value)),
           ]),
         );
         lines.push(`│ PARAMS  : ${JSON.stringify(texts)}`);

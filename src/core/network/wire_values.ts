@@ -30,16 +30,29 @@ export function formatDecimal(value: number): string {
   return String(value);
 }
 
-/** The text a query value is written as before percent-encoding. */
-export function queryValueText(value: QueryValue): string {
-  if (value instanceof WireDecimal) return formatDecimal(value.value);
+/**
+ * The text a query value is written as before percent-encoding. A plain
+ * number is an integer key. Throws, naming the key, for a value the server
+ * must never see: none (undefined, null), NaN or an infinity, and a number
+ * with a fraction given for an integer key.
+ */
+export function queryValueText(key: string, value: QueryValue): string {
+  const given: unknown = value;
+  if (given === undefined || given === null) throw new TypeError(`Query key "${key}" has no value (${String(given)})`);
+  if (value instanceof WireDecimal) {
+    if (!Number.isFinite(value.value)) throw new TypeError(`Query key "${key}" is not a decimal number: ${value.value}`);
+    return formatDecimal(value.value);
+  }
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) {
+    throw new TypeError(`Query key "${key}" is not a safe integer: ${value}`);
+  }
   return String(value);
 }
 
-/** Builds the percent-encoded query string of a map, keys in insertion order. */
+/** Builds the percent-encoded query string of a map, keys in insertion order; throws as `queryValueText`. */
 export function encodeQuery(query: QueryMap): string {
   return Object.entries(query)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(queryValueText(value))}`)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(queryValueText(key, value))}`)
     .join('&');
 }
 
