@@ -1,3 +1,4 @@
+import fieldStyles from './captioned_field.module.css';
 import styles from './dropdown_field.module.css';
 
 export interface DropdownFieldProps {
@@ -14,8 +15,8 @@ export function DropdownField({ label, labels, value, onChanged }: DropdownField
   const items = [...new Set(labels)];
   const shown = value !== '' && items.includes(value) ? value : '';
   return (
-    <label className={styles.field}>
-      <span className={styles.caption}>{label}</span>
+    <label className={fieldStyles.field}>
+      <span className={fieldStyles.caption}>{label}</span>
       {items.length > 0 && (
         <select className={styles.select} value={shown} onChange={(event) => onChanged(event.target.value)}>
           {shown === '' && (

@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import fieldStyles from './captioned_field.module.css';
 import styles from './segmented_buttons.module.css';
 
 export interface Segment {
@@ -20,8 +21,8 @@ export interface SegmentedButtonsProps {
 export function SegmentedButtons({ label, segments, selected, onSelect }: SegmentedButtonsProps) {
   const captionId = useId();
   return (
-    <div className={styles.field} role="group" aria-labelledby={captionId}>
-      <span className={styles.caption} id={captionId}>
+    <div className={fieldStyles.field} role="group" aria-labelledby={captionId}>
+      <span className={fieldStyles.caption} id={captionId}>
         {label}
       </span>
       <div className={styles.segments}>
