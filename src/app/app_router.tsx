@@ -9,6 +9,7 @@ import { SettingsUIScreen } from '../features/settings/settings_ui_screen';
 import { Router } from '../platform/navigation/router';
 import type { RouteDefinition } from '../platform/navigation/route_table';
 import { ErrorPage } from './error_page';
+import { dashProvidedHolders, taskEntries } from './task_entries';
 
 /** An extra object read as a map with text keys; anything else (nothing included) is an empty map. */
 function extraMap(extra: unknown): Readonly<Record<string, unknown>> {
@@ -35,7 +36,11 @@ export const appRoutes: readonly RouteDefinition[] = [
     build: (state) => <SsoLoginScreen fromConfig={boolExtra(state.extra, 'fromConfig', false)} />,
   },
   // The app-wide DashCubit comes from the root view.
-  { path: '/dash', build: () => <DashScreen />, statusBarColor: WmsColors.white },
+  {
+    path: '/dash',
+    build: () => <DashScreen entries={taskEntries} providedHolders={dashProvidedHolders} />,
+    statusBarColor: WmsColors.white,
+  },
   { path: '/settings', build: () => <SettingsUIScreen />, statusBarColor: WmsColors.surface },
 ];
 

@@ -1,39 +1,42 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { WmsRepository } from '../../core/repository/wms_repository';
+import { DashCubit } from '../../core/cubit/dash_cubit';
+import { DashLoaded } from '../../core/cubit/dash_state';
+import { createInMemoryWmsDatabase } from '../../core/db/in_memory_wms_database';
+import { ApiClient } from '../../core/network/api_client';
+import { WmsRepository } from '../../core/repository/wms_repository';
 import { Navigator } from '../../platform/navigation/navigator';
 import { Router } from '../../platform/navigation/router';
+import { Cubit } from '../../platform/state/cubit';
 import { CubitProvider } from '../../platform/state/cubit_provider';
-import { DashCubit } from './cubit/dash_cubit';
-import { DashLoaded } from './cubit/dash_state';
+import { RepositoryProvider } from '../../platform/state/repository_provider';
 import { DashScreen } from './dash_screen';
-import { DashTaskEntries, type DashEntryContext } from './dash_task_entries';
+import type { DashEntryContext, DashTaskEntries } from './dash_task_entries';
 
-const { TaskHolder, made } = await vi.hoisted(async () => {
-  const { Cubit } = await import('../../platform/state/cubit');
-  /** Stands for a task's holder that the dashboard provides. */
-  class TaskHolder extends Cubit<string> {}
-  return { TaskHolder, made: [] as InstanceType<typeof TaskHolder>[] };
-});
-
-vi.mock('./dash_task_entries', async (importOriginal) => {
-  const original = await importOriginal<typeof import('./dash_task_entries')>();
-  return {
-    ...original,
-    dashProvidedHolders: [
-      {
-        type: TaskHolder,
-        create: () => {
-          const holder = new TaskHolder('ready');
-          made.push(holder);
-          return holder;
-        },
-      },
-    ],
-    DashTaskEntries: { ...original.DashTaskEntries, openBinCountBinSheet: vi.fn() },
-  };
-});
+/** Stands for a task's holder that the dashboard provides. */
+class TaskHolder extends Cubit<string> {}
+const made: TaskHolder[] = [];
+const providedHolders = [
+  {
+    type: TaskHolder,
+    create: () => {
+      const holder = new TaskHolder('ready');
+      made.push(holder);
+      return holder;
+    },
+  },
+];
+const ignore = () => {};
+const entries: DashTaskEntries = {
+  openPutAwayBinSheet: ignore,
+  openTakeAwaySuggestive: ignore,
+  openTakeAwayManual: ignore,
+  openPickList: ignore,
+  openStockAuditEntry: ignore,
+  openBinCountBinSheet: vi.fn(),
+  openStockLocatorSheet: ignore,
+};
 
 const allowed = {
   canPutAway: true,
@@ -58,23 +61,26 @@ describe('DashScreen', () => {
   it('gives the task entries the holders it provides, made at the first read and closed with the dashboard', async () => {
     const router = new Router({
       routes: [
-        { path: '/', build: () => <DashScreen />, transition: 'none' },
+        { path: '/', build: () => <DashScreen entries={entries} providedHolders={providedHolders} />, transition: 'none' },
         { path: '/login', build: () => <p>sign in</p>, transition: 'none' },
       ],
       errorBuilder: () => null,
     });
-    const dashCubit = new LoadedDashCubit({} as WmsRepository);
+    const repository = new WmsRepository({ database: createInMemoryWmsDatabase(), apiClient: new ApiClient() });
+    const dashCubit = new LoadedDashCubit(repository);
     render(
       <StrictMode>
-        <CubitProvider value={dashCubit}>
-          <Navigator router={router} syncHistory={false} />
-        </CubitProvider>
+        <RepositoryProvider value={repository}>
+          <CubitProvider value={dashCubit}>
+            <Navigator router={router} syncHistory={false} />
+          </CubitProvider>
+        </RepositoryProvider>
       </StrictMode>,
     );
     const binCount = await screen.findByRole('button', { name: /Bin Count/ });
     expect(made).toHaveLength(0);
 
-    const openBinCount = vi.mocked(DashTaskEntries.openBinCountBinSheet);
+    const openBinCount = vi.mocked(entries.openBinCountBinSheet);
     binCount.click();
     binCount.click();
     const contexts = openBinCount.mock.calls.map(([context]: [DashEntryContext]) => context);

@@ -24,26 +24,32 @@ import { openDashboardDrawer } from './dash_drawer';
 import { DASH_LOGO_ASSET, DASH_MENU_ASSET, dashTileIconAsset, type DashTileIcon } from './dash_assets';
 import { ChevronRightIcon, LockOutlineIcon } from './dash_icons';
 import { confirmLogout, showTakeAwayModePicker } from './dash_sheets';
-import { DashTaskEntries, dashProvidedHolders, type DashEntryContext } from './dash_task_entries';
+import type { DashProvidedHolder, DashTaskEntries, DashEntryContext } from './dash_task_entries';
 import styles from './dash_screen.module.css';
+
+export interface DashScreenProps {
+  /** The ways into the tasks, wired by the app. */
+  entries: DashTaskEntries;
+  /** The holders provided above the whole view, each made at its first read and closed with the dashboard. */
+  providedHolders: readonly DashProvidedHolder[];
+}
 
 /**
  * Route "/dash": the tiles of the warehouse tasks, by the user's permissions,
- * and the drawer; above it the holders of `dashProvidedHolders`, each made
- * at its first read.
+ * and the drawer; above it the provided holders.
  */
-export function DashScreen() {
-  return dashProvidedHolders.reduceRight<ReactNode>(
+export function DashScreen({ entries, providedHolders }: DashScreenProps) {
+  return providedHolders.reduceRight<ReactNode>(
     (view, { type, create }) => (
       <CubitProvider lazy type={type} create={create}>
         {view}
       </CubitProvider>
     ),
-    <DashView />,
+    <DashView entries={entries} />,
   );
 }
 
-function DashView() {
+function DashView({ entries }: { entries: DashTaskEntries }) {
   const router = useNavigator();
   const cubit = useCubit(DashCubit);
   const state = useCubitState(cubit);
@@ -110,7 +116,7 @@ function DashView() {
       ModuleSettingsValidation.showStockPointDocSchemeNotDefinedSheet(router);
       return;
     }
-    DashTaskEntries.openPutAwayBinSheet(entryContext);
+    entries.openPutAwayBinSheet(entryContext);
   };
 
   const onTakeAway = async () => {
@@ -122,21 +128,21 @@ function DashView() {
     }
     const mode = textOf(settings['taMode']).trim().toLowerCase();
     if (mode === 'suggestive') {
-      DashTaskEntries.openTakeAwaySuggestive(entryContext);
+      entries.openTakeAwaySuggestive(entryContext);
     } else if (mode === 'both') {
       showTakeAwayModePicker(router, {
-        openManual: () => DashTaskEntries.openTakeAwayManual(entryContext),
-        openSuggestive: () => DashTaskEntries.openTakeAwaySuggestive(entryContext),
+        openManual: () => entries.openTakeAwayManual(entryContext),
+        openSuggestive: () => entries.openTakeAwaySuggestive(entryContext),
       });
     } else {
-      DashTaskEntries.openTakeAwayManual(entryContext);
+      entries.openTakeAwayManual(entryContext);
     }
   };
 
   const onPickList = async () => {
     const settings = await repository.loadSettings();
     if (!route.isActive) return;
-    if (ModuleSettingsValidation.isPickListConfigured(settings)) DashTaskEntries.openPickList(entryContext);
+    if (ModuleSettingsValidation.isPickListConfigured(settings)) entries.openPickList(entryContext);
     else ModuleSettingsValidation.showPickListModeNotDefinedSheet(router);
   };
 
@@ -167,21 +173,21 @@ function DashView() {
       subtitle: 'Verify inventory in a stock point',
       icon: 'bin_audit',
       enabled: loaded.canStockAudit,
-      onTap: () => DashTaskEntries.openStockAuditEntry(entryContext),
+      onTap: () => entries.openStockAuditEntry(entryContext),
     },
     {
       title: 'Bin Count',
       subtitle: 'Physically verify inventory in a bin',
       icon: 'bin_count',
       enabled: loaded.canBinCount,
-      onTap: () => DashTaskEntries.openBinCountBinSheet(entryContext),
+      onTap: () => entries.openBinCountBinSheet(entryContext),
     },
     {
       title: 'Stock Locator',
       subtitle: 'Quick inventory check in a site',
       icon: 'locate_item',
       enabled: loaded.canStockLocator,
-      onTap: () => DashTaskEntries.openStockLocatorSheet(entryContext),
+      onTap: () => entries.openStockLocatorSheet(entryContext),
     },
   ];
 

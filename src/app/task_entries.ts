@@ -1,0 +1,25 @@
+import type { DashEntryContext, DashProvidedHolder, DashTaskEntries } from '../features/dashboard/dash_task_entries';
+
+/**
+ * The dashboard's ways into the tasks. A task that is not part of the app
+ * yet has an entry that does nothing; its task wires it here.
+ */
+export const taskEntries: DashTaskEntries = {
+  /** Not wired yet. */
+  openPutAwayBinSheet(_context: DashEntryContext): void {},
+  /** Not wired yet. */
+  openTakeAwaySuggestive(_context: DashEntryContext): void {},
+  /** Not wired yet. */
+  openTakeAwayManual(_context: DashEntryContext): void {},
+  /** Not wired yet. */
+  openPickList(_context: DashEntryContext): void {},
+  /** Not wired yet. */
+  openStockAuditEntry(_context: DashEntryContext): void {},
+  /** Not wired yet; the `BinCountCubit` it needs is declared in `dashProvidedHolders`. */
+  openBinCountBinSheet(_context: DashEntryContext): void {},
+  /** Not wired yet. */
+  openStockLocatorSheet(_context: DashEntryContext): void {},
+};
+
+/** The holders the dashboard provides to its view and to the task entries; a task adds its own here. */
+export const dashProvidedHolders: readonly DashProvidedHolder[] = [];
