@@ -69,4 +69,24 @@ describe('WmsColors', () => {
   it('refuses a colour that is not #RRGGBB', () => {
     expect(() => WmsColors.moduleGradient('green')).toThrow('Not a #RRGGBB colour');
   });
+
+  it.each([
+    ['field hints', WmsColors.hintText],
+    ['captions and subtitles', WmsColors.secondaryText],
+  ])('%s reach 4.5:1 on white (WCAG AA for text)', (_role, colour) => {
+    expect(contrastRatio(colour, WmsColors.white)).toBeGreaterThanOrEqual(4.5);
+  });
 });
+
+/** The WCAG contrast ratio of two #RRGGBB colours. */
+function contrastRatio(first: string, second: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = Number.parseInt(colour.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [lighter, darker] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (lighter! + 0.05) / (darker! + 0.05);
+}

@@ -13,8 +13,10 @@ export const WmsColors = {
   bodyText: '#3D4B5F',
   /** Captions and subtitles. */
   secondaryText: '#56657A',
-  /** Hints, disabled button text, chevrons, locked titles. */
+  /** Disabled button text, chevrons, locked titles. */
   mutedText: '#94A3B8',
+  /** Field hints: 4.8:1 on white, readable in bright light. */
+  hintText: '#64748B',
   /** Card borders, dividers, drag handles, disabled button fill. */
   line: '#E2E8F0',
   /** Field and outlined button borders. */

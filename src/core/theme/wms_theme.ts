@@ -7,6 +7,8 @@ export interface WmsThemeClasses {
   readonly outlinedButton: string;
   readonly textButton: string;
   readonly floatingButton: string;
+  /** A 48 by 48 hit area around a round press highlight; `--wms-icon-button-size` (40) and `--wms-icon-button-pressed` adjust it. */
+  readonly iconButton: string;
   /** Wraps a field's label; it turns brand green while the field inside has the focus. */
   readonly fieldLabel: string;
   /** An `<input>`; `aria-invalid="true"` draws the error border. */
@@ -45,6 +47,7 @@ export const WmsTheme = {
     outlinedButton: 'wms-outlined-button',
     textButton: 'wms-text-button',
     floatingButton: 'wms-floating-button',
+    iconButton: 'wms-icon-button',
     fieldLabel: 'wms-field-label',
     field: 'wms-field',
     chip: 'wms-chip',

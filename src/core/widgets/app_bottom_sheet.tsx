@@ -18,6 +18,8 @@ export interface AppBottomSheetOptions {
   isDismissible?: boolean;
   /** The sheet may take all the height its content needs; else at most 9/16 of the screen. Default false. */
   isScrollControlled?: boolean;
+  /** The sheet's accessible name, normally its title: every sheet should have one. */
+  label?: string;
 }
 
 /**
@@ -39,6 +41,7 @@ export function showAppBottomSheet<T = unknown>(
     enableDrag = true,
     isDismissible = true,
     isScrollControlled = false,
+    label,
   }: AppBottomSheetOptions = {},
 ): Promise<T | undefined> {
   return router.showPopup<T>(
@@ -51,7 +54,7 @@ export function showAppBottomSheet<T = unknown>(
         {builder()}
       </AppBottomSheetFrame>
     ),
-    { kind: 'sheet', barrierColor, barrierDismissible: isDismissible },
+    { kind: 'sheet', barrierColor, barrierDismissible: isDismissible, label },
   );
 }
 

@@ -42,6 +42,17 @@ describe('ForceLogoutBottomSheet', () => {
     expect(onLogin).toHaveBeenCalledTimes(2);
   });
 
+  it('is a dialog named "Session Expired" whose "Login" a keypad\'s Enter presses, once while it runs', () => {
+    const router = renderNavigator();
+    const onLogin = vi.fn(() => new Promise<void>(() => {}));
+    act(() => void ForceLogoutBottomSheet.show(router, 'Expired', onLogin));
+    expect(screen.getByRole('dialog', { name: 'Session Expired' })).toBeTruthy();
+
+    act(() => void fireEvent.keyDown(window, { key: 'Enter', code: 'NumpadEnter' }));
+    act(() => void fireEvent.keyDown(window, { key: 'Enter', code: 'Enter' }));
+    expect(onLogin).toHaveBeenCalledOnce();
+  });
+
   it('is closed by its owner navigating away', async () => {
     const router = renderNavigator();
     let closed = false;

@@ -3,8 +3,11 @@ import { useMountedContext } from '../../platform/ui/component_state';
 import { usePopGuard } from '../../platform/navigation/navigator';
 import type { Router } from '../../platform/navigation/router';
 import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from './app_bottom_sheet';
+import { useEnterKeyAnswer } from './enter_key_answer';
 import { WarningTriangleIcon } from './feedback_icons';
 import styles from './force_logout_bottom_sheet.module.css';
+
+const TITLE = 'Session Expired';
 
 export interface ForceLogoutBottomSheetProps {
   /** Shown under the heading. */
@@ -15,7 +18,8 @@ export interface ForceLogoutBottomSheetProps {
 
 /**
  * The blocking "Session Expired" sheet of a forced logout. It refuses the
- * back action and never closes itself; only the owner's `onLogin` ends it.
+ * back action and never closes itself; only the owner's `onLogin` ends it,
+ * run by "Login" or Enter.
  */
 function ForceLogoutBottomSheetView({ message, onLogin }: ForceLogoutBottomSheetProps) {
   usePopGuard(false);
@@ -34,13 +38,14 @@ function ForceLogoutBottomSheetView({ message, onLogin }: ForceLogoutBottomSheet
       if (mounted.mounted) setBusy(false);
     }
   };
+  useEnterKeyAnswer(() => void login());
 
   return (
     <div className={styles.panel}>
       <div className={styles.iconSquare}>
         <WarningTriangleIcon size={32} />
       </div>
-      <h2 className={styles.heading}>Session Expired</h2>
+      <h2 className={styles.heading}>{TITLE}</h2>
       <p className={styles.message}>{message}</p>
       <button type="button" className={styles.login} disabled={busy} onClick={() => void login()}>
         Login
@@ -55,7 +60,7 @@ function show(router: Router, message: string, onLogin: ForceLogoutBottomSheetPr
     router,
     () => <ForceLogoutBottomSheetView message={message} onLogin={onLogin} />,
     TRANSPARENT_SHEET_BACKGROUND,
-    { isDismissible: false, enableDrag: false, isScrollControlled: false },
+    { isDismissible: false, enableDrag: false, isScrollControlled: false, label: TITLE },
   );
 }
 

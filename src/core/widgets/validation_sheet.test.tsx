@@ -63,6 +63,28 @@ describe('showValidationSheet', () => {
     expect(onAcknowledge).not.toHaveBeenCalled();
   });
 
+  it.each(['Enter', 'NumpadEnter'])('is a dialog named by its title, answered by %s like its button', (code) => {
+    const router = renderNavigator();
+    const onAcknowledge = vi.fn();
+    act(() => void showValidationSheet(router, 'Rejected', { title: 'Scan Error', isDismissible: false, onAcknowledge }));
+    expect(screen.getByRole('dialog', { name: 'Scan Error' })).toBeTruthy();
+
+    act(() => void fireEvent.keyDown(window, { key: 'Enter', code }));
+    expect(router.stack).toHaveLength(1);
+    expect(onAcknowledge).toHaveBeenCalledOnce();
+  });
+
+  it('leaves Enter alone while another route is above it', () => {
+    const router = renderNavigator();
+    const onAcknowledge = vi.fn();
+    act(() => void showValidationSheet(router, 'Rejected', { onAcknowledge }));
+    act(() => void router.showPopup(() => <p>above</p>, { kind: 'sheet' }));
+
+    act(() => void fireEvent.keyDown(window, { key: 'Enter', code: 'Enter' }));
+    expect(router.stack).toHaveLength(3);
+    expect(onAcknowledge).not.toHaveBeenCalled();
+  });
+
   it('closes a sheet that is not dismissible by its button', () => {
     const router = renderNavigator();
     const onAcknowledge = vi.fn();

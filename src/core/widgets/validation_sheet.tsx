@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../platform/navigation/navigator';
 import type { Router } from '../../platform/navigation/router';
 import { SheetDragHandle, TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from './app_bottom_sheet';
+import { useEnterKeyAnswer } from './enter_key_answer';
 import styles from './validation_sheet.module.css';
 
 export interface ValidationBottomSheetProps {
@@ -12,7 +13,7 @@ export interface ValidationBottomSheetProps {
   onAcknowledge?: () => void;
 }
 
-/** The one-button message sheet: title, message and a full-width outlined button that closes it. */
+/** The one-button message sheet: title, message and a full-width outlined button (or Enter) that closes it. */
 export function ValidationBottomSheet({ title, message, buttonLabel, onAcknowledge }: ValidationBottomSheetProps) {
   const router = useNavigator();
   const route = useCurrentRoute();
@@ -22,6 +23,7 @@ export function ValidationBottomSheet({ title, message, buttonLabel, onAcknowled
     router.pop();
     onAcknowledge?.();
   };
+  useEnterKeyAnswer(acknowledge);
   return (
     <div className={styles.panel}>
       <SheetDragHandle />
@@ -58,7 +60,7 @@ export function showValidationSheet(
       </BackActionGuard>
     ),
     TRANSPARENT_SHEET_BACKGROUND,
-    { isScrollControlled: true, isDismissible, enableDrag: isDismissible },
+    { isScrollControlled: true, isDismissible, enableDrag: isDismissible, label: title },
   );
 }
 

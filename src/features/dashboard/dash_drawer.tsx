@@ -1,5 +1,6 @@
 import { AppStrings } from '../../core/constants/app_strings';
 import { WmsColors } from '../../core/theme/wms_colors';
+import { WmsTheme } from '../../core/theme/wms_theme';
 import { useCurrentRoute, useNavigator } from '../../platform/navigation/navigator';
 import type { Router } from '../../platform/navigation/router';
 import { ChevronRightIcon, CloseIcon, LogoutIcon, SettingsIcon } from './dash_icons';
@@ -77,7 +78,7 @@ function DrawerBrandedHeader({ userName, orgTitle, initials, onClose }: DrawerBr
         <span className={styles.badge} aria-hidden="true">
           {initials}
         </span>
-        <button type="button" className={styles.closeButton} title="Close" aria-label="Close" onClick={onClose}>
+        <button type="button" className={`${WmsTheme.light.iconButton} ${styles.closeButton}`} title="Close" aria-label="Close" onClick={onClose}>
           <CloseIcon size={22} />
         </button>
       </div>

@@ -4,6 +4,7 @@ import { AppStrings } from '../../core/constants/app_strings';
 import { textOf } from '../../core/models/json_read';
 import { WmsRepository } from '../../core/repository/wms_repository';
 import { WmsColors } from '../../core/theme/wms_colors';
+import { WmsTheme } from '../../core/theme/wms_theme';
 import { ModuleSettingsValidation } from '../../core/utils/module_settings_check';
 import { AppLoader } from '../../core/widgets/app_loader';
 import { showValidationSheet } from '../../core/widgets/validation_sheet';
@@ -196,7 +197,7 @@ function DashView({ entries }: { entries: DashTaskEntries }) {
       <header className={styles.header}>
         <button
           type="button"
-          className={styles.menuButton}
+          className={`${WmsTheme.light.iconButton} ${styles.menuButton}`}
           aria-label="Open menu"
           aria-disabled={!hasDrawer}
           onClick={openDrawer}

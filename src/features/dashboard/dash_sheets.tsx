@@ -8,6 +8,9 @@ import type { Router } from '../../platform/navigation/router';
 import { ChevronRightIcon, LogoutIcon } from './dash_icons';
 import styles from './dash_sheets.module.css';
 
+const LOGOUT_TITLE = 'Logout';
+const TAKE_AWAY_TITLE = 'Take Away';
+
 /** Pops the sheet the caller is shown in, once: a second tap while it leaves does nothing. */
 function useCloseSheet(): (result?: unknown) => boolean {
   const router = useNavigator();
@@ -21,7 +24,9 @@ function useCloseSheet(): (result?: unknown) => boolean {
 
 /** Asks before logging out; resolves true only when the user chose "Logout". */
 export async function confirmLogout(router: Router): Promise<boolean> {
-  const result = await showAppBottomSheet<boolean>(router, () => <LogoutConfirmSheet />, TRANSPARENT_SHEET_BACKGROUND);
+  const result = await showAppBottomSheet<boolean>(router, () => <LogoutConfirmSheet />, TRANSPARENT_SHEET_BACKGROUND, {
+    label: LOGOUT_TITLE,
+  });
   return result === true;
 }
 
@@ -33,7 +38,7 @@ function LogoutConfirmSheet() {
         <div className={styles.logoutBadge}>
           <LogoutIcon size={28} color={WmsColors.destructive} />
         </div>
-        <h2 className={styles.title}>Logout</h2>
+        <h2 className={styles.title}>{LOGOUT_TITLE}</h2>
         <p className={styles.message}>Are you sure you want to logout?</p>
         <WmsTwoActionButtons
           leftLabel="Cancel"
@@ -57,6 +62,7 @@ export interface TakeAwayModeActions {
 export function showTakeAwayModePicker(router: Router, actions: TakeAwayModeActions): void {
   void showAppBottomSheet(router, () => <TakeAwayModePicker {...actions} />, TRANSPARENT_SHEET_BACKGROUND, {
     isScrollControlled: true,
+    label: TAKE_AWAY_TITLE,
   });
 }
 
@@ -67,7 +73,7 @@ function TakeAwayModePicker({ openManual, openSuggestive }: TakeAwayModeActions)
   };
   return (
     <WmsConfirmSheet>
-      <h2 className={styles.title}>Take Away</h2>
+      <h2 className={styles.title}>{TAKE_AWAY_TITLE}</h2>
       <p className={styles.pickerLine}>Please select the mode</p>
       <div className={styles.options}>
         <ModeOption

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { AppStrings } from '../../core/constants/app_strings';
 import { WmsRepository } from '../../core/repository/wms_repository';
 import { WmsColors } from '../../core/theme/wms_colors';
+import { WmsTheme } from '../../core/theme/wms_theme';
 import { AppLoader } from '../../core/widgets/app_loader';
 import { showAppTopSnackBar, useScaffoldMessenger } from '../../core/widgets/app_top_snack_bar';
 import { DropdownField } from '../../core/widgets/dropdown_field';
@@ -91,12 +92,12 @@ function SettingsUIBody() {
   return (
     <div className={styles.page}>
       <header className={styles.topBar}>
-        <button type="button" className={styles.backButton} aria-label="Back" onClick={back}>
+        <button type="button" className={`${WmsTheme.light.iconButton} ${styles.backButton}`} aria-label="Back" onClick={back}>
           <BackArrowIcon />
         </button>
         <h1 className={styles.title}>Settings</h1>
       </header>
-      {content}
+      <main className={styles.main}>{content}</main>
     </div>
   );
 }

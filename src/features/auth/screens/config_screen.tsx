@@ -75,7 +75,12 @@ function ConfigBody() {
                 onSubmitted={save}
               />
             </div>
-            <button type="button" className={authButtonStyles.filled} disabled={!canSave} onClick={save}>
+            <button
+              type="button"
+              className={`${authButtonStyles.filled} ${styles.action}`}
+              disabled={!canSave}
+              onClick={save}
+            >
               Save
             </button>
           </div>

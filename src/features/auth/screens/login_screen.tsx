@@ -138,7 +138,19 @@ function LoginBody() {
   return (
     <div className={formStyles.screen}>
       <ProgressOverlay busy={busy} loader={<AppLoader size={56} caption="Verifying credentials..." />}>
-        <AuthPageLayout headerRatio={190 / 422} headerReserve={320} title="Login">
+        <AuthPageLayout
+          headerRatio={190 / 422}
+          headerReserve={320}
+          title="Login"
+          footer={
+            <HostVersionFooter
+              host={hostDisplay === '' ? NOT_CONFIGURED : hostDisplay}
+              version={APP_VERSION}
+              busy={busy}
+              onTap={() => router.go('/config')}
+            />
+          }
+        >
           {/* A form for the browser's password handling; the fields and "Login" submit it themselves. */}
           <form className={formStyles.form} noValidate onSubmit={(event) => event.preventDefault()}>
             <div className={formStyles.fieldBlock}>
@@ -208,12 +220,6 @@ function LoginBody() {
               </>
             )}
           </form>
-          <HostVersionFooter
-            host={hostDisplay === '' ? NOT_CONFIGURED : hostDisplay}
-            version={APP_VERSION}
-            busy={busy}
-            onTap={() => router.go('/config')}
-          />
         </AuthPageLayout>
       </ProgressOverlay>
     </div>

@@ -49,12 +49,12 @@ function SplashBody() {
   });
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <AuthBackdrop />
       <div className={styles.centre}>
         <FrostedLogo src={SPLASH_LOGO} size={220} />
       </div>
       <div className={styles.progress} role="progressbar" aria-label="Loading" />
-    </div>
+    </main>
   );
 }

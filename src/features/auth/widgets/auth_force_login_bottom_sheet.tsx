@@ -5,6 +5,8 @@ import { useCurrentRoute, useNavigator } from '../../../platform/navigation/navi
 import type { Router } from '../../../platform/navigation/router';
 import styles from './auth_force_login_bottom_sheet.module.css';
 
+const TITLE = 'Authentication Failure!';
+
 export interface AuthForceLoginBottomSheetProps {
   message: string;
   onCancel: () => void;
@@ -23,7 +25,7 @@ function AuthForceLoginBottomSheetView({ message, onCancel, onConfirm }: AuthFor
   };
   return (
     <WmsConfirmSheet>
-      <h2 className={styles.title}>Authentication Failure!</h2>
+      <h2 className={styles.title}>{TITLE}</h2>
       <p className={styles.message}>{message}</p>
       <WmsTwoActionButtons
         leftLabel="CANCEL"
@@ -45,7 +47,7 @@ export const AuthForceLoginBottomSheet = {
       router,
       () => <AuthForceLoginBottomSheetView message={message} onCancel={onCancel} onConfirm={onConfirm} />,
       TRANSPARENT_SHEET_BACKGROUND,
-      { isDismissible: false, enableDrag: false, isScrollControlled: true },
+      { isDismissible: false, enableDrag: false, isScrollControlled: true, label: TITLE },
     );
   },
 } as const;

@@ -35,6 +35,8 @@ export interface AuthPageLayoutProps {
   /** The panel's heading. */
   title: string;
   children: ReactNode;
+  /** Kept under the panel's content, in view while the content scrolls. */
+  footer?: ReactNode;
 }
 
 /**
@@ -43,7 +45,7 @@ export interface AuthPageLayoutProps {
  * scrolling panel under it. The viewport shrinks above the soft keyboard, so
  * the panel's end stays reachable.
  */
-export function AuthPageLayout({ headerRatio, headerReserve, title, children }: AuthPageLayoutProps) {
+export function AuthPageLayout({ headerRatio, headerReserve, title, children, footer }: AuthPageLayoutProps) {
   const headerSize = {
     '--auth-header-ratio': headerRatio,
     '--auth-header-reserve': `${headerReserve}px`,
@@ -55,10 +57,13 @@ export function AuthPageLayout({ headerRatio, headerReserve, title, children }: 
         <header className={styles.header} style={headerSize}>
           <FrostedLogo src={LOGIN_LOGO} size={200} />
         </header>
-        <section className={styles.panel}>
-          <h1 className={styles.title}>{title}</h1>
-          {children}
-        </section>
+        <main className={styles.panel}>
+          <div className={styles.panelContent}>
+            <h1 className={styles.title}>{title}</h1>
+            {children}
+          </div>
+          {footer}
+        </main>
       </div>
     </div>
   );
