@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compressedCopies } from './scripts/build/compressed_copies';
+import { shellWorker } from './scripts/build/shell_worker';
 
 /**
  * V8's explicit compile hint: every function of the file is compiled while it
@@ -10,14 +12,14 @@ import react from '@vitejs/plugin-react';
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), shellWorker('src/platform/app_shell/shell_worker.ts'), compressedCopies()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
-      output: { postBanner: (chunk) => (chunk.isEntry ? EAGER_COMPILE_HINT : '') },
+      output: { postBanner: (chunk) => (chunk.isEntry && chunk.fileName !== 'sw.js' ? EAGER_COMPILE_HINT : '') },
     },
   },
 });

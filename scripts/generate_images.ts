@@ -1,7 +1,8 @@
 /**
  * Draws the app's raster images into public/assets/images/:
  * the splash background (splash_bg.png), the dashboard logo
- * (orvanta_Logo.png) and the loader animation (quellix-loader.gif).
+ * (orvanta_Logo.png) and the loader animation (quellix-loader.gif); and the
+ * icons of the installed app, drawn from the logo, into public/icons/.
  * Run with `npm run generate:images`; the generated files are committed.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -172,10 +173,21 @@ function drawMark(raster: Raster, size: number, color: Rgba): void {
   raster.fill(segment(c, c - 2 * u, c, c + 30 * u, 6 * u), color);
 }
 
-function logo(): Uint8Array {
-  const size = 128;
+/** The logo: the white mark on a brand-green square with corners rounded by 28/128 of its side. */
+function logo(size = 128): Uint8Array {
   const raster = new Raster(size, size);
-  raster.fill(rect(0, 0, size, size, 28), hex('#446E34'));
+  raster.fill(rect(0, 0, size, size, (28 / 128) * size), hex('#446E34'));
+  drawMark(raster, size, hex('#FFFFFF'));
+  return encodePng(size, size, raster.toBytes());
+}
+
+/**
+ * The logo for a launcher that cuts its own shape: the square filled to the
+ * edges. The mark stays within the middle 70 %, inside the safe zone (the
+ * circle of 80 %) that every launcher shape keeps.
+ */
+function maskableIcon(size: number): Uint8Array {
+  const raster = new Raster(size, size, hex('#446E34'));
   drawMark(raster, size, hex('#FFFFFF'));
   return encodePng(size, size, raster.toBytes());
 }
@@ -241,14 +253,17 @@ function loader(): Uint8Array {
   return gif.bytes();
 }
 
-const imagesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
-mkdirSync(imagesDir, { recursive: true });
-for (const [name, draw] of [
-  ['orvanta_Logo.png', logo],
-  ['splash_bg.png', splashBackground],
-  ['quellix-loader.gif', loader],
+const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+for (const [folder, name, draw] of [
+  ['assets/images', 'orvanta_Logo.png', () => logo()],
+  ['assets/images', 'splash_bg.png', splashBackground],
+  ['assets/images', 'quellix-loader.gif', loader],
+  ['icons', 'app_icon_192.png', () => logo(192)],
+  ['icons', 'app_icon_512.png', () => logo(512)],
+  ['icons', 'app_icon_maskable_512.png', () => maskableIcon(512)],
 ] as const) {
   const bytes = draw();
-  writeFileSync(join(imagesDir, name), bytes);
-  console.log(`${name}: ${bytes.length} bytes`);
+  mkdirSync(join(publicDir, folder), { recursive: true });
+  writeFileSync(join(publicDir, folder, name), bytes);
+  console.log(`${folder}/${name}: ${bytes.length} bytes`);
 }

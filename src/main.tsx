@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { WmsApp } from './app/wms_app';
+import { registerShellWorker } from './platform/app_shell/register_shell_worker';
 import { setupServiceLocator } from './core/di/service_locator';
 import './core/theme/theme.css';
 
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
       <WmsApp />
     </StrictMode>,
   );
+  registerShellWorker();
 }
 
 void main();

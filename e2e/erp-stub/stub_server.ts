@@ -1,6 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { RecordedRequest, StubFault, StubReply, StubRequestContext, StubRoute } from './stub_types';
 import { freshState, WarehouseRefusal, type WarehouseState } from './warehouse_state';
@@ -10,6 +9,7 @@ import { guardSession } from './routes/auth_guard';
 import { sessionRoutes } from './routes/session_routes';
 import { moduleOptionsRoutes } from './routes/module_options_routes';
 import { ssoRoutes } from './routes/sso_routes';
+import { serveStaticFile } from './static_files';
 
 export interface StubServerOptions {
   /** Folder of the built app to serve next to the services (SPA fallback to index.html). */
@@ -28,21 +28,6 @@ export interface StubServer {
   close(): Promise<void>;
   reset(): void;
 }
-
-const mimeTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.mp3': 'audio/mpeg',
-  '.json': 'application/json',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-};
 
 /** Splits a raw query string into decoded pairs, keeping their order; "+" and "%20" both decode to a space. */
 export function decodeQueryPairs(raw: string): [string, string][] {
@@ -153,30 +138,6 @@ export function createStubServer(options: StubServerOptions = {}): StubServer {
 
   const sideChannelHost = { state: () => state, requests, faults, reset };
 
-  const serveStatic = async (res: ServerResponse, path: string): Promise<boolean> => {
-    if (!staticRoot) return false;
-    const candidate = normalize(join(staticRoot, decodeURIComponent(path)));
-    if (candidate !== staticRoot && !candidate.startsWith(staticRoot + sep)) return false;
-    let file = candidate;
-    try {
-      if (!(await stat(file)).isFile()) file = join(staticRoot, 'index.html');
-    } catch {
-      file = join(staticRoot, 'index.html');
-    }
-    try {
-      const data = await readFile(file);
-      const headers: Record<string, string> = {
-        'Content-Type': mimeTypes[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      };
-      res.writeHead(200, headers);
-      res.end(data);
-      return true;
-    } catch {
-      return false;
-    }
-  };
-
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const method = req.method ?? 'GET';
     const rawUrl = req.url ?? '/';
@@ -189,7 +150,8 @@ export function createStubServer(options: StubServerOptions = {}): StubServer {
 
     const route = routes.find((r) => r.method === method && r.path === path);
     const isService = path.startsWith('/WebAPI/') || path.startsWith('/OrvantaAPI/');
-    if (!route && !isService && method === 'GET' && (await serveStatic(res, path))) return;
+    const servable = !route && !isService && method === 'GET' && staticRoot !== undefined;
+    if (servable && (await serveStaticFile(res, staticRoot, path, req.headers))) return;
 
     const query = decodeQueryPairs(rawQuery);
     const recorded: RecordedRequest = {

@@ -63,7 +63,11 @@ export interface MeasuredPage {
 export interface PageOptions {
   /** How many times slower than this machine the page's CPU runs (1: not throttled). */
   readonly cpuSlowdown: number;
-  /** Empty the profile's HTTP cache first, as for a first download. */
+  /**
+   * Empty the profile's HTTP cache and the app-shell worker's cache first, as
+   * for a first download (a first start after an update finds none of the
+   * new build's files kept).
+   */
   readonly coldCache: boolean;
   /**
    * Follow the network on this DevTools session (requests' times). The
@@ -81,7 +85,12 @@ export async function openPage(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (followNetwork) await cdp.send('Network.enable');
-  if (coldCache) await cdp.send('Network.clearBrowserCache');
+  if (coldCache) {
+    await cdp.send('Network.clearBrowserCache');
+    for (const worker of context.serviceWorkers()) {
+      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(worker.url()).origin, storageTypes: 'cache_storage' });
+    }
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await cdp.send('Performance.enable');
   return { page, cdp, network: new NetworkLog(page) };

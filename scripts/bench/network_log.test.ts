@@ -23,7 +23,6 @@ describe('compressedBytes', () => {
     kind: 'js',
     requestedAt: 0,
     servedEncoding,
-    servedBytes: 300,
     bodyBytes: 1000,
     gzipBytes: 400,
     brotliBytes: 350,
@@ -31,9 +30,9 @@ describe('compressedBytes', () => {
 
   it.each([
     ['identity', 400],
-    ['gzip', 300],
-    ['br', 300],
-  ])('a body served with %s counts %i bytes', (encoding, bytes) => {
+    ['gzip', 400],
+    ['br', 400],
+  ])('a body served with %s counts its %i gzip bytes', (encoding, bytes) => {
     expect(compressedBytes(resource(encoding))).toBe(bytes);
   });
 });

@@ -11,8 +11,6 @@ export interface LoadedResource {
   readonly requestedAt: number;
   /** "Content-Encoding" as served ("identity" when none). */
   readonly servedEncoding: string;
-  /** Body bytes as they crossed the network. */
-  readonly servedBytes: number;
   /** Body bytes after decoding. */
   readonly bodyBytes: number;
   /** The decoded body compressed as a static server would: gzip level 9 and brotli quality 11. */
@@ -20,9 +18,14 @@ export interface LoadedResource {
   readonly brotliBytes: number;
 }
 
-/** What a user's device downloads for a resource: as served when the server compressed it, else its gzip size. */
+/**
+ * A resource's gzip size: its body compressed here at gzip level 9, as the
+ * build's ".gz" copies are, so the figure means the same whether the file
+ * came uncompressed, as brotli or from the service worker's cache (whose
+ * responses have no network size).
+ */
 export function compressedBytes(resource: LoadedResource): number {
-  return resource.servedEncoding === 'identity' ? resource.gzipBytes : resource.servedBytes;
+  return resource.gzipBytes;
 }
 
 export function resourceKind(path: string, resourceType: string): ResourceKind {
@@ -100,14 +103,12 @@ async function describe(request: Request, timeOrigin: number): Promise<LoadedRes
   const response = await request.response();
   const body = await response?.body().catch(() => null);
   if (!response || !body) return null;
-  const sizes = await request.sizes();
   const path = new URL(request.url()).pathname;
   return {
     path,
     kind: resourceKind(path, request.resourceType()),
     requestedAt: request.timing().startTime - timeOrigin,
     servedEncoding: (await response.headerValue('content-encoding')) ?? 'identity',
-    servedBytes: sizes.responseBodySize,
     bodyBytes: body.length,
     ...compressedSizes(path, body),
   };

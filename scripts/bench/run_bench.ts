@@ -218,9 +218,7 @@ async function main(): Promise<void> {
   const results = [...sizeFigures(all), ...all.flatMap(timingFigures)].map(evaluate);
   const wasm = await builtWasm();
   const notes = [
-    servedEncodings.every((encoding) => encoding === 'identity')
-      ? 'Sizes: the stub serves files uncompressed; each response body is compressed here (gzip level 9, brotli quality 11).'
-      : `Sizes: as served (${servedEncodings.join(', ')}); uncompressed responses are gzip-compressed here.`,
+    `Sizes: gzip level 9 and brotli quality 11 of each body, as the build's compressed copies are made; the stub served ${servedEncodings.join(', ')}.`,
     `WebAssembly in the build: ${wasm.map((w) => `${w.file} ${(w.gzipBytes / KiB).toFixed(1)} KiB gzip`).join(', ') || 'none'}.`,
     'The CPU slowdown throttles the page’s main thread; DevTools does not throttle dedicated workers (the SQLite store).',
     `A budget is met when the median is within it. Splash end → dashboard is held to ${budgets.splashEndToDashboard.maxMs} ms at ${budgets.splashEndToDashboard.cpuSlowdown}x.`,
