@@ -3,5 +3,5 @@ import styles from './error_page.module.css';
 
 /** The page of a location that matches no route. */
 export function ErrorPage({ state }: { state: RouteErrorState }) {
-  return <div className={styles.page}>Page not found: {state.error}</div>;
+  return <main className={styles.page}>Page not found: {state.error}</main>;
 }

@@ -25,18 +25,21 @@ interface InstallEventWithRoutes extends ExtendableEvent {
   addRoutes?(rules: readonly { condition: { urlPattern: string }; source: 'network' }[]): Promise<void>;
 }
 
+/** The server's paths go straight to the network, without starting this worker, where the browser can route them. */
+async function routeServerPathsPastWorker(event: InstallEventWithRoutes): Promise<void> {
+  await event.addRoutes?.(SERVER_PATH_PREFIXES.map((prefix) => ({ condition: { urlPattern: `${prefix}*` }, source: 'network' })));
+}
+
+async function keepShell(): Promise<void> {
+  const cache = await caches.open(CACHE_NAME);
+  // Revalidated, so that nothing of an earlier build comes from the HTTP cache.
+  await cache.addAll([...SHELL_FILES].map((path) => new Request(path, { cache: 'no-cache' })));
+  await self.skipWaiting();
+}
+
 self.addEventListener('install', (event: InstallEventWithRoutes) => {
-  // The server's paths go straight to the network, without starting this worker.
-  event.addRoutes?.(SERVER_PATH_PREFIXES.map((prefix) => ({ condition: { urlPattern: `${prefix}*` }, source: 'network' })))
-    .catch(() => {});
-  event.waitUntil(
-    (async () => {
-      const cache = await caches.open(CACHE_NAME);
-      // Revalidated, so that nothing of an earlier build comes from the HTTP cache.
-      await cache.addAll([...SHELL_FILES].map((path) => new Request(path, { cache: 'no-cache' })));
-      await self.skipWaiting();
-    })(),
-  );
+  // Without the routes the fetch handler below passes the server's requests on just the same.
+  event.waitUntil(Promise.all([keepShell(), routeServerPathsPastWorker(event).catch(() => {})]));
 });
 
 self.addEventListener('activate', (event) => {
