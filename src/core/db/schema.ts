@@ -54,18 +54,22 @@ export const ADD_TOKEN2_STATEMENT = 'ALTER TABLE wms_users ADD COLUMN token2 TEX
  * Brings the file to the current schema before its first statement runs:
  * version 0 (a new file) gets every table, 1 and 2 the upgrade step, 3 is
  * left alone. The steps and the new version are committed together. A file
- * of any other version (written by a later schema) is refused.
+ * of a later schema is refused as of a newer version, one of a negative
+ * version as damaged.
  */
 export async function migrateToCurrentSchema(client: SqliteClient): Promise<void> {
   const { rows } = await client.run('PRAGMA user_version', [], 'get');
   const version = Number(rows[0]);
   if (version === SCHEMA_VERSION) return;
-  if (!Number.isInteger(version) || version < 0 || version > SCHEMA_VERSION) {
+  if (Number.isInteger(version) && version > SCHEMA_VERSION) {
     throw new SqliteStoreError(
-      'open-failed',
-      `The local store file has schema version ${String(rows[0])}, which this version of the app cannot read ` +
+      'newer-version',
+      `The local store file has schema version ${version}, which this version of the app cannot read ` +
         `(it reads versions up to ${SCHEMA_VERSION}). Update the app.`,
     );
+  }
+  if (!Number.isInteger(version) || version < 0) {
+    throw new SqliteStoreError('damaged', `The local store file has an invalid schema version: ${String(rows[0])}.`);
   }
   const steps = version === 0 ? CREATE_TABLE_STATEMENTS : [ADD_TOKEN2_STATEMENT];
   await client.transaction(

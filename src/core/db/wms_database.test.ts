@@ -91,6 +91,9 @@ class RecordingClient implements SqliteClient {
     this.sent.push(...statements.map((s) => s.sql));
     return this._inner.transaction(statements);
   }
+  reset(): Promise<void> {
+    return this._inner.reset();
+  }
   close(): Promise<void> {
     return this._inner.close();
   }

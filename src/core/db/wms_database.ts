@@ -43,9 +43,9 @@ function _openConnection(): SqliteClient {
 /**
  * The local store: the file "wms_database.sqlite" with its sixteen tables,
  * reached through the data access objects. The first statement of any caller
- * opens the file and brings its schema to version 3; if that fails, every
- * call fails with the same error. The connection stays open for the life of
- * the process.
+ * opens the file and brings its schema to version 3; if that fails, the calls
+ * waiting for it fail with the same error and the next call tries again. The
+ * connection stays open for the life of the process.
  */
 export class WmsDatabase {
   static readonly schemaVersion = SCHEMA_VERSION;
@@ -207,6 +207,19 @@ export class WmsDatabase {
     );
   }
 
+  /**
+   * Deletes the store file, for a device whose file cannot be used (damaged,
+   * full, of a newer version): the next statement starts on a new file with
+   * every table empty.
+   */
+  async deleteStoreFile(): Promise<void> {
+    try {
+      await this._connection.reset();
+    } finally {
+      this._schemaReady = null;
+    }
+  }
+
   private _clearTransactionalQueries() {
     const orm = this.orm;
     return [
@@ -222,6 +235,13 @@ export class WmsDatabase {
   }
 
   private _ensureSchema(): Promise<void> {
-    return (this._schemaReady ??= migrateToCurrentSchema(this._connection));
+    if (this._schemaReady === null) {
+      const ready = migrateToCurrentSchema(this._connection);
+      this._schemaReady = ready;
+      ready.catch(() => {
+        if (this._schemaReady === ready) this._schemaReady = null;
+      });
+    }
+    return this._schemaReady;
   }
 }

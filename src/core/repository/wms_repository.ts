@@ -301,6 +301,16 @@ export class WmsRepository extends WmsServerOperations {
     await this._user.write(() => this._claims.write(() => this.database.clearAllData()));
   }
 
+  /**
+   * Deletes this device's store file (server address, session, option lists)
+   * and drops the client's host and tokens: the app starts as a new device.
+   * The preferences stay.
+   */
+  async resetLocalStore(): Promise<void> {
+    this.apiClient.resetForHostChange();
+    await this._config.write(() => this._user.write(() => this._claims.write(() => this.database.deleteStoreFile())));
+  }
+
   /** Removes one module's rows ("PA", "TA") from the task tables. */
   clearModuleData(module: string): Promise<void> {
     return this.database.clearModuleData(module);

@@ -1,8 +1,8 @@
 import type { SqliteMethod, SqliteResult, SqliteStatement } from './sqlite_execution';
-import type { SqliteFailureCode, SqliteReply, SqliteRequest } from './sqlite_protocol';
+import { SqliteStoreError, type SqliteReply, type SqliteRequest } from './sqlite_protocol';
 
 export type { SqliteMethod, SqliteResult, SqliteStatement } from './sqlite_execution';
-export type { SqliteFailureCode } from './sqlite_protocol';
+export { SqliteStoreError, type SqliteFailureCode } from './sqlite_protocol';
 
 /**
  * A connection to one SQLite database. Statements run one at a time in the
@@ -14,18 +14,9 @@ export interface SqliteClient {
   run(sql: string, params: readonly unknown[], method: SqliteMethod): Promise<SqliteResult>;
   /** Runs the statements inside one BEGIN…COMMIT; on any failure none of them takes effect. */
   transaction(statements: readonly SqliteStatement[]): Promise<SqliteResult[]>;
+  /** Deletes the database; the next statement starts on a new, empty one. */
+  reset(): Promise<void>;
   close(): Promise<void>;
-}
-
-export class SqliteStoreError extends Error {
-  override readonly name = 'SqliteStoreError';
-
-  constructor(
-    readonly code: SqliteFailureCode,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 interface PendingCall {
@@ -37,16 +28,19 @@ function createStoreWorker(): Worker {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'wms-sqlite' });
 }
 
+const closedError = () => new SqliteStoreError('closed', 'The local store is closed.');
+
 /**
- * The client of the store's background worker. The worker is started by the
- * first call (it opens the file at its first message); after a worker failure
- * or `close`, every call fails.
+ * The client of the store's background worker. A worker is started by the
+ * first call (it opens the file at its first statement); one that stops, or
+ * has reset the store, is replaced at the next call. After `close`, every
+ * call fails.
  */
 export class WorkerSqliteClient implements SqliteClient {
   private _worker: Worker | null = null;
   private _nextId = 1;
   private readonly _pending = new Map<number, PendingCall>();
-  private _failure: SqliteStoreError | null = null;
+  private _closed = false;
 
   constructor(private readonly _createWorker: () => Worker = createStoreWorker) {}
 
@@ -59,23 +53,34 @@ export class WorkerSqliteClient implements SqliteClient {
     return this._send((id) => ({ id, kind: 'transaction', statements }));
   }
 
-  async close(): Promise<void> {
-    if (this._failure) return;
-    if (!this._worker) {
-      this._failure = new SqliteStoreError('closed', 'The local store is closed.');
-      return;
-    }
+  /** Has the worker delete the store's files, then ends that worker: the next call opens a new file. */
+  async reset(): Promise<void> {
+    const reply = this._send((id) => ({ id, kind: 'reset' }));
     const worker = this._worker;
     try {
-      await this._send((id) => ({ id, kind: 'close' }));
+      await reply;
     } finally {
-      worker.terminate();
-      this._fail(new SqliteStoreError('closed', 'The local store is closed.'));
+      if (worker !== null && this._worker === worker) this._endWorker(closedError());
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    if (!this._worker) return;
+    try {
+      await this._post((id) => ({ id, kind: 'close' }));
+    } finally {
+      this._endWorker(closedError());
     }
   }
 
   private _send(request: (id: number) => SqliteRequest): Promise<SqliteResult[]> {
-    if (this._failure) return Promise.reject(this._failure);
+    if (this._closed) return Promise.reject(closedError());
+    return this._post(request);
+  }
+
+  private _post(request: (id: number) => SqliteRequest): Promise<SqliteResult[]> {
     const worker = (this._worker ??= this._startWorker());
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
@@ -97,14 +102,15 @@ export class WorkerSqliteClient implements SqliteClient {
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
       const detail = event.message ? `: ${event.message}` : '';
-      worker.terminate();
-      this._fail(new SqliteStoreError('closed', `The local store worker stopped${detail}`));
+      if (this._worker === worker) this._endWorker(new SqliteStoreError('closed', `The local store worker stopped${detail}`));
     };
     return worker;
   }
 
-  private _fail(error: SqliteStoreError): void {
-    this._failure = error;
+  /** Stops the worker and fails the calls it had not answered. */
+  private _endWorker(error: SqliteStoreError): void {
+    this._worker?.terminate();
+    this._worker = null;
     for (const call of this._pending.values()) call.reject(error);
     this._pending.clear();
   }

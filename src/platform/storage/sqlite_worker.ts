@@ -1,127 +1,144 @@
 /// <reference lib="webworker" />
 /**
  * The store's background worker: SQLite (official WebAssembly build) on the
- * "opfs-sahpool" VFS, one file in the origin private file system. The file is
- * opened at the first request; requests run one at a time in arrival order.
- * A store that cannot open fails every request with the same error: there is
- * no fallback to an in-memory database.
+ * "opfs-sahpool" VFS, one file in the origin private file system. There is
+ * no fallback to an in-memory database: a store that cannot open fails its
+ * requests with the reason.
  */
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { executeStatement, executeTransaction, type SqliteResult } from './sqlite_execution';
-import {
-  STORE_IN_USE_MESSAGE,
-  type SqliteFailure,
-  type SqliteFailureCode,
-  type SqliteReply,
-  type SqliteRequest,
-} from './sqlite_protocol';
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { prepareConnection } from './sqlite_execution';
+import { SqliteStoreError, STORE_IN_USE_MESSAGE, type SqliteRequest } from './sqlite_protocol';
+import { SqliteStoreSession, type OpenSqliteStore, type SqliteStoreFile } from './sqlite_store_session';
 
 const DATABASE_FILE = '/wms_database.sqlite';
-/** Held for as long as this worker has the file open, so a second tab cannot share the pool. */
+/** The pool's folder in the origin private file system (the VFS's default). */
+const POOL_DIRECTORY = '.opfs-sahpool';
+/** Held for as long as this worker has the pool open, so a second tab cannot share it. */
 const LOCK_NAME = 'wms_database.sqlite';
+/** How long a worker waits for a lock that a page being closed or reloaded still holds. */
+const LOCK_WAIT_MS = 2_000;
+/** The pool's file handles can outlive the previous page's lock for a moment: tries, and the first pause between them. */
+const POOL_ATTEMPTS = 4;
+const POOL_RETRY_PAUSE_MS = 150;
+/** Below this much free quota, a refused write counts as a full device. */
+const FULL_MARGIN_BYTES = 1 << 20;
+
+/** The package's types lack the option that retries a failed install instead of answering its cached failure. */
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed?: boolean };
+const POOL_OPTIONS: PoolOptions = {
+  directory: POOL_DIRECTORY,
+  // A failed install must leave the files alone (by default it deletes them) and be retried for real.
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+};
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-class StoreFailure extends Error {
-  constructor(
-    readonly code: SqliteFailureCode,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+let sqlite3Loading: Promise<Sqlite3Static> | null = null;
 
-interface OpenStore {
-  readonly db: Database;
-  close(): void;
-}
+const opfsStoreFile: SqliteStoreFile = {
+  async open(): Promise<OpenSqliteStore> {
+    const releaseLock = await acquireLock();
+    let pool: SAHPoolUtil | undefined;
+    try {
+      pool = await installPool();
+      const openPool = pool;
+      const db: Database = new openPool.OpfsSAHPoolDb(DATABASE_FILE);
+      try {
+        prepareConnection(db);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+      return {
+        db,
+        close: () => {
+          try {
+            db.close();
+            openPool.pauseVfs();
+          } finally {
+            releaseLock();
+          }
+        },
+      };
+    } catch (error) {
+      try {
+        // The handles go before the lock, so the next holder finds them free.
+        pool?.pauseVfs();
+      } finally {
+        releaseLock();
+      }
+      throw error;
+    }
+  },
 
-let opening: Promise<OpenStore> | null = null;
-let closed = false;
-let queue: Promise<void> = Promise.resolve();
+  async remove(): Promise<void> {
+    const releaseLock = await acquireLock();
+    try {
+      await withRetries(async () => {
+        const root = await navigator.storage.getDirectory();
+        await root.removeEntry(POOL_DIRECTORY, { recursive: true }).catch((error: unknown) => {
+          if ((error as { name?: unknown }).name !== 'NotFoundError') throw error;
+        });
+      });
+    } finally {
+      releaseLock();
+    }
+  },
 
-scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
-  const request = event.data;
-  queue = queue.then(() => handle(request));
+  async isFull(): Promise<boolean> {
+    const { usage, quota } = await navigator.storage.estimate();
+    return usage !== undefined && quota !== undefined && quota - usage < FULL_MARGIN_BYTES;
+  },
 };
 
-async function handle(request: SqliteRequest): Promise<void> {
-  let reply: SqliteReply;
-  try {
-    reply = { id: request.id, ok: true, results: await answer(request) };
-  } catch (error) {
-    reply = { id: request.id, ok: false, failure: describeFailure(error) };
-  }
-  scope.postMessage(reply);
-}
+const session = new SqliteStoreSession(opfsStoreFile);
 
-async function answer(request: SqliteRequest): Promise<SqliteResult[]> {
-  if (closed) throw new StoreFailure('closed', 'The local store is closed.');
-  if (request.kind === 'close') {
-    closed = true;
-    if (opening) (await opening.catch(() => null))?.close();
-    return [];
-  }
-  const store = await (opening ??= openStore());
-  try {
-    if (request.kind === 'run') return [executeStatement(store.db, request.statement)];
-    return executeTransaction(store.db, request.statements);
-  } catch (error) {
-    throw new StoreFailure('statement-failed', messageOf(error));
-  }
-}
+scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
+  void session.handle(event.data).then((reply) => scope.postMessage(reply));
+};
 
-async function openStore(): Promise<OpenStore> {
-  const releaseLock = await acquireLock();
-  try {
-    const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({});
-    const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
-    return {
-      db,
-      close: () => {
-        try {
-          db.close();
-          pool.pauseVfs();
-        } finally {
-          releaseLock();
-        }
-      },
-    };
-  } catch (error) {
-    releaseLock();
-    throw new StoreFailure('open-failed', `The local store could not be opened: ${messageOf(error)}`);
-  }
-}
-
-/** Takes the store's lock without waiting; resolves to its release. */
-function acquireLock(): Promise<() => void> {
-  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
-  if (!locks) {
-    return Promise.reject(
-      new StoreFailure('open-failed', 'The local store could not be opened: this browser has no Web Locks.'),
-    );
-  }
-  return new Promise((resolve, reject) => {
-    locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          reject(new StoreFailure('in-use', STORE_IN_USE_MESSAGE));
-          return undefined;
-        }
-        return new Promise<void>((release) => resolve(release));
-      })
-      .catch((error: unknown) =>
-        reject(new StoreFailure('open-failed', `The local store could not be opened: ${messageOf(error)}`)),
-      );
+/** The installed pool, with its file handles taken. */
+async function installPool(): Promise<SAHPoolUtil> {
+  const sqlite3 = await loadSqlite();
+  return withRetries(async () => {
+    const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    if (pool.isPaused()) await pool.unpauseVfs();
+    return pool;
   });
 }
 
-function describeFailure(error: unknown): SqliteFailure {
-  if (error instanceof StoreFailure) return { code: error.code, message: error.message };
-  return { code: 'statement-failed', message: messageOf(error) };
+function loadSqlite(): Promise<Sqlite3Static> {
+  const loading = (sqlite3Loading ??= sqlite3InitModule());
+  loading.catch(() => {
+    if (sqlite3Loading === loading) sqlite3Loading = null;
+  });
+  return loading;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+async function withRetries<T>(attempt: () => Promise<T>): Promise<T> {
+  for (let tried = 1, pause = POOL_RETRY_PAUSE_MS; ; tried++, pause *= 2) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (tried >= POOL_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
+  }
+}
+
+/** Takes the store's lock, waiting a short time for it; resolves to its release. */
+function acquireLock(): Promise<() => void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.reject(new SqliteStoreError('open-failed', 'The local store could not be opened: this browser has no Web Locks.'));
+  return new Promise((resolve, reject) => {
+    locks
+      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        return new Promise<void>((release) => resolve(release));
+      })
+      .catch((error: unknown) => {
+        const timedOut = (error as { name?: unknown }).name === 'TimeoutError';
+        reject(timedOut ? new SqliteStoreError('in-use', STORE_IN_USE_MESSAGE) : error);
+      });
+  });
 }

@@ -1,4 +1,5 @@
 import { ValueCubit } from '../../../platform/state/cubit';
+import { SqliteStoreError } from '../../../platform/storage/sqlite_client';
 import { firstPresent, isJsonObject, textOf, type JsonObject } from '../../../core/models/json_read';
 import type { WmsConfig } from '../../../core/db/records';
 import type { ApiResponse } from '../../../core/network/api_response';
@@ -18,8 +19,10 @@ import {
   AuthInitial,
   AuthLoading,
   AuthLoginNeeded,
+  AuthStoreUnavailable,
   AuthUserMigrationBlocked,
   type AuthState,
+  type StoreUnavailableReason,
 } from './auth_state';
 import { delay } from '../../../platform/async/delay';
 
@@ -36,6 +39,7 @@ export const AuthMessages = {
   claimsFailed: 'Failed to fetch user claims. Please login again.',
   /** An operation stopped by an unexpected error (the local store, a reply of an unexpected kind). */
   sessionCheckFailed: 'Could not read the stored session. Please try again.',
+  resetFailed: 'Could not reset the stored data. Please try again.',
   signInFailed: 'Sign-in failed. Please try again.',
   logoutFailed: 'Logout failed. Please try again.',
 } as const;
@@ -124,8 +128,27 @@ export class AuthCubit extends ValueCubit<AuthState> {
       this.emit(new AuthAuthenticated());
     } catch (error) {
       this._logFailure('checkSession', error);
-      this.emit(new AuthError(AuthMessages.sessionCheckFailed));
+      const reason = storeUnavailableReason(error);
+      this.emit(reason === null ? new AuthError(AuthMessages.sessionCheckFailed) : new AuthStoreUnavailable(reason));
     }
+  }
+
+  /**
+   * Deletes this device's stored data (server address, session, option
+   * lists; the preferences stay) when the store cannot be used, then checks
+   * the session again, which now finds a new device.
+   */
+  async resetLocalStore(): Promise<void> {
+    this.emit(new AuthLoading());
+    try {
+      await this._repository.resetLocalStore();
+    } catch (error) {
+      this._logFailure('resetLocalStore', error);
+      const reason = storeUnavailableReason(error);
+      this.emit(reason === null ? new AuthError(AuthMessages.resetFailed) : new AuthStoreUnavailable(reason));
+      return;
+    }
+    await this.checkSession();
   }
 
   /** Tests the host (https, then http) and stores it with the provider it announces. */
@@ -412,6 +435,23 @@ export class AuthCubit extends ValueCubit<AuthState> {
   private _logFailure(operation: string, error: unknown): void {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     this._log(`[AuthCubit] ${operation} failed: ${text}`);
+  }
+}
+
+/** The reason of a store that cannot be opened; null for any other error. */
+function storeUnavailableReason(error: unknown): StoreUnavailableReason | null {
+  if (!(error instanceof SqliteStoreError)) return null;
+  switch (error.code) {
+    case 'in-use':
+    case 'damaged':
+    case 'full':
+    case 'newer-version':
+    case 'open-failed':
+      return error.code;
+    case 'closed':
+      return 'open-failed';
+    case 'statement-failed':
+      return null;
   }
 }
 

@@ -47,6 +47,21 @@ export class AuthError extends AuthState {
   }
 }
 
+/** Why the local store cannot be used: "open-failed" stands for any reason the store does not name. */
+export type StoreUnavailableReason = 'in-use' | 'damaged' | 'full' | 'newer-version' | 'open-failed';
+
+/** The local store could not be opened or read, for the given reason. */
+export class AuthStoreUnavailable extends AuthState {
+  constructor(readonly reason: StoreUnavailableReason) {
+    super();
+  }
+
+  /** The file itself is at fault: only deleting this device's stored data gets the app going again. */
+  get canReset(): boolean {
+    return this.reason === 'damaged' || this.reason === 'full' || this.reason === 'newer-version';
+  }
+}
+
 /** The server answered with the forced-logout marker. */
 export class AuthForceLogout extends AuthState {}
 

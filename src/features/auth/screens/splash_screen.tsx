@@ -4,9 +4,17 @@ import { useNavigator } from '../../../platform/navigation/navigator';
 import { CubitProvider, useCubit, useCubitListener } from '../../../platform/state/cubit_provider';
 import { useRepository } from '../../../platform/state/repository_provider';
 import { AuthCubit } from '../cubit/auth_cubit';
-import { AuthAuthenticated, AuthConfigNeeded, AuthError, AuthLoginNeeded, type AuthState } from '../cubit/auth_state';
+import {
+  AuthAuthenticated,
+  AuthConfigNeeded,
+  AuthError,
+  AuthLoginNeeded,
+  AuthStoreUnavailable,
+  type AuthState,
+} from '../cubit/auth_state';
 import { AuthNavigation } from '../../../core/utils/auth_navigation';
 import { AuthBackdrop, FrostedLogo } from '../widgets/auth_page_layout';
+import { showStoreUnavailableSheet } from '../widgets/store_unavailable_sheet';
 import styles from './splash_screen.module.css';
 
 const SPLASH_LOGO = 'assets/images/splash_logo.svg';
@@ -38,8 +46,13 @@ function SplashBody() {
       AuthNavigation.goLoginOrSso(router, state.isSso);
     } else if (state instanceof AuthAuthenticated) {
       router.go('/dash');
+    } else if (state instanceof AuthStoreUnavailable) {
+      showStoreUnavailableSheet(router, state, {
+        onRetry: () => void cubit.checkSession(),
+        onReset: () => void cubit.resetLocalStore(),
+      });
     } else if (state instanceof AuthError) {
-      // The store could not be read: the only way on is to try again.
+      // The session could not be read: the only way on is to try again.
       void showValidationSheet(router, state.message, {
         buttonLabel: 'Retry',
         isDismissible: false,

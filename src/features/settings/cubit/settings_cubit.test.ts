@@ -219,6 +219,7 @@ describe('SettingsCubit load failures', () => {
     const failing: SqliteClient = {
       run: () => Promise.reject(new Error('disk I/O error')),
       transaction: () => Promise.reject(new Error('disk I/O error')),
+      reset: () => Promise.resolve(),
       close: () => Promise.resolve(),
     };
     repository = makeRepository(createInMemoryWmsDatabase({ client: failing }));
