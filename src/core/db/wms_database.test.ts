@@ -1,7 +1,13 @@
 import { getTableColumns, getTableName } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import { MemorySqliteClient } from '../../platform/storage/memory_sqlite_client';
-import type { SqliteClient, SqliteMethod, SqliteResult, SqliteStatement } from '../../platform/storage/sqlite_client';
+import {
+  SqliteStoreError,
+  type SqliteClient,
+  type SqliteMethod,
+  type SqliteResult,
+  type SqliteStatement,
+} from '../../platform/storage/sqlite_client';
 import { createInMemoryWmsDatabase } from './in_memory_wms_database';
 import {
   BinDetailsCompanion,
@@ -192,9 +198,27 @@ describe('WmsDatabase schema', () => {
     await client.run('PRAGMA user_version = 4', [], 'run');
     const db = createInMemoryWmsDatabase({ client });
     await expect(db.wmsConfigDao.getConfig()).rejects.toThrow(/schema version 4.*cannot read/);
+    await expect(db.wmsUserDao.getUser()).rejects.toMatchObject({ code: 'newer-version' });
     await expect(db.clearAllData()).rejects.toThrow(/schema version 4/);
     expect(await userVersion(client)).toBe(4);
     expect(await rows(client, 'SELECT name FROM sqlite_master')).toEqual([]);
+  });
+
+  it('does not keep a failed opening: the calls that waited for it fail, the next one opens again', async () => {
+    const inner = new MemorySqliteClient();
+    let failures = 1;
+    const openingOnceRefused: SqliteClient = {
+      run: (sql, params, method) =>
+        failures-- > 0 ? Promise.reject(new SqliteStoreError('in-use', 'in use')) : inner.run(sql, params, method),
+      transaction: (statements) => inner.transaction(statements),
+      reset: () => inner.reset(),
+      close: () => inner.close(),
+    };
+    const db = createInMemoryWmsDatabase({ client: openingOnceRefused });
+    const waiting = await Promise.allSettled([db.wmsConfigDao.getConfig(), db.wmsUserDao.getUser()]);
+    expect(waiting.map((result) => result.status === 'rejected' && result.reason.code)).toEqual(['in-use', 'in-use']);
+    expect(await db.wmsConfigDao.getConfig()).toBeNull();
+    expect(await userVersion(inner)).toBe(3);
   });
 
   it('fails the triggering call when the schema cannot be created, and writes no version', async () => {
@@ -270,6 +294,16 @@ describe('WmsDatabase clearing', () => {
     const counts = await rowCounts(client);
     for (const [name] of expectedTables) expect([name, counts[name]! > 0]).toEqual([name, !emptied.includes(name)]);
     expect(counts.wms_configs).toBe(1);
+  });
+
+  it('deleteStoreFile starts over on a new file: every table there and empty, at version 3', async () => {
+    const client = new MemorySqliteClient();
+    const db = createInMemoryWmsDatabase({ client });
+    await fillEveryTable(client, db);
+    await db.deleteStoreFile();
+    expect(await db.wmsConfigDao.getConfig()).toBeNull();
+    expect(Object.values(await rowCounts(client))).toEqual(expectedTables.map(() => 0));
+    expect(await userVersion(client)).toBe(3);
   });
 
   it('clearModuleData removes one module from the task tables that have one', async () => {

@@ -354,6 +354,21 @@ describe('signing out', () => {
     expect(stub.requests.some((r) => r.path === '/WebAPI/api/session/LogOut')).toBe(false);
   });
 
+  it('resets the store to a new device: no host, session or lists, stored or in the client; settings kept', async () => {
+    expect(await repository.getConfig()).not.toBeNull();
+    expect(await repository.getUser()).not.toBeNull();
+    await repository.resetLocalStore();
+
+    expect([await repository.getConfig(), await repository.getUser(), await repository.getClaims()]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(await nonEmptyTables()).toEqual([]);
+    expect(apiClient.baseUrl).toBe('');
+    expect(await repository.loadSettings()).toEqual({ scannerMode: 'camera', showImages: true });
+  });
+
   it('empties one module, and the pick-list tables, on their own', async () => {
     await repository.clearModuleData('PA');
     expect(await rowCount('bin_details')).toBe(1);

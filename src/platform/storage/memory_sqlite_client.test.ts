@@ -37,6 +37,14 @@ describe('MemorySqliteClient', () => {
     expect((await client.run('SELECT name FROM t', [], 'all')).rows).toEqual([['kept']]);
   });
 
+  it('is set up as the store file is, and reset leaves a new, empty database set up alike', async () => {
+    const client = await withTable();
+    expect((await client.run('PRAGMA secure_delete', [], 'get')).rows).toEqual([1]);
+    await client.reset();
+    expect((await client.run('SELECT count(*) FROM sqlite_master', [], 'get')).rows).toEqual([0]);
+    expect((await client.run('PRAGMA secure_delete', [], 'get')).rows).toEqual([1]);
+  });
+
   it('runs calls in the order they were made and fails every call after close', async () => {
     const client = await withTable();
     const order = await Promise.all([

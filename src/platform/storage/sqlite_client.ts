@@ -102,7 +102,8 @@ export class WorkerSqliteClient implements SqliteClient {
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
       const detail = event.message ? `: ${event.message}` : '';
-      if (this._worker === worker) this._endWorker(new SqliteStoreError('closed', `The local store worker stopped${detail}`));
+      if (this._worker !== worker) return;
+      this._endWorker(new SqliteStoreError('closed', `The local store worker stopped${detail}`));
     };
     return worker;
   }

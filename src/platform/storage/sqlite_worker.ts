@@ -17,7 +17,7 @@ const POOL_DIRECTORY = '.opfs-sahpool';
 const LOCK_NAME = 'wms_database.sqlite';
 /** How long a worker waits for a lock that a page being closed or reloaded still holds. */
 const LOCK_WAIT_MS = 2_000;
-/** The pool's file handles can outlive the previous page's lock for a moment: tries, and the first pause between them. */
+/** The pool's file handles can outlive the previous page's lock for a moment: tries, and the first pause. */
 const POOL_ATTEMPTS = 4;
 const POOL_RETRY_PAUSE_MS = 150;
 /** Below this much free quota, a refused write counts as a full device. */
@@ -130,7 +130,11 @@ async function withRetries<T>(attempt: () => Promise<T>): Promise<T> {
 /** Takes the store's lock, waiting a short time for it; resolves to its release. */
 function acquireLock(): Promise<() => void> {
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
-  if (!locks) return Promise.reject(new SqliteStoreError('open-failed', 'The local store could not be opened: this browser has no Web Locks.'));
+  if (!locks) {
+    return Promise.reject(
+      new SqliteStoreError('open-failed', 'The local store could not be opened: this browser has no Web Locks.'),
+    );
+  }
   return new Promise((resolve, reject) => {
     locks
       .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {

@@ -8,6 +8,7 @@ import { ApiClient } from '../../../core/network/api_client';
 import { ConfigTestClient } from '../../../core/network/config_test_client';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { Preferences, createMemoryStorage } from '../../../platform/storage/preferences';
+import { SqliteStoreError } from '../../../platform/storage/sqlite_client';
 import { AuthCubit, AuthMessages } from './auth_cubit';
 import {
   AuthAuthenticated,
@@ -19,6 +20,7 @@ import {
   AuthForceLogout,
   AuthLoading,
   AuthLoginNeeded,
+  AuthStoreUnavailable,
   AuthUserMigrationBlocked,
   type AuthState,
 } from './auth_state';
@@ -130,6 +132,20 @@ describe('session check', () => {
     ]);
   });
 
+  it.each([
+    ['in-use', 'in-use', false],
+    ['damaged', 'damaged', true],
+    ['full', 'full', true],
+    ['newer-version', 'newer-version', true],
+    ['open-failed', 'open-failed', false],
+    ['closed', 'open-failed', false],
+  ] as const)('a store failing with %j gives the reason %j (reset offered: %j)', async (code, reason, canReset) => {
+    vi.spyOn(repository, 'getConfig').mockRejectedValue(new SqliteStoreError(code, 'cannot open'));
+    const seen = await run(cubit.checkSession());
+    expect(seen).toEqual([new AuthLoading(), new AuthStoreUnavailable(reason)]);
+    expect((seen[1] as AuthStoreUnavailable).canReset).toBe(canReset);
+  });
+
   it('waits 1,500 ms on its own timer before the splash check, and not at all once closed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
@@ -153,6 +169,23 @@ describe('session check', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('reset of the local store', () => {
+  it('deletes the stored data, then checks the session again and finds a new device', async () => {
+    await configure();
+    await repository.saveSession({ username: 'demo', bearerToken: 'tok', userId: '101' });
+    expect(await run(cubit.resetLocalStore())).toEqual([new AuthLoading(), new AuthConfigNeeded()]);
+    expect(await repository.getUser()).toBeNull();
+  });
+
+  it.each([
+    ['the store is in use again', new SqliteStoreError('in-use', 'in use'), new AuthStoreUnavailable('in-use')],
+    ['anything else', new Error('boom'), new AuthError(AuthMessages.resetFailed)],
+  ])('ends a reset that fails because %s in a state that says so', async (_case, error, state) => {
+    vi.spyOn(repository, 'resetLocalStore').mockRejectedValue(error);
+    expect(await run(cubit.resetLocalStore())).toEqual([new AuthLoading(), state]);
   });
 });
 

@@ -11,7 +11,8 @@ import styles from './auth_force_login_bottom_sheet.module.css';
 export const StoreUnavailableTexts: Record<StoreUnavailableReason, { title: string; message: string }> = {
   'in-use': {
     title: 'App Open Elsewhere',
-    message: 'The app is open in another tab or window, which is using its stored data. Close it there, then tap Retry.',
+    message:
+      'The app is open in another tab or window, which is using its stored data. Close it there, then tap Retry.',
   },
   damaged: {
     title: 'Stored Data Damaged',
