@@ -17,9 +17,12 @@ const POOL_DIRECTORY = '.opfs-sahpool';
 const LOCK_NAME = 'wms_database.sqlite';
 /** How long a worker waits for a lock that a page being closed or reloaded still holds. */
 const LOCK_WAIT_MS = 2_000;
-/** The pool's file handles can outlive the previous page's lock for a moment: tries, and the first pause. */
-const POOL_ATTEMPTS = 4;
-const POOL_RETRY_PAUSE_MS = 150;
+/**
+ * The pool's file handles can outlive the previous page's lock for a moment:
+ * how often its install and its removal are tried, and the first pause.
+ */
+const FILE_ATTEMPTS = 4;
+const FILE_RETRY_PAUSE_MS = 150;
 /** Below this much free quota, a refused write counts as a full device. */
 const FULL_MARGIN_BYTES = 1 << 20;
 
@@ -108,20 +111,24 @@ async function installPool(): Promise<SAHPoolUtil> {
   });
 }
 
+/** The engine, loaded once; a load that failed is tried again at the next open. */
 function loadSqlite(): Promise<Sqlite3Static> {
-  const loading = (sqlite3Loading ??= sqlite3InitModule());
-  loading.catch(() => {
-    if (sqlite3Loading === loading) sqlite3Loading = null;
-  });
-  return loading;
+  if (sqlite3Loading === null) {
+    const loading = sqlite3InitModule();
+    sqlite3Loading = loading;
+    loading.catch(() => {
+      if (sqlite3Loading === loading) sqlite3Loading = null;
+    });
+  }
+  return sqlite3Loading;
 }
 
 async function withRetries<T>(attempt: () => Promise<T>): Promise<T> {
-  for (let tried = 1, pause = POOL_RETRY_PAUSE_MS; ; tried++, pause *= 2) {
+  for (let tried = 1, pause = FILE_RETRY_PAUSE_MS; ; tried++, pause *= 2) {
     try {
       return await attempt();
     } catch (error) {
-      if (tried >= POOL_ATTEMPTS) throw error;
+      if (tried >= FILE_ATTEMPTS) throw error;
       await new Promise((resolve) => setTimeout(resolve, pause));
     }
   }
