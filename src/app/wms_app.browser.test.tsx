@@ -1,16 +1,16 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { userEvent } from 'vitest/browser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import '../../../core/theme/theme.css';
-import { WmsApp } from '../../../app/wms_app';
-import { WmsDatabase } from '../../../core/db/wms_database';
-import { sl } from '../../../core/di/service_locator';
-import { ApiClient } from '../../../core/network/api_client';
-import { WmsRepository } from '../../../core/repository/wms_repository';
-import { KeyStore } from '../../../platform/storage/key_store';
-import { WorkerSqliteClient } from '../../../platform/storage/sqlite_client';
-import { openPageHoldingStore, takeStoreTurn } from '../../../platform/storage/store_test_support';
-import { StoreUnavailableTexts } from '../widgets/store_unavailable_sheet';
+import '../core/theme/theme.css';
+import { WmsDatabase } from '../core/db/wms_database';
+import { sl } from '../core/di/service_locator';
+import { ApiClient } from '../core/network/api_client';
+import { WmsRepository } from '../core/repository/wms_repository';
+import { KeyStore } from '../platform/storage/key_store';
+import { WorkerSqliteClient } from '../platform/storage/sqlite_client';
+import { openPageHoldingStore, takeStoreTurn } from '../platform/storage/store_test_support';
+import { StoreUnavailableTexts } from '../features/auth/widgets/store_unavailable_sheet';
+import { WmsApp } from './wms_app';
 
 /** Stores a signed-in session in the store's file, as an earlier run of the app left it. */
 async function storeSignedInSession(): Promise<void> {
@@ -37,8 +37,8 @@ afterAll(async () => {
   endTurn();
 });
 
-describe('the splash over a store held by another page', () => {
-  it('says the app is open elsewhere, and "Retry" reaches the dashboard once that page is gone', async () => {
+describe('the app over a store held by another page', () => {
+  it('the splash says the app is open elsewhere, and "Retry" reaches the dashboard once that page is gone', async () => {
     await storeSignedInSession();
     const otherPage = await openPageHoldingStore();
     render(
