@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { compressedCopies } from './scripts/build/compressed_copies';
-import { shellWorker } from './scripts/build/shell_worker';
+import { compressedCopies } from './scripts/build/compressed_copies.ts';
+import { shellWorker } from './scripts/build/shell_worker.ts';
 
 /**
  * V8's explicit compile hint: every function of the file is compiled while it

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import { isCompressedCopy } from './compressed_copies';
+import { isCompressedCopy } from './compressed_copies.ts';
 
 /** Where the worker is written: the build's root, so that its scope is the whole app. */
 const SHELL_WORKER_FILE = 'sw.js';
