@@ -3,6 +3,7 @@ import {
   calendarDaysBetween,
   formatDayMonthYear,
   isBeforeToday,
+  parseIsoDateTime,
   parseServerDate,
   parseServerDateTime,
 } from './server_date';
@@ -54,6 +55,17 @@ describe('parseServerDateTime', () => {
     '29-2-2023',
   ])('reads %j as no date', (text) => {
     expect(parseServerDateTime(text)).toBeNull();
+  });
+});
+
+describe('parseIsoDateTime', () => {
+  it('reads ISO dates and date-times as parseServerDateTime does', () => {
+    expect(parseIsoDateTime(' 2024-03-05 ')).toEqual(new Date(2024, 2, 5));
+    expect(parseIsoDateTime('2024-03-05T04:05Z')?.getTime()).toBe(Date.UTC(2024, 2, 5, 4, 5));
+  });
+
+  it.each([null, '', 'null', '5/3/2024', '05-03-2024', '2024-02-30', 'soon'])('reads %j as no date', (text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
   });
 });
 

@@ -14,11 +14,7 @@ const dayMonthYear = /^(\d{1,2})[-/](\d{1,2})[-/](\d{4})$/;
  */
 export function parseServerDateTime(text: string | null | undefined): Date | null {
   const trimmed = (text ?? '').trim();
-  if (trimmed === '' || trimmed.toLowerCase() === 'null') return null;
-  if (isoCalendarDate.test(trimmed)) {
-    const instant = parseISO(trimmed.toUpperCase());
-    return Number.isNaN(instant.getTime()) ? null : instant;
-  }
+  if (isoCalendarDate.test(trimmed)) return parseIsoDateTime(trimmed);
   const dmy = dayMonthYear.exec(trimmed);
   if (dmy === null) return null;
   const [day, month, year] = [Number(dmy[1]), Number(dmy[2]) - 1, Number(dmy[3])];
@@ -26,6 +22,17 @@ export function parseServerDateTime(text: string | null | undefined): Date | nul
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, month, day);
   return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : null;
+}
+
+/**
+ * An ISO 8601 date or date-time only, read as `parseServerDateTime` reads one;
+ * null for any other text, day-month-year included.
+ */
+export function parseIsoDateTime(text: string | null | undefined): Date | null {
+  const trimmed = (text ?? '').trim();
+  if (!isoCalendarDate.test(trimmed)) return null;
+  const instant = parseISO(trimmed.toUpperCase());
+  return Number.isNaN(instant.getTime()) ? null : instant;
 }
 
 /** The local calendar day of a server date or date-time (its midnight); null as `parseServerDateTime`. */
