@@ -1,4 +1,11 @@
-import { asJsonObject, firstPresent, isJsonObject, readInt, readNumber, type JsonObject } from '../../../core/models/json_read';
+import {
+  asJsonObject,
+  firstPresent,
+  isJsonObject,
+  readInt,
+  readNumber,
+  type JsonObject,
+} from '../../../core/models/json_read';
 import { parseIsoDateTime } from '../../../core/models/server_date';
 import {
   StockAuditScanItemResult,

@@ -10,8 +10,10 @@ export async function sendAuditCall(request: () => Promise<ApiResponse>): Promis
   }
 }
 
+export type AuditCall = { readonly body: unknown } | { readonly message: string };
+
 /** A call's usable body, or the message of its failure. */
-export function readAuditCall(response: ApiResponse | null, fallback: string): { readonly body: unknown } | { readonly message: string } {
+export function readAuditCall(response: ApiResponse | null, fallback: string): AuditCall {
   if (response === null) return { message: fallback };
   if (response.isForceLogout) return { message: StockAuditMessages.sessionExpired };
   if (response.data === undefined || response.errorDescription !== undefined) {

@@ -5,7 +5,10 @@ import { AuditPlanStockEntryRecentHeadersParser } from '../audit_plan_stock_entr
 import { AuditPlanStockPointsParser } from '../audit_plan_stock_points_parser';
 import { AuditPlansParser } from '../audit_plans_parser';
 import type { AuditPlanListItem, AuditPlanStockPoint } from '../models/audit_plan_models';
-import type { AuditPlanStockEntryRecentListResult, AuditStockEntryDetailLine } from '../models/audit_stock_entry_models';
+import type {
+  AuditPlanStockEntryRecentListResult,
+  AuditStockEntryDetailLine,
+} from '../models/audit_stock_entry_models';
 import { StockAuditMessages } from '../stock_audit_messages';
 import { readAuditCall, sendAuditCall } from './audit_call';
 
@@ -52,7 +55,10 @@ export function loadAuditStockPoints(wms: AuditPlanServices): Promise<AuditLoad<
 }
 
 /** The audit plans of a stock point. */
-export function loadAuditPlans(wms: AuditPlanServices, stockPointCode: number): Promise<AuditLoad<AuditPlanListItem[]>> {
+export function loadAuditPlans(
+  wms: AuditPlanServices,
+  stockPointCode: number,
+): Promise<AuditLoad<AuditPlanListItem[]>> {
   return load(
     () => wms.getAuditPlans(stockPointCode),
     AuditPlansParser.parse,

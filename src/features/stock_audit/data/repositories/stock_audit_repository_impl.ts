@@ -43,7 +43,9 @@ export class StockAuditRepositoryImpl implements StockAuditRepository {
     const call = readAuditCall(response, StockAuditMessages.itemLoadFailed);
     if ('message' in call) return failedScan(call.message);
     const result = AuditPlanItemParser.parse(call.body, request.scanMode.trim().toUpperCase() === 'B');
-    if (result === null) return failedScan(AuditPlanItemParser.messageFromBody(call.body) || StockAuditMessages.itemNotFound);
+    if (result === null) {
+      return failedScan(AuditPlanItemParser.messageFromBody(call.body) || StockAuditMessages.itemNotFound);
+    }
     return {
       result,
       candidates: AuditPlanItemParser.parseAllItemRows(call.body),

@@ -15,7 +15,10 @@ export interface StockAuditScanItemRequest {
   readonly isAdhoc?: boolean | null;
 }
 
-/** Resolves the counting screen's scans against one audit plan; never fails, every failure is an outcome with a message. */
+/**
+ * Resolves the counting screen's scans against one audit plan; never fails:
+ * every failure is an outcome with a message.
+ */
 export interface StockAuditRepository {
   scanItem(request: StockAuditScanItemRequest): Promise<StockAuditScanItemOutcome>;
   loadItemSetDetail(setNo: string): Promise<StockAuditItemSetDetailOutcome>;
