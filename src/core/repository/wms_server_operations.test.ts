@@ -47,7 +47,7 @@ const operations: Row[] = [
   ],
   [
     'plGetPickListDetail',
-    (r) => r.plGetPickListDetail({ siteCode: '1001', pickListId: 7 }),
+    (r) => r.plGetPickListDetail({ siteCode: '1001', pickListId: '7' }),
     'GET', `${pl}/GetPickListDetail_New`, 'siteCode=1001&pickListId=7&showImage=No', '',
   ],
   [

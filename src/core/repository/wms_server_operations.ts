@@ -50,7 +50,7 @@ export abstract class WmsServerOperations {
     return this.apiClient.post(`${PICK_LIST}/AssignPickList`, request.toJson());
   }
 
-  plGetPickListDetail(a: { siteCode: string; pickListId: number }): Promise<ApiResponse> {
+  plGetPickListDetail(a: { siteCode: string; pickListId: string }): Promise<ApiResponse> {
     return this.apiClient.get(`${PICK_LIST}/GetPickListDetail_New`, {
       siteCode: a.siteCode,
       pickListId: a.pickListId,

@@ -33,6 +33,8 @@ describe('ConfirmPickListRequest.toJson', () => {
     [1, '', [4], '"ConfirmQty":1,"BatchSerialCodes":[4],"ItemManagementMode":"I"'],
     [3, 'B', [], '"ConfirmQty":3,"BatchSerialCodes":[],"ItemManagementMode":"B"'],
     [3, 'B', null, '"ConfirmQty":3,"BatchSerialCodes":null,"ItemManagementMode":"B"'],
+    [2, ' Serial ', [4, 5], '"ConfirmQty":2,"BatchSerialCodes":[4,5],"ItemManagementMode":"S"'],
+    [1, 'BATCH', [9], '"ConfirmQty":1,"BatchSerialCodes":[9],"ItemManagementMode":"B"'],
   ])('a line of %d in mode %j writes %s', (qty, mode, codes, expected) => {
     expect(encodeWireJson(detail(qty, mode, codes).toJson())).toBe(
       `{"Picklistcode":12,"PicklistDetcode":501,${expected}}`,

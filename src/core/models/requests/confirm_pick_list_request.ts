@@ -1,3 +1,5 @@
+import { normalizeItemManagementMode } from '../item_management_mode';
+
 export interface ConfirmPickListDetailFields {
   readonly picklistcode: number;
   readonly picklistDetcode: number;
@@ -5,7 +7,7 @@ export interface ConfirmPickListDetailFields {
   readonly confirmQty: number;
   /** Written as null when the upper-cased mode is exactly "I". */
   readonly batchSerialCodes: readonly number[] | null;
-  /** Item management mode ("I", "B", "S"), upper-cased on the wire; empty is written "I". */
+  /** Item management mode ("I", "B", "S"; "SERIAL" and "BATCH" go out as their letter); empty is written "I". */
   readonly itemManagementMode: string;
 }
 
@@ -27,7 +29,7 @@ export class ConfirmPickListDetail implements ConfirmPickListDetailFields {
 
   toJson(): Record<string, unknown> {
     // An empty mode goes out as "I" but keeps its list: only a stored "I" drops it.
-    const mode = this.itemManagementMode.toUpperCase();
+    const mode = normalizeItemManagementMode(this.itemManagementMode);
     return {
       Picklistcode: this.picklistcode,
       PicklistDetcode: this.picklistDetcode,
