@@ -433,7 +433,7 @@ export class PickListCubit extends Cubit<PickListState> {
     if (this._imageCache.has(key)) return this._emitBinItemsForImagesReady(binId, pickListId);
     await this._ready;
     const siteCode = this._siteCode;
-    if (siteCode === null || this.isClosed) return;
+    if (siteCode === null || this.isClosed || this._activeImageKey !== key) return;
     const seq = ++this._requestSeq;
     const isCurrent = () => seq === this._requestSeq && this._activeImageKey === key;
     try {
