@@ -1,21 +1,20 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInMemoryWmsDatabase } from '../../../core/db/in_memory_wms_database';
 import type { WmsDatabase } from '../../../core/db/wms_database';
-import {
-  ConfirmPickListDetail,
-  ConfirmPickListRequest,
-  type ConfirmPickListDetailFields,
-  type ConfirmPickListRequestFields,
-} from '../../../core/models/requests/confirm_pick_list_request';
+import type { ConfirmPickListRequestFields } from '../../../core/models/requests/confirm_pick_list_request';
 import { ApiClient } from '../../../core/network/api_client';
 import {
-  startLocalTestServer,
-  type LocalTestServer,
-  type RecordedRequest,
-  type ServerReply,
-} from '../../../core/network/local_test_server';
+  forceLogoutBody as FORCE_LOGOUT_BODY,
+  htmlErrorPage as HTML,
+  jsonBody as body,
+  queryPairs as query,
+  startQueuedReplyServer,
+  type QueuedReply,
+  type QueuedReplyServer,
+} from '../../../core/network/queued_replies_test_support';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { Preferences, createMemoryStorage } from '../../../platform/storage/preferences';
+import { confirmLine as line, confirmRequest as confirmation } from '../rules/confirm_request_test_support';
 import { PickListMessages } from '../rules/pick_list_messages';
 import { PickListCubit, type BinItemsRequest } from './pick_list_cubit';
 import {
@@ -48,15 +47,10 @@ const SERIALS = `${API}/GetSerialDetails`;
 const ITEM_SET = '/WebAPI/api/Picklist/GetItemSetDetail';
 const CONFIRM = `${API}/ConfirmQuantity`;
 
-const FORCE_LOGOUT_BODY = { message: 'Session ended', exceptionMessage: 'Ended 9999@TOVA@ by admin' };
-const HTML = { body: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' };
 const PNG = 'AQID';
 const SERVER_ERROR = 'Server error. Please try again in a moment.';
 
-let server: LocalTestServer;
-/** Replies per path, each used once in order; the last one used answers again until another is queued. */
-let replies: Map<string, ServerReply[]>;
-let lastReplies: Map<string, ServerReply>;
+let server: QueuedReplyServer;
 let database: WmsDatabase;
 let repository: WmsRepository;
 let cubit: PickListCubit;
@@ -64,12 +58,7 @@ let states: PickListState[];
 let guids: number;
 
 beforeAll(async () => {
-  server = await startLocalTestServer();
-  server.answer((request) => {
-    const next = replies.get(request.path)?.shift();
-    if (next !== undefined) lastReplies.set(request.path, next);
-    return lastReplies.get(request.path) ?? { status: 404, body: { message: `no reply for ${request.path}` } };
-  });
+  server = await startQueuedReplyServer();
 });
 afterAll(() => server.close());
 
@@ -109,14 +98,12 @@ async function openFromList(setup: Setup = {}): Promise<void> {
   newCubit();
   reply(PENDING, { success: true, result: [] });
   await run(cubit.initAndLoad());
-  server.requests.length = 0;
+  server.reset();
   states.length = 0;
 }
 
 beforeEach(async () => {
-  server.requests.length = 0;
-  replies = new Map();
-  lastReplies = new Map();
+  server.reset();
   database = createInMemoryWmsDatabase();
   const apiClient = new ApiClient({ retryDelayMs: 0, timeoutMs: 300, log: () => {} });
   apiClient.setBaseUrl(server.origin);
@@ -125,14 +112,7 @@ beforeEach(async () => {
 });
 afterEach(() => cubit.close());
 
-function reply(path: string, ...bodies: (ServerReply | Record<string, unknown> | unknown[])[]): void {
-  const specs = bodies.map((body) =>
-    body === 'hang' || body === 'drop' || (!Array.isArray(body) && ('status' in body || 'body' in body))
-      ? (body as ServerReply)
-      : { body },
-  );
-  replies.set(path, [...(replies.get(path) ?? []), ...specs]);
-}
+const reply = (...args: Parameters<QueuedReplyServer['reply']>) => server.reply(...args);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -144,10 +124,8 @@ async function run(operation: Promise<unknown>): Promise<PickListState[]> {
   return states.slice(before);
 }
 
-const calls = (path?: string) => server.requests.filter((r) => path === undefined || r.path === path);
-const query = (request: RecordedRequest | undefined) => [...new URLSearchParams(request?.query ?? '')];
+const calls = (path?: string) => server.calls(path);
 const lastQuery = (path: string) => Object.fromEntries(query(calls(path).at(-1)));
-const body = (request: RecordedRequest | undefined) => JSON.parse(request?.body ?? 'null') as Record<string, unknown>;
 const kinds = (list: PickListState[]) => list.map((state) => state.constructor.name);
 const error = (message: string, returnToScanBin = false) => new PickListError(message, returnToScanBin);
 
@@ -164,29 +142,6 @@ const detailsReply = (result: Record<string, unknown> = {}) => ({
   success: true,
   result: { pickListNo: 'PL-12', dataVersion: 3, pendingQty: 9, binList: [{ binId: 30, binNumber: 'B-01' }], ...result },
 });
-
-const line = (fields: Partial<ConfirmPickListDetailFields> = {}) =>
-  new ConfirmPickListDetail({
-    picklistcode: 12,
-    picklistDetcode: 501,
-    confirmQty: 2,
-    batchSerialCodes: null,
-    itemManagementMode: 'I',
-    ...fields,
-  });
-
-const confirmation = (fields: Partial<ConfirmPickListRequestFields> = {}) =>
-  new ConfirmPickListRequest({
-    guid: '',
-    code: 12,
-    binCode: 30,
-    alternateBinCode: 0,
-    confirmPickListDetails: [line()],
-    dataversion: 3,
-    overrideStockChk: false,
-    isAdjust: false,
-    ...fields,
-  });
 
 async function loadDetails(result: Record<string, unknown> = {}): Promise<void> {
   reply(DETAILS, detailsReply(result));
@@ -303,7 +258,7 @@ describe('pending pick lists', () => {
     expect(loaded.unassigned.map((row) => row['pickListId'])).toEqual(['2']);
   });
 
-  it.each<[string, ServerReply | Record<string, unknown>, PickListState]>([
+  it.each<[string, QueuedReply, PickListState]>([
     ['a server error with its text', { status: 500, body: { error_description: 'Database down' } }, error('Database down')],
     ['a refusal', { success: false, error: 'Site closed' }, error('Site closed')],
     ['an HTML page', HTML, error(PickListMessages.loadPickListsFailed)],
@@ -342,7 +297,7 @@ describe('assigning', () => {
     expect(calls()).toEqual([]);
   });
 
-  it.each<[string, ServerReply | Record<string, unknown>, PickListState]>([
+  it.each<[string, QueuedReply, PickListState]>([
     ['a refused result', { success: true, result: { success: false, error_description: 'Taken by Ann' } }, error('Taken by Ann')],
     ['a server error', { status: 500, body: { error_description: 'Database down' } }, error('Database down')],
     ['an HTML page', HTML, error(PickListMessages.assignFailed)],
@@ -391,7 +346,7 @@ describe('details', () => {
     expect(kinds(await run(cubit.loadPickListDetails('12', { showLoading: false })))).toEqual(['PickListDetailsLoaded']);
   });
 
-  it.each<[string, ServerReply | Record<string, unknown> | unknown[], string]>([
+  it.each<[string, QueuedReply, string]>([
     ['a server error', { status: 500, body: { error_description: 'Locked' } }, 'Locked'],
     ['a reported failure', { success: false, error: { message: 'No such pick list' } }, 'No such pick list'],
     ['a failure without a text', { success: false }, PickListMessages.detailsFailed],
@@ -415,7 +370,7 @@ describe('details', () => {
 });
 
 describe('the GUID', () => {
-  async function confirmWith(answer: Record<string, unknown> | ServerReply = { success: true, result: { pendingQty: 4 } }) {
+  async function confirmWith(answer: QueuedReply = { success: true, result: { pendingQty: 4 } }) {
     reply(CONFIRM, answer);
     await run(cubit.confirmPickList(confirmation()));
     return body(calls(CONFIRM).at(-1))['guid'];
@@ -499,7 +454,7 @@ describe('bin items', () => {
     expect(calls(IMAGES)).toEqual([]);
   });
 
-  it.each<[string, ServerReply | Record<string, unknown>, string]>([
+  it.each<[string, QueuedReply, string]>([
     ['a server error', { status: 500, body: { error_description: 'Bin locked' } }, 'Bin locked'],
     ['a refused result', { success: true, result: { success: false, error_description: 'Wrong bin' } }, 'Wrong bin'],
     ['a refusal', { success: false }, PickListMessages.binItemsFailed],
@@ -655,7 +610,7 @@ describe('confirming a bin', () => {
     expect(calls(CONFIRM)).toEqual([]);
   });
 
-  it.each<[string, ServerReply | Record<string, unknown>, PickListState]>([
+  it.each<[string, QueuedReply, PickListState]>([
     ['a server error with its text', { status: 500, body: { error_description: 'Stale data version' } }, error('Stale data version')],
     ['a refusal with its text', { success: false, error_description: 'Bin already confirmed' }, error('Bin already confirmed')],
     ['a refused result', { success: true, result: { success: false } }, error(PickListMessages.confirmationFailed)],
@@ -723,7 +678,7 @@ describe('alternate bins', () => {
     expect(calls()).toEqual([]);
   });
 
-  it.each<[string, ServerReply | Record<string, unknown>, PickListState]>([
+  it.each<[string, QueuedReply, PickListState]>([
     ['no bins, with the server\'s word', { success: true, result: { binList: [], error_description: ' No free stock ' } }, error('No free stock', true)],
     ['no bins', { success: true, result: [] }, error(PickListMessages.noAltBins, true)],
     ['a server error', { status: 500, body: {} }, error(SERVER_ERROR)],
@@ -751,7 +706,7 @@ describe('scan look-ups', () => {
     ]);
   });
 
-  it.each<[string, ServerReply | Record<string, unknown>, unknown]>([
+  it.each<[string, QueuedReply, unknown]>([
     ['a refused result without a text', { success: true, result: { success: false } }, { ok: false, error: PickListMessages.serialNotInStock }],
     ['a server error', { status: 500, body: { error_description: 'Down' } }, { ok: false, error: 'Down' }],
     ['an HTML page', HTML, { ok: false, error: PickListMessages.serialStockCheckFailed }],
@@ -785,7 +740,7 @@ describe('scan look-ups', () => {
     ]);
   });
 
-  it.each<[string, ServerReply | Record<string, unknown>, string]>([
+  it.each<[string, QueuedReply, string]>([
     ['no item', { result: { lstItemDetail: [] } }, PickListMessages.serialNotAvailable],
     ['a server error', { status: 500, body: {} }, SERVER_ERROR],
     ['an HTML page', HTML, PickListMessages.combinedScanFailed],
@@ -806,7 +761,7 @@ describe('scan look-ups', () => {
     expect(query(calls(SERIALS)[0])).toEqual(expected);
   });
 
-  it.each<[string, ServerReply | Record<string, unknown>, unknown]>([
+  it.each<[string, QueuedReply, unknown]>([
     ['an empty list', { success: true, result: [] }, { rows: [], error: null }],
     ['a server error', { status: 500, body: { error_description: 'Down' } }, { rows: [], error: 'Down' }],
     ['an HTML page', HTML, { rows: [], error: PickListMessages.serialListFailed }],
@@ -828,7 +783,7 @@ describe('scan look-ups', () => {
     ]);
   });
 
-  it.each<[string, ServerReply | Record<string, unknown>, PickListState]>([
+  it.each<[string, QueuedReply, PickListState]>([
     ['a refusal', { success: false, error: { message: 'Unknown set' } }, error('Unknown set')],
     ['a server error', { status: 500, body: {} }, error(SERVER_ERROR)],
     ['an HTML page', HTML, error(PickListMessages.itemSetFailed)],

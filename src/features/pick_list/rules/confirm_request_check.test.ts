@@ -1,35 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ConfirmPickListDetail,
-  ConfirmPickListRequest,
-  type ConfirmPickListDetailFields,
-  type ConfirmPickListRequestFields,
-} from '../../../core/models/requests/confirm_pick_list_request';
+import type { ConfirmPickListRequestFields } from '../../../core/models/requests/confirm_pick_list_request';
 import { confirmRequestProblem } from './confirm_request_check';
+import { confirmLine as line, confirmRequest } from './confirm_request_test_support';
 import { PickListMessages } from './pick_list_messages';
 
-const line = (fields: Partial<ConfirmPickListDetailFields> = {}) =>
-  new ConfirmPickListDetail({
-    picklistcode: 12,
-    picklistDetcode: 501,
-    confirmQty: 2,
-    batchSerialCodes: null,
-    itemManagementMode: 'I',
-    ...fields,
-  });
-
-const request = (fields: Partial<ConfirmPickListRequestFields> = {}) =>
-  new ConfirmPickListRequest({
-    guid: 'g',
-    code: 12,
-    binCode: 30,
-    alternateBinCode: 0,
-    confirmPickListDetails: [line()],
-    dataversion: 3,
-    overrideStockChk: false,
-    isAdjust: false,
-    ...fields,
-  });
+const request = (fields: Partial<ConfirmPickListRequestFields> = {}) => confirmRequest({ guid: 'g', ...fields });
 
 describe('confirmRequestProblem', () => {
   it.each<[string, Partial<ConfirmPickListRequestFields>, string | null]>([
