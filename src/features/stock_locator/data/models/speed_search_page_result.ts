@@ -1,0 +1,60 @@
+import type { ItemModel } from './item_model';
+
+const PAGE_SIZE = 20;
+
+export interface SpeedSearchPageFields {
+  readonly items: readonly ItemModel[];
+  readonly pageNumber: number;
+  readonly pageSize: number;
+  readonly totalCount: number;
+  readonly totalPages: number;
+  readonly hasNextPage: boolean;
+  readonly hasPreviousPage: boolean;
+}
+
+/** One page of a speed search, or its failure (`message` set). */
+export class SpeedSearchPageResult {
+  readonly items: readonly ItemModel[];
+  /** From 1. */
+  readonly pageNumber: number;
+  readonly pageSize: number;
+  /** Matching items over all pages. */
+  readonly totalCount: number;
+  readonly totalPages: number;
+  readonly hasNextPage: boolean;
+  readonly hasPreviousPage: boolean;
+  /** The failure text; null for a page. */
+  readonly message: string | null;
+  /** The session ended: the user must sign in again. */
+  readonly requiresSessionRedirect: boolean;
+
+  private constructor(fields: SpeedSearchPageFields, message: string | null, requiresSessionRedirect: boolean) {
+    this.items = fields.items;
+    this.pageNumber = fields.pageNumber;
+    this.pageSize = fields.pageSize;
+    this.totalCount = fields.totalCount;
+    this.totalPages = fields.totalPages;
+    this.hasNextPage = fields.hasNextPage;
+    this.hasPreviousPage = fields.hasPreviousPage;
+    this.message = message;
+    this.requiresSessionRedirect = requiresSessionRedirect;
+  }
+
+  static page(fields: SpeedSearchPageFields): SpeedSearchPageResult {
+    return new SpeedSearchPageResult(fields, null, false);
+  }
+
+  /** A failed page: no items, page 1 of size 20, no counts. */
+  static failure(message: string, requiresSessionRedirect = false): SpeedSearchPageResult {
+    const empty: SpeedSearchPageFields = {
+      items: [],
+      pageNumber: 1,
+      pageSize: PAGE_SIZE,
+      totalCount: 0,
+      totalPages: 0,
+      hasNextPage: false,
+      hasPreviousPage: false,
+    };
+    return new SpeedSearchPageResult(empty, message, requiresSessionRedirect);
+  }
+}
