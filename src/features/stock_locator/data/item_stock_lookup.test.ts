@@ -3,6 +3,7 @@ import { lookUpItemStock, stockLocatorSiteCodeOf, type ItemStockRequest } from '
 import { ItemScanBatch } from './models/item_scan_batch';
 import {
   FORCE_LOGOUT_BODY,
+  GENERIC,
   HTML_PAGE,
   ITEM_STOCK_PATH,
   startStockLocatorServer,
@@ -96,7 +97,7 @@ describe('lookUpItemStock', () => {
     [
       'a bare status line',
       { status: 404, body: {} },
-      { kind: 'failed', message: 'Could not load item stock. Please try again.', refusedByServer: false },
+      { kind: 'failed', message: GENERIC, refusedByServer: false },
     ],
     [
       'a server failure',
@@ -111,17 +112,17 @@ describe('lookUpItemStock', () => {
     [
       'an HTML page',
       HTML_PAGE,
-      { kind: 'failed', message: 'Could not load item stock. Please try again.', refusedByServer: false },
+      { kind: 'failed', message: GENERIC, refusedByServer: false },
     ],
     [
       'an empty body',
       { body: '', contentType: 'application/json' },
-      { kind: 'failed', message: 'Could not load item stock. Please try again.', refusedByServer: false },
+      { kind: 'failed', message: GENERIC, refusedByServer: false },
     ],
     [
       'a list',
       [{ status: 0 }],
-      { kind: 'failed', message: 'Could not load item stock. Please try again.', refusedByServer: false },
+      { kind: 'failed', message: GENERIC, refusedByServer: false },
     ],
     [
       'a dropped connection',
@@ -134,7 +135,7 @@ describe('lookUpItemStock', () => {
 
   it('answers a failure instead of throwing when the request cannot be built', async () => {
     const lookup = await lookUpItemStock(server.repository, { siteCode: 1.5, barcode: 'ABC' });
-    expect(lookup).toEqual({ kind: 'failed', message: 'Could not load item stock. Please try again.', refusedByServer: false });
+    expect(lookup).toEqual({ kind: 'failed', message: GENERIC, refusedByServer: false });
     expect(server.calls(ITEM_STOCK_PATH)).toHaveLength(0);
   });
 });

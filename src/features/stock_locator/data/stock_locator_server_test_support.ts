@@ -13,6 +13,16 @@ import { Preferences, createMemoryStorage } from '../../../platform/storage/pref
 export const ITEM_STOCK_PATH = '/OrvantaAPI/api/wm/StockLocator/itemstockdetails';
 export const SPEED_SEARCH_PATH = '/OrvantaAPI/api/wm/StockLocator/speedsearch';
 
+/** The texts the stock locator shows, as the tests expect them. */
+export const SESSION_TEXT = [
+  'Probable reasons are...',
+  '1. You have logged in from another browser.',
+  '2. Your session has been killed by the Administrator.',
+  'You will be logged out from this application now.',
+].join('\n');
+export const GENERIC = 'Could not load item stock. Please try again.';
+export const NO_SITE = 'Site is not configured. Please log in again.';
+
 export const FORCE_LOGOUT_BODY = { message: 'Session ended', exceptionMessage: 'Ended 9999@TOVA@ by admin' };
 export const HTML_PAGE: ServerReply = { body: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' };
 

@@ -3,8 +3,11 @@ import { SerialValidationResult } from '../models/serial_validation_result';
 import { SpeedSearchPageResult } from '../models/speed_search_page_result';
 import {
   FORCE_LOGOUT_BODY,
+  GENERIC,
   HTML_PAGE,
   ITEM_STOCK_PATH,
+  NO_SITE,
+  SESSION_TEXT,
   SPEED_SEARCH_PATH,
   startStockLocatorServer,
   type ReplyOrBody,
@@ -13,15 +16,6 @@ import { InventoryRepositoryImpl } from './inventory_repository_impl';
 
 const server = startStockLocatorServer();
 const inventory = () => new InventoryRepositoryImpl(server.repository);
-
-const SESSION_TEXT = [
-  'Probable reasons are...',
-  '1. You have logged in from another browser.',
-  '2. Your session has been killed by the Administrator.',
-  'You will be logged out from this application now.',
-].join('\n');
-const GENERIC = 'Could not load item stock. Please try again.';
-const NO_SITE = 'Site is not configured. Please log in again.';
 
 describe('speedSearch', () => {
   it('asks for a page of 20 for the current site and reads it', async () => {
