@@ -1,6 +1,6 @@
 import { startLocalTestServer, type RecordedRequest, type ServerReply } from './local_test_server';
 
-/** A reply to queue: a server reply (status, body, `hang`, `drop`), or a JSON body sent with status 200. */
+/** A reply to queue: a server reply (`hang`, `drop`, or an object with its `body` and status or content type), or a JSON body sent with status 200. */
 export type QueuedReply = ServerReply | Record<string, unknown> | readonly unknown[];
 
 /** A recording server for state-holder tests that answers each path from the replies queued for it. */
@@ -21,11 +21,13 @@ export interface QueuedReplyServer {
 
 /** A reply body that carries the forced-logout marker. */
 export const forceLogoutBody = { message: 'Session ended', exceptionMessage: 'Ended 9999@TOVA@ by admin' };
+/** An empty body that claims to be JSON. */
+export const emptyJsonReply: ServerReply = { body: '', contentType: 'application/json' };
 /** A proxy's error page in place of JSON. */
 export const htmlErrorPage: ServerReply = { body: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' };
 
 function isServerReply(reply: QueuedReply): reply is ServerReply {
-  return reply === 'hang' || reply === 'drop' || (!Array.isArray(reply) && ('status' in reply || 'body' in reply));
+  return reply === 'hang' || reply === 'drop' || (!Array.isArray(reply) && ('body' in reply || 'contentType' in reply));
 }
 
 export async function startQueuedReplyServer(): Promise<QueuedReplyServer> {

@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { lookUpItemStock, stockLocatorSiteCodeOf, type ItemStockRequest } from './item_stock_lookup';
 import { ItemScanBatch } from './models/item_scan_batch';
 import {
-  FORCE_LOGOUT_BODY,
+  forceLogoutBody,
+  htmlErrorPage,
+  queryPairs,
+  type QueuedReply,
+} from '../../../core/network/queued_replies_test_support';
+import {
   GENERIC,
-  HTML_PAGE,
   ITEM_STOCK_PATH,
   startStockLocatorServer,
-  type ReplyOrBody,
 } from './stock_locator_server_test_support';
 
 const server = startStockLocatorServer();
@@ -20,7 +23,7 @@ const twoBatches = {
   ],
 };
 
-async function lookUp(reply: ReplyOrBody, request: Partial<ItemStockRequest> = {}) {
+async function lookUp(reply: QueuedReply, request: Partial<ItemStockRequest> = {}) {
   server.reply(ITEM_STOCK_PATH, reply);
   return lookUpItemStock(server.repository, { siteCode: 12, barcode: 'ABC', ...request });
 }
@@ -49,13 +52,13 @@ describe('lookUpItemStock', () => {
       isAdhoc: true,
     });
     const [plain, full] = server.calls(ITEM_STOCK_PATH);
-    expect(server.query(plain)).toEqual([
+    expect(queryPairs(plain)).toEqual([
       ['siteCode', '12'],
       ['barcode', 'ABC'],
       ['skipBatchSerial', 'false'],
       ['scanMode', 'I'],
     ]);
-    expect(server.query(full)).toEqual([
+    expect(queryPairs(full)).toEqual([
       ['siteCode', '12'],
       ['barcode', 'ABC'],
       ['skipBatchSerial', 'true'],
@@ -86,8 +89,8 @@ describe('lookUpItemStock', () => {
     expect((await lookUp(loadedBody(twoBatches), { ignoreWmBatchPickerGate: true })).kind).toBe('loaded');
   });
 
-  it.each<[string, ReplyOrBody, unknown]>([
-    ['the forced-logout marker', FORCE_LOGOUT_BODY, { kind: 'sessionEnded', forceLogout: true }],
+  it.each<[string, QueuedReply, unknown]>([
+    ['the forced-logout marker', forceLogoutBody, { kind: 'sessionEnded', forceLogout: true }],
     ['a 401', { status: 401, body: { message: 'Unauthorized' } }, { kind: 'sessionEnded', forceLogout: false }],
     [
       'a refusal',
@@ -111,7 +114,7 @@ describe('lookUpItemStock', () => {
     ],
     [
       'an HTML page',
-      HTML_PAGE,
+      htmlErrorPage,
       { kind: 'failed', message: GENERIC, refusedByServer: false },
     ],
     [

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   AUDIT_PLAN,
-  EMPTY_JSON,
-  FORCE_LOGOUT_BODY,
-  HTML_PAGE,
+  emptyJsonReply,
+  forceLogoutBody,
+  htmlErrorPage,
   queryPairs,
   startAuditServer,
   type AuditReply,
@@ -38,11 +38,11 @@ describe('loadAuditStockPoints', () => {
   });
 
   it.each<[string, AuditReply, string]>([
-    ['a forced logout', FORCE_LOGOUT_BODY, 'Session expired. Please log in again.'],
+    ['a forced logout', forceLogoutBody, 'Session expired. Please log in again.'],
     ['a refusal', { status: 400, body: { message: 'Site unknown' } }, 'Site unknown'],
     ['a dropped connection', 'drop', 'No network connection. Please check your internet.'],
-    ['an empty body', EMPTY_JSON, 'Could not load stock points. Please try again.'],
-    ['an HTML page', HTML_PAGE, 'Could not load stock points. Please try again.'],
+    ['an empty body', emptyJsonReply, 'Could not load stock points. Please try again.'],
+    ['an HTML page', htmlErrorPage, 'Could not load stock points. Please try again.'],
     ['"success" as text, with a message', { success: 'true', message: ' Not allowed ' }, 'Not allowed'],
     ['a list', [{ code: 1, name: 'A' }], 'Could not load stock points. Please try again.'],
   ])('turns %s into its message', async (_label, reply, message) => {
@@ -60,10 +60,10 @@ describe('loadAuditPlans', () => {
   });
 
   it.each<[string, AuditReply, string]>([
-    ['a forced logout', FORCE_LOGOUT_BODY, 'Session expired. Please log in again.'],
+    ['a forced logout', forceLogoutBody, 'Session expired. Please log in again.'],
     ['a server error', { status: 500, body: {} }, 'Server error. Please try again in a moment.'],
     ['an unsuccessful body', { success: false, message: 'Stock point closed' }, 'Stock point closed'],
-    ['an HTML page', HTML_PAGE, 'Could not load audit plans. Please try again.'],
+    ['an HTML page', htmlErrorPage, 'Could not load audit plans. Please try again.'],
   ])('turns %s into its message', async (_label, reply, message) => {
     audit.reply(PLANS, reply);
     expect(await loadAuditPlans(audit.repository, 7)).toEqual({ ok: false, message });
@@ -74,7 +74,7 @@ describe('loadAuditPlans', () => {
       ok: false,
       message: 'Could not load audit plans. Please try again.',
     });
-    expect(audit.server.requests).toHaveLength(0);
+    expect(audit.calls()).toHaveLength(0);
   });
 });
 
@@ -87,14 +87,14 @@ describe('loadAuditRecentEntries', () => {
   });
 
   it.each<[string, AuditReply, string | null]>([
-    ['a forced logout', FORCE_LOGOUT_BODY, 'Session expired. Please log in again.'],
+    ['a forced logout', forceLogoutBody, 'Session expired. Please log in again.'],
     ['a refusal saying there is no entry yet', { status: 404, body: { message: 'No Existing Entry for this plan' } }, null],
     ['a refusal saying no records were found', { status: 400, body: { error_description: 'NO RECORDS FOUND' } }, null],
     ['another refusal', { status: 400, body: { message: 'Plan locked' } }, 'Plan locked'],
     ['a time-out', 'hang', 'Request timed out. Please try again.'],
-    ['an empty body', EMPTY_JSON, 'Could not load saved entries. Please try again.'],
+    ['an empty body', emptyJsonReply, 'Could not load saved entries. Please try again.'],
     ['an unsuccessful body', { success: false, message: 'Plan locked' }, null],
-    ['an HTML page', HTML_PAGE, null],
+    ['an HTML page', htmlErrorPage, null],
   ])('turns %s into the message %j', async (_label, reply, message) => {
     audit.reply(ENTRIES, reply);
     expect(await loadAuditRecentEntries(audit.repository, 42)).toEqual({ ok: false, message });
@@ -121,11 +121,11 @@ describe('loadAuditEntryLines', () => {
   });
 
   it.each<[string, AuditReply, string]>([
-    ['a forced logout', FORCE_LOGOUT_BODY, 'Session expired. Please log in again.'],
+    ['a forced logout', forceLogoutBody, 'Session expired. Please log in again.'],
     ['a refusal', { status: 400, body: { message: 'Entry locked' } }, 'Entry locked'],
-    ['an empty body', EMPTY_JSON, 'Could not load entry lines. Please try again.'],
+    ['an empty body', emptyJsonReply, 'Could not load entry lines. Please try again.'],
     ['an unsuccessful body', { Success: true, message: 'Wrong flag' }, 'Wrong flag'],
-    ['an HTML page', HTML_PAGE, 'Could not load entry lines. Please try again.'],
+    ['an HTML page', htmlErrorPage, 'Could not load entry lines. Please try again.'],
     [
       'a line without a readable quantity',
       { success: true, message: 'Lines loaded', result: [{ itemId: 'A', quantity: 2 }, { itemId: 'B', quantity: 'n/a' }] },

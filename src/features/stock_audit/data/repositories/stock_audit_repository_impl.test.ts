@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { StockAuditScanItemRequest } from '../../domain/repositories/stock_audit_repository';
 import {
   AUDIT_PLAN,
-  EMPTY_JSON,
-  FORCE_LOGOUT_BODY,
-  HTML_PAGE,
+  emptyJsonReply,
+  forceLogoutBody,
+  htmlErrorPage,
   queryPairs,
   startAuditServer,
   type AuditReply,
@@ -80,14 +80,14 @@ describe('scanItem', () => {
   });
 
   it.each<[string, AuditReply, string]>([
-    ['a forced logout', FORCE_LOGOUT_BODY, 'Session expired. Please log in again.'],
+    ['a forced logout', forceLogoutBody, 'Session expired. Please log in again.'],
     ['a refusal with a message', { status: 400, body: { message: 'Item is not on this plan' } }, 'Item is not on this plan'],
     ['a server error', { status: 500, body: { message: 'Database is busy' } }, 'Database is busy'],
     ['a server error page', { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' }, 'Server error. Please try again in a moment.'],
     ['a dropped connection', 'drop', 'No network connection. Please check your internet.'],
     ['a time-out', 'hang', 'Request timed out. Please try again.'],
-    ['an empty body', EMPTY_JSON, 'Could not load item for this audit plan. Please try again.'],
-    ['an HTML page', HTML_PAGE, 'No item found for this code on the selected audit plan.'],
+    ['an empty body', emptyJsonReply, 'Could not load item for this audit plan. Please try again.'],
+    ['an HTML page', htmlErrorPage, 'No item found for this code on the selected audit plan.'],
     ['a list body', [{ iCode: 'A' }], 'No item found for this code on the selected audit plan.'],
     ['an unsuccessful body', { success: false, error: { innerError: { Message: 'Plan closed' } } }, 'Plan closed'],
     ['no item code', { success: true, result: [{ iCode: ' ' }] }, 'No item found for this code on the selected audit plan.'],
@@ -99,12 +99,12 @@ describe('scanItem', () => {
 
   it('asks nothing for a blank code', async () => {
     expect((await scan({ iCode: '   ' })).message).toBe('No item found for this code on the selected audit plan.');
-    expect(audit.server.requests).toHaveLength(0);
+    expect(audit.calls()).toHaveLength(0);
   });
 
   it('never throws, even for a value the query cannot carry', async () => {
     expect((await scan({ stkEntCode: Number.NaN })).message).toBe('Could not load item for this audit plan. Please try again.');
-    expect(audit.server.requests).toHaveLength(0);
+    expect(audit.calls()).toHaveLength(0);
   });
 });
 
@@ -132,13 +132,13 @@ describe('loadItemSetDetail', () => {
   });
 
   it.each<[string, AuditReply, string]>([
-    ['a forced logout', FORCE_LOGOUT_BODY, 'Session expired. Please log in again.'],
+    ['a forced logout', forceLogoutBody, 'Session expired. Please log in again.'],
     ['a refusal whose body has a message', { status: 400, body: { error_description: 'Bad set', message: 'Set is closed' } }, 'Set is closed'],
     ['a refusal without one', { status: 404, body: { error_description: 'Unknown set' } }, 'Unknown set'],
     ['a server error', { status: 503, body: '' }, 'Server error. Please try again in a moment.'],
     ['a dropped connection', 'drop', 'No network connection. Please check your internet.'],
-    ['an empty body', EMPTY_JSON, 'Could not load item set details. Please try again.'],
-    ['an HTML page', HTML_PAGE, 'No items found for this set.'],
+    ['an empty body', emptyJsonReply, 'Could not load item set details. Please try again.'],
+    ['an HTML page', htmlErrorPage, 'No items found for this set.'],
     ['a single object', { success: true, result: { iCode: 'A' } }, 'No items found for this set.'],
     ['an unsuccessful body', { success: false, message: 'Set not on plan' }, 'Set not on plan'],
   ])('turns %s into a message', async (_label, reply, message) => {
@@ -149,6 +149,6 @@ describe('loadItemSetDetail', () => {
 
   it('asks nothing for a blank set number', async () => {
     expect((await repository().loadItemSetDetail(' ')).message).toBe('No item found for this code on the selected audit plan.');
-    expect(audit.server.requests).toHaveLength(0);
+    expect(audit.calls()).toHaveLength(0);
   });
 });

@@ -2,15 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { SerialValidationResult } from '../models/serial_validation_result';
 import { SpeedSearchPageResult } from '../models/speed_search_page_result';
 import {
-  FORCE_LOGOUT_BODY,
+  forceLogoutBody,
+  htmlErrorPage,
+  queryPairs,
+  type QueuedReply,
+} from '../../../../core/network/queued_replies_test_support';
+import {
   GENERIC,
-  HTML_PAGE,
   ITEM_STOCK_PATH,
   NO_SITE,
   SESSION_TEXT,
   SPEED_SEARCH_PATH,
   startStockLocatorServer,
-  type ReplyOrBody,
 } from '../stock_locator_server_test_support';
 import { InventoryRepositoryImpl } from './inventory_repository_impl';
 
@@ -21,7 +24,7 @@ describe('speedSearch', () => {
   it('asks for a page of 20 for the current site and reads it', async () => {
     server.reply(SPEED_SEARCH_PATH, { status: 0, result: { pageNumber: 2, hasNextPage: true, items: [{ iCode: 'IT-1' }] } });
     const result = await inventory().speedSearch({ inputSearchString: 'pen', pageNumber: 2 });
-    expect(server.query(server.calls(SPEED_SEARCH_PATH)[0])).toEqual([
+    expect(queryPairs(server.calls(SPEED_SEARCH_PATH)[0])).toEqual([
       ['siteCode', '12'],
       ['inputSearchString', 'pen'],
       ['category1', ''],
@@ -34,26 +37,26 @@ describe('speedSearch', () => {
   it('sends a category search in "category1"', async () => {
     server.reply(SPEED_SEARCH_PATH, { status: 0, result: {} });
     await inventory().speedSearch({ category1: 'Pens', inputSearchString: '', pageNumber: 1 });
-    expect(server.query(server.calls(SPEED_SEARCH_PATH)[0]).slice(1, 3)).toEqual([
+    expect(queryPairs(server.calls(SPEED_SEARCH_PATH)[0]).slice(1, 3)).toEqual([
       ['inputSearchString', ''],
       ['category1', 'Pens'],
     ]);
   });
 
   it.each(['', '0', 'S01'])('fails without a request for the site %j', async (siteCode) => {
-    await server.setSite(siteCode);
+    await server.signIn(siteCode);
     expect(await inventory().speedSearch({ inputSearchString: 'pen', pageNumber: 1 })).toEqual(
       SpeedSearchPageResult.failure(NO_SITE),
     );
     expect(server.calls(SPEED_SEARCH_PATH)).toHaveLength(0);
   });
 
-  it.each<[string, ReplyOrBody, SpeedSearchPageResult]>([
+  it.each<[string, QueuedReply, SpeedSearchPageResult]>([
     ['a 401', { status: 401, body: {} }, SpeedSearchPageResult.failure(SESSION_TEXT, true)],
-    ['the forced-logout marker', FORCE_LOGOUT_BODY, SpeedSearchPageResult.failure(SESSION_TEXT, true)],
+    ['the forced-logout marker', forceLogoutBody, SpeedSearchPageResult.failure(SESSION_TEXT, true)],
     ['a bare status line', { status: 404, body: {} }, SpeedSearchPageResult.failure(GENERIC)],
     ['a refusal', { status: 400, body: { message: 'Search text too short' } }, SpeedSearchPageResult.failure('Search text too short')],
-    ['an HTML page', HTML_PAGE, SpeedSearchPageResult.failure('Invalid response')],
+    ['an HTML page', htmlErrorPage, SpeedSearchPageResult.failure('Invalid response')],
     ['an empty body', { body: '', contentType: 'application/json' }, SpeedSearchPageResult.failure(GENERIC)],
     ['a time-out', 'hang', SpeedSearchPageResult.failure('Request timed out. Please try again.')],
   ])('ends %s in a failed page', async (_label, reply, expected) => {
@@ -68,7 +71,7 @@ describe('validateSerial', () => {
   it('sends the item code upper-cased and the serial as given, and answers the serial with its stock', async () => {
     server.reply(ITEM_STOCK_PATH, stockReply);
     const result = await inventory().validateSerial({ itemCode: ' ab12 ', serial: ' s9 ' });
-    expect(server.query(server.calls(ITEM_STOCK_PATH)[0])).toEqual([
+    expect(queryPairs(server.calls(ITEM_STOCK_PATH)[0])).toEqual([
       ['siteCode', '12'],
       ['barcode', 'AB12'],
       ['skipBatchSerial', 'false'],
@@ -88,17 +91,17 @@ describe('validateSerial', () => {
   });
 
   it('tells a missing site without a request', async () => {
-    await server.setSite('');
+    await server.signIn('');
     expect(await inventory().validateSerial({ itemCode: 'AB12', serial: 'S9' })).toEqual(SerialValidationResult.failure(NO_SITE));
     expect(server.calls(ITEM_STOCK_PATH)).toHaveLength(0);
   });
 
-  it.each<[string, ReplyOrBody, SerialValidationResult]>([
+  it.each<[string, QueuedReply, SerialValidationResult]>([
     ['a refusal', { status: 1, message: 'Serial not found' }, SerialValidationResult.rejected],
     ['a 401', { status: 401, body: {} }, SerialValidationResult.failure(SESSION_TEXT, true)],
-    ['the forced-logout marker', FORCE_LOGOUT_BODY, SerialValidationResult.failure(SESSION_TEXT, true)],
+    ['the forced-logout marker', forceLogoutBody, SerialValidationResult.failure(SESSION_TEXT, true)],
     ['a dropped connection', 'drop', SerialValidationResult.failure('No network connection. Please check your internet.')],
-    ['an HTML page', HTML_PAGE, SerialValidationResult.failure(GENERIC)],
+    ['an HTML page', htmlErrorPage, SerialValidationResult.failure(GENERIC)],
   ])('answers %s with its own reason', async (_label, reply, expected) => {
     server.reply(ITEM_STOCK_PATH, reply);
     expect(await inventory().validateSerial({ itemCode: 'AB12', serial: 'S9' })).toEqual(expected);

@@ -3,14 +3,17 @@ import { ItemModel } from '../../data/models/item_model';
 import { ItemScanBatch } from '../../data/models/item_scan_batch';
 import { StockLocatorItemLoaded } from '../../data/models/stock_locator_item_loaded';
 import {
-  FORCE_LOGOUT_BODY,
+  forceLogoutBody,
+  htmlErrorPage,
+  queryPairs,
+  type QueuedReply,
+} from '../../../../core/network/queued_replies_test_support';
+import {
   GENERIC,
-  HTML_PAGE,
   ITEM_STOCK_PATH,
   NO_SITE,
   SESSION_TEXT,
   startStockLocatorServer,
-  type ReplyOrBody,
 } from '../../data/stock_locator_server_test_support';
 import { StockLocatorCubit } from './stock_locator_cubit';
 import {
@@ -46,9 +49,9 @@ beforeEach(() => {
 afterEach(() => cubit.close());
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const queries = () => server.calls(ITEM_STOCK_PATH).map((request) => server.query(request));
+const queries = () => server.calls(ITEM_STOCK_PATH).map((request) => queryPairs(request));
 
-async function scan(barcode: string, reply?: ReplyOrBody, options?: Parameters<StockLocatorCubit['scanItem']>[1]) {
+async function scan(barcode: string, reply?: QueuedReply, options?: Parameters<StockLocatorCubit['scanItem']>[1]) {
   if (reply !== undefined) server.reply(ITEM_STOCK_PATH, reply);
   const outcome = await cubit.scanItem(barcode, options);
   await settle();
@@ -123,19 +126,19 @@ describe('scanItem', () => {
   });
 
   it.each(['', '0', 'S01'])('publishes the site message for the site %j and sends nothing', async (siteCode) => {
-    await server.setSite(siteCode);
+    await server.signIn(siteCode);
     expect(await scan('ABC')).toBeNull();
     expect(states).toEqual([new StockLocatorLoading(), new StockLocatorError(NO_SITE)]);
     expect(server.calls(ITEM_STOCK_PATH)).toHaveLength(0);
   });
 
-  it.each<[string, ReplyOrBody, StockLocatorState]>([
-    ['the forced-logout marker', FORCE_LOGOUT_BODY, new StockLocatorForceLogout()],
+  it.each<[string, QueuedReply, StockLocatorState]>([
+    ['the forced-logout marker', forceLogoutBody, new StockLocatorForceLogout()],
     ['a 401', { status: 401, body: { message: 'Unauthorized' } }, new StockLocatorUnauthorized(SESSION_TEXT)],
     ['a refusal', { status: 1, message: 'No Stock Point found for this item.' }, new StockLocatorError('No Stock Point found for this item.')],
     ['a refusal without a message', { status: '1' }, new StockLocatorError(GENERIC)],
     ['a bare status line', { status: 404, body: {} }, new StockLocatorError(GENERIC)],
-    ['an HTML page', HTML_PAGE, new StockLocatorError(GENERIC)],
+    ['an HTML page', htmlErrorPage, new StockLocatorError(GENERIC)],
     ['an empty body', { body: '', contentType: 'application/json' }, new StockLocatorError(GENERIC)],
     ['a list', [stock], new StockLocatorError(GENERIC)],
     ['a time-out', 'hang', new StockLocatorError('Request timed out. Please try again.')],
@@ -183,7 +186,7 @@ describe('scanItem', () => {
 });
 
 describe('fetchItemStockDetailsResult', () => {
-  const fetch = (barcode: string, reply?: ReplyOrBody, extra?: Parameters<typeof StockLocatorCubit.fetchItemStockDetailsResult>[2]) => {
+  const fetch = (barcode: string, reply?: QueuedReply, extra?: Parameters<typeof StockLocatorCubit.fetchItemStockDetailsResult>[2]) => {
     if (reply !== undefined) server.reply(ITEM_STOCK_PATH, reply);
     return StockLocatorCubit.fetchItemStockDetailsResult(barcode, server.repository, extra);
   };
@@ -213,19 +216,19 @@ describe('fetchItemStockDetailsResult', () => {
     expect(states).toEqual([]);
   });
 
-  it.each<[string, ReplyOrBody | undefined, string, unknown]>([
+  it.each<[string, QueuedReply | undefined, string, unknown]>([
     ['an empty code', undefined, ' ', { kind: 'nothing' }],
     ['a batch list', needsBatch('71', '72'), 'ABC', { kind: 'error', errorMessage: 'Select a batch to view stock for this item.' }],
     ['a refusal', { status: 1, message: 'Batch not found' }, 'ABC', { kind: 'error', errorMessage: 'Batch not found' }],
     ['a dropped connection', 'drop', 'ABC', { kind: 'error', errorMessage: 'No network connection. Please check your internet.' }],
     ['a 401', { status: 401, body: {} }, 'ABC', { kind: 'redirectToLogin', redirectToLoginMessage: SESSION_TEXT }],
-    ['the forced-logout marker', FORCE_LOGOUT_BODY, 'ABC', { kind: 'redirectToLogin', redirectToLoginMessage: SESSION_TEXT }],
+    ['the forced-logout marker', forceLogoutBody, 'ABC', { kind: 'redirectToLogin', redirectToLoginMessage: SESSION_TEXT }],
   ])('answers %s', async (_label, reply, barcode, expected) => {
     expect(await fetch(barcode, reply)).toEqual(expected);
   });
 
   it('answers the site message without a request', async () => {
-    await server.setSite('0');
+    await server.signIn('0');
     expect(await fetch('ABC')).toEqual({ kind: 'error', errorMessage: NO_SITE });
     expect(server.calls(ITEM_STOCK_PATH)).toHaveLength(0);
   });
