@@ -84,7 +84,8 @@ export function SwipeActionRow({ actions, revealFraction, children }: SwipeActio
     window.addEventListener('pointercancel', release);
   };
 
-  const offset = dragOffset ?? (open ? -paneWidth() : 0);
+  // At rest the content is as wide as the row, so the open offset is a share of its own width.
+  const transform = dragOffset !== null ? `translateX(${dragOffset}px)` : `translateX(${open ? -revealFraction * 100 : 0}%)`;
   return (
     <div ref={rowRef} className={styles.row}>
       <div
@@ -111,7 +112,7 @@ export function SwipeActionRow({ actions, revealFraction, children }: SwipeActio
       </div>
       <div
         className={`${styles.content} ${dragOffset === null ? styles.settling : ''}`}
-        style={{ transform: `translateX(${offset}px)` }}
+        style={{ transform }}
         onPointerDown={onPointerDown}
         onClickCapture={(event) => {
           if (suppressClick.current) {
