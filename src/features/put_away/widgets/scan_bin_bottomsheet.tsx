@@ -1,0 +1,202 @@
+import { useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../../../core/constants/app_assets';
+import { ScanMode } from '../../../core/constants/scan_mode';
+import { nonBlankText } from '../../../core/models/json_read';
+import type { WmsRepository } from '../../../core/repository/wms_repository';
+import { AudioService } from '../../../core/services/audio_service';
+import { CameraScanDeduplicator } from '../../../core/utils/camera_scan_deduplicator';
+import { submitBarcodeIfValid } from '../../../core/utils/scan_barcode_submit';
+import { SheetDragHandle, TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
+import { AppLoader } from '../../../core/widgets/app_loader';
+import { ErrorOutlineIcon } from '../../../core/widgets/feedback_icons';
+import { useScanCamera } from '../../../core/widgets/scan_camera';
+import { requestScanFieldFocus, restoreScanFieldFocus } from '../../../core/widgets/scan_field_focus';
+import { ScanToProceedTextField } from '../../../core/widgets/scan_to_proceed_text_field';
+import { ScanViewfinderFrame } from '../../../core/widgets/scan_viewfinder_frame';
+import { CameraScannerView } from '../../../platform/camera/camera_scanner_view';
+import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
+import { useCurrentRoute, useNavigator } from '../../../platform/navigation/navigator';
+import type { Router } from '../../../platform/navigation/router';
+import { useLatest, useMountedContext } from '../../../platform/ui/component_state';
+import { FocusNode } from '../../../platform/ui/focus_node';
+import { addPostFrameCallback } from '../../../platform/ui/frame';
+import { TextEditingController } from '../../../platform/ui/text_editing_controller';
+import { BinLookupMessages, readGetBinReply } from '../put_away_bin';
+import { closeRoute } from '../route_closing';
+import styles from './scan_bin_bottomsheet.module.css';
+
+/** Opens the put-away bin sheet on `router`; it can be dragged down or dismissed by a tap outside. */
+export function showScanBinBottomSheet(router: Router, repository: WmsRepository): Promise<unknown> {
+  return showAppBottomSheet(router, () => <ScanBinBottomSheet repository={repository} />, TRANSPARENT_SHEET_BACKGROUND, {
+    isScrollControlled: true,
+    isDismissible: true,
+  });
+}
+
+export interface ScanBinBottomSheetProps {
+  readonly repository: WmsRepository;
+}
+
+/**
+ * Where every put-away starts: the bin is scanned (scanner or camera) or
+ * typed, checked on the server, and the put-away screen opened for it. A
+ * failure is shown above the field and the sheet waits for the next bin.
+ */
+export function ScanBinBottomSheet({ repository }: ScanBinBottomSheetProps) {
+  const router = useNavigator();
+  const route = useCurrentRoute();
+  const context = useMountedContext();
+  const camera = useScanCamera();
+  const [binController] = useState(() => new TextEditingController());
+  const [binFocusNode] = useState(() => new FocusNode());
+  const [cameraDedup] = useState(() => new CameraScanDeduplicator(1500));
+  const [loading, setLoading] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [isCameraMode, setCameraMode] = useState(false);
+  const submitting = useRef(false);
+  const resetBinField = useRef<(() => void) | null>(null);
+  const fieldBox = useRef<HTMLDivElement>(null);
+  const latest = useLatest({ loading, isCameraMode });
+
+  const isOpen = () => context.mounted && route.isActive;
+
+  useEffect(() => {
+    const loadScannerMode = async () => {
+      const settings = await repository.loadSettings().catch(() => ({}) as Record<string, unknown>);
+      if (!isOpen()) return;
+      const scannerMode = settings['scannerMode'];
+      const cameraMode = ScanMode.fromStorage(typeof scannerMode === 'string' ? scannerMode : null) === ScanMode.camera;
+      if (!cameraMode) await camera.release();
+      if (!isOpen()) return;
+      setCameraMode(cameraMode);
+      if (cameraMode) await camera.ensure();
+      requestScanFieldFocus(binFocusNode, { isCameraMode: cameraMode });
+    };
+    void loadScannerMode();
+    // Once per sheet: the repository and the route are the sheet's for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const onFocusChanged = () => {
+      if (!binFocusNode.hasFocus) return;
+      addPostFrameCallback(() => fieldBox.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' }));
+    };
+    binFocusNode.addListener(onFocusChanged);
+    return () => binFocusNode.removeListener(onFocusChanged);
+  }, [binFocusNode]);
+
+  const refocusBinField = () => {
+    if (resetBinField.current) resetBinField.current();
+    else restoreScanFieldFocus(context, binController, binFocusNode);
+  };
+
+  const fail = (message: string) => {
+    void AudioService.instance.playError();
+    setErrorText(message);
+    setLoading(false);
+    submitting.current = false;
+    cameraDedup.reset();
+    binController.clear();
+    refocusBinField();
+  };
+
+  const submitBin = async (text: string) => {
+    const binNo = text.trim();
+    if (binNo === '' || latest.current.loading || submitting.current) return;
+    submitting.current = true;
+    setLoading(true);
+    setErrorText(null);
+    try {
+      const siteCode = await repository.getCurrentSiteCode();
+      if (!isOpen()) return;
+      if (siteCode === '') return fail(BinLookupMessages.siteNotConfigured);
+      const response = await repository.paGetBin({ binNo, siteCode });
+      if (!isOpen()) return;
+      if (response.isForceLogout) {
+        closeRoute(router, route);
+        return;
+      }
+      if (response.errorDescription !== undefined || response.data === undefined) {
+        return fail(nonBlankText(response.errorDescription) ?? BinLookupMessages.binNotFound);
+      }
+      const lookup = readGetBinReply(response.data, binNo);
+      if (lookup.kind === 'failed') return fail(lookup.message);
+      void AudioService.instance.playSuccess();
+      await camera.release();
+      if (!isOpen()) return;
+      closeRoute(router, route);
+      void router.push('/put-away', { extra: lookup.bin });
+    } catch {
+      if (isOpen()) fail(BinLookupMessages.unexpected);
+    }
+  };
+
+  const onDetect = (capture: BarcodeCapture) => {
+    if (latest.current.loading || !latest.current.isCameraMode) return;
+    for (const barcode of capture.barcodes) {
+      const raw = barcode.rawValue;
+      if (!raw || !cameraDedup.accept(raw)) continue;
+      submitBarcodeIfValid(raw, (code) => {
+        binController.text = code;
+        void submitBin(code);
+      });
+      return;
+    }
+  };
+
+  return (
+    <div className={styles.sheet}>
+      <div className={styles.scroll}>
+        <SheetDragHandle />
+        <h2 className={styles.title}>Scan Bin to Proceed</h2>
+        <p className={styles.subtitle}>Put Away</p>
+        <div className={styles.visual}>
+          {isCameraMode ? (
+            <div className={styles.viewfinder} data-testid="bin-camera">
+              {camera.controller ? (
+                <CameraScannerView controller={camera.controller} onDetect={onDetect}>
+                  <div className={styles.frameLayer}>
+                    <ScanViewfinderFrame />
+                  </div>
+                </CameraScannerView>
+              ) : (
+                <div className={styles.blackBox}>
+                  <div className={styles.frameLayer}>
+                    <ScanViewfinderFrame />
+                  </div>
+                </div>
+              )}
+            </div>
+          ) : (
+            <img className={styles.illustration} src={assetUrl('assets/images/scan_bin.svg')} alt="" />
+          )}
+        </div>
+        {errorText !== null && (
+          <p className={styles.error} role="alert">
+            <ErrorOutlineIcon size={18} />
+            <span>{errorText}</span>
+          </p>
+        )}
+        <div ref={fieldBox} className={styles.field}>
+          <ScanToProceedTextField
+            controller={binController}
+            focusNode={binFocusNode}
+            busy={loading}
+            hint="Scan Bin No. or Enter Manually"
+            onSubmit={(code) => void submitBin(code)}
+            registerReset={(reset) => {
+              resetBinField.current = reset;
+            }}
+          />
+        </div>
+        <p className={styles.prompt}>Please scan the available bin to proceed</p>
+      </div>
+      {loading && (
+        <div className={styles.loadingOverlay} data-testid="bin-sheet-loading">
+          <AppLoader size={56} caption="Loading..." />
+        </div>
+      )}
+    </div>
+  );
+}
