@@ -1,0 +1,153 @@
+import { assetUrl } from '../../../core/constants/app_assets';
+import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
+import { WmsTwoActionButtons } from '../../../core/widgets/wms_action_buttons';
+import type { Router } from '../../../platform/navigation/router';
+import { completedSummary } from './put_away_screen_rules';
+import { showPutAwaySheet, useCloseThen } from './put_away_sheet_frame';
+import styles from './put_away_sheets.module.css';
+
+/** "Save Put Away?": the cart's count and quantity and the bin; "Save" runs `onConfirm`. */
+export function showSaveBottomSheet(
+  router: Router,
+  { lineCount, totalQuantity, question, onConfirm }: {
+    lineCount: number;
+    totalQuantity: number;
+    /** "will be added to <BIN>. Are you sure?" */
+    question: string;
+    onConfirm: () => void;
+  },
+): Promise<unknown> {
+  return showPutAwaySheet(
+    router,
+    () => (
+      <SaveSheet lineCount={lineCount} totalQuantity={totalQuantity} question={question} onConfirm={onConfirm} />
+    ),
+    { dismissible: false },
+  );
+}
+
+function SaveSheet({
+  lineCount,
+  totalQuantity,
+  question,
+  onConfirm,
+}: {
+  lineCount: number;
+  totalQuantity: number;
+  question: string;
+  onConfirm: () => void;
+}) {
+  const closeThen = useCloseThen();
+  return (
+    <>
+      <h2 className={styles.title}>Save Put Away?</h2>
+      <p className={styles.summary}>
+        <span className={styles.muted}>Items: </span>
+        <strong>{lineCount}</strong>
+        <span className={styles.muted}>{'   |   '}</span>
+        <span className={styles.muted}>QTY: </span>
+        <strong>{formatQuantityForDisplay(totalQuantity)}</strong>
+      </p>
+      <p className={styles.message}>{question}</p>
+      <WmsTwoActionButtons leftLabel="Cancel" rightLabel="Save" onLeft={closeThen()} onRight={closeThen(onConfirm)} />
+    </>
+  );
+}
+
+/** "Put Away Completed": what was saved and its document number; "Dashboard" or "Next Bin". */
+export function showSaveCompletedBottomSheet(
+  router: Router,
+  {
+    binCode,
+    documentNo,
+    lineCount,
+    totalQuantity,
+    onDashboard,
+    onNextBin,
+  }: {
+    binCode: string;
+    documentNo: string | null;
+    lineCount: number;
+    totalQuantity: number;
+    /** Runs after the sheet has closed. */
+    onDashboard: () => void;
+    /** Runs after the sheet has closed. */
+    onNextBin: () => void;
+  },
+): Promise<unknown> {
+  const summary = completedSummary(binCode, lineCount, totalQuantity);
+  return showPutAwaySheet(
+    router,
+    () => <CompletedSheet summary={summary} documentNo={documentNo} onDashboard={onDashboard} onNextBin={onNextBin} />,
+    { dismissible: false },
+  );
+}
+
+function CompletedSheet({
+  summary,
+  documentNo,
+  onDashboard,
+  onNextBin,
+}: {
+  summary: ReturnType<typeof completedSummary>;
+  documentNo: string | null;
+  onDashboard: () => void;
+  onNextBin: () => void;
+}) {
+  const closeThen = useCloseThen();
+  return (
+    <>
+      <img className={styles.tick} src={assetUrl('assets/images/tick_mark.svg')} width={72} height={72} alt="" />
+      <h2 className={`${styles.title} ${styles.centred}`}>Put Away Completed</h2>
+      <p className={`${styles.summary} ${styles.centred}`}>
+        {summary.bin !== null && (
+          <>
+            <strong>{summary.bin}</strong>
+            {'   ·   '}
+          </>
+        )}
+        {summary.rest}
+      </p>
+      <div className={styles.documentBox}>
+        <span className={styles.muted}>Doc No: </span>
+        <strong className={styles.documentNo}>{documentNo ?? '—'}</strong>
+      </div>
+      <WmsTwoActionButtons
+        leftLabel="Dashboard"
+        rightLabel="Next Bin"
+        onLeft={closeThen(onDashboard)}
+        onRight={closeThen(onNextBin)}
+      />
+    </>
+  );
+}
+
+/** "Discard Items?" (with lines) or "Discard Bin?" (without); dismissible, which counts as "Cancel". */
+export function showDiscardSheet(router: Router, kind: 'items' | 'bin', onDiscard: () => void): Promise<unknown> {
+  const texts =
+    kind === 'items'
+      ? { title: 'Discard Items?', message: 'Are you sure you want to delete all scanned item(s)?' }
+      : {
+          title: 'Discard Bin?',
+          message:
+            'Are you sure you want to discard the scanned bin configuration? You will be redirected to the previous screen.',
+        };
+  return showPutAwaySheet(router, () => <DiscardSheet {...texts} onDiscard={onDiscard} />, { dismissible: true });
+}
+
+function DiscardSheet({ title, message, onDiscard }: { title: string; message: string; onDiscard: () => void }) {
+  const closeThen = useCloseThen();
+  return (
+    <>
+      <h2 className={styles.title}>{title}</h2>
+      <p className={styles.message}>{message}</p>
+      <WmsTwoActionButtons
+        leftLabel="Cancel"
+        rightLabel="Discard"
+        onLeft={closeThen()}
+        onRight={closeThen(onDiscard)}
+        rightVariant="destructive"
+      />
+    </>
+  );
+}

@@ -1,0 +1,660 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScanMode } from '../../../core/constants/scan_mode';
+import { sl } from '../../../core/di/service_locator';
+import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
+import { AudioService } from '../../../core/services/audio_service';
+import { CameraScanDeduplicator } from '../../../core/utils/camera_scan_deduplicator';
+import { CameraScanHold } from '../../../core/utils/camera_scan_hold';
+import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
+import { submitBarcodeIfValid } from '../../../core/utils/scan_barcode_submit';
+import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
+import { AppLoader } from '../../../core/widgets/app_loader';
+import { CameraScanHoldOverlay } from '../../../core/widgets/camera_scan_hold_overlay';
+import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
+import { FieldIconButton, ScanIcon } from '../../../core/widgets/field_icon_button';
+import { ScanModeTextField } from '../../../core/widgets/no_keyboard_text_field';
+import { ScanBatchSerialBottomSheet } from '../../../core/widgets/scan_batch_serial_bottom_sheet';
+import { useScanCamera } from '../../../core/widgets/scan_camera';
+import {
+  ScanFieldResumeRemounter,
+  restoreScanFieldFocus,
+  useScanRouteFocus,
+} from '../../../core/widgets/scan_field_focus';
+import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
+import { ScanViewfinderFrame } from '../../../core/widgets/scan_viewfinder_frame';
+import { showValidationSheet } from '../../../core/widgets/validation_sheet';
+import { CameraScannerView } from '../../../platform/camera/camera_scanner_view';
+import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
+import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
+import type { Route } from '../../../platform/navigation/route';
+import { useCubit, useCubitListener, useCubitState } from '../../../platform/state/cubit_provider';
+import { useAppLifecycle } from '../../../platform/ui/app_lifecycle';
+import { useMountedContext, useRebuild } from '../../../platform/ui/component_state';
+import { addPostFrameCallback } from '../../../platform/ui/frame';
+import { PutAwayCubit } from '../cubit/put_away_cubit';
+import {
+  OverrideErrorType,
+  PutAwayAdhocStockWarning,
+  PutAwayBatchSerialNeeded,
+  PutAwayError,
+  PutAwayForceLogout,
+  PutAwayInitial,
+  PutAwayItemScanned,
+  PutAwayItemSetStockWarning,
+  PutAwayItemsUpdated,
+  PutAwayLoading,
+  PutAwayOverrideNeeded,
+  PutAwaySuccess,
+  type PutAwayState,
+  type ScannedItem,
+} from '../cubit/put_away_state';
+import { closeRoute } from '../route_closing';
+import { cartTotal } from '../rules/cart_lines';
+import { showScanBinBottomSheet } from '../widgets/scan_bin_bottomsheet';
+import { showAdhocStockWarningSheet, showItemSetStockWarningSheet, showOverrideSheet } from './put_away_decision_sheets';
+import { PutAwayItemCard } from './put_away_item_card';
+import { showDeleteItemBottomSheet, showEditQtyBottomSheet } from './put_away_line_sheets';
+import { showDiscardSheet, showSaveBottomSheet, showSaveCompletedBottomSheet } from './put_away_save_sheets';
+import {
+  availableCapacityText,
+  batchFlowOptionForScan,
+  batchFlowPick,
+  binDisplayName,
+  orderCartLines,
+  pickerItem,
+  priorBatchSerialsInCart,
+  saveQuestion,
+} from './put_away_screen_rules';
+import styles from './put_away_screen.module.css';
+
+export interface PutAwayScreenProps {
+  readonly binCode: string;
+  readonly name: string;
+  readonly binHierarchy: string;
+  readonly capacity: string;
+}
+
+const tabs = ['Barcode', 'Batch/Serial', 'Item Set'] as const;
+
+/** The screen's copy of the cart, for drawing, counting and the Save button. */
+interface ShownCart {
+  readonly items: readonly ScannedItem[];
+  readonly lastScannedCode: string | null;
+  readonly lastScannedBatchSerialNo: string | null;
+}
+
+const emptyCart: ShownCart = { items: [], lastScannedCode: null, lastScannedBatchSerialNo: null };
+
+/** The batch/serial picker while it is open over the screen. */
+interface OpenPicker {
+  readonly route: Route;
+  /** Handed over by the picker: puts the focus back into its own field. */
+  refocus: (() => void) | null;
+}
+
+const playSuccess = () => void AudioService.instance.playSuccess();
+const playError = () => void AudioService.instance.playError();
+
+/**
+ * One put-away into one bin: items scanned in three tabs (barcode,
+ * batch/serial, item set) by the hardware scanner, the camera or typed,
+ * every scan handed to the `PutAwayCubit` provided above. The screen draws
+ * each published state and runs its effects: sounds, the batch/serial
+ * picker, the question sheets, the save and completion sheets; it closes on
+ * a forced logout. Back never pops it: it asks to discard first.
+ */
+export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAwayScreenProps) {
+  const router = useNavigator();
+  const route = useCurrentRoute();
+  const context = useMountedContext();
+  const rebuild = useRebuild();
+  const holder = useCubit(PutAwayCubit);
+  const state = useCubitState(holder);
+  const camera = useScanCamera();
+  const repository = sl.wmsRepository;
+
+  const [tabIndex, setTabIndex] = useState(0);
+  const [settings, setSettings] = useState({ isCameraMode: false, settingsLoaded: false, showImages: false });
+  const [cart, setCart] = useState<ShownCart>(emptyCart);
+  const [cameraDedup] = useState(() => new CameraScanDeduplicator(1500));
+  const [cameraHold] = useState(
+    () =>
+      new CameraScanHold(2000, () => {
+        if (context.mounted) rebuild();
+      }),
+  );
+  const cartRef = useRef<ShownCart>(emptyCart);
+  const picker = useRef<OpenPicker | null>(null);
+  const suppressNextSuccessSound = useRef(false);
+  const isCameraMode = useRef(false);
+
+  const scan = useScanFieldMachinery({
+    onSubmit: (code) => submitItem(code),
+    canSubmit: () => context.mounted,
+    submitOnEnterWithText: false,
+  });
+
+  const updateCart = (next: ShownCart) => {
+    cartRef.current = next;
+    setCart(next);
+  };
+
+  /** Runs a holder operation; a refusal (another one is running) is told by the error sound. */
+  const run = (operation: Promise<boolean>, onRefused?: () => void) =>
+    void operation.then((ran) => {
+      if (ran) return;
+      onRefused?.();
+      playError();
+    });
+
+  // Scan field and camera
+
+  const refocusInput = () => restoreScanFieldFocus(context, scan.controller, scan.focusNode);
+
+  const refocusActiveScanField = () => {
+    const refocusPicker = picker.current?.refocus;
+    if (refocusPicker) refocusPicker();
+    else refocusInput();
+  };
+
+  const pauseCamera = () => {
+    if (!isCameraMode.current) return;
+    cameraHold.cancel();
+    void camera.pause();
+  };
+
+  /** Only while no sheet is left over the screen: a sheet closing over the picker leaves the camera off. */
+  const resumeCamera = () => {
+    if (isCameraMode.current && route.isCurrent) void camera.resume();
+  };
+
+  /** Every sheet of the screen: the camera stops while it is open and starts again when it closes. */
+  const withCameraPause = (sheet: Promise<unknown>): Promise<unknown> => {
+    pauseCamera();
+    return sheet.finally(() => {
+      if (context.mounted) resumeCamera();
+    });
+  };
+
+  /** Opens a sheet after the current frame, while the screen is still shown; the focus comes back when it closes. */
+  const afterFrame = (open: () => Promise<unknown>) =>
+    addPostFrameCallback(() => {
+      if (context.mounted) void withCameraPause(open().then(refocusInput));
+    });
+
+  const submitItem = (text: string) => {
+    const code = text.trim();
+    if (code === '') return;
+    scan.controller.clear();
+    scan.deferredKeyboard.reset();
+    scan.submitter.resetScanState();
+    if (tabIndex === 0) run(holder.scanItem(code));
+    else if (tabIndex === 1) run(holder.getItemInfoForABatch(code));
+    else run(holder.scanItemSet(code));
+  };
+
+  useEffect(() => {
+    addPostFrameCallback(() => {
+      const loadScannerMode = async () => {
+        if (!context.mounted) return;
+        const stored = await holder.loadSettings().catch(() => ({}) as Record<string, unknown>);
+        if (!context.mounted) return;
+        const scannerMode = stored['scannerMode'];
+        const cameraMode = ScanMode.fromStorage(typeof scannerMode === 'string' ? scannerMode : null) === ScanMode.camera;
+        const showImages = stored['showImages'] === true;
+        isCameraMode.current = cameraMode;
+        if (cameraMode) {
+          setSettings({ isCameraMode: true, settingsLoaded: true, showImages });
+          await camera.ensure();
+          return;
+        }
+        await camera.release();
+        if (context.mounted) setSettings({ isCameraMode: false, settingsLoaded: true, showImages });
+      };
+      void loadScannerMode();
+    });
+  }, [context, holder, camera]);
+
+  const onDetect = (capture: BarcodeCapture) => {
+    if (!isCameraMode.current) return;
+    for (const barcode of capture.barcodes) {
+      const raw = barcode.rawValue;
+      if (!raw || !cameraDedup.accept(raw)) continue;
+      void cameraHold.hold({
+        enabled: isCameraMode.current,
+        pause: () => camera.pause(),
+        resume: async () => {
+          if (context.mounted) await camera.resume();
+        },
+      });
+      submitBarcodeIfValid(raw, submitItem);
+      return;
+    }
+  };
+
+  useAppLifecycle((lifecycle) => {
+    if (lifecycle !== 'resumed') return;
+    const refocusPicker = picker.current?.refocus;
+    if (refocusPicker) return refocusPicker();
+    resumeCamera();
+  });
+
+  useEffect(() => () => cameraHold.cancel(), [cameraHold]);
+
+  useScanRouteFocus({
+    onScanRouteReturned: () => {
+      if (isCameraMode.current) void camera.restart();
+      refocusActiveScanField();
+    },
+  });
+
+  // The batch/serial picker
+
+  const closePicker = () => {
+    const open = picker.current;
+    picker.current = null;
+    if (open) closeRoute(router, open.route);
+  };
+
+  const showBatchSerialSheet = (needed: PutAwayBatchSerialNeeded) => {
+    scan.focusNode.unfocus();
+    scan.deferredKeyboard.reset();
+    rebuild();
+    const batchFlow = needed.source === 'batch';
+    const onAdd = (option: BatchSerialOption) => {
+      if (!batchFlow) return run(holder.checkAssortmentThenRegister(pickerItem(needed), option));
+      const pick = batchFlowPick(needed, option);
+      run(holder.addPickedBatchSerial(pick.item, pick.option));
+    };
+    const onNotFound = (text: string) => {
+      const found = batchFlow ? batchFlowOptionForScan(needed.options, text) : null;
+      if (found === null) return run(holder.scanUnknownBatchSerial(pickerItem(needed), text));
+      const pick = batchFlowPick(needed, found);
+      run(holder.addPickedBatchSerial(pick.item, pick.option));
+    };
+    const sheet = showAppBottomSheet(
+      router,
+      () => (
+        <ScanBatchSerialBottomSheet
+          mode={needed.itemManagementMode}
+          options={needed.options}
+          itemCode={needed.itemCode}
+          secondaryCode={needed.itemNo}
+          barCode={needed.barCode}
+          itemName={needed.itemName}
+          onAdd={onAdd}
+          onNotFound={onNotFound}
+          flow={needed.source}
+          headerTitle={needed.batchSerialNo}
+          priorLabels={batchFlow ? [] : priorBatchSerialsInCart(cartRef.current.items, needed.itemCode)}
+          otherLabels={[]}
+          showImages={settings.showImages}
+          registerRefocus={(refocus) => {
+            if (picker.current?.route === opened) picker.current.refocus = refocus;
+          }}
+          serialAddAtOnce={false}
+          serialNotInListAllowed={false}
+          serialExclusive={needed.itemManagementMode.toUpperCase() === 'S'}
+          showChips
+        />
+      ),
+      TRANSPARENT_SHEET_BACKGROUND,
+      { isScrollControlled: true, isDismissible: true },
+    );
+    // The sheet's route is on top from the moment it is shown.
+    const opened = router.currentRoute;
+    picker.current = { route: opened, refocus: null };
+    void withCameraPause(
+      sheet.then(() => {
+        if (picker.current?.route === opened) picker.current = null;
+        refocusInput();
+      }),
+    );
+  };
+
+  // The question sheets
+
+  const showOverride = (question: PutAwayOverrideNeeded) =>
+    showOverrideSheet(router, question, {
+      onAccept: () => {
+        if (question.type === OverrideErrorType.negativeStock) run(holder.acceptStockOverride());
+        else if (question.type === OverrideErrorType.assortment) run(holder.acceptAssortmentOverride());
+        else run(holder.acceptCapacityOverride());
+      },
+      onReject: () => run(holder.rejectOverride()),
+    });
+
+  const showAdhocWarning = (warning: PutAwayAdhocStockWarning) =>
+    showAdhocStockWarningSheet(router, warning.message, {
+      onAccept: () => {
+        closePicker();
+        run(holder.acceptAdhocStockWarning(warning));
+      },
+      onReject: () => run(holder.rejectAdhocStockWarning()),
+    });
+
+  const showItemSetWarning = (warning: PutAwayItemSetStockWarning) =>
+    showItemSetStockWarningSheet(router, warning, {
+      onAccept: () => run(holder.acceptItemSetStockWarning()),
+      onReject: () => run(holder.rejectItemSetStockWarning()),
+    });
+
+  // Saving and leaving
+
+  const leaveScreen = () => {
+    closeRoute(router, route);
+    // Opened as the only page (a typed address): there is nothing below to go back to.
+    if (route.isActive) router.go('/dash');
+  };
+
+  const openNextBinSheet = () => {
+    leaveScreen();
+    addPostFrameCallback(() => {
+      if (router.isMounted) void showScanBinBottomSheet(router, repository);
+    });
+  };
+
+  const showCompleted = (success: PutAwaySuccess, lineCount: number, totalQuantity: number) =>
+    showSaveCompletedBottomSheet(router, {
+      binCode,
+      documentNo: success.documentNo,
+      lineCount,
+      totalQuantity,
+      onDashboard: leaveScreen,
+      onNextBin: openNextBinSheet,
+    });
+
+  const openSaveSheet = () => {
+    const items = cartRef.current.items;
+    if (!route.isCurrent || items.length === 0) return;
+    void withCameraPause(
+      showSaveBottomSheet(router, {
+        lineCount: items.length,
+        totalQuantity: cartTotal(items),
+        question: saveQuestion(name, binCode),
+        onConfirm: () => run(holder.createPutAway()),
+      }).then(refocusInput),
+    );
+  };
+
+  const discardItems = () => {
+    suppressNextSuccessSound.current = true;
+    void holder.clearItems().then((ran) => {
+      if (ran) return updateCart(emptyCart);
+      suppressNextSuccessSound.current = false;
+      playError();
+    });
+  };
+
+  const discardBin = () =>
+    void holder.reset().then((ran) => {
+      if (ran) leaveScreen();
+      else playError();
+    });
+
+  /** The back action and the close icon: never a plain pop; nothing while a call runs. */
+  const handleBack = () => {
+    if (!route.isCurrent || holder.isBusy) return;
+    const kind = cartRef.current.items.length > 0 ? 'items' : 'bin';
+    void withCameraPause(showDiscardSheet(router, kind, kind === 'items' ? discardItems : discardBin).then(refocusInput));
+  };
+
+  usePopGuard(false, (didPop) => {
+    if (!didPop) handleBack();
+  });
+
+  // The lines' sheets
+
+  const openDeleteSheet = (line: ScannedItem) => {
+    if (!route.isCurrent) return;
+    void withCameraPause(
+      showDeleteItemBottomSheet(router, line, () => {
+        suppressNextSuccessSound.current = true;
+        run(holder.removeItem(line.code, line.batchSerialNo), () => (suppressNextSuccessSound.current = false));
+      }).then(refocusInput),
+    );
+  };
+
+  const openEditSheet = (line: ScannedItem) => {
+    if (!route.isCurrent) return;
+    void withCameraPause(
+      showEditQtyBottomSheet(router, line, (qty) => run(holder.updateItemQty(line.code, qty, line.batchSerialNo))).then(
+        refocusInput,
+      ),
+    );
+  };
+
+  // What the holder publishes
+
+  const playSuccessUnlessSuppressed = (announce: boolean) => {
+    const suppressed = suppressNextSuccessSound.current;
+    suppressNextSuccessSound.current = false;
+    if (announce && !suppressed) playSuccess();
+  };
+
+  useCubitListener(holder, (next: PutAwayState) => {
+    if (next instanceof PutAwayInitial) {
+      updateCart(emptyCart);
+    } else if (next instanceof PutAwayError) {
+      cameraDedup.reset();
+      playError();
+      void withCameraPause(
+        showValidationSheet(router, next.errorDescription, {
+          title: 'WMS Error',
+          buttonLabel: 'Ok',
+          onAcknowledge: refocusActiveScanField,
+        }),
+      );
+    } else if (next instanceof PutAwayForceLogout) {
+      picker.current = null;
+      closeRoute(router, route);
+    } else if (next instanceof PutAwayItemScanned) {
+      cameraDedup.reset();
+      playSuccessUnlessSuppressed(true);
+      updateCart({ items: next.items, lastScannedCode: next.code, lastScannedBatchSerialNo: next.lastScannedBatchSerialNo });
+      refocusActiveScanField();
+    } else if (next instanceof PutAwayItemsUpdated) {
+      cameraDedup.reset();
+      playSuccessUnlessSuppressed(next.cartChanged);
+      const last = cartRef.current;
+      updateCart(
+        next.lastScannedCode === null
+          ? { ...last, items: next.items }
+          : { items: next.items, lastScannedCode: next.lastScannedCode, lastScannedBatchSerialNo: next.lastScannedBatchSerialNo },
+      );
+      if (picker.current) closePicker();
+      else refocusActiveScanField();
+    } else if (next instanceof PutAwayBatchSerialNeeded) {
+      cameraDedup.reset();
+      addPostFrameCallback(() => {
+        if (context.mounted) showBatchSerialSheet(next);
+      });
+    } else if (next instanceof PutAwayOverrideNeeded) {
+      cameraDedup.reset();
+      afterFrame(() => showOverride(next));
+    } else if (next instanceof PutAwayAdhocStockWarning) {
+      cameraDedup.reset();
+      afterFrame(() => showAdhocWarning(next));
+    } else if (next instanceof PutAwayItemSetStockWarning) {
+      cameraDedup.reset();
+      afterFrame(() => showItemSetWarning(next));
+    } else if (next instanceof PutAwaySuccess) {
+      const saved = cartRef.current.items;
+      updateCart(emptyCart);
+      afterFrame(() => showCompleted(next, saved.length, cartTotal(saved)));
+    }
+  });
+
+  // Drawing
+
+  const shown =
+    state instanceof PutAwayItemScanned || state instanceof PutAwayItemsUpdated ? state.items : cart.items;
+  const totalQuantity = cartTotal(shown);
+  const lines = orderCartLines(shown, cart.lastScannedCode, cart.lastScannedBatchSerialNo, { othersNewestFirst: true });
+  const cameraMode = settings.isCameraMode;
+  const binTitle = binDisplayName(name, binCode);
+
+  return (
+    <div className={`${styles.page} ${cameraMode ? styles.cameraMode : ''}`}>
+      <header className={styles.header}>
+        <h1 className={styles.title}>Put Away</h1>
+        <button
+          type="button"
+          className={styles.closeButton}
+          aria-label="Close"
+          onMouseDown={keepScanFocus}
+          onClick={handleBack}
+        >
+          <CloseGlyph />
+        </button>
+      </header>
+
+      <div className={styles.tabs} role="tablist" aria-label="Scan for">
+        {tabs.map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tabIndex === index}
+            className={`${styles.tab} ${tabIndex === index ? styles.selectedTab : ''}`}
+            onMouseDown={keepScanFocus}
+            onClick={() => setTabIndex(index)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+
+      {cameraMode && (
+        <div className={styles.cameraBox} data-testid="put-away-camera">
+          {camera.controller ? (
+            <CameraScannerView controller={camera.controller} onDetect={onDetect}>
+              <CameraDecor />
+            </CameraScannerView>
+          ) : (
+            <div className={styles.blackBox}>
+              <CameraDecor />
+            </div>
+          )}
+          <CameraScanHoldOverlay isHolding={cameraHold.isHolding} />
+        </div>
+      )}
+
+      <div className={styles.scanRow}>
+        <div className={styles.scanField}>
+          <ScanFieldResumeRemounter focusNode={scan.focusNode} controller={scan.controller} onRemounted={scan.onRemounted}>
+            <ScanModeTextField
+              isCameraMode={cameraMode}
+              allowKeyboard={scan.deferredKeyboard.isManualEntry}
+              controller={scan.controller}
+              focusNode={scan.focusNode}
+              aria-label="Scan Barcode or Enter Manually"
+              decoration={{ hintText: 'Scan Barcode or Enter Manually', isDense: true }}
+              textInputAction="go"
+              autocorrect={false}
+              enableSuggestions={false}
+              autofocus={settings.settingsLoaded}
+              onTap={() => scan.deferredKeyboard.enableManualEntryFromTap(scan.focusNode, scan.controller)}
+              onSubmitted={() => scan.submitter.trySubmitFromEnter()}
+              onEditingComplete={() => scan.submitter.trySubmitFromEnter()}
+            />
+          </ScanFieldResumeRemounter>
+        </div>
+        <FieldIconButton label="Scan" onPress={() => submitItem(scan.controller.text)}>
+          <ScanIcon size={26} />
+        </FieldIconButton>
+      </div>
+
+      <div className={styles.list} role="region" aria-label="Placed items">
+        <section className={styles.binCard} aria-label="Bin">
+          <div className={styles.binTitleRow}>
+            <span className={styles.binTitle}>{binTitle}</span>
+            {binHierarchy.trim() !== '' && (
+              <span className={styles.binHierarchy}>
+                <PressableEllipsisTooltipText text={binHierarchy.trim()} />
+              </span>
+            )}
+          </div>
+          <p className={styles.capacity}>{`Avl Capacity: ${availableCapacityText(capacity, totalQuantity)}`}</p>
+          <p className={styles.totals}>
+            <span>{`Items: ${shown.length}`}</span>
+            <span className={styles.totalsDivider} aria-hidden />
+            <span>{`QTY: ${formatQuantityForDisplay(totalQuantity)}`}</span>
+          </p>
+        </section>
+        {lines.length > 0 && (
+          <>
+            <h2 className={styles.caption}>PLACED ITEM(S)</h2>
+            <ul className={styles.lines}>
+              {lines.map(({ line, isLast }) => (
+                <li key={lineKey(line)}>
+                  <PutAwayItemCard
+                    line={line}
+                    isLast={isLast}
+                    showImages={settings.showImages}
+                    onDelete={openDeleteSheet}
+                    onEdit={openEditSheet}
+                  />
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+      </div>
+
+      <div className={styles.saveBar}>
+        <button
+          type="button"
+          className={styles.saveButton}
+          disabled={cart.items.length === 0}
+          onMouseDown={keepScanFocus}
+          onClick={openSaveSheet}
+        >
+          Save
+        </button>
+      </div>
+
+      {state instanceof PutAwayLoading && (
+        <div className={styles.loadingLayer} data-testid="put-away-loading">
+          <AppLoader size={56} caption="Loading..." />
+        </div>
+      )}
+    </div>
+  );
+}
+
+const lineKeys = new WeakMap<ScannedItem, number>();
+let nextLineKey = 0;
+
+/** A key per line object: the holder's lines are immutable, and a changed line is a new object. */
+function lineKey(line: ScannedItem): number {
+  let key = lineKeys.get(line);
+  if (key === undefined) {
+    key = ++nextLineKey;
+    lineKeys.set(line, key);
+  }
+  return key;
+}
+
+/** Taps on the screen's buttons leave the focus in the scan field, where the scanner types. */
+const keepScanFocus = (event: { preventDefault(): void }) => event.preventDefault();
+
+/** The dim layer and the viewfinder over the camera picture. */
+function CameraDecor() {
+  return (
+    <>
+      <div className={styles.cameraDim} />
+      <div className={styles.cameraFrame}>
+        <ScanViewfinderFrame />
+      </div>
+    </>
+  );
+}
+
+function CloseGlyph() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
+      <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
