@@ -80,7 +80,7 @@ export function ScanBinBottomSheet({ repository }: ScanBinBottomSheetProps) {
   useEffect(() => {
     const onFocusChanged = () => {
       if (!binFocusNode.hasFocus) return;
-      addPostFrameCallback(() => fieldBox.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' }));
+      addPostFrameCallback(() => fieldBox.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' }));
     };
     binFocusNode.addListener(onFocusChanged);
     return () => binFocusNode.removeListener(onFocusChanged);
