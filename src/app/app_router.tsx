@@ -6,10 +6,11 @@ import { SplashScreen } from '../features/auth/screens/splash_screen';
 import { SsoLoginScreen } from '../features/auth/screens/sso_login_screen';
 import { DashScreen } from '../features/dashboard/dash_screen';
 import { SettingsUIScreen } from '../features/settings/settings_ui_screen';
-import { RouteChunk, chunkRoute } from '../platform/navigation/route_chunk';
+import { chunkRoute } from '../platform/navigation/route_chunk';
 import { Router } from '../platform/navigation/router';
 import type { RouteDefinition } from '../platform/navigation/route_table';
 import { ErrorPage } from './error_page';
+import { putAwayChunk } from './task_chunks';
 import { dashProvidedHolders, taskEntries } from './task_entries';
 
 /** An extra object read as a map with text keys; anything else (nothing included) is an empty map. */
@@ -22,9 +23,6 @@ function boolExtra(extra: unknown, key: string, fallback: boolean): boolean {
   const value = extraMap(extra)[key];
   return typeof value === 'boolean' ? value : fallback;
 }
-
-/** The put-away task's screens, sheets and state holder, built into a file of their own. */
-export const putAwayChunk = new RouteChunk(() => import('../features/put_away/put_away_routes'));
 
 /**
  * The app's routes, all siblings: no redirects and no guards; the screens
@@ -46,11 +44,17 @@ export const appRoutes: readonly RouteDefinition[] = [
     statusBarColor: WmsColors.white,
   },
   { path: '/settings', build: () => <SettingsUIScreen />, statusBarColor: WmsColors.surface },
-  chunkRoute({ path: '/put-away', chunk: putAwayChunk, build: (m, state) => <m.PutAwayRoute extra={state.extra} /> }),
+  chunkRoute({
+    path: '/put-away',
+    chunk: putAwayChunk,
+    build: (m, state) => <m.PutAwayRoute extra={state.extra} />,
+    statusBarColor: WmsColors.white,
+  }),
   chunkRoute({
     path: '/put-away/item-scan',
     chunk: putAwayChunk,
     build: (m, state) => <m.ItemScannerRoute binCode={state.query['binCode'] ?? ''} />,
+    statusBarColor: WmsColors.white,
   }),
 ];
 

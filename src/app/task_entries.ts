@@ -1,12 +1,15 @@
 import type { DashEntryContext, DashProvidedHolder, DashTaskEntries } from '../features/dashboard/dash_task_entries';
+import { putAwayChunk } from './task_chunks';
 
 /**
  * The dashboard's ways into the tasks. A task that is not part of the app
  * yet has an entry that does nothing; its task wires it here.
  */
 export const taskEntries: DashTaskEntries = {
-  /** Not wired yet. */
-  openPutAwayBinSheet(_context: DashEntryContext): void {},
+  /** The put-away bin sheet, from the put-away route chunk (loaded during the splash). */
+  openPutAwayBinSheet({ router, repository }: DashEntryContext): void {
+    void putAwayChunk.load().then((putAway) => putAway.openPutAwayBinSheet(router, repository));
+  },
   /** Not wired yet. */
   openTakeAwaySuggestive(_context: DashEntryContext): void {},
   /** Not wired yet. */

@@ -1,17 +1,17 @@
 import { useState } from 'react';
-import { sl } from '../../core/di/service_locator';
-import type { WmsRepository } from '../../core/repository/wms_repository';
+import { WmsRepository } from '../../core/repository/wms_repository';
 import type { Router } from '../../platform/navigation/router';
 import { CubitProvider } from '../../platform/state/cubit_provider';
+import { useRepository } from '../../platform/state/repository_provider';
 import { PutAwayCubit } from './cubit/put_away_cubit';
 import { putAwayRouteBin } from './put_away_bin';
 import { ItemScannerScreen } from './screens/item_scanner_screen';
 import { PutAwayScreen } from './screens/put_away_screen';
 import { showScanBinBottomSheet } from './widgets/scan_bin_bottomsheet';
 
-/** The put-away task's way in: the bin sheet, given the repository. */
+/** The put-away task's way in: the bin sheet, unless a sheet is open already (a second tap of the tile). */
 export function openPutAwayBinSheet(router: Router, repository: WmsRepository): void {
-  void showScanBinBottomSheet(router, repository);
+  if (router.currentRoute.isPage) void showScanBinBottomSheet(router, repository);
 }
 
 /**
@@ -21,7 +21,7 @@ export function openPutAwayBinSheet(router: Router, repository: WmsRepository): 
  */
 export function PutAwayRoute({ extra }: { extra: unknown }) {
   const [bin] = useState(() => putAwayRouteBin(extra));
-  const repository = sl.wmsRepository;
+  const repository = useRepository(WmsRepository);
   return (
     <CubitProvider
       lazy
@@ -40,7 +40,7 @@ export function PutAwayRoute({ extra }: { extra: unknown }) {
 
 /** Route "/put-away/item-scan?binCode=…": the item list screen under a `PutAwayCubit` of its own; the screen sets its bin. */
 export function ItemScannerRoute({ binCode }: { binCode: string }) {
-  const repository = sl.wmsRepository;
+  const repository = useRepository(WmsRepository);
   return (
     <CubitProvider
       lazy

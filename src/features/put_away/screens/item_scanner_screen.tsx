@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { sl } from '../../../core/di/service_locator';
 import { nonBlankText } from '../../../core/models/json_read';
+import { WmsRepository } from '../../../core/repository/wms_repository';
 import { AudioService } from '../../../core/services/audio_service';
 import { AppTopSnackBarType, showAppTopSnackBar, useScaffoldMessenger } from '../../../core/widgets/app_top_snack_bar';
 import { CheckCircleIcon } from '../../../core/widgets/feedback_icons';
@@ -11,6 +11,7 @@ import { ScannerField } from '../../../core/widgets/scanner_field';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import { useCubit, useCubitListener, useCubitState } from '../../../platform/state/cubit_provider';
+import { useRepository } from '../../../platform/state/repository_provider';
 import { useMountedContext } from '../../../platform/ui/component_state';
 import { PutAwayCubit } from '../cubit/put_away_cubit';
 import {
@@ -54,7 +55,7 @@ export function ItemScannerScreen({ binCode }: ItemScannerScreenProps) {
   const messenger = useScaffoldMessenger();
   const holder = useCubit(PutAwayCubit);
   const state = useCubitState(holder);
-  const repository = sl.wmsRepository;
+  const repository = useRepository(WmsRepository);
   const [user, setUser] = useState({ userName: '', siteCode: '' });
   const [binCheck, setBinCheck] = useState<BinCheck>({ kind: 'checking' });
   const [cart, setCart] = useState<ShownCart>({ items: [], lastScannedCode: null, lastScannedBatchSerialNo: null });

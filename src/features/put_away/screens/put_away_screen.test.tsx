@@ -2,11 +2,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { batchSerialOption } from '../../../core/models/batch_serial_option_test_support';
 import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
-import type { WmsRepository } from '../../../core/repository/wms_repository';
+import { WmsRepository } from '../../../core/repository/wms_repository';
 import { AudioService } from '../../../core/services/audio_service';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { Router } from '../../../platform/navigation/router';
 import { CubitProvider } from '../../../platform/state/cubit_provider';
+import { RepositoryProvider } from '../../../platform/state/repository_provider';
 import { PutAwayCubit, type PickedItem } from '../cubit/put_away_cubit';
 import {
   OverrideErrorType,
@@ -26,6 +27,11 @@ import {
 } from '../cubit/put_away_state';
 import { PutAwayScreen } from './put_away_screen';
 
+/** The settings are all the screen and the bin sheet read here; the holder under test is scripted. */
+const repository: WmsRepository = Object.assign(Object.create(WmsRepository.prototype) as WmsRepository, {
+  loadSettings: () => Promise.resolve({ scannerMode: 'scanner' }),
+});
+
 /** A holder that records the screen's calls and publishes what a test tells it to. */
 class ScriptedHolder extends PutAwayCubit {
   readonly calls: unknown[][] = [];
@@ -34,7 +40,7 @@ class ScriptedHolder extends PutAwayCubit {
   busy = false;
 
   constructor() {
-    super({ loadSettings: () => Promise.resolve({ scannerMode: 'scanner' }) } as unknown as WmsRepository);
+    super(repository);
   }
 
   override get isBusy(): boolean {
@@ -149,9 +155,11 @@ async function openScreen({ capacity = '100', name = 'Shelf 2' } = {}): Promise<
     errorBuilder: (state) => <p>{`Page ${state.location}`}</p>,
   });
   render(
-    <div style={{ width: 360, height: 640 }}>
-      <Navigator router={router} syncHistory={false} />
-    </div>,
+    <RepositoryProvider value={repository}>
+      <div style={{ width: 360, height: 640 }}>
+        <Navigator router={router} syncHistory={false} />
+      </div>
+    </RepositoryProvider>,
   );
   act(() => void router.push('/put-away'));
   await screen.findByRole('heading', { name: 'Put Away' });

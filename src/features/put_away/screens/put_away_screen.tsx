@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScanMode } from '../../../core/constants/scan_mode';
-import { sl } from '../../../core/di/service_locator';
 import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
+import { WmsRepository } from '../../../core/repository/wms_repository';
 import { AudioService } from '../../../core/services/audio_service';
 import { CameraScanDeduplicator } from '../../../core/utils/camera_scan_deduplicator';
 import { CameraScanHold } from '../../../core/utils/camera_scan_hold';
@@ -28,6 +28,7 @@ import type { BarcodeCapture } from '../../../platform/camera/camera_controller'
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
 import type { Route } from '../../../platform/navigation/route';
 import { useCubit, useCubitListener, useCubitState } from '../../../platform/state/cubit_provider';
+import { useRepository } from '../../../platform/state/repository_provider';
 import { useAppLifecycle } from '../../../platform/ui/app_lifecycle';
 import { useMountedContext, useRebuild } from '../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../platform/ui/frame';
@@ -111,7 +112,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
   const holder = useCubit(PutAwayCubit);
   const state = useCubitState(holder);
   const camera = useScanCamera();
-  const repository = sl.wmsRepository;
+  const repository = useRepository(WmsRepository);
 
   const [tabIndex, setTabIndex] = useState(0);
   const [settings, setSettings] = useState({ isCameraMode: false, settingsLoaded: false, showImages: false });

@@ -1,8 +1,8 @@
 import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
 import { readNumber } from '../../../core/models/json_read';
+import { formatDayMonthYear, isBeforeToday, parseServerDate } from '../../../core/models/server_date';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import { roundQuantity } from '../../../core/utils/quantity_helper';
-import { formatExpDate, isPastDate, parseExpDate } from '../../../core/widgets/scan_batch_serial_rules';
 import type { PickedItem } from '../cubit/put_away_cubit';
 import {
   putAwayMatchesLastScannedLine,
@@ -98,10 +98,10 @@ export function editSheetCode(line: ScannedItem): string {
 /** A batch line's expiry row: "Exp " and the date when past, "Exp: " and the date otherwise; none without a date. */
 export function cardExpiry(line: ScannedItem, now: Date = new Date()): { text: string; past: boolean } | null {
   if (lineKind(line.itemManagementMode) !== 'batch' || (line.batchSerialNo ?? '') === '') return null;
-  const date = parseExpDate(line.expDate);
+  const date = parseServerDate(line.expDate);
   if (date === null) return null;
-  const past = isPastDate(date, now);
-  return { text: `${past ? 'Exp ' : 'Exp: '}${formatExpDate(date)}`, past };
+  const past = isBeforeToday(date, now);
+  return { text: `${past ? 'Exp ' : 'Exp: '}${formatDayMonthYear(date)}`, past };
 }
 
 /**

@@ -1,0 +1,4 @@
+import { RouteChunk } from '../platform/navigation/route_chunk';
+
+/** The put-away task's screens, sheets and state holder, built into a file of their own. */
+export const putAwayChunk = new RouteChunk(() => import('../features/put_away/put_away_routes'));
