@@ -1,3 +1,4 @@
+import { useEnterKeyAnswer } from '../../../core/widgets/enter_key_answer';
 import { WarningTriangleIcon } from '../../../core/widgets/feedback_icons';
 import { WmsActionButton, WmsTwoActionButtons } from '../../../core/widgets/wms_action_buttons';
 import type { Router } from '../../../platform/navigation/router';
@@ -42,7 +43,7 @@ export function showOverrideSheet(
         {...answers}
       />
     ),
-    { dismissible: false },
+    { dismissible: false, label: texts.title },
   );
 }
 
@@ -51,7 +52,7 @@ export function showAdhocStockWarningSheet(router: Router, message: string, answ
   return showPutAwaySheet(
     router,
     () => <WarningSheet title="Negative Stock" message={message} singleLabel={null} {...answers} />,
-    { dismissible: false },
+    { dismissible: false, label: 'Negative Stock' },
   );
 }
 
@@ -64,6 +65,10 @@ interface WarningSheetProps extends DecisionAnswers {
 
 function WarningSheet({ title, message, singleLabel, onAccept, onReject }: WarningSheetProps) {
   const closeThen = useCloseThen();
+  const reject = closeThen(onReject);
+  useEnterKeyAnswer(() => {
+    if (singleLabel !== null) reject();
+  });
   return (
     <>
       <div className={styles.warningHeading}>
@@ -77,12 +82,12 @@ function WarningSheet({ title, message, singleLabel, onAccept, onReject }: Warni
         <WmsTwoActionButtons
           leftLabel="Reject"
           rightLabel="Accept"
-          onLeft={closeThen(onReject)}
+          onLeft={reject}
           onRight={closeThen(onAccept)}
           rightColor={ACCEPT_ORANGE}
         />
       ) : (
-        <WmsActionButton label={singleLabel} variant="primary" onPressed={closeThen(onReject)} />
+        <WmsActionButton label={singleLabel} variant="primary" onPressed={reject} />
       )}
     </>
   );
@@ -94,11 +99,18 @@ export function showItemSetStockWarningSheet(
   warning: PutAwayItemSetStockWarning,
   answers: DecisionAnswers,
 ): Promise<unknown> {
-  return showPutAwaySheet(router, () => <ItemSetStockSheet warning={warning} {...answers} />, { dismissible: false });
+  return showPutAwaySheet(router, () => <ItemSetStockSheet warning={warning} {...answers} />, {
+    dismissible: false,
+    label: 'Stock Not Available',
+  });
 }
 
 function ItemSetStockSheet({ warning, onAccept, onReject }: DecisionAnswers & { warning: PutAwayItemSetStockWarning }) {
   const closeThen = useCloseThen();
+  const reject = closeThen(onReject);
+  useEnterKeyAnswer(() => {
+    if (!warning.canAccept) reject();
+  });
   const text = itemSetWarningText(warning);
   return (
     <>
@@ -118,12 +130,12 @@ function ItemSetStockSheet({ warning, onAccept, onReject }: DecisionAnswers & { 
         <WmsTwoActionButtons
           leftLabel="Reject"
           rightLabel="Accept"
-          onLeft={closeThen(onReject)}
+          onLeft={reject}
           onRight={closeThen(onAccept)}
           rightColor={ACCEPT_AMBER}
         />
       ) : (
-        <WmsActionButton.secondary label="Reject" onPressed={closeThen(onReject)} />
+        <WmsActionButton.secondary label="Reject" onPressed={reject} />
       )}
     </>
   );

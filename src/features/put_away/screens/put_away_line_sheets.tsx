@@ -16,7 +16,10 @@ import styles from './put_away_sheets.module.css';
 
 /** "Remove Item": "Remove" closes the sheet, then runs `onConfirm`; "Cancel" or a dismissal removes nothing. */
 export function showDeleteItemBottomSheet(router: Router, line: ScannedItem, onConfirm: () => void): Promise<unknown> {
-  return showPutAwaySheet(router, () => <RemoveItemSheet line={line} onConfirm={onConfirm} />, { dismissible: true });
+  return showPutAwaySheet(router, () => <RemoveItemSheet line={line} onConfirm={onConfirm} />, {
+    dismissible: true,
+    label: 'Remove Item',
+  });
 }
 
 function RemoveItemSheet({ line, onConfirm }: { line: ScannedItem; onConfirm: () => void }) {
@@ -40,7 +43,10 @@ function RemoveItemSheet({ line, onConfirm }: { line: ScannedItem; onConfirm: ()
 
 /** "Edit Quantity": "Update" closes the sheet, then hands the typed quantity to `onUpdate`. */
 export function showEditQtyBottomSheet(router: Router, line: ScannedItem, onUpdate: (qty: number) => void): Promise<unknown> {
-  return showPutAwaySheet(router, () => <EditQuantitySheet line={line} onUpdate={onUpdate} />, { dismissible: true });
+  return showPutAwaySheet(router, () => <EditQuantitySheet line={line} onUpdate={onUpdate} />, {
+    dismissible: true,
+    label: 'Edit Quantity',
+  });
 }
 
 /** Digits and the decimal point: everything else typed or pasted is dropped. */

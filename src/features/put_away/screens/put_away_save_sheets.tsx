@@ -22,7 +22,7 @@ export function showSaveBottomSheet(
     () => (
       <SaveSheet lineCount={lineCount} totalQuantity={totalQuantity} question={question} onConfirm={onConfirm} />
     ),
-    { dismissible: false },
+    { dismissible: false, label: 'Save Put Away?' },
   );
 }
 
@@ -79,7 +79,7 @@ export function showSaveCompletedBottomSheet(
   return showPutAwaySheet(
     router,
     () => <CompletedSheet summary={summary} documentNo={documentNo} onDashboard={onDashboard} onNextBin={onNextBin} />,
-    { dismissible: false },
+    { dismissible: false, label: 'Put Away Completed' },
   );
 }
 
@@ -132,7 +132,10 @@ export function showDiscardSheet(router: Router, kind: 'items' | 'bin', onDiscar
           message:
             'Are you sure you want to discard the scanned bin configuration? You will be redirected to the previous screen.',
         };
-  return showPutAwaySheet(router, () => <DiscardSheet {...texts} onDiscard={onDiscard} />, { dismissible: true });
+  return showPutAwaySheet(router, () => <DiscardSheet {...texts} onDiscard={onDiscard} />, {
+    dismissible: true,
+    label: texts.title,
+  });
 }
 
 function DiscardSheet({ title, message, onDiscard }: { title: string; message: string; onDiscard: () => void }) {

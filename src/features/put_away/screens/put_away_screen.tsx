@@ -14,6 +14,7 @@ import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_too
 import { FieldIconButton, ScanIcon } from '../../../core/widgets/field_icon_button';
 import { ScanModeTextField } from '../../../core/widgets/no_keyboard_text_field';
 import { ScanBatchSerialBottomSheet } from '../../../core/widgets/scan_batch_serial_bottom_sheet';
+import { sheetTexts } from '../../../core/widgets/scan_batch_serial_rules';
 import { useScanCamera } from '../../../core/widgets/scan_camera';
 import {
   ScanFieldResumeRemounter,
@@ -300,7 +301,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
         />
       ),
       TRANSPARENT_SHEET_BACKGROUND,
-      { isScrollControlled: true, isDismissible: true },
+      { isScrollControlled: true, isDismissible: true, label: sheetTexts(needed.itemManagementMode, needed.source).heading },
     );
     // The sheet's route is on top from the moment it is shown.
     const opened = router.currentRoute;
@@ -510,110 +511,112 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
         </button>
       </header>
 
-      <div className={styles.tabs} role="tablist" aria-label="Scan for">
-        {tabs.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tabIndex === index}
-            className={`${styles.tab} ${tabIndex === index ? styles.selectedTab : ''}`}
-            onMouseDown={keepScanFocus}
-            onClick={() => setTabIndex(index)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-
-      {cameraMode && (
-        <div className={styles.cameraBox} data-testid="put-away-camera">
-          {camera.controller ? (
-            <CameraScannerView controller={camera.controller} onDetect={onDetect}>
-              <CameraDecor />
-            </CameraScannerView>
-          ) : (
-            <div className={styles.blackBox}>
-              <CameraDecor />
-            </div>
-          )}
-          <CameraScanHoldOverlay isHolding={cameraHold.isHolding} />
+      <main className={styles.main}>
+        <div className={styles.tabs} role="tablist" aria-label="Scan for">
+          {tabs.map((label, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={tabIndex === index}
+              className={`${styles.tab} ${tabIndex === index ? styles.selectedTab : ''}`}
+              onMouseDown={keepScanFocus}
+              onClick={() => setTabIndex(index)}
+            >
+              {label}
+            </button>
+          ))}
         </div>
-      )}
 
-      <div className={styles.scanRow}>
-        <div className={styles.scanField}>
-          <ScanFieldResumeRemounter focusNode={scan.focusNode} controller={scan.controller} onRemounted={scan.onRemounted}>
-            <ScanModeTextField
-              isCameraMode={cameraMode}
-              allowKeyboard={scan.deferredKeyboard.isManualEntry}
-              controller={scan.controller}
-              focusNode={scan.focusNode}
-              aria-label="Scan Barcode or Enter Manually"
-              decoration={{ hintText: 'Scan Barcode or Enter Manually', isDense: true }}
-              textInputAction="go"
-              autocorrect={false}
-              enableSuggestions={false}
-              autofocus={settings.settingsLoaded}
-              onTap={() => scan.deferredKeyboard.enableManualEntryFromTap(scan.focusNode, scan.controller)}
-              onSubmitted={() => scan.submitter.trySubmitFromEnter()}
-              onEditingComplete={() => scan.submitter.trySubmitFromEnter()}
-            />
-          </ScanFieldResumeRemounter>
-        </div>
-        <FieldIconButton label="Scan" onPress={() => submitItem(scan.controller.text)}>
-          <ScanIcon size={26} />
-        </FieldIconButton>
-      </div>
-
-      <div className={styles.list} role="region" aria-label="Placed items">
-        <section className={styles.binCard} aria-label="Bin">
-          <div className={styles.binTitleRow}>
-            <span className={styles.binTitle}>{binTitle}</span>
-            {binHierarchy.trim() !== '' && (
-              <span className={styles.binHierarchy}>
-                <PressableEllipsisTooltipText text={binHierarchy.trim()} />
-              </span>
+        {cameraMode && (
+          <div className={styles.cameraBox} data-testid="put-away-camera">
+            {camera.controller ? (
+              <CameraScannerView controller={camera.controller} onDetect={onDetect}>
+                <CameraDecor />
+              </CameraScannerView>
+            ) : (
+              <div className={styles.blackBox}>
+                <CameraDecor />
+              </div>
             )}
+            <CameraScanHoldOverlay isHolding={cameraHold.isHolding} />
           </div>
-          <p className={styles.capacity}>{`Avl Capacity: ${availableCapacityText(capacity, totalQuantity)}`}</p>
-          <p className={styles.totals}>
-            <span>{`Items: ${shown.length}`}</span>
-            <span className={styles.totalsDivider} aria-hidden />
-            <span>{`QTY: ${formatQuantityForDisplay(totalQuantity)}`}</span>
-          </p>
-        </section>
-        {lines.length > 0 && (
-          <>
-            <h2 className={styles.caption}>PLACED ITEM(S)</h2>
-            <ul className={styles.lines}>
-              {lines.map(({ line, isLast }) => (
-                <li key={lineKey(line)}>
-                  <PutAwayItemCard
-                    line={line}
-                    isLast={isLast}
-                    showImages={settings.showImages}
-                    onDelete={openDeleteSheet}
-                    onEdit={openEditSheet}
-                  />
-                </li>
-              ))}
-            </ul>
-          </>
         )}
-      </div>
 
-      <div className={styles.saveBar}>
-        <button
-          type="button"
-          className={styles.saveButton}
-          disabled={cart.items.length === 0}
-          onMouseDown={keepScanFocus}
-          onClick={openSaveSheet}
-        >
-          Save
-        </button>
-      </div>
+        <div className={styles.scanRow}>
+          <div className={styles.scanField}>
+            <ScanFieldResumeRemounter focusNode={scan.focusNode} controller={scan.controller} onRemounted={scan.onRemounted}>
+              <ScanModeTextField
+                isCameraMode={cameraMode}
+                allowKeyboard={scan.deferredKeyboard.isManualEntry}
+                controller={scan.controller}
+                focusNode={scan.focusNode}
+                aria-label="Scan Barcode or Enter Manually"
+                decoration={{ hintText: 'Scan Barcode or Enter Manually', isDense: true }}
+                textInputAction="go"
+                autocorrect={false}
+                enableSuggestions={false}
+                autofocus={settings.settingsLoaded}
+                onTap={() => scan.deferredKeyboard.enableManualEntryFromTap(scan.focusNode, scan.controller)}
+                onSubmitted={() => scan.submitter.trySubmitFromEnter()}
+                onEditingComplete={() => scan.submitter.trySubmitFromEnter()}
+              />
+            </ScanFieldResumeRemounter>
+          </div>
+          <FieldIconButton label="Scan" onPress={() => submitItem(scan.controller.text)}>
+            <ScanIcon size={26} />
+          </FieldIconButton>
+        </div>
+
+        <div className={styles.list} role="region" aria-label="Placed items">
+          <section className={styles.binCard} aria-label="Bin">
+            <div className={styles.binTitleRow}>
+              <span className={styles.binTitle}>{binTitle}</span>
+              {binHierarchy.trim() !== '' && (
+                <span className={styles.binHierarchy}>
+                  <PressableEllipsisTooltipText text={binHierarchy.trim()} />
+                </span>
+              )}
+            </div>
+            <p className={styles.capacity}>{`Avl Capacity: ${availableCapacityText(capacity, totalQuantity)}`}</p>
+            <p className={styles.totals}>
+              <span>{`Items: ${shown.length}`}</span>
+              <span className={styles.totalsDivider} aria-hidden />
+              <span>{`QTY: ${formatQuantityForDisplay(totalQuantity)}`}</span>
+            </p>
+          </section>
+          {lines.length > 0 && (
+            <>
+              <h2 className={styles.caption}>PLACED ITEM(S)</h2>
+              <ul className={styles.lines}>
+                {lines.map(({ line, isLast }) => (
+                  <li key={lineKey(line)}>
+                    <PutAwayItemCard
+                      line={line}
+                      isLast={isLast}
+                      showImages={settings.showImages}
+                      onDelete={openDeleteSheet}
+                      onEdit={openEditSheet}
+                    />
+                  </li>
+                ))}
+              </ul>
+            </>
+          )}
+        </div>
+
+        <div className={styles.saveBar}>
+          <button
+            type="button"
+            className={styles.saveButton}
+            disabled={cart.items.length === 0}
+            onMouseDown={keepScanFocus}
+            onClick={openSaveSheet}
+          >
+            Save
+          </button>
+        </div>
+      </main>
 
       {state instanceof PutAwayLoading && (
         <div className={styles.loadingLayer} data-testid="put-away-loading">

@@ -12,7 +12,7 @@ import type { Router } from '../../../platform/navigation/router';
 export function showPutAwaySheet(
   router: Router,
   content: () => ReactNode,
-  { dismissible }: { dismissible: boolean },
+  { dismissible, label }: { dismissible: boolean; /** The sheet's title, its accessible name. */ label: string },
 ): Promise<unknown> {
   return showAppBottomSheet(
     router,
@@ -22,7 +22,7 @@ export function showPutAwaySheet(
       </PutAwaySheet>
     ),
     TRANSPARENT_SHEET_BACKGROUND,
-    { isScrollControlled: true, isDismissible: dismissible, enableDrag: dismissible },
+    { isScrollControlled: true, isDismissible: dismissible, enableDrag: dismissible, label },
   );
 }
 

@@ -30,6 +30,7 @@ export function showScanBinBottomSheet(router: Router, repository: WmsRepository
   return showAppBottomSheet(router, () => <ScanBinBottomSheet repository={repository} />, TRANSPARENT_SHEET_BACKGROUND, {
     isScrollControlled: true,
     isDismissible: true,
+    label: 'Scan Bin to Proceed',
   });
 }
 
