@@ -1,0 +1,53 @@
+import { act, cleanup, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import '../../../core/theme/theme.css';
+import { batchSerialOption } from '../../../core/models/batch_serial_option_test_support';
+import { AudioService } from '../../../core/services/audio_service';
+import { PutAwayBatchSerialNeeded, PutAwayError } from '../cubit/put_away_state';
+import { openScreen } from './put_away_screen_test_support';
+
+const scanField = () => screen.getByRole('textbox', { name: 'Scan Barcode or Enter Manually' }) as HTMLInputElement;
+
+beforeEach(() => {
+  vi.spyOn(AudioService.instance, 'playSuccess').mockResolvedValue();
+  vi.spyOn(AudioService.instance, 'playError').mockResolvedValue();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('PutAwayScreen in Chromium', () => {
+  it('takes the focus with the soft keyboard down and hands a wedge burst to the holder', async () => {
+    const { holder } = await openScreen();
+    await vi.waitFor(() => expect(document.activeElement).toBe(scanField()));
+    expect(scanField().inputMode).toBe('none');
+
+    await userEvent.keyboard('it-42{Enter}');
+    await vi.waitFor(() => expect(holder.calls).toEqual([['scanItem', 'it-42']]));
+    expect(scanField().value).toBe('');
+  });
+
+  it('gives the focus back to the scan field after the error sheet, and to the picker field while it is open', async () => {
+    const { holder, publish } = await openScreen();
+    await vi.waitFor(() => expect(document.activeElement).toBe(scanField()));
+
+    await publish(new PutAwayError('Item not found'));
+    const error = screen.getByRole('dialog', { name: 'WMS Error' });
+    await act(async () => within(error).getByRole('button', { name: 'Ok' }).click());
+    await vi.waitFor(() => expect(document.activeElement).toBe(scanField()), { timeout: 2000 });
+
+    const lots = [batchSerialOption({ code: 'LOT-1', batchNo: 'LOT-1' }), batchSerialOption({ code: 'LOT-2' })];
+    await publish(new PutAwayBatchSerialNeeded('IT-7', null, null, null, 'B', lots, 'barcode', null));
+    const picker = screen.getByRole('dialog', { name: 'Scan Batch Number' });
+    const pickerField = within(picker).getByRole('textbox') as HTMLInputElement;
+    await vi.waitFor(() => expect(document.activeElement).toBe(pickerField), { timeout: 2000 });
+
+    await userEvent.keyboard('lot-1{Enter}');
+    await vi.waitFor(() => expect(holder.names()).toEqual(['checkAssortmentThenRegister']));
+
+    await act(async () => within(picker).getByRole('button', { name: 'Close' }).click());
+    await vi.waitFor(() => expect(document.activeElement).toBe(scanField()), { timeout: 2000 });
+  });
+});
