@@ -77,6 +77,25 @@ describe('useScanRouteFocus', () => {
   });
 });
 
+describe('restoreScanFieldFocus', () => {
+  it('leaves the focus with a sheet over the screen: a covered field cannot take it', async () => {
+    const field = { controller: new TextEditingController(), focusNode: new FocusNode() };
+    const router = new Router({
+      routes: [{ path: '/', build: () => <TextField controller={field.controller} focusNode={field.focusNode} aria-label="scan" /> }],
+      errorBuilder: () => null,
+    });
+    render(<Navigator router={router} syncHistory={false} />);
+    act(() => void router.showPopup(() => <TextField controller={new TextEditingController()} autofocus aria-label="sheet field" />, { kind: 'sheet' }));
+    const sheetField = screen.getByLabelText('sheet field');
+    await vi.waitFor(() => expect(document.activeElement).toBe(sheetField));
+
+    restoreScanFieldFocus({ mounted: true }, field.controller, field.focusNode);
+    await sleep(500);
+    expect(document.activeElement).toBe(sheetField);
+    expect(field.focusNode.hasFocus).toBe(false);
+  });
+});
+
 describe('ScanFieldResumeRemounter', () => {
   function RemountedField({ onRemounted, onMount }: { onRemounted: () => void; onMount: () => void }) {
     const [field] = useState(() => ({ controller: new TextEditingController('CODE'), focusNode: new FocusNode() }));

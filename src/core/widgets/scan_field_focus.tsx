@@ -3,7 +3,7 @@ import { useCurrentRoute } from '../../platform/navigation/navigator';
 import type { Route } from '../../platform/navigation/route';
 import { RouteObserver, type RouteAware } from '../../platform/navigation/route_observer';
 import { useLatest, useMountedContext, type MountedContext } from '../../platform/ui/component_state';
-import { getPrimaryFocus, type FocusNode } from '../../platform/ui/focus_node';
+import type { FocusNode } from '../../platform/ui/focus_node';
 import { addPostFrameCallback, endOfFrame } from '../../platform/ui/frame';
 import type { TextEditingController } from '../../platform/ui/text_editing_controller';
 import { ValueNotifier, useValueListenable } from '../../platform/ui/value_notifier';
@@ -53,7 +53,8 @@ async function performScanFieldFocus(focusNode: FocusNode, isCameraMode: boolean
  * current frame, after the next one, and 50, 150 and 350 ms after that.
  * Each pass (while `context` is mounted and the node can take the focus)
  * hides the soft keyboard, moves the caret to the end, focuses the node and
- * keeps the soft keyboard down.
+ * keeps the soft keyboard down. A field under a sheet cannot take the focus,
+ * and a pass then leaves the sheet's focus alone.
  */
 export function restoreScanFieldFocus(
   context: MountedContext,
@@ -64,11 +65,9 @@ export function restoreScanFieldFocus(
     if (!context.mounted || !focusNode.canRequestFocus) return;
     void hideSoftKeyboard();
     moveCaretToEnd(controller);
-    if (!focusNode.hasFocus) {
-      const primary = getPrimaryFocus();
-      if (primary && primary !== focusNode) primary.unfocus();
-      focusNode.requestFocus();
-    }
+    // Taking the focus moves it away from whatever held it; a node that cannot take it (its field
+    // lies under a sheet) leaves the focus where it is.
+    if (!focusNode.hasFocus) focusNode.requestFocus();
     suppressSoftKeyboardAfterFocus();
   };
   addPostFrameCallback(() => {

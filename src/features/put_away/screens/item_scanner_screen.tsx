@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { nonBlankText } from '../../../core/models/json_read';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { AudioService } from '../../../core/services/audio_service';
+import { WmsTheme } from '../../../core/theme/wms_theme';
 import { AppTopSnackBarType, showAppTopSnackBar, useScaffoldMessenger } from '../../../core/widgets/app_top_snack_bar';
 import { CheckCircleIcon } from '../../../core/widgets/feedback_icons';
 import { ItemRow } from '../../../core/widgets/item_row';
@@ -150,7 +151,7 @@ export function ItemScannerScreen({ binCode }: ItemScannerScreenProps) {
       busy={state instanceof PutAwayLoading || binCheck.kind === 'checking'}
       actions={
         hasLines ? (
-          <button type="button" className={styles.actionButton} aria-label="Save put away" onClick={save}>
+          <button type="button" className={WmsTheme.light.iconButton} aria-label="Save put away" onClick={save}>
             <CheckGlyph />
           </button>
         ) : undefined
