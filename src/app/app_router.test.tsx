@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SsoLoginScreen, type SsoLoginScreenProps } from '../features/auth/screens/sso_login_screen';
 import { parseLocation } from '../platform/navigation/route_table';
 import { appRouter, appRoutes } from './app_router';
+import { putAwayChunk } from './task_chunks';
 
 afterEach(cleanup);
 
@@ -19,7 +20,16 @@ function built(location: string, extra?: unknown): ReactElement {
 
 describe('appRouter', () => {
   it('has the shell routes, starting at the splash without a transition', () => {
-    expect(appRoutes.map((route) => route.path)).toEqual(['/', '/config', '/login', '/sso-login', '/dash', '/settings']);
+    expect(appRoutes.map((route) => route.path)).toEqual([
+      '/',
+      '/config',
+      '/login',
+      '/sso-login',
+      '/dash',
+      '/settings',
+      '/put-away',
+      '/put-away/item-scan',
+    ]);
     expect(appRoutes[0]!.transition).toBe('none');
     expect(appRouter.stack.map((route) => route.state?.location)).toEqual(['/']);
   });
@@ -35,6 +45,18 @@ describe('appRouter', () => {
     const element = built('/sso-login', extra);
     expect(element.type).toBe(SsoLoginScreen);
     expect((element.props as SsoLoginScreenProps).fromConfig).toBe(fromConfig);
+  });
+
+  it('builds "/put-away" from its extra map and "/put-away/item-scan" from its "binCode", in the put-away chunk', async () => {
+    const putAway = await putAwayChunk.load();
+    const fromChunk = (location: string, extra?: unknown) => {
+      const page = built(location, extra).props as { build: (module: typeof putAway) => ReactElement };
+      return page.build(putAway);
+    };
+    const bin = { binCode: 'B1', binId: '7' };
+    expect(fromChunk('/put-away', bin)).toMatchObject({ type: putAway.PutAwayRoute, props: { extra: bin } });
+    expect(fromChunk('/put-away/item-scan?binCode=b-2')).toMatchObject({ type: putAway.ItemScannerRoute, props: { binCode: 'b-2' } });
+    expect(fromChunk('/put-away/item-scan')).toMatchObject({ props: { binCode: '' } });
   });
 
   it('shows "Page not found: " and the failed match for a location that matches no route', () => {

@@ -8,6 +8,7 @@ import { Navigator } from '../platform/navigation/navigator';
 import { preloadRouteChunks } from '../platform/navigation/route_chunk';
 import { addPostFrameCallback } from '../platform/ui/frame';
 import { appRouter, appRoutes } from './app_router';
+import { typedAddressLocation } from './typed_address';
 import { WmsAppState } from './wms_app_state';
 import styles from './wms_app.module.css';
 
@@ -25,7 +26,14 @@ const routeLoading = (
 export function WmsApp() {
   const repository = sl.wmsRepository;
   const [appState] = useState(
-    () => new WmsAppState({ router: appRouter, repository, forceLogoutStream: sl.apiClient.forceLogoutStream }),
+    () =>
+      new WmsAppState({
+        router: appRouter,
+        repository,
+        forceLogoutStream: sl.apiClient.forceLogoutStream,
+        // Read before the navigator writes its own first address.
+        startLocation: typedAddressLocation(window.location.hash),
+      }),
   );
 
   useEffect(() => {

@@ -176,3 +176,30 @@ describe('WmsAppState lifecycle', () => {
     expect(scanFieldResumeTick.value).toBe(tick + 1);
   });
 });
+
+describe('WmsAppState start location', () => {
+  it('opens the page of the typed address over the dashboard once, when the dashboard first shows', async () => {
+    const router = makeRouter();
+    const appState = new WmsAppState({
+      router,
+      repository: await makeRepository('ERP'),
+      forceLogoutStream: texts.stream,
+      startLocation: '/put-away/item-scan?binCode=B1',
+    });
+    appState.start();
+    const locations = () => router.stack.map((route) => route.state?.location);
+
+    router.go('/login');
+    await settle();
+    expect(locations()).toEqual(['/login']);
+
+    router.go('/dash');
+    await settle();
+    expect(locations()).toEqual(['/dash', '/put-away/item-scan?binCode=B1']);
+
+    router.go('/dash');
+    await settle();
+    expect(locations()).toEqual(['/dash']);
+    appState.dispose();
+  });
+});

@@ -15,6 +15,8 @@ export interface WmsAppStateDependencies {
   readonly repository: WmsRepository;
   /** The HTTP client's stream of forced-logout texts. */
   readonly forceLogoutStream: Stream<string>;
+  /** A page that the address the app was opened with names, opened over the dashboard once it shows. */
+  readonly startLocation?: string | null;
 }
 
 /**
@@ -29,13 +31,16 @@ export class WmsAppState {
   private _forceLogoutSubscription: StreamSubscription | null = null;
   private _stopObservingLifecycle: (() => void) | null = null;
   private _forceLogoutSheetShown = false;
+  private _startLocation: string | null;
+  private _stopWatchingStart: (() => void) | null = null;
   private _loginRunning = false;
   private _disposed = false;
 
-  constructor({ router, repository, forceLogoutStream }: WmsAppStateDependencies) {
+  constructor({ router, repository, forceLogoutStream, startLocation = null }: WmsAppStateDependencies) {
     this._router = router;
     this._repository = repository;
     this._forceLogoutStream = forceLogoutStream;
+    this._startLocation = startLocation;
   }
 
   /** The text after the first forced-logout marker (all of it without one), trimmed. */
@@ -51,6 +56,7 @@ export class WmsAppState {
     this._forceLogoutSubscription = this._forceLogoutStream.listen((text) =>
       addPostFrameCallback(() => this._showForceLogoutSheet(text)),
     );
+    if (this._startLocation !== null) this._stopWatchingStart = this._router.subscribe(() => this._openStartLocation());
   }
 
   dispose(): void {
@@ -59,12 +65,28 @@ export class WmsAppState {
     this._stopObservingLifecycle = null;
     this._forceLogoutSubscription?.cancel();
     this._forceLogoutSubscription = null;
+    this._stopWatchingStart?.();
+    this._stopWatchingStart = null;
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     // A field must not keep a stale focus in the background; on return every scan field re-arms.
     if (state === 'paused') unfocusPrimaryFocus();
     else notifyScanFieldsAppResumed();
+  }
+
+  /** Once the signed-in user reaches the dashboard (after the splash or a sign-in), the start page opens over it. */
+  private _openStartLocation(): void {
+    const router = this._router;
+    const location = this._startLocation;
+    if (location === null || router.stack.length !== 1 || router.currentRoute.state?.path !== '/dash') return;
+    this._startLocation = null;
+    this._stopWatchingStart?.();
+    this._stopWatchingStart = null;
+    // After the navigator has taken in the change that showed the dashboard.
+    queueMicrotask(() => {
+      if (!this._disposed) void router.push(location);
+    });
   }
 
   private _showForceLogoutSheet(text: string): void {

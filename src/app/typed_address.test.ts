@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { typedAddressLocation } from './typed_address';
+
+describe('typedAddressLocation', () => {
+  it.each([
+    ['#/put-away/item-scan?binCode=B-01', '/put-away/item-scan?binCode=B-01'],
+    ['#/put-away/item-scan/', '/put-away/item-scan/'],
+    ['#/put-away/item-scan', '/put-away/item-scan'],
+    ['#/put-away', null],
+    ['#/dash', null],
+    ['#/', null],
+    ['', null],
+    ['#', null],
+  ])('%j opens %j', (hash, location) => {
+    expect(typedAddressLocation(hash)).toBe(location);
+  });
+});
