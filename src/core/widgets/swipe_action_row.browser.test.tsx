@@ -83,7 +83,9 @@ describe('SwipeActionRow', () => {
     const onTapContent = vi.fn();
     render(<Row onDelete={() => {}} onEdit={() => {}} onTapContent={onTapContent} />);
     const toggle = screen.getByRole('button', { name: 'Actions for Bolts' });
-    expect(toggle.getBoundingClientRect().width).toBeGreaterThanOrEqual(48);
+    // Drawn narrow, it is hit over 48 wide: 12 px into the content before it.
+    const box = toggle.getBoundingClientRect();
+    expect(document.elementFromPoint(box.left - 10, box.top + box.height / 2)).toBe(toggle);
     toggle.click();
     await vi.waitFor(() => expect(actionButtons()).toHaveLength(2));
     expect(toggle.getAttribute('aria-expanded')).toBe('true');

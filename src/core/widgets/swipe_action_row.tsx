@@ -89,7 +89,7 @@ export function SwipeActionRow({ actions, revealFraction, children }: SwipeActio
   return (
     <div ref={rowRef} className={styles.row}>
       <div
-        className={styles.pane}
+        className={`${styles.pane} ${open || dragOffset !== null ? '' : styles.paneHidden}`}
         style={{ width: `${revealFraction * 100}%` }}
         inert={!open}
         aria-hidden={!open || undefined}

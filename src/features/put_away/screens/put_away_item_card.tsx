@@ -25,6 +25,11 @@ function MaskIcon({ asset }: { asset: string }) {
   return <span aria-hidden className={styles.maskIcon} style={{ maskImage: url, WebkitMaskImage: url }} />;
 }
 
+/** The round action pictures carry their own colours. */
+function ActionIcon({ asset }: { asset: string }) {
+  return <img src={assetUrl(asset)} width={40} height={40} alt="" />;
+}
+
 /**
  * One cart line: name, codes, batch or serial with its expiry, description
  * and quantity. A swipe (or the dots) reveals "Delete", and "Edit" on plain lines.
@@ -43,9 +48,14 @@ export const PutAwayItemCard = memo(function PutAwayItemCard({
   const expiry = cardExpiry(line);
   const actions: SwipeAction[] = [
     ...(kind === 'plain'
-      ? [{ label: 'Edit', icon: <MaskIcon asset="assets/images/edit.svg" />, color: WmsColors.brandGreen, onPress: () => onEdit(line) }]
+      ? [{ label: 'Edit', icon: <ActionIcon asset="assets/images/edit.svg" />, color: WmsColors.primaryContainer, onPress: () => onEdit(line) }]
       : []),
-    { label: 'Delete', icon: <MaskIcon asset="assets/images/delete.svg" />, color: WmsColors.error, onPress: () => onDelete(line) },
+    {
+      label: 'Delete',
+      icon: <ActionIcon asset="assets/images/delete.svg" />,
+      color: WmsColors.destructiveContainer,
+      onPress: () => onDelete(line),
+    },
   ];
 
   return (
