@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { WmsRepository } from '../../core/repository/wms_repository';
 import type { Router } from '../../platform/navigation/router';
 import { CubitProvider } from '../../platform/state/cubit_provider';
 import { useRepository } from '../../platform/state/repository_provider';
 import { PutAwayCubit } from './cubit/put_away_cubit';
-import { putAwayRouteBin } from './put_away_bin';
+import { putAwayRouteBin, type PutAwayRouteBin } from './put_away_bin';
 import { ItemScannerScreen } from './screens/item_scanner_screen';
 import { PutAwayScreen } from './screens/put_away_screen';
 import { showScanBinBottomSheet } from './widgets/scan_bin_bottomsheet';
@@ -15,12 +15,11 @@ export function openPutAwayBinSheet(router: Router, repository: WmsRepository): 
 }
 
 /**
- * Route "/put-away": the screen of the bin in the extra map, under a
- * `PutAwayCubit` of its own (made at its first use, closed with the route),
- * whose configuration is read at once and whose bin is set.
+ * Provides a `PutAwayCubit` of the route's own, made at its first use (its
+ * configuration read at once, its bin set when the route names one) and
+ * closed with the route.
  */
-export function PutAwayRoute({ extra }: { extra: unknown }) {
-  const [bin] = useState(() => putAwayRouteBin(extra));
+function RouteHolder({ bin, children }: { bin: PutAwayRouteBin | null; children: ReactNode }) {
   const repository = useRepository(WmsRepository);
   return (
     <CubitProvider
@@ -29,29 +28,30 @@ export function PutAwayRoute({ extra }: { extra: unknown }) {
       create={() => {
         const holder = new PutAwayCubit(repository);
         void holder.init();
-        holder.setBin(bin.binCode, bin.assortmentId, bin.binId);
+        if (bin !== null) holder.setBin(bin.binCode, bin.assortmentId, bin.binId);
         return holder;
       }}
     >
-      <PutAwayScreen binCode={bin.binCode} name={bin.name} binHierarchy={bin.binHierarchy} capacity={bin.capacity} />
+      {children}
     </CubitProvider>
   );
 }
 
-/** Route "/put-away/item-scan?binCode=…": the item list screen under a `PutAwayCubit` of its own; the screen sets its bin. */
-export function ItemScannerRoute({ binCode }: { binCode: string }) {
-  const repository = useRepository(WmsRepository);
+/** Route "/put-away": the screen of the bin in the extra map. */
+export function PutAwayRoute({ extra }: { extra: unknown }) {
+  const [bin] = useState(() => putAwayRouteBin(extra));
   return (
-    <CubitProvider
-      lazy
-      type={PutAwayCubit}
-      create={() => {
-        const holder = new PutAwayCubit(repository);
-        void holder.init();
-        return holder;
-      }}
-    >
+    <RouteHolder bin={bin}>
+      <PutAwayScreen binCode={bin.binCode} name={bin.name} binHierarchy={bin.binHierarchy} capacity={bin.capacity} />
+    </RouteHolder>
+  );
+}
+
+/** Route "/put-away/item-scan?binCode=…": the item list screen, which sets its holder's bin once the server knows it. */
+export function ItemScannerRoute({ binCode }: { binCode: string }) {
+  return (
+    <RouteHolder bin={null}>
       <ItemScannerScreen binCode={binCode} />
-    </CubitProvider>
+    </RouteHolder>
   );
 }

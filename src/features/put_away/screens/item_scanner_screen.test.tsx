@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { PutAwayRequest } from '../../../core/models/requests/put_away_request';
 import { ApiResponse } from '../../../core/network/api_response';
 import { WmsRepository } from '../../../core/repository/wms_repository';
-import { AudioService } from '../../../core/services/audio_service';
+import { recordBeeps } from '../../../core/services/audio_service_test_support';
 import { ScaffoldMessenger } from '../../../core/widgets/app_top_snack_bar';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { Router } from '../../../platform/navigation/router';
@@ -85,16 +85,8 @@ async function scan(code: string) {
   await settle();
 }
 
-let sounds: string[];
-beforeEach(() => {
-  sounds = [];
-  vi.spyOn(AudioService.instance, 'playSuccess').mockImplementation(async () => void sounds.push('success'));
-  vi.spyOn(AudioService.instance, 'playError').mockImplementation(async () => void sounds.push('error'));
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+const sounds = recordBeeps();
+afterEach(cleanup);
 
 describe('ItemScannerScreen', () => {
   it('checks its bin, takes scans into it and saves them, then goes to the dashboard', async () => {

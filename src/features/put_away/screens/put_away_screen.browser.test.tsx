@@ -1,22 +1,16 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import '../../../core/theme/theme.css';
 import { batchSerialOption } from '../../../core/models/batch_serial_option_test_support';
-import { AudioService } from '../../../core/services/audio_service';
+import { recordBeeps } from '../../../core/services/audio_service_test_support';
 import { PutAwayBatchSerialNeeded, PutAwayError } from '../cubit/put_away_state';
 import { openScreen } from './put_away_screen_test_support';
 
 const scanField = () => screen.getByRole('textbox', { name: 'Scan Barcode or Enter Manually' }) as HTMLInputElement;
 
-beforeEach(() => {
-  vi.spyOn(AudioService.instance, 'playSuccess').mockResolvedValue();
-  vi.spyOn(AudioService.instance, 'playError').mockResolvedValue();
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+recordBeeps();
+afterEach(cleanup);
 
 describe('PutAwayScreen in Chromium', () => {
   it('takes the focus with the soft keyboard down and hands a wedge burst to the holder', async () => {

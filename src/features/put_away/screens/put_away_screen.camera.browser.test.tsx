@@ -1,21 +1,15 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import '../../../core/theme/theme.css';
 import { liveCameraStreamCount } from '../../../platform/camera/camera_streams';
-import { AudioService } from '../../../core/services/audio_service';
+import { recordBeeps } from '../../../core/services/audio_service_test_support';
 import { PutAwayError } from '../cubit/put_away_state';
 import { openScreen } from './put_away_screen_test_support';
 
 const cameraStatus = () => screen.getByTestId('put-away-camera').querySelector<HTMLElement>('[data-camera-status]')?.dataset.cameraStatus;
 
-beforeEach(() => {
-  vi.spyOn(AudioService.instance, 'playSuccess').mockResolvedValue();
-  vi.spyOn(AudioService.instance, 'playError').mockResolvedValue();
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+recordBeeps();
+afterEach(cleanup);
 
 describe('PutAwayScreen with the camera', () => {
   it('hands a camera read to the holder, holds the camera, stops it under a sheet and starts it again', async () => {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { batchSerialOption } from '../../../core/models/batch_serial_option_test_support';
-import { AudioService } from '../../../core/services/audio_service';
+import { recordBeeps } from '../../../core/services/audio_service_test_support';
 import {
   OverrideErrorType,
   PutAwayAdhocStockWarning,
@@ -23,16 +23,8 @@ import { frames, openScreen } from './put_away_screen_test_support';
 const line = (fields: Partial<ScannedItemFields> & { code: string }) =>
   new ScannedItem({ qty: 1, isStockOverrideFlag: false, ...fields });
 
-let sounds: string[];
-beforeEach(() => {
-  sounds = [];
-  vi.spyOn(AudioService.instance, 'playSuccess').mockImplementation(async () => void sounds.push('success'));
-  vi.spyOn(AudioService.instance, 'playError').mockImplementation(async () => void sounds.push('error'));
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+const sounds = recordBeeps();
+afterEach(cleanup);
 
 const scanField = () => screen.getByRole('textbox', { name: 'Scan Barcode or Enter Manually' }) as HTMLInputElement;
 

@@ -1,22 +1,16 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import '../../../core/theme/theme.css';
 import { ApiResponse } from '../../../core/network/api_response';
 import { WmsRepository } from '../../../core/repository/wms_repository';
-import { AudioService } from '../../../core/services/audio_service';
+import { recordBeeps } from '../../../core/services/audio_service_test_support';
 import { liveCameraStreamCount } from '../../../platform/camera/camera_streams';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { Router } from '../../../platform/navigation/router';
 import { showScanBinBottomSheet } from './scan_bin_bottomsheet';
 
-beforeEach(() => {
-  vi.spyOn(AudioService.instance, 'playSuccess').mockResolvedValue();
-  vi.spyOn(AudioService.instance, 'playError').mockResolvedValue();
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+recordBeeps();
+afterEach(cleanup);
 
 describe('ScanBinBottomSheet with the camera', () => {
   it('checks a bin read by the camera, releases the camera and opens the put-away screen', async () => {

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../core/network/api_response';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
-import { AudioService } from '../../../core/services/audio_service';
+import { recordBeeps } from '../../../core/services/audio_service_test_support';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { Router } from '../../../platform/navigation/router';
 import { showScanBinBottomSheet } from './scan_bin_bottomsheet';
@@ -47,16 +47,8 @@ async function submit(text: string) {
 const location = (router: Router) => router.currentRoute.state?.location;
 const found = (result: Record<string, unknown>) => ApiResponse.success({ success: true, result });
 
-let sounds: string[];
-beforeEach(() => {
-  sounds = [];
-  vi.spyOn(AudioService.instance, 'playSuccess').mockImplementation(async () => void sounds.push('success'));
-  vi.spyOn(AudioService.instance, 'playError').mockImplementation(async () => void sounds.push('error'));
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+const sounds = recordBeeps();
+afterEach(cleanup);
 
 describe('ScanBinBottomSheet', () => {
   it('shows its title, the illustration and the field in scanner mode', async () => {
