@@ -10,7 +10,7 @@ import { ModuleScaffold } from '../../../core/widgets/module_scaffold';
 import { RoundedCard } from '../../../core/widgets/rounded_card';
 import { ScannerField } from '../../../core/widgets/scanner_field';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
-import { useNavigator } from '../../../platform/navigation/navigator';
+import { useCurrentRoute, useNavigator } from '../../../platform/navigation/navigator';
 import { useCubit, useCubitListener, useCubitState } from '../../../platform/state/cubit_provider';
 import { useRepository } from '../../../platform/state/repository_provider';
 import { useMountedContext } from '../../../platform/ui/component_state';
@@ -52,6 +52,7 @@ const ERROR_TITLE = 'Put Away Error';
  */
 export function ItemScannerScreen({ binCode }: ItemScannerScreenProps) {
   const router = useNavigator();
+  const route = useCurrentRoute();
   const context = useMountedContext();
   const messenger = useScaffoldMessenger();
   const holder = useCubit(PutAwayCubit);
@@ -115,6 +116,7 @@ export function ItemScannerScreen({ binCode }: ItemScannerScreenProps) {
   const save = () => run(holder.createPutAway());
 
   useCubitListener(holder, (next: PutAwayState) => {
+    if (!route.isActive) return;
     if (next instanceof PutAwayItemScanned) {
       setCart({ items: next.items, lastScannedCode: next.code, lastScannedBatchSerialNo: next.lastScannedBatchSerialNo });
     } else if (next instanceof PutAwayItemsUpdated) {

@@ -227,7 +227,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
         enabled: isCameraMode.current,
         pause: () => camera.pause(),
         resume: async () => {
-          if (context.mounted) await camera.resume();
+          if (context.mounted) resumeCamera();
         },
       });
       submitBarcodeIfValid(raw, submitItem);
@@ -436,6 +436,8 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
   };
 
   useCubitListener(holder, (next: PutAwayState) => {
+    // A late outcome after the screen has closed shows nothing over the page below.
+    if (!route.isActive) return;
     if (next instanceof PutAwayInitial) {
       updateCart(emptyCart);
     } else if (next instanceof PutAwayError) {
