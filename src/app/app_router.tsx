@@ -1,5 +1,5 @@
 import { WmsColors } from '../core/theme/wms_colors';
-import { scanRouteObserver } from '../core/widgets/scan_field_focus';
+import { scanRouteObserver } from '../core/widgets/scan_route_observer';
 import { ConfigScreen } from '../features/auth/screens/config_screen';
 import { LoginScreen } from '../features/auth/screens/login_screen';
 import { SplashScreen } from '../features/auth/screens/splash_screen';

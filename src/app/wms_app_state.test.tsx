@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInMemoryWmsDatabase } from '../core/db/in_memory_wms_database';
 import { ApiClient } from '../core/network/api_client';
 import { WmsRepository } from '../core/repository/wms_repository';
-import { scanFieldResumeTick } from '../core/widgets/scan_field_focus';
+import { scanFieldResumeTick } from '../core/widgets/scan_route_observer';
 import { Navigator } from '../platform/navigation/navigator';
 import { Router } from '../platform/navigation/router';
 import { StreamController } from '../platform/state/broadcast_stream';

@@ -2,7 +2,7 @@ import { FORCE_LOGOUT_MARKER } from '../core/network/api_client';
 import type { WmsRepository } from '../core/repository/wms_repository';
 import { debugPrint } from '../core/utils/debug_print';
 import { ForceLogoutBottomSheet } from '../core/widgets/force_logout_bottom_sheet';
-import { notifyScanFieldsAppResumed } from '../core/widgets/scan_field_focus';
+import { notifyScanFieldsAppResumed } from '../core/widgets/scan_route_observer';
 import { AuthNavigation } from '../core/utils/auth_navigation';
 import type { Router } from '../platform/navigation/router';
 import type { Stream, StreamSubscription } from '../platform/state/broadcast_stream';

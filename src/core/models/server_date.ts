@@ -1,4 +1,4 @@
-import { differenceInCalendarDays, format, parseISO, startOfDay } from 'date-fns';
+import { differenceInCalendarDays, parseISO, startOfDay } from 'date-fns';
 
 /** An ISO 8601 text begins with a whole calendar date, with or without its dashes. */
 const isoCalendarDate = /^[+-]?\d{4,6}(?:-\d\d-\d\d|\d{4})(?:[T ]|$)/i;
@@ -41,9 +41,14 @@ export function parseServerDate(text: string | null | undefined): Date | null {
   return instant === null ? null : startOfDay(instant);
 }
 
-/** "05-03-2026": day and month with two digits, the year in plain digits. */
+/**
+ * "05-03-2026": day and month with two digits, the year in plain digits.
+ * Written out here: date-fns' `format` would bring its whole formatter and
+ * locale into the start-up code.
+ */
 export function formatDayMonthYear(date: Date): string {
-  return format(date, 'dd-MM-y');
+  const twoDigits = (value: number) => String(value).padStart(2, '0');
+  return `${twoDigits(date.getDate())}-${twoDigits(date.getMonth() + 1)}-${date.getFullYear()}`;
 }
 
 /** Whole calendar days from the local day of `from` to that of `to`; negative when `from` is later. */

@@ -10,12 +10,11 @@ import { TextField } from '../../platform/ui/text_field';
 import { NoKeyboardTextField } from './no_keyboard_text_field';
 import {
   ScanFieldResumeRemounter,
-  notifyScanFieldsAppResumed,
   requestScanFieldFocus,
   restoreScanFieldFocus,
-  scanRouteObserver,
   useScanRouteFocus,
 } from './scan_field_focus';
+import { notifyScanFieldsAppResumed, scanRouteObserver } from './scan_route_observer';
 import { sleep } from './scan_test_support';
 
 afterEach(() => cleanup());

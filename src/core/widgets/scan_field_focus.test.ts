@@ -7,11 +7,10 @@ import { TextEditingController } from '../../platform/ui/text_editing_controller
 import { DeferredKeyboardScan } from './deferred_keyboard_scan';
 import {
   handleScanScreenAppResumed,
-  notifyScanFieldsAppResumed,
   requestScanFieldFocus,
   restoreScanFieldFocus,
-  scanFieldResumeTick,
 } from './scan_field_focus';
+import { notifyScanFieldsAppResumed, scanFieldResumeTick } from './scan_route_observer';
 
 let frames: ManualFrameScheduler;
 let restoreFrames: () => void;

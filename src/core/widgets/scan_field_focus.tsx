@@ -1,20 +1,14 @@
 import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { useCurrentRoute } from '../../platform/navigation/navigator';
-import type { Route } from '../../platform/navigation/route';
-import { RouteObserver, type RouteAware } from '../../platform/navigation/route_observer';
+import type { RouteAware } from '../../platform/navigation/route_observer';
 import { useLatest, useMountedContext, type MountedContext } from '../../platform/ui/component_state';
 import type { FocusNode } from '../../platform/ui/focus_node';
 import { addPostFrameCallback, endOfFrame } from '../../platform/ui/frame';
 import type { TextEditingController } from '../../platform/ui/text_editing_controller';
-import { ValueNotifier, useValueListenable } from '../../platform/ui/value_notifier';
+import { useValueListenable } from '../../platform/ui/value_notifier';
 import { hideSoftKeyboard, suppressSoftKeyboardAfterFocus } from '../utils/soft_keyboard';
 import { moveCaretToEnd, type DeferredKeyboardScan } from './deferred_keyboard_scan';
-
-/** The app-wide observer of page routes; the route table hands it to the navigator. */
-export const scanRouteObserver = new RouteObserver<Route>();
-
-/** Raised by one on every app resume; scan fields remount when it changes. */
-export const scanFieldResumeTick = new ValueNotifier(0);
+import { scanFieldResumeTick, scanRouteObserver } from './scan_route_observer';
 
 /** Delays of the last three focus passes of `restoreScanFieldFocus`, after its second pass, ms. */
 const restorePassDelays = [50, 150, 350];
@@ -77,11 +71,6 @@ export function restoreScanFieldFocus(
       for (const delay of restorePassDelays) setTimeout(focusPass, delay);
     });
   });
-}
-
-/** Called by the root view when the app resumes: every scan field re-arms itself. */
-export function notifyScanFieldsAppResumed(): void {
-  scanFieldResumeTick.value += 1;
 }
 
 /** A scan screen's app-resume step: leaves manual entry, then runs `callback`. */

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
 import { Navigator, useNavigator } from '../../platform/navigation/navigator';
 import { Router } from '../../platform/navigation/router';
-import { notifyScanFieldsAppResumed } from './scan_field_focus';
+import { notifyScanFieldsAppResumed } from './scan_route_observer';
 import { sleep, typeSlowly } from './scan_test_support';
 import { ScannerField, type ScannerFieldState } from './scanner_field';
 import { topBarrier } from './sheet_test_support';
