@@ -19,6 +19,8 @@ export interface ReplySpec {
   /** An object or list is sent as JSON; a text as it is. */
   readonly body?: unknown;
   readonly contentType?: string;
+  /** The reply goes out this many ms after the request arrived. */
+  readonly delayMs?: number;
 }
 
 /** `hang` never answers; `drop` closes the connection without a reply. */
@@ -72,7 +74,8 @@ export async function startLocalTestServer(rule: ReplyRule = () => ({})): Promis
         request.socket.destroy();
         return;
       }
-      send(response, reply);
+      if (reply.delayMs === undefined) send(response, reply);
+      else setTimeout(() => send(response, reply), reply.delayMs);
     });
   });
   server.on('clientError', (_error, socket) => {

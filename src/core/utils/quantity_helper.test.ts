@@ -48,4 +48,14 @@ describe('roundQuantity', () => {
   ])('%d → %d', (value, expected) => {
     expect(roundQuantity(value)).toBe(expected);
   });
+
+  it.each<[number, number]>([
+    [0.2345600001, 0.235],
+    [0.0005, 0.001],
+    [-0.0005, -0.001],
+    [2.0004, 2],
+    [1.23456 - 1, 0.235],
+  ])('to three decimals: %d → %d, halves away from zero', (value, expected) => {
+    expect(roundQuantity(value, 3)).toBe(expected);
+  });
 });

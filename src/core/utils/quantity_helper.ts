@@ -41,9 +41,10 @@ export function scanUnitMultipleMessage(scanUnit: number): string {
 /**
  * A quantity freed of binary rounding noise (0.1 + 0.2 → 0.3): rounded to the
  * 10 decimals that quantities are shown with, so sums and differences go to
- * the server as the user sees them.
+ * the server as the user sees them. With fewer `decimals`, a quantity the
+ * server takes to that precision; halves round away from zero.
  */
-export function roundQuantity(value: number): number {
+export function roundQuantity(value: number, decimals = 10): number {
   if (!Number.isFinite(value) || Math.abs(value) >= 1e21) return value;
-  return Number(value.toFixed(10));
+  return Number(value.toFixed(decimals));
 }
