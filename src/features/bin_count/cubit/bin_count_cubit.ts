@@ -162,7 +162,7 @@ export class BinCountCubit extends Cubit<BinCountState> {
    * the separator stay.
    */
   reset(): void {
-    this._abandonFlow('reset');
+    void this._abandonFlow('reset');
     this._binCode = null;
     this._binId = null;
     this._sessionGuid = null;
@@ -178,10 +178,12 @@ export class BinCountCubit extends Cubit<BinCountState> {
     if (this.state instanceof BinCountError) this.emit(new BinCountInitial());
   }
 
-  /** Releases a held lock (best effort) before the holder stops. */
-  override close(): Promise<void> {
-    if (!this.isClosed) this._abandonFlow('close');
-    return super.close();
+  /** Stops the holder, releasing a held lock (best effort); settles once the release has been answered. */
+  override async close(): Promise<void> {
+    if (this.isClosed) return;
+    const release = this._abandonFlow('close');
+    await super.close();
+    await release;
   }
 
   // Lock and unlock
@@ -356,12 +358,12 @@ export class BinCountCubit extends Cubit<BinCountState> {
   }
 
   /** Ends the current flow: what is still under way for it is dropped, and a held lock released in the background. */
-  private _abandonFlow(reason: string): void {
+  private _abandonFlow(reason: string): Promise<void> {
     this._flow++;
     this._busy = false;
     const held = this._heldLock;
     this._heldLock = null;
-    if (held !== null) void this._releaseLock(held, reason);
+    return held === null ? Promise.resolve() : this._releaseLock(held, reason);
   }
 
   private async _readConfiguration(): Promise<void> {
