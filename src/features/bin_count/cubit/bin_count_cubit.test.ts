@@ -1,12 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createInMemoryWmsDatabase } from '../../../core/db/in_memory_wms_database';
 import { ApiClient } from '../../../core/network/api_client';
+import type { RecordedRequest, ServerReply } from '../../../core/network/local_test_server';
 import {
-  startLocalTestServer,
-  type LocalTestServer,
-  type RecordedRequest,
-  type ServerReply,
-} from '../../../core/network/local_test_server';
+  forceLogoutBody,
+  htmlErrorPage,
+  jsonBody,
+  queryPairs,
+  startQueuedReplyServer,
+  type QueuedReply,
+  type QueuedReplyServer,
+} from '../../../core/network/queued_replies_test_support';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { Preferences, createMemoryStorage } from '../../../platform/storage/preferences';
 import { BinCountCubit, type PickOutcome } from './bin_count_cubit';
@@ -37,8 +41,6 @@ const BATCH_INFO = `${API}/GetBatchSerialinfo`;
 const ITEM_SET = `${API}/GetItemSetDetail`;
 const SAVE = `${API}/Save`;
 
-const FORCE_LOGOUT_BODY = { message: 'Session ended', exceptionMessage: 'Ended 9999@TOVA@ by admin' };
-const HTML = { body: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' };
 const EMPTY_JSON = { body: '', contentType: 'application/json' };
 const TIMEOUT_TEXT = 'Request timed out. Please try again.';
 const NETWORK_TEXT = 'No network connection. Please check your internet.';
@@ -58,22 +60,14 @@ const lockReply = (result: Record<string, unknown> = {}) => ({
 const accepted = (result: Record<string, unknown> = {}) => ({ success: true, result: { success: true, ...result } });
 const refusal = (error_description: string) => ({ success: true, result: { success: false, error_description } });
 
-let server: LocalTestServer;
-/** Replies per path, each used once in order; the last one used answers again until another is queued. */
-let replies: Map<string, ServerReply[]>;
-let lastReplies: Map<string, ServerReply>;
+let server: QueuedReplyServer;
 let repository: WmsRepository;
 let cubit: BinCountCubit;
 let states: BinCountState[];
 let guids: number;
 
 beforeAll(async () => {
-  server = await startLocalTestServer();
-  server.answer((request) => {
-    const next = replies.get(request.path)?.shift();
-    if (next !== undefined) lastReplies.set(request.path, next);
-    return lastReplies.get(request.path) ?? { status: 404, body: { message: `no reply for ${request.path}` } };
-  });
+  server = await startQueuedReplyServer();
 });
 afterAll(() => server.close());
 
@@ -91,9 +85,7 @@ async function open({
 }
 
 beforeEach(async () => {
-  server.requests.length = 0;
-  replies = new Map();
-  lastReplies = new Map();
+  server.reset();
   const apiClient = new ApiClient({ retryDelayMs: 0, timeoutMs: 300, log: () => {} });
   apiClient.setBaseUrl(server.origin);
   apiClient.setBearerToken('tok');
@@ -107,14 +99,7 @@ beforeEach(async () => {
 });
 afterEach(() => cubit.close());
 
-function reply(path: string, ...bodies: (ServerReply | Record<string, unknown>)[]): void {
-  const specs = bodies.map((body) =>
-    body === 'hang' || body === 'drop' || 'status' in body || 'contentType' in body || 'delayMs' in body
-      ? (body as ServerReply)
-      : { body },
-  );
-  replies.set(path, [...(replies.get(path) ?? []), ...specs]);
-}
+const reply: QueuedReplyServer['reply'] = (path, ...replies) => server.reply(path, ...replies);
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -134,8 +119,8 @@ async function pick(item: BinCountItemScanned): Promise<PickOutcome> {
   return outcome;
 }
 
-const calls = (path?: string) => server.requests.filter((r) => path === undefined || r.path === path);
-const query = (request: RecordedRequest | undefined) => [...new URLSearchParams(request?.query ?? '')];
+const calls = (path?: string) => server.calls(path);
+const query = queryPairs;
 const lastQuery = (path: string) => Object.fromEntries(query(calls(path).at(-1)));
 const rowsOf = (state: BinCountState | undefined) => (state instanceof BinCountItemsUpdated ? state.items : []);
 const lastRows = () => rowsOf(states.findLast((s) => s instanceof BinCountItemsUpdated));
@@ -145,7 +130,7 @@ const row = (itemCode: string, batchSerialNo: string | null = null) =>
   cubit.scannedItems.find((r) => r.itemCode === itemCode && r.batchSerialNo === batchSerialNo)!;
 
 /** Scans and locks bin A-01 with the lock reply given. */
-async function lock(lockBody: ServerReply | Record<string, unknown> = lockReply()): Promise<void> {
+async function lock(lockBody: QueuedReply = lockReply()): Promise<void> {
   await run(cubit.scanBin('a-01'));
   reply(GET_BIN, lockBody);
   await run(cubit.confirmAndLockBin());
@@ -213,10 +198,10 @@ describe('the bin and its lock', () => {
     expect(calls(GET_BIN)).toHaveLength(1);
   });
 
-  it.each<[string, ServerReply | Record<string, unknown>, string]>([
+  it.each<[string, QueuedReply, string]>([
     ['a refusal without text', { success: true, result: { success: false, error_description: '' } }, 'Bin not found or already locked.'],
     ['a refusal with text', { result: { success: false, error_description: 'Bin already locked by user X' } }, 'Bin already locked by user X'],
-    ['an HTML page', HTML, 'Bin not found or already locked.'],
+    ['an HTML page', htmlErrorPage, 'Bin not found or already locked.'],
     ['a list', { status: 200, body: [lockReply()] }, 'Bin not found or already locked.'],
     ['an empty body', EMPTY_JSON, 'Bin not found or already locked'],
     ['a server error', { status: 500, body: {} }, 'Server error. Please try again in a moment.'],
@@ -250,7 +235,7 @@ describe('the bin and its lock', () => {
 
   it('publishes a forced logout and changes nothing', async () => {
     await run(cubit.scanBin('A-01'));
-    reply(GET_BIN, { status: 200, body: FORCE_LOGOUT_BODY });
+    reply(GET_BIN, { status: 200, body: forceLogoutBody });
     expect(await run(cubit.confirmAndLockBin())).toEqual([new BinCountLoading(), new BinCountForceLogout()]);
     expect([cubit.binCode, cubit.binId, calls(UNLOCK)]).toEqual(['A-01', null, []]);
   });
@@ -301,10 +286,10 @@ describe('leaving a bin', () => {
     expect(lastQuery(UNLOCK)['binCode']).toBe('A-01');
   });
 
-  it.each<[string, ServerReply | Record<string, unknown>, string]>([
+  it.each<[string, QueuedReply, string]>([
     ['a refusal with text', refusal('Bin is locked by another user'), 'Bin is locked by another user'],
     ['a refusal without text', refusal(''), 'Failed to unlock bin.'],
-    ['an HTML page', HTML, 'Failed to unlock bin.'],
+    ['an HTML page', htmlErrorPage, 'Failed to unlock bin.'],
     ['a time-out', 'hang', TIMEOUT_TEXT],
   ])('keeps the bin after %s, and unlocks on a second try', async (_label, failure, message) => {
     await lock();
@@ -493,11 +478,11 @@ describe('counting scans', () => {
     expect((await run(cubit.confirmAdhocItem('Y1'))).at(-1)).toEqual(outcome);
   });
 
-  it.each<[string, ServerReply | Record<string, unknown>, BinCountState]>([
+  it.each<[string, QueuedReply, BinCountState]>([
     ['a top-level refusal', { success: false, error: { message: 'Item blocked' } }, new BinCountError('Item blocked')],
-    ['an HTML page', HTML, new BinCountError('Item "Y2" not found.')],
+    ['an HTML page', htmlErrorPage, new BinCountError('Item "Y2" not found.')],
     ['an empty body', EMPTY_JSON, new BinCountError('Failed to fetch item details.')],
-    ['a forced logout', { status: 401, body: FORCE_LOGOUT_BODY }, new BinCountForceLogout()],
+    ['a forced logout', { status: 401, body: forceLogoutBody }, new BinCountForceLogout()],
   ])('reads %s of the item look-up', async (_label, itemReply, outcome) => {
     reply(GET_ITEM, itemReply);
     expect(await run(cubit.confirmAdhocItem('Y2'))).toEqual([new BinCountLoading(), outcome]);
@@ -554,7 +539,7 @@ describe('counting scans', () => {
     expect(await run(cubit.scanInPicker(picker, 'Z1'))).toEqual([new BinCountError(message)]);
   });
 
-  it.each<[string, ServerReply | Record<string, unknown>, string]>([
+  it.each<[string, QueuedReply, string]>([
     ['a refusal', refusal(''), 'Item / batch combination not found.'],
     ['a server error, asked twice', { status: 503, body: {} }, 'Server error. Please try again in a moment.'],
   ])('publishes %s of the combination look-up and counts nothing', async (_label, comboReply, message) => {
@@ -626,13 +611,13 @@ describe('item sets', () => {
     expect(counts()).toEqual([]);
   });
 
-  it.each<[string, ServerReply | Record<string, unknown>, BinCountState]>([
+  it.each<[string, QueuedReply, BinCountState]>([
     ['a serial counted beyond one unit', accepted({ items: [{ itemNo: 'IT300', itemManagementMode: 'S', batchSerialCode: 8001, setQty: 2 }] }), new BinCountError('This item and serial combination is already scanned for this bin.')],
     ['a batch line without a batch', accepted({ items: [{ itemNo: 'IT200', barCode: '8902', itemManagementMode: 'B', setQty: 1 }] }), new BinCountError('Item set line "8902" has no batch or serial number.')],
     ['a refused set', { success: false, error: { message: 'Set expired' } }, new BinCountError('Set expired')],
-    ['an HTML page', HTML, new BinCountError('Invalid item set response.')],
+    ['an HTML page', htmlErrorPage, new BinCountError('Invalid item set response.')],
     ['an empty body', EMPTY_JSON, new BinCountError('Failed to fetch item set details.')],
-    ['a forced logout', { status: 200, body: FORCE_LOGOUT_BODY }, new BinCountForceLogout()],
+    ['a forced logout', { status: 200, body: forceLogoutBody }, new BinCountForceLogout()],
   ])('publishes %s and changes no row', async (_label, setReply, outcome) => {
     reply(ITEM_SET, setReply);
     expect(await run(cubit.scanItemSet('SET3'))).toEqual([new BinCountLoading(), outcome]);
@@ -732,11 +717,11 @@ describe('saving', () => {
     expect(calls(SAVE)).toHaveLength(1);
   });
 
-  it.each<[string, ServerReply | Record<string, unknown>, string]>([
+  it.each<[string, QueuedReply, string]>([
     ['a refusal', { success: false, error_description: 'Stale data version' }, 'Stale data version'],
     ['a refusal in the result', refusal('Bin not locked'), 'Bin not locked'],
     ['a refusal without text', refusal(''), 'Bin Count save failed'],
-    ['an HTML page', HTML, 'Bin Count save failed'],
+    ['an HTML page', htmlErrorPage, 'Bin Count save failed'],
     ['an empty body', EMPTY_JSON, 'Bin Count save failed'],
     ['a server error', { status: 500, body: '' }, 'Server error. Please try again in a moment.'],
     ['a time-out', 'hang', TIMEOUT_TEXT],
@@ -752,7 +737,7 @@ describe('saving', () => {
     expect([cubit.binCode, cubit.binId, counts(cubit.scannedItems)]).toEqual(['A-01', 900, [['IT100', null, 1]]]);
 
     expect((await run(cubit.saveBinCount())).at(-1)).toEqual(new BinCountSaved('BC-3', true, null));
-    const guidsSent = calls(SAVE).map((r) => (JSON.parse(r.body) as { guid: string }).guid);
+    const guidsSent = calls(SAVE).map((r) => jsonBody(r)['guid']);
     expect(guidsSent).toEqual(['guid-1', 'guid-1']);
   });
 
@@ -764,13 +749,13 @@ describe('saving', () => {
     cubit.reset();
     await lock(lockReply({ sessionGuid: null }));
     await run(cubit.saveBinCount());
-    expect(calls(SAVE).map((r) => (JSON.parse(r.body) as { guid: string }).guid)).toEqual(['guid-1', 'guid-2']);
+    expect(calls(SAVE).map((r) => jsonBody(r)['guid'])).toEqual(['guid-1', 'guid-2']);
   });
 
   it('publishes a forced logout and keeps the count', async () => {
     await lock();
     await run(cubit.scanItem('8901'));
-    reply(SAVE, { status: 200, body: FORCE_LOGOUT_BODY });
+    reply(SAVE, { status: 200, body: forceLogoutBody });
     expect(await run(cubit.saveBinCount())).toEqual([new BinCountLoading(), new BinCountForceLogout()]);
     expect([cubit.binCode, counts(cubit.scannedItems)]).toEqual(['A-01', [['IT100', null, 1]]]);
   });

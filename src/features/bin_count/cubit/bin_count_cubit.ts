@@ -63,7 +63,10 @@ interface HeldLock {
 /** The picker a code was scanned in: its flow, options and context. */
 export type PickerContext = Pick<BinCountPickerNeeded, 'flow' | 'options' | 'itemCode' | 'batchSerialNo'>;
 
-/** What became of a pick: counted, refused (a serial already counted; an error is published), or not taken while another operation runs. */
+/**
+ * What became of a pick: counted; refused (a serial already counted, its
+ * error published); or not taken, since another operation runs.
+ */
 export type PickOutcome = 'counted' | 'refused' | 'busy';
 
 export interface BinCountCubitOptions {
@@ -383,7 +386,10 @@ export class BinCountCubit extends Cubit<BinCountState> {
    * logout, or the error text (the fallback when there is none), and gives undefined.
    */
   private _dataOf(response: ApiResponse, fallback: string, fail = (message: string) => this._fail(message)): unknown {
-    this._log(`[BinCount] reply forceLogout=${response.isForceLogout} error=${response.errorDescription ?? ''} data=${JSON.stringify(response.data) ?? ''}`);
+    this._log(
+      `[BinCount] reply forceLogout=${response.isForceLogout} error=${response.errorDescription ?? ''} ` +
+        `data=${JSON.stringify(response.data) ?? ''}`,
+    );
     if (response.isForceLogout) {
       this.emit(new BinCountForceLogout());
       return undefined;
@@ -395,7 +401,7 @@ export class BinCountCubit extends Cubit<BinCountState> {
     return response.data;
   }
 
-  private _publishRows(named: { lastItemCode?: string | null; lastBatchSerialNo?: string | null; recencyKeys?: readonly string[] } = {}): void {
+  private _publishRows(named: ConstructorParameters<typeof BinCountItemsUpdated>[1] = {}): void {
     this.emit(new BinCountItemsUpdated(this._scannedItems, named));
   }
 
@@ -438,14 +444,13 @@ export class BinCountCubit extends Cubit<BinCountState> {
     this._log(`[BinCount] GetBin binNo=${binCode} siteCode=${siteCode}`);
     const response = await this._repository.bcGetBin({ binNo: binCode, siteCode });
     if (this._isStale(flow)) return this._releaseLateLock(response, binCode, siteCode);
-    const data = this._dataOf(response, BinCountMessages.lockFailed);
-    if (data === undefined) {
-      if (!response.isForceLogout && response.statusCode === undefined) {
-        // No reply came: the server may have locked the bin all the same.
-        await this._releaseLock({ binCode, unlockKey: binCode, siteCode }, 'lock reply lost');
-      }
-      return;
+    if (isLostReply(response)) {
+      // The server may have locked the bin all the same.
+      await this._releaseLock({ binCode, unlockKey: binCode, siteCode }, 'lock reply lost');
+      if (this._isStale(flow)) return;
     }
+    const data = this._dataOf(response, BinCountMessages.lockFailed);
+    if (data === undefined) return;
     const reading = readBinReply(data, BinCountMessages.lockRefused);
     if (reading.kind === 'refused') return this._fail(reading.message);
 
@@ -465,16 +470,14 @@ export class BinCountCubit extends Cubit<BinCountState> {
 
   /** A lock reply that arrived after its flow was left: a granted lock is released at once, a lost reply by the bin code. */
   private async _releaseLateLock(response: ApiResponse, binCode: string, siteCode: string): Promise<void> {
-    let unlockKey: string | null = null;
-    if (response.isForceLogout) return;
-    if (response.errorDescription === undefined && response.data !== undefined) {
+    let unlockKey: string | null = isLostReply(response) ? binCode : null;
+    if (response.isSuccess) {
       const reading = readBinReply(response.data, BinCountMessages.lockRefused);
       if (reading.kind === 'accepted') unlockKey = unlockKeyOf(readLockedBin(reading.top, reading.body).binId, binCode);
-    } else if (response.statusCode === undefined) {
-      unlockKey = binCode;
     }
     if (unlockKey !== null) await this._releaseLock({ binCode, unlockKey, siteCode }, 'lock arrived after the flow was left');
   }
+
 
   /** Sends one unlock and logs its outcome; never publishes. */
   private async _releaseLock(lock: HeldLock, reason: string): Promise<void> {
@@ -482,7 +485,7 @@ export class BinCountCubit extends Cubit<BinCountState> {
     try {
       const response = await this._repository.bcUnlockBin({ binCode: lock.unlockKey, siteCode: lock.siteCode });
       const failure = unlockFailureOf(response);
-      this._log(failure === null ? `[BinCount] bin ${lock.binCode} released` : `[BinCount] bin ${lock.binCode} may still be locked: ${failure}`);
+      this._log(`[BinCount] bin ${lock.binCode} ${failure === null ? 'released' : `may still be locked: ${failure}`}`);
     } catch (error) {
       this._log(`[BinCount] bin ${lock.binCode} may still be locked: ${String(error)}`);
     }
@@ -561,7 +564,11 @@ export class BinCountCubit extends Cubit<BinCountState> {
   }
 
   /** Rows of one code: a plain item is counted; a batch or serial item asks for its batch or serial. */
-  private _countMatchingRows(rows: readonly BinCountItemScanned[], trimmed: string, { openSerialsOnly }: { openSerialsOnly: boolean }): void {
+  private _countMatchingRows(
+    rows: readonly BinCountItemScanned[],
+    trimmed: string,
+    { openSerialsOnly }: { openSerialsOnly: boolean },
+  ): void {
     const first = rows[0]!;
     if (!first.isBatchOrSerial) {
       this._bumpItemScanQty(first);
@@ -638,7 +645,9 @@ export class BinCountCubit extends Cubit<BinCountState> {
     }
     if (found.kind === 'itemOfPicker') return this._fail(BinCountMessages.scanBatchSerialOfItem);
     const question = (itemCode: string, batchSerialNo: string) =>
-      this.emit(new BinCountConfirmAdhoc(BinCountConfirmKind.adhocCombo, itemCode, batchSerialNo, BinCountMessages.adhocComboQuestion));
+      this.emit(
+        new BinCountConfirmAdhoc(BinCountConfirmKind.adhocCombo, itemCode, batchSerialNo, BinCountMessages.adhocComboQuestion),
+      );
     if (picker.flow === BinCountPickerFlow.itemUnderBatchSerial) {
       const number = (picker.batchSerialNo ?? '').trim();
       if (number === '') return this._fail(BinCountMessages.missingBatchSerialContext);
@@ -719,6 +728,11 @@ export class BinCountCubit extends Cubit<BinCountState> {
   }
 }
 
+/** A call that got no reply (a time-out, a dropped connection): the server may have done its work. */
+function isLostReply(response: ApiResponse): boolean {
+  return !response.isForceLogout && response.errorDescription !== undefined && response.statusCode === undefined;
+}
+
 /** What the unlock sends as "binCode": the bin id in decimal when known, else the bin code. */
 function unlockKeyOf(binId: number | null, binCode: string): string {
   return binId === null ? binCode : String(binId);
@@ -734,7 +748,10 @@ function unlockFailureOf(response: ApiResponse): string | null {
   return reading.kind === 'refused' ? reading.message : null;
 }
 
-/** A new holder over the repository, its `init` started: the one way the dashboard, the bin count screen and the item scan route make it. */
+/**
+ * A new holder over the repository, its `init` started: how the dashboard,
+ * the bin count screen and the item scan route make one.
+ */
 export function createBinCountCubit(repository: WmsRepository): BinCountCubit {
   const cubit = new BinCountCubit(repository);
   void cubit.init();

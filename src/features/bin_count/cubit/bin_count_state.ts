@@ -1,3 +1,4 @@
+import { normalizeItemManagementMode } from '../../../core/models/item_management_mode';
 import { roundQuantity } from '../../../core/utils/quantity_helper';
 
 /** The two statuses of a counted row's lines. */
@@ -88,10 +89,9 @@ export class BinCountItemScanned {
     });
   }
 
-  /** The management mode upper-cased; "I" when the row has none. */
+  /** The management mode as a letter; "I" when the row has none. */
   get mode(): string {
-    const mode = (this.itemManagementMode ?? '').trim().toUpperCase();
-    return mode === '' ? 'I' : mode;
+    return normalizeItemManagementMode(this.itemManagementMode ?? '') || 'I';
   }
 
   /** A batch ("B") or serial ("S") row. */

@@ -65,7 +65,7 @@ describe('readLockedBin', () => {
           { itemId: 'it100', barCode: '8901', itemName: 'Bolt', bookQuantity: 10, reservedQuantity: 4, effectiveStock: 6, scanUnit: 1 },
           { itemName: 'no id' },
           'not an object',
-          { itemId: 'IT200', itemManagementMode: 's', batchSerialNo: 'sn1', batchSerialCode: 8001.7, bookQuantity: '1', batchExpDate: '2026-03-31' },
+          { itemId: 'IT200', itemManagementMode: 'SERIAL', batchSerialNo: 'sn1', batchSerialCode: 8001.7, bookQuantity: '1', batchExpDate: '2026-03-31' },
         ],
       },
     );
@@ -113,7 +113,7 @@ describe('readAdhocItem', () => {
 
   it.each<[JsonObject, object]>([
     [{ itemId: 'IT200', barCode: '8902', itemManagementMode: 'b' }, { kind: 'batchSerial', itemCode: 'IT200', mode: 'B' }],
-    [{ barCode: '8903', itemManagementMode: 'S' }, { kind: 'batchSerial', itemCode: '8903', mode: 'S' }],
+    [{ barCode: '8903', itemManagementMode: ' Serial ' }, { kind: 'batchSerial', itemCode: '8903', mode: 'S' }],
     [{ itemManagementMode: 'X' }, { kind: 'unknownMode', mode: 'X' }],
   ])('names a batch or serial item by its id for the combination look-up: %j', (body, expected) => {
     expect(readAdhocItem(body, 'scanned')).toEqual(expected);

@@ -9,6 +9,7 @@ import {
   textOf,
   type JsonObject,
 } from '../../../core/models/json_read';
+import { normalizeItemManagementMode } from '../../../core/models/item_management_mode';
 import { BinCountItemScanned } from '../cubit/bin_count_state';
 import { bookDetails, readScanUnit, upperOf } from './counted_rows';
 
@@ -67,6 +68,9 @@ const upperOrNull = (map: JsonObject, key: string): string | null => {
   return text === '' ? null : text;
 };
 
+/** "I", "B" or "S" (the words read as their letters); empty when the map gives none. */
+const modeOf = (map: JsonObject): string => normalizeItemManagementMode(textOf(map['itemManagementMode']));
+
 /** A whole number, as a number or as its digits; a fraction or anything else is none. */
 function wholeNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
@@ -114,7 +118,7 @@ export function binRowOf(value: unknown): BinCountItemScanned | null {
     itemName: presentText(row, ['itemName']),
     bookQty: readNumber(row['bookQuantity']) ?? 0,
     scanUnit: readScanUnit(row),
-    itemManagementMode: upperOrNull(row, 'itemManagementMode'),
+    itemManagementMode: modeOf(row) || null,
     batchSerialNo: upperOrNull(row, 'batchSerialNo'),
     batchSerialCode: readInt(row['batchSerialCode']),
     batchSerialExpDate: presentText(row, ['batchExpDate']),
@@ -136,7 +140,7 @@ export type AdhocItem =
  * combination look-up.
  */
 export function readAdhocItem(body: JsonObject, scanned: string): AdhocItem {
-  const mode = upperOf(textOf(body['itemManagementMode'])) || 'I';
+  const mode = modeOf(body) || 'I';
   const itemId = nonBlankText(body['itemId']);
   const barCode = nonBlankText(body['barCode']);
   if (mode === 'B' || mode === 'S') return { kind: 'batchSerial', itemCode: (itemId ?? barCode ?? scanned).trim(), mode };
@@ -169,7 +173,7 @@ export function rowOfCombination(body: JsonObject, itemId: string, batchSerialNo
     batchSerialNo: upperOrNull(body, 'batchSerialNo') ?? batchSerialNo,
     batchSerialCode: readInt(body['batchSerialCode']),
     batchSerialExpDate: presentText(body, ['batchSerialExpDate', 'batchExpDate']),
-    itemManagementMode: upperOf(textOf(body['itemManagementMode'])) || 'B',
+    itemManagementMode: modeOf(body) || 'B',
     scanUnit: readScanUnit(body),
     details: bookDetails(0, 0),
   });

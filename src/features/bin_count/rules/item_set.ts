@@ -1,4 +1,5 @@
 import { asJsonObject, isJsonObject, presentText, readInt, readNumber, textOf, type JsonObject } from '../../../core/models/json_read';
+import { normalizeItemManagementMode } from '../../../core/models/item_management_mode';
 import { roundQuantity } from '../../../core/utils/quantity_helper';
 import { BinCountItemScanned } from '../cubit/bin_count_state';
 import { BinCountMessages } from './bin_count_messages';
@@ -39,7 +40,7 @@ export function itemSetLineOf(value: unknown): BcItemSetLine | null {
     itemNo,
     setQty,
     barCode,
-    mode: upperOf(textOf(line['itemManagementMode'])) || 'I',
+    mode: normalizeItemManagementMode(textOf(line['itemManagementMode'])) || 'I',
     batchSerialCode: readInt(line['batchSerialCode']) ?? 0,
     batchSerialNo: upperOrNull(line[numberKey]),
     itemName: presentText(line, ['itemName']),
