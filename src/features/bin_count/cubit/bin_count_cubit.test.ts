@@ -1,18 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createInMemoryWmsDatabase } from '../../../core/db/in_memory_wms_database';
-import { ApiClient } from '../../../core/network/api_client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest, ServerReply } from '../../../core/network/local_test_server';
 import {
+  emptyJsonReply,
   forceLogoutBody,
   htmlErrorPage,
   jsonBody,
   queryPairs,
-  startQueuedReplyServer,
   type QueuedReply,
-  type QueuedReplyServer,
 } from '../../../core/network/queued_replies_test_support';
-import { WmsRepository } from '../../../core/repository/wms_repository';
-import { Preferences, createMemoryStorage } from '../../../platform/storage/preferences';
+import { startRepositoryTestServer } from '../../../core/repository/wms_repository_test_support';
 import { BinCountCubit, type PickOutcome } from './bin_count_cubit';
 import {
   BinCountBinLocked,
@@ -41,7 +37,6 @@ const BATCH_INFO = `${API}/GetBatchSerialinfo`;
 const ITEM_SET = `${API}/GetItemSetDetail`;
 const SAVE = `${API}/Save`;
 
-const EMPTY_JSON = { body: '', contentType: 'application/json' };
 const TIMEOUT_TEXT = 'Request timed out. Please try again.';
 const NETWORK_TEXT = 'No network connection. Please check your internet.';
 
@@ -60,46 +55,28 @@ const lockReply = (result: Record<string, unknown> = {}) => ({
 const accepted = (result: Record<string, unknown> = {}) => ({ success: true, result: { success: true, ...result } });
 const refusal = (error_description: string) => ({ success: true, result: { success: false, error_description } });
 
-let server: QueuedReplyServer;
-let repository: WmsRepository;
+const erp = startRepositoryTestServer('S01');
 let cubit: BinCountCubit;
 let states: BinCountState[];
 let guids: number;
-
-beforeAll(async () => {
-  server = await startQueuedReplyServer();
-});
-afterAll(() => server.close());
 
 async function open({
   sites = [{ siteCode: 'S01', isDefault: true }],
   separator = '#',
 }: { sites?: Record<string, unknown>[]; separator?: string } = {}): Promise<void> {
-  await repository.saveClaims(separator, '[]', JSON.stringify(sites), '{}');
+  await erp.repository.saveClaims(separator, '[]', JSON.stringify(sites), '{}');
   await (cubit as BinCountCubit | undefined)?.close();
   guids = 0;
-  cubit = new BinCountCubit(repository, { log: () => {}, newGuid: () => `guid-${++guids}` });
+  cubit = new BinCountCubit(erp.repository, { log: () => {}, newGuid: () => `guid-${++guids}` });
   states = [];
   cubit.subscribe((state) => states.push(state));
   void cubit.init();
 }
 
-beforeEach(async () => {
-  server.reset();
-  const apiClient = new ApiClient({ retryDelayMs: 0, timeoutMs: 300, log: () => {} });
-  apiClient.setBaseUrl(server.origin);
-  apiClient.setBearerToken('tok');
-  repository = new WmsRepository({
-    database: createInMemoryWmsDatabase(),
-    apiClient,
-    preferences: new Preferences(createMemoryStorage()),
-    log: () => {},
-  });
-  await open();
-});
+beforeEach(() => open());
 afterEach(() => cubit.close());
 
-const reply: QueuedReplyServer['reply'] = (path, ...replies) => server.reply(path, ...replies);
+const reply = (path: string, ...replies: QueuedReply[]) => erp.reply(path, ...replies);
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -119,7 +96,7 @@ async function pick(item: BinCountItemScanned): Promise<PickOutcome> {
   return outcome;
 }
 
-const calls = (path?: string) => server.calls(path);
+const calls = (path?: string) => erp.calls(path);
 const query = queryPairs;
 const lastQuery = (path: string) => Object.fromEntries(query(calls(path).at(-1)));
 const rowsOf = (state: BinCountState | undefined) => (state instanceof BinCountItemsUpdated ? state.items : []);
@@ -203,7 +180,7 @@ describe('the bin and its lock', () => {
     ['a refusal with text', { result: { success: false, error_description: 'Bin already locked by user X' } }, 'Bin already locked by user X'],
     ['an HTML page', htmlErrorPage, 'Bin not found or already locked.'],
     ['a list', { status: 200, body: [lockReply()] }, 'Bin not found or already locked.'],
-    ['an empty body', EMPTY_JSON, 'Bin not found or already locked'],
+    ['an empty body', emptyJsonReply, 'Bin not found or already locked'],
     ['a server error', { status: 500, body: {} }, 'Server error. Please try again in a moment.'],
     ['a refusal with status 400', { status: 400, body: { error_description: 'Unknown bin' } }, 'Unknown bin'],
   ])('publishes %s of the lock once, and unlocks nothing', async (_label, lockBody, message) => {
@@ -481,7 +458,7 @@ describe('counting scans', () => {
   it.each<[string, QueuedReply, BinCountState]>([
     ['a top-level refusal', { success: false, error: { message: 'Item blocked' } }, new BinCountError('Item blocked')],
     ['an HTML page', htmlErrorPage, new BinCountError('Item "Y2" not found.')],
-    ['an empty body', EMPTY_JSON, new BinCountError('Failed to fetch item details.')],
+    ['an empty body', emptyJsonReply, new BinCountError('Failed to fetch item details.')],
     ['a forced logout', { status: 401, body: forceLogoutBody }, new BinCountForceLogout()],
   ])('reads %s of the item look-up', async (_label, itemReply, outcome) => {
     reply(GET_ITEM, itemReply);
@@ -616,7 +593,7 @@ describe('item sets', () => {
     ['a batch line without a batch', accepted({ items: [{ itemNo: 'IT200', barCode: '8902', itemManagementMode: 'B', setQty: 1 }] }), new BinCountError('Item set line "8902" has no batch or serial number.')],
     ['a refused set', { success: false, error: { message: 'Set expired' } }, new BinCountError('Set expired')],
     ['an HTML page', htmlErrorPage, new BinCountError('Invalid item set response.')],
-    ['an empty body', EMPTY_JSON, new BinCountError('Failed to fetch item set details.')],
+    ['an empty body', emptyJsonReply, new BinCountError('Failed to fetch item set details.')],
     ['a forced logout', { status: 200, body: forceLogoutBody }, new BinCountForceLogout()],
   ])('publishes %s and changes no row', async (_label, setReply, outcome) => {
     reply(ITEM_SET, setReply);
@@ -722,7 +699,7 @@ describe('saving', () => {
     ['a refusal in the result', refusal('Bin not locked'), 'Bin not locked'],
     ['a refusal without text', refusal(''), 'Bin Count save failed'],
     ['an HTML page', htmlErrorPage, 'Bin Count save failed'],
-    ['an empty body', EMPTY_JSON, 'Bin Count save failed'],
+    ['an empty body', emptyJsonReply, 'Bin Count save failed'],
     ['a server error', { status: 500, body: '' }, 'Server error. Please try again in a moment.'],
     ['a time-out', 'hang', TIMEOUT_TEXT],
     ['a dropped connection', 'drop', NETWORK_TEXT],
