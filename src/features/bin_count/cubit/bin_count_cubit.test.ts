@@ -9,7 +9,7 @@ import {
   type QueuedReply,
 } from '../../../core/network/queued_replies_test_support';
 import { startRepositoryTestServer } from '../../../core/repository/wms_repository_test_support';
-import { BinCountCubit, type PickOutcome } from './bin_count_cubit';
+import { BinCountCubit, createBinCountCubit, type PickOutcome } from './bin_count_cubit';
 import {
   BinCountBinLocked,
   BinCountBinScanned,
@@ -144,6 +144,13 @@ describe('the bin and its lock', () => {
       ['IT400', null, 12, 0],
     ]);
     expect([cubit.binCode, cubit.binId, cubit.sessionGuid]).toEqual(['A-01', 900, 'sess-1']);
+  });
+
+  it('is made by the factory with its site and separator read', async () => {
+    await cubit.close();
+    cubit = createBinCountCubit(erp.repository);
+    await cubit.scanBin('A-01');
+    expect([cubit.siteCode, cubit.batchSeparator]).toEqual(['S01', '#']);
   });
 
   it('takes the site of the claims, as the screens show it', async () => {

@@ -189,11 +189,6 @@ export class BinCountItemsUpdated extends BinCountState {
     this.lastBatchSerialNo = lastBatchSerialNo;
     this.recencyKeys = Object.freeze([...recencyKeys]);
   }
-
-  /** Something was counted: the screen plays the success sound. */
-  get counted(): boolean {
-    return this.lastItemCode !== null || this.recencyKeys.length > 0;
-  }
 }
 
 /** The user must pick a batch or serial of an item, or the item of a batch or serial number. */

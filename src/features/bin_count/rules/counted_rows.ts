@@ -52,7 +52,7 @@ const isStatus = (line: BcStatusItem, status: string) => line.status.toLowerCase
  * The split of a total: the reserved book quantity is counted first, the
  * rest goes to Free (whatever the free book quantity). A total below 0 counts as 0.
  */
-export function splitScanQty(details: readonly BcStatusItem[], total: number): { reserved: number; free: number } {
+function splitScanQty(details: readonly BcStatusItem[], total: number): { reserved: number; free: number } {
   const reservedBook = details.find((line) => isStatus(line, BcStatus.reserved))?.bookQty ?? 0;
   const counted = Math.max(total, 0);
   if (reservedBook <= QUANTITY_TOLERANCE) return { reserved: 0, free: counted };
@@ -87,7 +87,7 @@ export function updateItemWithNewQty(
 const codesOf = (row: BinCountItemScanned) => [row.itemCode, row.itemId, row.barCode].map(upperOf).filter((code) => code !== '');
 
 /** Two rows name the same item: one of the item code, item id and bar code of one is one of the other's. */
-export function isSameItem(a: BinCountItemScanned, b: BinCountItemScanned): boolean {
+function isSameItem(a: BinCountItemScanned, b: BinCountItemScanned): boolean {
   const codes = codesOf(b);
   return codesOf(a).some((code) => codes.includes(code));
 }
@@ -114,7 +114,7 @@ export function indexOfScannedItem(rows: readonly BinCountItemScanned[], probe: 
 }
 
 /** A serial row counted to its unit (or more) takes no further scan. */
-export function isSerialCounted(row: BinCountItemScanned, unit: number = scanStep(row)): boolean {
+function isSerialCounted(row: BinCountItemScanned, unit: number = scanStep(row)): boolean {
   return row.mode === 'S' && row.scanQty + QUANTITY_TOLERANCE >= unit;
 }
 

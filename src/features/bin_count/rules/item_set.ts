@@ -115,7 +115,7 @@ export function missingItemSetLabels(rows: readonly BinCountItemScanned[], lines
 }
 
 /** A new row at 0 for a line that no counted row stands for; book quantities 0. */
-export function rowOfItemSetLine(line: BcItemSetLine): BinCountItemScanned {
+function rowOfItemSetLine(line: BcItemSetLine): BinCountItemScanned {
   return new BinCountItemScanned(line.barCode ?? line.itemNo, {
     itemId: line.itemNo,
     barCode: line.barCode,
