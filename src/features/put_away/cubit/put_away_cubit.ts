@@ -6,6 +6,7 @@ import { SaveResponse } from '../../../core/network/save_response';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 import { debugPrint, type DebugPrint } from '../../../core/utils/debug_print';
 import { isScanUnitMultiple, roundQuantity, scanUnitMultipleMessage } from '../../../core/utils/quantity_helper';
+import { parseScanInput } from '../../../core/utils/scan_input';
 import { Cubit } from '../../../platform/state/cubit';
 import {
   cartQuantityOfBatchSerial,
@@ -35,7 +36,6 @@ import {
   type PostBatchCheck,
 } from '../rules/put_away_replies';
 import { buildPutAwayRequest } from '../rules/put_away_request_builder';
-import { parseScanInput } from '../rules/scan_input';
 import {
   PutAwayAdhocStockWarning,
   PutAwayBatchSerialNeeded,
