@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettingsMap } from './settings_map';
+import { readSettingsMap, settingText } from './settings_map';
 
 describe('readSettingsMap', () => {
   it.each([
@@ -16,5 +16,21 @@ describe('readSettingsMap', () => {
     const lines: string[] = [];
     expect(readSettingsMap(stored, (line) => lines.push(line))).toEqual(settings);
     expect(lines).toHaveLength(logged);
+  });
+});
+
+describe('settingText', () => {
+  it.each<[unknown, string | null]>([
+    ['SP1', 'SP1'],
+    [12, '12'],
+    ['', null],
+    ['  ', null],
+    ['null', null],
+    [' null ', null],
+    ['NULL', 'NULL'],
+    [null, null],
+    [undefined, null],
+  ])('reads %j as %j', (value, expected) => {
+    expect(settingText(value)).toBe(expected);
   });
 });

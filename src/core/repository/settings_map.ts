@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../models/json_read';
+import { isJsonObject, textOf, type JsonObject } from '../models/json_read';
 import type { DebugPrint } from '../utils/debug_print';
 
 /** Preference key of the per-device settings map. */
@@ -33,4 +33,10 @@ export function readSettingsMap(stored: string | null, log: DebugPrint): JsonObj
     log('[WmsRepository] loadSettings: stored scannerMode is not a text, using "scanner"');
   }
   return { ...decoded, scannerMode: 'scanner' };
+}
+
+/** A setting's text when it is set: present, not blank and not the text "null"; numbers by their digits. */
+export function settingText(value: unknown): string | null {
+  const text = textOf(value);
+  return text.trim() === '' || text.trim() === 'null' ? null : text;
 }

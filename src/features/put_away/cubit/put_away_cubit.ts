@@ -3,6 +3,7 @@ import { nonBlankText, textOf, type JsonObject } from '../../../core/models/json
 import { generateDocumentGuid } from '../../../core/models/requests/document_guid';
 import type { ApiResponse } from '../../../core/network/api_response';
 import { SaveResponse } from '../../../core/network/save_response';
+import { settingText } from '../../../core/repository/settings_map';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 import { debugPrint, type DebugPrint } from '../../../core/utils/debug_print';
 import { isScanUnitMultiple, roundQuantity, scanUnitMultipleMessage } from '../../../core/utils/quantity_helper';
@@ -1076,10 +1077,4 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
     const documentNo = saved.documentNo !== null && saved.documentNo.trim() !== '' ? saved.documentNo : null;
     this.emit(new PutAwaySuccess(PutAwayMessages.completed, documentNo));
   }
-}
-
-/** A setting's text when it is set: not absent, not blank and not the text "null". */
-function settingText(value: unknown): string | null {
-  const text = textOf(value);
-  return text.trim() === '' || text.trim() === 'null' ? null : text;
 }
