@@ -1,0 +1,169 @@
+import { asJsonObject, isJsonObject, presentText, readInt, readNumber, textOf, type JsonObject } from '../../../core/models/json_read';
+import { roundQuantity } from '../../../core/utils/quantity_helper';
+import { ScannedTaItem } from '../cubit/take_away_state';
+import { codeOfEntry, entryStock, lineScanUnitOfEntry } from './bin_entries';
+import { cartTotal } from './cart_lines';
+import { TakeAwayMessages } from './take_away_messages';
+import { extractError, refused, type Refusal } from './take_away_replies';
+
+/** One line of an item set. */
+export interface TakeAwayItemSetLine {
+  /** Trimmed, upper-cased; never empty. */
+  readonly itemNo: string;
+  /** 0 when the row gives none. */
+  readonly batchSerialCode: number;
+  readonly batchExpDate: string | null;
+  readonly barCode: string | null;
+  readonly itemName: string | null;
+  /** Upper-cased; "I" when the row has no mode. */
+  readonly itemManagementMode: string;
+  /** 0 when the row gives none. */
+  readonly scanUnit: number;
+  /** Above 0. */
+  readonly setQty: number;
+}
+
+const upperText = (map: JsonObject, key: string) => textOf(map[key]).trim().toUpperCase();
+
+/** One row of a set; null for a row without item number or without a quantity above 0. */
+export function readItemSetLine(row: JsonObject): TakeAwayItemSetLine | null {
+  const itemNo = upperText(row, 'itemNo');
+  const setQty = readNumber(row['setQty']) ?? 0;
+  if (itemNo === '' || !(setQty > 0)) return null;
+  const mode = row['itemManagementMode'];
+  return {
+    itemNo,
+    batchSerialCode: readInt(row['batchSerialCode']) ?? 0,
+    batchExpDate: presentText(row, ['batchExpDate']),
+    barCode: presentText(row, ['barCode']),
+    itemName: presentText(row, ['itemName']),
+    itemManagementMode: mode === undefined || mode === null ? 'I' : textOf(mode).toUpperCase(),
+    scanUnit: readNumber(row['scanUnit']) ?? 0,
+    setQty,
+  };
+}
+
+/**
+ * A GetItemSetDetail reply: the set's valid lines, or why it cannot be taken.
+ * The payload is the "result" object, else the body.
+ */
+export function readItemSetReply(data: unknown): Refusal | { readonly kind: 'lines'; readonly lines: TakeAwayItemSetLine[] } {
+  const body = asJsonObject(data);
+  if (body === null) return refused(TakeAwayMessages.invalidItemSetResponse);
+  const payload = asJsonObject(body['result']) ?? body;
+  for (const map of payload === body ? [body] : [body, payload]) {
+    const description = textOf(map['error_description']).trim();
+    if (description !== '') return refused(description);
+    if (map['success'] === false) return refused(extractError(map, TakeAwayMessages.itemSetRefused));
+  }
+  const items = payload['items'];
+  if (!Array.isArray(items) || items.length === 0) return refused(TakeAwayMessages.noItemsInSet);
+  const lines = items.flatMap((row) => {
+    const line = isJsonObject(row) ? readItemSetLine(row) : null;
+    return line === null ? [] : [line];
+  });
+  return lines.length === 0 ? refused(TakeAwayMessages.noValidItemsInSet) : { kind: 'lines', lines };
+}
+
+const entryKeys = ['itemNo', 'itemId', 'itemCode'];
+
+/** The first bin entry whose "itemNo", "itemId" or "itemCode" equals the item number. */
+export function binEntryForItemNo(entries: readonly JsonObject[], itemNo: string): JsonObject | null {
+  const number = itemNo.toUpperCase();
+  return entries.find((entry) => entryKeys.some((key) => upperText(entry, key) === number)) ?? null;
+}
+
+/** What the cart holds of an item, named by its id or its barcode. */
+export function alreadyScannedQtyForItemNo(cart: readonly ScannedTaItem[], itemNo: string): number {
+  const number = itemNo.toUpperCase();
+  return cartTotal(
+    cart.filter((line) => line.itemId.toUpperCase() === number || (line.barCode ?? '').toUpperCase() === number),
+  );
+}
+
+/** The entry's stock less what the cart holds of its item. */
+export function pendingQtyForEntry(cart: readonly ScannedTaItem[], entry: JsonObject): number {
+  const key = entryKeys.map((name) => entry[name]).find((value) => value !== undefined && value !== null);
+  return roundQuantity(entryStock(entry) - alreadyScannedQtyForItemNo(cart, textOf(key)));
+}
+
+export interface ItemSetPair {
+  readonly line: TakeAwayItemSetLine;
+  readonly entry: JsonObject;
+}
+
+export type ItemSetCheck =
+  /** Lines the bin does not hold or has nothing left of. */
+  | { readonly kind: 'missing'; readonly itemNos: string[] }
+  /** Lines whose quantity, with the set's earlier lines of the same entry, exceeds what is left. */
+  | { readonly kind: 'short'; readonly itemNos: string[] }
+  | { readonly kind: 'ok'; readonly pairs: ItemSetPair[] };
+
+/**
+ * Whether the bin can serve every line of the set. The set's lines that fall
+ * on one bin entry draw on its stock together.
+ */
+export function checkItemSetAgainstBin(
+  lines: readonly TakeAwayItemSetLine[],
+  entries: readonly JsonObject[],
+  cart: readonly ScannedTaItem[],
+): ItemSetCheck {
+  const pairs: ItemSetPair[] = [];
+  const missing: string[] = [];
+  for (const line of lines) {
+    const entry = binEntryForItemNo(entries, line.itemNo);
+    if (entry === null || pendingQtyForEntry(cart, entry) <= 0) missing.push(line.itemNo);
+    else pairs.push({ line, entry });
+  }
+  if (missing.length > 0) return { kind: 'missing', itemNos: missing };
+
+  const drawn = new Map<JsonObject, number>();
+  const short: string[] = [];
+  for (const { line, entry } of pairs) {
+    const total = roundQuantity((drawn.get(entry) ?? 0) + line.setQty);
+    drawn.set(entry, total);
+    if (roundQuantity(entryStock(entry) - alreadyScannedQtyForItemNo(cart, line.itemNo) - total) < 0) {
+      short.push(line.itemNo);
+    }
+  }
+  return short.length > 0 ? { kind: 'short', itemNos: short } : { kind: 'ok', pairs };
+}
+
+/** The numeric batch/serial code a set line takes from: its own when at least 1, else its entry's. */
+function batchSerialCodeOfPair({ line, entry }: ItemSetPair): number | null {
+  return line.batchSerialCode >= 1 ? line.batchSerialCode : codeOfEntry(entry, ['batchSerialCode']);
+}
+
+/**
+ * The cart with every line of the set added: a line of the same item and
+ * the same batch/serial code is raised by the set quantity, otherwise a new
+ * line is appended.
+ */
+export function mergeItemSetLines(cart: readonly ScannedTaItem[], pairs: readonly ItemSetPair[]): ScannedTaItem[] {
+  let merged = [...cart];
+  for (const pair of pairs) {
+    const { line, entry } = pair;
+    const batchSerialCode = batchSerialCodeOfPair(pair);
+    const index = merged.findIndex(
+      (item) => item.itemId.toUpperCase() === line.itemNo && item.batchSerialCode === batchSerialCode,
+    );
+    if (index >= 0) {
+      merged = merged.map((item, at) => (at === index ? item.copyWith({ qty: roundQuantity(item.qty + line.setQty) }) : item));
+      continue;
+    }
+    merged.push(
+      new ScannedTaItem({
+        itemId: line.itemNo,
+        itemName: line.itemName ?? presentText(entry, ['itemName']),
+        barCode: line.barCode !== null && line.barCode !== '' ? line.barCode : presentText(entry, ['barCode']),
+        effectiveStock: entryStock(entry),
+        qty: line.setQty,
+        itemManagementMode: line.itemManagementMode !== '' ? line.itemManagementMode : presentText(entry, ['itemManagementMode']),
+        batchSerialCode,
+        scanUnit: line.scanUnit > 0 ? line.scanUnit : lineScanUnitOfEntry(entry),
+        expiryDate: line.batchExpDate,
+      }),
+    );
+  }
+  return merged;
+}
