@@ -1,24 +1,15 @@
-import { asJsonObject, isJsonObject, nonBlankText, presentText, readInt, readNumber, textOf, type JsonObject } from '../../../core/models/json_read';
+import { readItemSetLineFields, type ItemSetLineFields } from '../../../core/models/item_set_line';
+import { asJsonObject, isJsonObject, nonBlankText, presentText, readNumber, textOf, type JsonObject } from '../../../core/models/json_read';
+import type { Refusal } from '../../../core/models/refusal';
 import { roundQuantity } from '../../../core/utils/quantity_helper';
 import { ScannedItem } from '../cubit/put_away_state';
-import type { Refusal } from './put_away_replies';
 import { PutAwayMessages } from './put_away_messages';
 
 /** One line of an item set. */
-export interface ItemSetDetail {
-  /** Trimmed and upper-cased; never empty. */
-  readonly itemNo: string;
-  /** 0 when the row gives none. */
-  readonly batchSerialCode: number;
-  readonly batchExpDate: string | null;
-  readonly barCode: string | null;
-  readonly itemName: string | null;
+export interface ItemSetDetail extends ItemSetLineFields {
   readonly itemDesc: string | null;
   /** Upper-cased; "I" when the row gives none. */
   readonly itemManagementMode: string;
-  readonly scanUnit: number;
-  /** Above 0. */
-  readonly setQty: number;
   /** Upper-cased; empty when the row gives none. */
   readonly negativeStockAlert: string;
   readonly availableQty: number;
@@ -28,19 +19,12 @@ const upper = (map: JsonObject, key: string) => textOf(map[key]).trim().toUpperC
 
 /** One row of the set; null for a row without an item number or without a quantity above 0. */
 export function readItemSetDetail(row: JsonObject): ItemSetDetail | null {
-  const itemNo = upper(row, 'itemNo');
-  const setQty = readNumber(row['setQty']) ?? 0;
-  if (itemNo === '' || !(setQty > 0)) return null;
+  const line = readItemSetLineFields(row);
+  if (line === null) return null;
   return {
-    itemNo,
-    batchSerialCode: readInt(row['batchSerialCode']) ?? 0,
-    batchExpDate: presentText(row, ['batchExpDate']),
-    barCode: presentText(row, ['barCode']),
-    itemName: presentText(row, ['itemName']),
+    ...line,
     itemDesc: presentText(row, ['itemDesc']),
     itemManagementMode: upper(row, 'itemManagementMode') || 'I',
-    scanUnit: readNumber(row['scanUnit']) ?? 0,
-    setQty,
     negativeStockAlert: upper(row, 'negativeStockAlert'),
     availableQty: readNumber(row['availableQty']) ?? 0,
   };

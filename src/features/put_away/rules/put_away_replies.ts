@@ -9,6 +9,7 @@ import {
   textOf,
   type JsonObject,
 } from '../../../core/models/json_read';
+import { refused, type Refusal } from '../../../core/models/refusal';
 import { PutAwayMessages } from './put_away_messages';
 
 /**
@@ -16,13 +17,6 @@ import { PutAwayMessages } from './put_away_messages';
  * call that succeeded on the wire, of any shape, and gives what the holder
  * needs or the message of a refusal; none throws.
  */
-
-export interface Refusal {
-  readonly kind: 'refused';
-  readonly message: string;
-}
-
-const refused = (message: string): Refusal => ({ kind: 'refused', message });
 
 /** A reply's payload: its "result" when that is an object, else the body. */
 export function resultObjectOf(body: JsonObject): JsonObject {

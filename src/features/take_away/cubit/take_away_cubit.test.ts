@@ -1,18 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createInMemoryWmsDatabase } from '../../../core/db/in_memory_wms_database';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BinDetailsCompanion } from '../../../core/db/records';
-import type { WmsDatabase } from '../../../core/db/wms_database';
 import { batchSerialOption } from '../../../core/models/batch_serial_option_test_support';
 import type { JsonObject } from '../../../core/models/json_read';
-import { ApiClient } from '../../../core/network/api_client';
+import type { ServerReply } from '../../../core/network/local_test_server';
 import {
-  startLocalTestServer,
-  type LocalTestServer,
-  type RecordedRequest,
-  type ServerReply,
-} from '../../../core/network/local_test_server';
-import { WmsRepository } from '../../../core/repository/wms_repository';
-import { Preferences, createMemoryStorage } from '../../../platform/storage/preferences';
+  FORCE_LOGOUT_BODY,
+  HTML_PAGE,
+  jsonBodyOf,
+  queryOf,
+  queryPairs,
+  startQueuedReplyBackend,
+} from '../../../core/repository/repository_test_support';
+import { recordStates, type StateRecorder } from '../../../platform/state/cubit_test_support';
 import { TakeAwayCubit } from './take_away_cubit';
 import {
   ScannedTaItem,
@@ -40,8 +39,6 @@ const SERIAL_CHECK = '/WebAPI/api/Takeawaypublic/CheckItemSerialStock';
 const ITEM_SET = '/WebAPI/api/TakeawayPublic/GetItemSetDetail';
 const CREATE = '/WebAPI/api/Takeawaypublic/create';
 
-const FORCE_LOGOUT_BODY = { message: 'Session ended', exceptionMessage: 'Ended 9999@TOVA@ by admin' };
-const HTML = { body: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' };
 
 const bolt = { itemId: 'IT100', barCode: '8901', itemName: 'Bolt', itemManagementMode: 'I', effectiveStock: 10 };
 const paint = {
@@ -65,25 +62,12 @@ const binResult = (fields: JsonObject = {}) => ({
 const binReply = (fields: JsonObject = {}) => ({ success: true, result: binResult(fields) });
 const options = (...rows: JsonObject[]) => ({ success: true, result: rows });
 
-let server: LocalTestServer;
-/** Replies per path, each used once in order; the last one used answers again until another is queued. */
-let replies: Map<string, ServerReply[]>;
-let lastReplies: Map<string, ServerReply>;
-let database: WmsDatabase;
-let repository: WmsRepository;
+const backend = startQueuedReplyBackend();
+const { reply, calls } = backend;
 let cubit: TakeAwayCubit;
 let states: TakeAwayState[];
+let run: StateRecorder<TakeAwayState>['run'];
 let guids: number;
-
-beforeAll(async () => {
-  server = await startLocalTestServer();
-  server.answer((request) => {
-    const next = replies.get(request.path)?.shift();
-    if (next !== undefined) lastReplies.set(request.path, next);
-    return lastReplies.get(request.path) ?? { status: 404, body: { message: `no reply for ${request.path}` } };
-  });
-});
-afterAll(() => server.close());
 
 interface Setup {
   settings?: JsonObject;
@@ -96,52 +80,23 @@ async function open({
   separator = '#',
   sites = [{ siteCode: '20', isDefault: true, admOUCode: 12 }],
 }: Setup = {}): Promise<void> {
+  const { repository } = backend;
   await repository.saveClaims(separator, '[]', JSON.stringify(sites), '{}');
   await repository.saveSettings(settings);
   guids = 0;
   cubit = new TakeAwayCubit(repository, { log: () => {}, newGuid: () => `guid-${++guids}` });
-  states = [];
-  cubit.subscribe((state) => states.push(state));
+  ({ states, run } = recordStates(cubit));
   void cubit.init();
 }
 
-beforeEach(async () => {
-  server.requests.length = 0;
-  replies = new Map();
-  lastReplies = new Map();
-  database = createInMemoryWmsDatabase();
-  const apiClient = new ApiClient({ retryDelayMs: 0, timeoutMs: 500, log: () => {} });
-  apiClient.setBaseUrl(server.origin);
-  apiClient.setBearerToken('tok');
-  repository = new WmsRepository({ database, apiClient, preferences: new Preferences(createMemoryStorage()), log: () => {} });
-  await open();
-});
+beforeEach(() => open());
 afterEach(() => cubit.close());
 
-function reply(path: string, ...bodies: (ServerReply | JsonObject)[]): void {
-  const specs = bodies.map((body) =>
-    body === 'hang' || body === 'drop' || 'status' in body || 'contentType' in body ? (body as ServerReply) : { body },
-  );
-  replies.set(path, [...(replies.get(path) ?? []), ...specs]);
-}
-
-/** Runs an operation and lets its states reach the listener; gives the states it published. */
-async function run(operation: Promise<boolean>): Promise<TakeAwayState[]> {
-  const before = states.length;
-  expect(await operation).toBe(true);
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  return states.slice(before);
-}
-
-const calls = (path?: string) => server.requests.filter((r) => path === undefined || r.path === path);
-const query = (request: RecordedRequest | undefined) => [...new URLSearchParams(request?.query ?? '')];
-const queryOf = (request: RecordedRequest | undefined) => Object.fromEntries(query(request));
 const lastQuery = (path: string) => queryOf(calls(path).at(-1));
-const bodyOf = (request: RecordedRequest | undefined) => JSON.parse(request?.body ?? 'null') as JsonObject;
 const lines = () => cubit.scannedItems.map((l) => [l.itemId, l.batchSerialNo, l.qty]);
 const error = (message: string) => new TakeAwayError(message);
 const updated = (changed = true) => new TakeAwayItemsUpdated(Object.freeze([...cubit.scannedItems]), changed);
-const binRows = () => database.execute(database.orm.select().from(database.binDetails));
+const binRows = () => backend.database.execute(backend.database.orm.select().from(backend.database.binDetails));
 
 async function openBin(fields: JsonObject = {}): Promise<void> {
   reply(GET_BIN, binReply(fields));
@@ -172,7 +127,7 @@ describe('set-up', () => {
       new TakeAwayLoading(),
       new TakeAwayBinScanned('A-01-01', 'A-01-01', 'WH1 | Zone A', [bolt, paint, phone]),
     ]);
-    expect(query(calls(GET_BIN)[0])).toEqual([
+    expect(queryPairs(calls(GET_BIN)[0])).toEqual([
       ['binNo', 'A-01-01'],
       ['siteCode', '20'],
     ]);
@@ -250,7 +205,7 @@ describe('the manual bin', () => {
     ['a result refusal', { success: true, result: { success: false, error_description: 'Bin is frozen' } }, 'Bin is frozen'],
     ['no bin id', { success: true, result: { binNo: 'A-01-01', itemList: [bolt] } }, 'Bin not found in the list, please scan another bin.'],
     ['no result', { success: true }, 'Bin not found in the list, please scan another bin.'],
-    ['an HTML page', HTML, 'Bin not found in the list, please scan another bin.'],
+    ['an HTML page', HTML_PAGE, 'Bin not found in the list, please scan another bin.'],
     ['an empty body', { body: '', contentType: 'application/json' }, 'Bin not found'],
     ['no items', binReply({ itemList: [3, 'x'] }), 'No items available in this bin.'],
   ])('refuses a bin after %s and keeps the one accepted before', async (_label, answer, message) => {
@@ -284,7 +239,7 @@ describe('the manual bin', () => {
   });
 
   it('accepts the bin when the local store fails to note it', async () => {
-    repository.saveBinDetail = () => Promise.reject(new Error('disk full'));
+    backend.repository.saveBinDetail = () => Promise.reject(new Error('disk full'));
     reply(GET_BIN, binReply());
     expect((await run(cubit.scanBin('A-01-01'))).at(-1)).toBeInstanceOf(TakeAwayBinScanned);
   });
@@ -337,7 +292,7 @@ describe('the Barcode tab', () => {
   it('takes the batch of a combined scan directly from the bin batches', async () => {
     reply(BATCH_SERIALS, options({ batchSerialNo: 'B01', batchSerialCode: 7001, stockQty: 3 }, { batchSerialNo: 'B02', batchSerialCode: 7002, stockQty: 2 }));
     expect(await run(cubit.scanItemManual('8902#b02'))).toEqual([updated()]);
-    expect(query(calls(BATCH_SERIALS)[0])).toEqual([
+    expect(queryPairs(calls(BATCH_SERIALS)[0])).toEqual([
       ['itemId', 'IT200'],
       ['siteCode', '20'],
       ['binCode', '501'],
@@ -404,7 +359,7 @@ describe('the Barcode tab', () => {
     reply(BATCH_SERIALS, options({ serialNo: 'SN1', batchSerialCode: 9001 }));
     reply(SERIAL_CHECK, { success: true, result: true });
     expect(await run(cubit.scanItemManual('8903'))).toEqual([updated()]);
-    expect(query(calls(SERIAL_CHECK)[0])).toEqual([
+    expect(queryPairs(calls(SERIAL_CHECK)[0])).toEqual([
       ['itemId', 'IT300'],
       ['siteCode', '20'],
       ['batchSerialCode', '9001'],
@@ -429,7 +384,7 @@ describe('the Barcode tab', () => {
     ['refused', { success: true, result: false }, 'Serial SN1 is not available for take away.'],
     ['refused with a reason', { success: false, error_description: 'Serial reserved' }, 'Serial reserved'],
     ['not answered', { status: 503, body: {} }, 'Server error. Please try again in a moment.'],
-    ['answered with an HTML page', HTML, 'Serial stock check failed.'],
+    ['answered with an HTML page', HTML_PAGE, 'Serial stock check failed.'],
   ])('keeps out a serial whose check is %s, with no success to announce', async (_label, answer, message) => {
     reply(BATCH_SERIALS, options({ serialNo: 'SN1', batchSerialCode: 9001 }));
     reply(SERIAL_CHECK, answer);
@@ -446,7 +401,7 @@ describe('the Barcode tab', () => {
   it.each<[string, ServerReply | JsonObject, TakeAwayState]>([
     ['a server failure', { status: 500, body: { error_description: 'Stock service down' } }, error('Stock service down')],
     ['a refusal', { success: false }, error('Failed to load batch/serial list')],
-    ['an HTML page', HTML, error('Failed to load batch/serial list')],
+    ['an HTML page', HTML_PAGE, error('Failed to load batch/serial list')],
     ['a forced logout', { status: 200, body: FORCE_LOGOUT_BODY }, new TakeAwayForceLogout()],
   ])('ends a batch scan on %s of the option list', async (_label, answer, expected) => {
     reply(BATCH_SERIALS, answer);
@@ -638,7 +593,7 @@ describe('saving', () => {
 
   it('posts the cart with the GUID of the bin look-up, clears the module rows and the bin, and names the document', async () => {
     await openBin({ guid: ' srv-guid ' });
-    await database.binDetailsDao.insertBin(BinDetailsCompanion.insert({ binCode: 'OTHER', module: 'PA' }));
+    await backend.database.binDetailsDao.insertBin(BinDetailsCompanion.insert({ binCode: 'OTHER', module: 'PA' }));
     await fillCart();
     reply(CREATE, created());
     expect(await run(cubit.createTakeAway())).toEqual([new TakeAwayLoading(), new TakeAwaySuccess('TA/2025/0042')]);
@@ -661,7 +616,7 @@ describe('saving', () => {
     ['a refusal with its reason', { success: false, error_description: 'Insufficient stock' }, 'Insufficient stock'],
     ['a refusal without reason', { success: false }, 'Take Away creation failed'],
     ['a refusal in the result', { result: { success: false, error_description: 'Stock short' } }, 'Stock short'],
-    ['an HTML page', HTML, 'Take Away creation failed'],
+    ['an HTML page', HTML_PAGE, 'Take Away creation failed'],
     ['an empty body', { body: '', contentType: 'application/json' }, 'Take Away creation failed'],
     ['a list', { body: '[]', contentType: 'application/json' }, 'Take Away creation failed'],
   ])('keeps the cart and its GUID after %s, so the repeated save is created once', async (_label, failure, message) => {
@@ -671,8 +626,8 @@ describe('saving', () => {
     expect(cubit.binCode).toBe('A-01-01');
     reply(CREATE, created());
     expect((await run(cubit.createTakeAway())).at(-1)).toBeInstanceOf(TakeAwaySuccess);
-    expect(calls(CREATE).map((r) => bodyOf(r)['Guid'])).toEqual(['guid-1', 'guid-1']);
-    expect(calls(CREATE).map((r) => (bodyOf(r)['TakeawayDetails'] as unknown[]).length)).toEqual([3, 3]);
+    expect(calls(CREATE).map((r) => jsonBodyOf(r)['Guid'])).toEqual(['guid-1', 'guid-1']);
+    expect(calls(CREATE).map((r) => (jsonBodyOf(r)['TakeawayDetails'] as unknown[]).length)).toEqual([3, 3]);
   });
 
   it('refuses scans while the save runs, so that nothing scanned is lost', async () => {
@@ -682,7 +637,7 @@ describe('saving', () => {
     expect(await cubit.scanItemManual('8901')).toBe(false);
     expect(await cubit.clearItems()).toBe(false);
     expect(await save).toBe(true);
-    expect((bodyOf(calls(CREATE)[0])['TakeawayDetails'] as JsonObject[])[0]?.['Qty']).toBe(2);
+    expect((jsonBodyOf(calls(CREATE)[0])['TakeawayDetails'] as JsonObject[])[0]?.['Qty']).toBe(2);
   });
 
   it.each<[string, Setup, boolean, string]>([
@@ -705,7 +660,7 @@ describe('saving', () => {
 
   it('reports no document number when the reply names none, also when the store fails to clear', async () => {
     await fillCart();
-    repository.clearModuleData = () => Promise.reject(new Error('locked'));
+    backend.repository.clearModuleData = () => Promise.reject(new Error('locked'));
     reply(CREATE, { success: true, result: { documentNo: ' ' } });
     expect((await run(cubit.createTakeAway())).at(-1)).toEqual(new TakeAwaySuccess(null));
   });
@@ -728,7 +683,7 @@ describe('the suggestive item', () => {
       new TakeAwayLoading(),
       new TakeAwaySuggestiveBinsLoaded('C200', 'IT200', 'Paint', '8902', 40, 'B', 'B01', '2026-12-16', 2),
     ]);
-    expect(query(calls(GET_ITEM)[0])).toEqual([['code', 'C200']]);
+    expect(queryPairs(calls(GET_ITEM)[0])).toEqual([['code', 'C200']]);
     expect(cubit.suggestiveItem).toEqual({
       itemId: 'IT200',
       itemCode: 'C200',
@@ -745,7 +700,7 @@ describe('the suggestive item', () => {
     ['a refusal', { success: false, error_description: 'Item blocked' }, error('Item blocked')],
     ['a refused result', { result: { success: false } }, error('Item not found')],
     ['a server failure', { status: 404, body: {} }, error('Server error 404')],
-    ['an HTML page', HTML, error('Item not found')],
+    ['an HTML page', HTML_PAGE, error('Item not found')],
     ['a forced logout', { status: 200, body: FORCE_LOGOUT_BODY }, new TakeAwayForceLogout()],
   ])('is not found after %s', async (_label, answer, expected) => {
     reply(GET_ITEM, answer);
@@ -772,7 +727,7 @@ describe('bin groups', () => {
   it.each<[string, ServerReply | JsonObject]>([
     ['a refusal', { success: false, result: [{ groupCode: 'Z1' }] }],
     ['a server failure', { status: 500, body: {} }],
-    ['an HTML page', HTML],
+    ['an HTML page', HTML_PAGE],
     ['a forced logout', { status: 200, body: FORCE_LOGOUT_BODY }],
   ])('are none after %s, without a state', async (_label, answer) => {
     reply(BIN_GROUPS, answer);
@@ -795,7 +750,7 @@ describe('suggested bins', () => {
     const bins = [{ binCode: 'A-01-01', binId: 501, effectiveStock: 7 }, { binCode: 'A-02-01', binId: 502, effectiveStock: 5 }];
     reply(LIST_OF_BIN, { success: true, result: { effectiveStock: 12, binList: bins } });
     expect(await run(request())).toEqual([new TakeAwayLoading(), new TakeAwayBinListLoaded('C100', 'Bolt', '8901', 8, 12, bins)]);
-    expect(query(calls(LIST_OF_BIN)[0])).toEqual([
+    expect(queryPairs(calls(LIST_OF_BIN)[0])).toEqual([
       ['Code', 'C100'],
       ['siteCode', '20'],
       ['qty', '8'],
@@ -814,7 +769,7 @@ describe('suggested bins', () => {
   it.each<[string, ServerReply | JsonObject, string]>([
     ['a refusal', { success: false, error_description: 'No stock in zone' }, 'No stock in zone'],
     ['a refused result', { result: { success: false } }, 'No bins found for this item'],
-    ['an HTML page', HTML, 'No bins found for this item'],
+    ['an HTML page', HTML_PAGE, 'No bins found for this item'],
     ['an empty body', { body: '', contentType: 'application/json' }, 'No bins found for this item'],
   ])('end in an error after %s, and fix no request', async (_label, answer, message) => {
     reply(LIST_OF_BIN, answer);
@@ -847,7 +802,7 @@ describe('accepting a suggested bin', () => {
       ]),
     ]);
     expect(calls(GET_BIN)).toHaveLength(1);
-    expect(query(calls(BIN_ITEMS)[0])).toEqual([
+    expect(queryPairs(calls(BIN_ITEMS)[0])).toEqual([
       ['Code', 'IT100'],
       ['siteCode', '20'],
       ['binCode', '502'],
@@ -861,7 +816,7 @@ describe('accepting a suggested bin', () => {
     reply(BIN_ITEMS, { success: true, result: [{ itemId: 'IT100', effectiveStock: 2 }] });
     const published = await run(cubit.selectSuggestiveBin({ binCode: 'a-03' }));
     expect(published.at(-1)).toMatchObject({ binCode: 'a-03', binName: 'Shelf 3', binHierarchy: 'WH | C' });
-    expect(query(calls(GET_BIN)[0])).toEqual([
+    expect(queryPairs(calls(GET_BIN)[0])).toEqual([
       ['binNo', 'a-03'],
       ['siteCode', '20'],
     ]);
@@ -880,10 +835,10 @@ describe('accepting a suggested bin', () => {
     ['a row without code or id', { binName: 'x' }, null, null, 'Invalid bin selection'],
     ['a bin the look-up refuses', { binCode: 'Z' }, { success: false, error: 'Unknown bin' }, null, 'Unknown bin'],
     ['a look-up without a bin id', { binCode: 'Z', binId: 'X1' }, { success: true, result: { binName: 'Z' } }, null, 'Bin not found in the list, please scan another bin.'],
-    ['a look-up that is an HTML page', { binCode: 'Z' }, HTML, null, 'Bin not found in the list, please scan another bin.'],
+    ['a look-up that is an HTML page', { binCode: 'Z' }, HTML_PAGE, null, 'Bin not found in the list, please scan another bin.'],
     ['items refused', { binId: 502 }, null, { success: false, error_description: 'Bin locked' }, 'Bin locked'],
     ['items refused in the result', { binId: 502 }, null, { result: { success: false } }, 'Failed to load bin items'],
-    ['items that are an HTML page', { binId: 502 }, null, HTML, 'Failed to load bin items'],
+    ['items that are an HTML page', { binId: 502 }, null, HTML_PAGE, 'Failed to load bin items'],
   ])('refuses %s', async (_label, row, lookup, items, message) => {
     if (lookup !== null) reply(GET_BIN, lookup);
     if (items !== null) reply(BIN_ITEMS, items);
@@ -920,7 +875,7 @@ describe('the suggestive road', () => {
     reply(CREATE, created('TA-2'));
     await run(cubit.createTakeAway());
     expect([cubit.takenEarlier, cubit.suggestiveRemaining, cubit.pendingQty]).toEqual([8, 0, 8]);
-    expect(calls(CREATE).map((r) => bodyOf(r)['Guid'])).toEqual(['guid-1', 'guid-2']);
+    expect(calls(CREATE).map((r) => jsonBodyOf(r)['Guid'])).toEqual(['guid-1', 'guid-2']);
 
     expect(await cubit.fetchBinsForSuggestiveNextBin()).toEqual({ kind: 'none' });
     expect(calls(LIST_OF_BIN)).toHaveLength(2);
@@ -976,14 +931,14 @@ describe('the suggestive road', () => {
 
 describe('replies of any shape', () => {
   const shapes: [string, ServerReply][] = [
-    ['an HTML page', { status: 200, ...HTML }],
+    ['an HTML page', { status: 200, ...HTML_PAGE }],
     ['an empty body', { status: 200, body: '', contentType: 'application/json' }],
     ['a list', { status: 200, body: '[1,2]', contentType: 'application/json' }],
     ['null', { status: 200, body: 'null', contentType: 'application/json' }],
     ['a bare number', { status: 200, body: '42', contentType: 'application/json' }],
     ['null keys', { status: 200, body: { success: null, result: null, error_description: null } }],
     ['numbers as text', { status: 200, body: { success: true, result: { binId: '501', itemList: [{ itemId: 'X', effectiveStock: '2' }] } } }],
-    ['an HTML error page', { status: 500, ...HTML }],
+    ['an HTML error page', { status: 500, ...HTML_PAGE }],
   ];
   const operations: [string, string, () => Promise<boolean>][] = [
     ['a bin look-up', GET_BIN, () => cubit.scanBin('A-01-01')],
@@ -1002,7 +957,7 @@ describe('replies of any shape', () => {
     async (_name, _shape, path, operation, answer) => {
       await openBin();
       await run(cubit.scanItemManual('8901'));
-      replies.set(path, [answer]);
+      backend.replaceReplies(path, [answer]);
       const published = await run(operation());
       expect(published.length).toBeGreaterThan(0);
       const outcome = published.at(-1);

@@ -1,5 +1,6 @@
 import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
 import { presentText, textOf, type JsonObject } from '../../../core/models/json_read';
+import { refused, type Refusal } from '../../../core/models/refusal';
 import { roundQuantity } from '../../../core/utils/quantity_helper';
 import { ScannedTaItem } from '../cubit/take_away_state';
 import {
@@ -11,7 +12,6 @@ import {
   type ItemManagementMode,
 } from './bin_entries';
 import { TakeAwayMessages } from './take_away_messages';
-import { refused, type Refusal } from './take_away_replies';
 
 /** Rules of the take-away cart. A cart is never changed in place: each rule answers a new list. */
 

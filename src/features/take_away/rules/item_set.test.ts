@@ -25,41 +25,14 @@ const setLine = (itemNo: string, setQty: number, fields: Partial<TakeAwayItemSet
 });
 
 describe('readItemSetLine', () => {
-  it('reads numbers given as text and normalises the codes', () => {
-    expect(
-      readItemSetLine({
-        itemNo: ' it100 ',
-        batchSerialCode: '7001',
-        batchExpDate: '2026-12-16',
-        barCode: '8901',
-        itemName: 'Bolt',
-        itemManagementMode: 'b',
-        scanUnit: '2',
-        setQty: '3',
-      }),
-    ).toEqual({
-      itemNo: 'IT100',
-      batchSerialCode: 7001,
-      batchExpDate: '2026-12-16',
-      barCode: '8901',
-      itemName: 'Bolt',
-      itemManagementMode: 'B',
-      scanUnit: 2,
-      setQty: 3,
-    });
-  });
-
-  it.each<[Record<string, unknown>, object | null]>([
-    [{ itemNo: 'A', setQty: 1 }, { itemManagementMode: 'I', batchSerialCode: 0, scanUnit: 0 }],
-    [{ itemNo: 'A', setQty: 1, itemManagementMode: '' }, { itemManagementMode: '' }],
-    [{ itemNo: 'A', setQty: 0 }, null],
-    [{ itemNo: '  ', setQty: 2 }, null],
-    [{ setQty: 2 }, null],
-    [{ itemNo: 'A', setQty: 'two' }, null],
-  ])('reads %j', (row, expected) => {
-    const line = readItemSetLine(row);
-    if (expected === null) expect(line).toBeNull();
-    else expect(line).toMatchObject(expected);
+  it.each<[Record<string, unknown>, string | null]>([
+    [{ itemNo: 'A', setQty: 1, itemManagementMode: 'b' }, 'B'],
+    [{ itemNo: 'A', setQty: 1 }, 'I'],
+    [{ itemNo: 'A', setQty: 1, itemManagementMode: null }, 'I'],
+    [{ itemNo: 'A', setQty: 1, itemManagementMode: '' }, ''],
+    [{ itemNo: 'A', setQty: 0, itemManagementMode: 'B' }, null],
+  ])('reads the mode of %j as %j', (row, mode) => {
+    expect(readItemSetLine(row)?.itemManagementMode ?? null).toBe(mode);
   });
 });
 

@@ -1,46 +1,27 @@
-import { asJsonObject, isJsonObject, presentText, readInt, readNumber, textOf, type JsonObject } from '../../../core/models/json_read';
+import { readItemSetLineFields, type ItemSetLineFields } from '../../../core/models/item_set_line';
+import { asJsonObject, isJsonObject, presentText, textOf, type JsonObject } from '../../../core/models/json_read';
+import { refused, type Refusal } from '../../../core/models/refusal';
 import { roundQuantity } from '../../../core/utils/quantity_helper';
 import { ScannedTaItem } from '../cubit/take_away_state';
 import { codeOfEntry, entryStock, lineScanUnitOfEntry } from './bin_entries';
 import { cartTotal } from './cart_lines';
 import { TakeAwayMessages } from './take_away_messages';
-import { extractError, refused, type Refusal } from './take_away_replies';
+import { extractError } from './take_away_replies';
 
 /** One line of an item set. */
-export interface TakeAwayItemSetLine {
-  /** Trimmed, upper-cased; never empty. */
-  readonly itemNo: string;
-  /** 0 when the row gives none. */
-  readonly batchSerialCode: number;
-  readonly batchExpDate: string | null;
-  readonly barCode: string | null;
-  readonly itemName: string | null;
-  /** Upper-cased; "I" when the row has no mode. */
+export interface TakeAwayItemSetLine extends ItemSetLineFields {
+  /** Upper-cased; "I" when the row has no mode, empty for an empty one. */
   readonly itemManagementMode: string;
-  /** 0 when the row gives none. */
-  readonly scanUnit: number;
-  /** Above 0. */
-  readonly setQty: number;
 }
 
 const upperText = (map: JsonObject, key: string) => textOf(map[key]).trim().toUpperCase();
 
 /** One row of a set; null for a row without item number or without a quantity above 0. */
 export function readItemSetLine(row: JsonObject): TakeAwayItemSetLine | null {
-  const itemNo = upperText(row, 'itemNo');
-  const setQty = readNumber(row['setQty']) ?? 0;
-  if (itemNo === '' || !(setQty > 0)) return null;
+  const line = readItemSetLineFields(row);
+  if (line === null) return null;
   const mode = row['itemManagementMode'];
-  return {
-    itemNo,
-    batchSerialCode: readInt(row['batchSerialCode']) ?? 0,
-    batchExpDate: presentText(row, ['batchExpDate']),
-    barCode: presentText(row, ['barCode']),
-    itemName: presentText(row, ['itemName']),
-    itemManagementMode: mode === undefined || mode === null ? 'I' : textOf(mode).toUpperCase(),
-    scanUnit: readNumber(row['scanUnit']) ?? 0,
-    setQty,
-  };
+  return { ...line, itemManagementMode: mode === undefined || mode === null ? 'I' : textOf(mode).toUpperCase() };
 }
 
 /**

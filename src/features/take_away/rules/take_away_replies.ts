@@ -9,6 +9,7 @@ import {
   textOf,
   type JsonObject,
 } from '../../../core/models/json_read';
+import { refused, type Refusal } from '../../../core/models/refusal';
 import type { SuggestiveItem } from '../cubit/take_away_state';
 import { TakeAwayMessages } from './take_away_messages';
 
@@ -18,13 +19,6 @@ import { TakeAwayMessages } from './take_away_messages';
  * needs or the message of a refusal; none throws. A "success" counts only
  * when it is the boolean false.
  */
-
-export interface Refusal {
-  readonly kind: 'refused';
-  readonly message: string;
-}
-
-export const refused = (message: string): Refusal => ({ kind: 'refused', message });
 
 /** The value's text trimmed; null when it is blank. */
 function trimmedText(value: unknown): string | null {

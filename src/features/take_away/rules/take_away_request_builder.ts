@@ -1,8 +1,8 @@
 import { readInt } from '../../../core/models/json_read';
 import { TakeAwayDetail, TakeAwayRequest } from '../../../core/models/requests/take_away_request';
+import { refused, type Refusal } from '../../../core/models/refusal';
 import type { ScannedTaItem } from '../cubit/take_away_state';
 import { TakeAwayMessages } from './take_away_messages';
-import { refused, type Refusal } from './take_away_replies';
 
 /** What a take-away save needs of the holder. */
 export interface TakeAwaySaveContext {
