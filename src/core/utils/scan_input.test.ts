@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseScanInput } from './scan_input';
+import { parseScanInput, trimScan } from './scan_input';
 
 describe('parseScanInput', () => {
   it.each<[string, string, string, string, string]>([
@@ -21,5 +21,16 @@ describe('parseScanInput', () => {
 
   it.each(['', '   ', '\t\r\n', '\u0000\u001f'])('gives nothing for %j', (text) => {
     expect(parseScanInput(text, '#')).toBeNull();
+  });
+});
+
+describe('trimScan', () => {
+  it.each<[string, string]>([
+    ['  a-01 ', 'a-01'],
+    ['\u0002A-01\u0003\r\n', 'A-01'],
+    ['\u001dA\u001dB\u001d', 'A\u001dB'],
+    ['\t\u0000 ', ''],
+  ])('trims %j to %j', (text, expected) => {
+    expect(trimScan(text)).toBe(expected);
   });
 });

@@ -9,8 +9,8 @@ export interface ParsedScan {
 /** White space or a control character (code points 0 to 31). */
 const isNoise = (char: string) => char.charCodeAt(0) <= 0x1f || /\s/.test(char);
 
-/** The text without the white space and control characters at either end. */
-function stripEdgeNoise(text: string): string {
+/** A scanned or typed code without the white space and control characters a scanner may send at either end. */
+export function trimScan(text: string): string {
   let start = 0;
   let end = text.length;
   while (start < end && isNoise(text[start]!)) start++;
@@ -25,7 +25,7 @@ function stripEdgeNoise(text: string): string {
  * whole text is the item code. Null when no item code is left.
  */
 export function parseScanInput(text: string, batchSeparator: string): ParsedScan | null {
-  const upper = stripEdgeNoise(text).toUpperCase();
+  const upper = trimScan(text).toUpperCase();
   const separator = batchSeparator.toUpperCase();
   const at = separator === '' ? -1 : upper.indexOf(separator);
   const itemCode = at > 0 ? upper.slice(0, at).trim() : upper;

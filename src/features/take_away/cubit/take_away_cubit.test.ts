@@ -192,6 +192,12 @@ describe('the manual bin', () => {
     ]);
   });
 
+  it('sends a scanned bin without the control characters a scanner adds at its ends', async () => {
+    reply(GET_BIN, binReply());
+    await run(cubit.scanBin('\u0002a-01-01\u0003\r\n'));
+    expect(lastQuery(GET_BIN)['binNo']).toBe('A-01-01');
+  });
+
   it('reads the first of a list of bins and its other names', async () => {
     reply(GET_BIN, { result: [binResult({ binNo: ' ', binName: 'Shelf A', guid: ' g-7 ' }), binResult({ binId: 9 })] });
     expect((await run(cubit.scanBin('A')))[1]).toEqual(new TakeAwayBinScanned('A', 'Shelf A', 'WH1 | Zone A', [bolt, paint, phone]));

@@ -8,7 +8,7 @@ import { settingText } from '../../../core/repository/settings_map';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 import { debugPrint, type DebugPrint } from '../../../core/utils/debug_print';
 import { roundQuantity } from '../../../core/utils/quantity_helper';
-import { parseScanInput } from '../../../core/utils/scan_input';
+import { parseScanInput, trimScan } from '../../../core/utils/scan_input';
 import { Cubit } from '../../../platform/state/cubit';
 import {
   binEntryForIncrement,
@@ -455,7 +455,7 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
   // The manual bin
 
   private async _scanBin(code: string): Promise<void> {
-    const binNo = code.trim().toUpperCase();
+    const binNo = trimScan(code).toUpperCase();
     this.emit(new TakeAwayLoading());
     const siteCode = this._site;
     if (siteCode === null) return this._fail(TakeAwayMessages.siteNotConfigured);
@@ -533,7 +533,7 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
   private async _scanBatchSerialManual(code: string): Promise<void> {
     const refusal = this._binScanRefusal();
     if (refusal !== null) return this._fail(refusal);
-    const typed = code.trim();
+    const typed = trimScan(code);
     if (typed === '') return;
     const search = typed.toUpperCase();
     const matches = this._binItemList.filter((entry) => entryHasBatchSerialNo(entry, search));
@@ -722,7 +722,7 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
   }
 
   private async _scanItemSetManual(code: string): Promise<void> {
-    const setNo = code.trim().toUpperCase();
+    const setNo = trimScan(code).toUpperCase();
     if (setNo === '') return;
     const refusal = this._binScanRefusal();
     if (refusal !== null) return this._fail(refusal);
@@ -777,7 +777,7 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
   // The suggestive flow
 
   private async _scanItemSuggestive(text: string): Promise<void> {
-    const code = text.trim().toUpperCase();
+    const code = trimScan(text).toUpperCase();
     if (code === '') return;
     this.emit(new TakeAwayLoading());
     const response = await this._repository.taGetItemSuggestive(code);
