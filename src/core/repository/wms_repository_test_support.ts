@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createInMemoryWmsDatabase } from '../db/in_memory_wms_database';
+import type { WmsDatabase } from '../db/wms_database';
 import { ApiClient } from '../network/api_client';
 import type { RecordedRequest } from '../network/local_test_server';
 import { startQueuedReplyServer, type QueuedReply, type QueuedReplyServer } from '../network/queued_replies_test_support';
@@ -9,6 +10,8 @@ import { WmsRepository } from './wms_repository';
 export interface RepositoryTestServer {
   /** A real repository over the in-memory store, talking to the recording server with the token "tok". */
   readonly repository: WmsRepository;
+  /** The in-memory store under that repository. */
+  readonly database: WmsDatabase;
   /** Queues replies for a path, each used once in order; the last one used answers again. */
   reply(path: string, ...replies: QueuedReply[]): void;
   /** The recorded requests of one path, or all of them. */
@@ -25,6 +28,7 @@ export interface RepositoryTestServer {
 export function startRepositoryTestServer(siteCode: string): RepositoryTestServer {
   let server: QueuedReplyServer;
   let repository: WmsRepository | undefined;
+  let database: WmsDatabase | undefined;
 
   beforeAll(async () => {
     server = await startQueuedReplyServer();
@@ -35,6 +39,10 @@ export function startRepositoryTestServer(siteCode: string): RepositoryTestServe
     get repository() {
       if (repository === undefined) throw new Error('the repository is made before each test');
       return repository;
+    },
+    get database() {
+      if (database === undefined) throw new Error('the store is made before each test');
+      return database;
     },
     reply: (path, ...replies) => server.reply(path, ...replies),
     calls: (path) => server.calls(path),
@@ -47,8 +55,9 @@ export function startRepositoryTestServer(siteCode: string): RepositoryTestServe
     const apiClient = new ApiClient({ retryDelayMs: 0, timeoutMs: 500, log: () => {} });
     apiClient.setBaseUrl(server.origin);
     apiClient.setBearerToken('tok');
+    database = createInMemoryWmsDatabase();
     repository = new WmsRepository({
-      database: createInMemoryWmsDatabase(),
+      database,
       apiClient,
       preferences: new Preferences(createMemoryStorage()),
       log: () => {},

@@ -1,16 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createInMemoryWmsDatabase } from '../../../core/db/in_memory_wms_database';
 import { StockPointsCompanion } from '../../../core/db/records';
+import type { WmsDatabase } from '../../../core/db/wms_database';
 import { batchSerialOption } from '../../../core/models/batch_serial_option_test_support';
-import type { ServerReply } from '../../../core/network/local_test_server';
+import { ApiClient } from '../../../core/network/api_client';
 import {
-  FORCE_LOGOUT_BODY,
-  HTML_PAGE,
-  jsonBodyOf,
-  queryOf,
-  queryPairs,
-  startQueuedReplyBackend,
-} from '../../../core/repository/repository_test_support';
-import { recordStates, type StateRecorder } from '../../../platform/state/cubit_test_support';
+  startLocalTestServer,
+  type LocalTestServer,
+  type RecordedRequest,
+  type ServerReply,
+} from '../../../core/network/local_test_server';
+import { WmsRepository } from '../../../core/repository/wms_repository';
+import { Preferences, createMemoryStorage } from '../../../platform/storage/preferences';
 import { PutAwayCubit, type PickedItem } from './put_away_cubit';
 import {
   OverrideErrorType,
@@ -39,13 +40,28 @@ const ITEM_INFO = `${API}/GetItemInfoForABatch`;
 const ITEM_SET = '/WebAPI/api/PutawayPublic/GetItemSetDetail';
 const CREATE = `${API}/Create`;
 
+const FORCE_LOGOUT_BODY = { message: 'Session ended', exceptionMessage: 'Ended 9999@TOVA@ by admin' };
+const HTML = { body: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' };
 
-const backend = startQueuedReplyBackend();
-const { reply, calls } = backend;
+let server: LocalTestServer;
+/** Replies per path, each used once in order; the last one used answers again until another is queued. */
+let replies: Map<string, ServerReply[]>;
+let lastReplies: Map<string, ServerReply>;
+let database: WmsDatabase;
+let repository: WmsRepository;
 let cubit: PutAwayCubit;
 let states: PutAwayState[];
-let run: StateRecorder<PutAwayState>['run'];
 let guids: number;
+
+beforeAll(async () => {
+  server = await startLocalTestServer();
+  server.answer((request) => {
+    const next = replies.get(request.path)?.shift();
+    if (next !== undefined) lastReplies.set(request.path, next);
+    return lastReplies.get(request.path) ?? { status: 404, body: { message: `no reply for ${request.path}` } };
+  });
+});
+afterAll(() => server.close());
 
 interface Setup {
   permissions?: Record<string, unknown>;
@@ -62,7 +78,6 @@ async function open({
   assortmentId = 'AS1',
   binId = 501,
 }: Setup = {}): Promise<void> {
-  const { repository } = backend;
   await repository.saveClaims(
     separator,
     '[]',
@@ -72,20 +87,48 @@ async function open({
   await repository.saveSettings(settings);
   guids = 0;
   cubit = new PutAwayCubit(repository, { log: () => {}, newGuid: () => `guid-${++guids}` });
-  ({ states, run } = recordStates(cubit));
+  states = [];
+  cubit.subscribe((state) => states.push(state));
   void cubit.init();
   cubit.setBin('BIN-01', assortmentId, binId);
 }
 
 beforeEach(async () => {
-  await backend.database.stockPointDao.upsertStockPoint(
+  server.requests.length = 0;
+  replies = new Map();
+  lastReplies = new Map();
+  database = createInMemoryWmsDatabase();
+  const apiClient = new ApiClient({ retryDelayMs: 0, timeoutMs: 500, log: () => {} });
+  apiClient.setBaseUrl(server.origin);
+  apiClient.setBearerToken('tok');
+  repository = new WmsRepository({ database, apiClient, preferences: new Preferences(createMemoryStorage()), log: () => {} });
+  await database.stockPointDao.upsertStockPoint(
     StockPointsCompanion.insert({ module: 'PA', stockPointId: 'SP1', stockPointName: 'Main store' }),
   );
   await open();
 });
 afterEach(() => cubit.close());
 
+function reply(path: string, ...bodies: (ServerReply | Record<string, unknown>)[]): void {
+  const specs = bodies.map((body) =>
+    body === 'hang' || body === 'drop' || 'status' in body || 'contentType' in body ? (body as ServerReply) : { body },
+  );
+  replies.set(path, [...(replies.get(path) ?? []), ...specs]);
+}
+
+/** Runs an operation and lets its states reach the listener; gives the states it published. */
+async function run(operation: Promise<boolean>): Promise<PutAwayState[]> {
+  const before = states.length;
+  expect(await operation).toBe(true);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return states.slice(before);
+}
+
+const calls = (path?: string) => server.requests.filter((r) => path === undefined || r.path === path);
+const query = (request: RecordedRequest | undefined) => [...new URLSearchParams(request?.query ?? '')];
+const queryOf = (request: RecordedRequest | undefined) => Object.fromEntries(query(request));
 const lastQuery = (path: string) => queryOf(calls(path).at(-1));
+const body = (request: RecordedRequest | undefined) => JSON.parse(request?.body ?? 'null') as Record<string, unknown>;
 const last = () => states.at(-1);
 const cart = (): readonly ScannedItem[] => {
   const items = states.findLast((s) => s instanceof PutAwayItemScanned || s instanceof PutAwayItemsUpdated) as
@@ -121,7 +164,7 @@ describe('set-up', () => {
     expect(cubit.state).toEqual(new PutAwayInitial());
     reply(BIN_ITEM, passed());
     await run(cubit.scanItem('abc'));
-    expect(queryPairs(calls(BIN_ITEM)[0])).toEqual([
+    expect(query(calls(BIN_ITEM)[0])).toEqual([
       ['Code', 'ABC'],
       ['assortmentId', 'AS1'],
       ['binNo', 'BIN-01'],
@@ -347,7 +390,7 @@ describe('prompts of the bin check', () => {
 
     reply(CREATE, { success: true, result: { documentNo: 'PA-1' } });
     await run(cubit.createPutAway());
-    expect(jsonBodyOf(calls(CREATE)[0])['overrideCapacityCheck']).toBe(true);
+    expect(body(calls(CREATE)[0])['overrideCapacityCheck']).toBe(true);
   });
 
   it('does not send the capacity override for a user without the permission', async () => {
@@ -386,7 +429,7 @@ describe('batch and serial items of the Barcode tab', () => {
     reply(BIN_ITEM, batchItem);
     reply(POSITIVE_STOCK, stock({ batchNo: 'B1', batchSerialCode: 11, stockQty: 5 }, { batchNo: 'B2', batchSerialCode: 12, stockQty: '2' }));
     const published = await run(cubit.scanItem('batched'));
-    expect(queryPairs(calls(POSITIVE_STOCK)[0])).toEqual([
+    expect(query(calls(POSITIVE_STOCK)[0])).toEqual([
       ['itemId', 'BAT-1'],
       ['siteCode', 'S01'],
       ['locationCode', 'SP1'],
@@ -408,7 +451,7 @@ describe('batch and serial items of the Barcode tab', () => {
     reply(POSITIVE_STOCK, stock({ batchNo: 'b1', batchSerialCode: 11, stockQty: 5, batchExpDate: '2030-01-31' }));
     reply(ASSORTMENT, { result: true });
     const published = await run(cubit.scanItem('BATCHED'));
-    expect(queryPairs(calls(ASSORTMENT)[0])).toEqual([
+    expect(query(calls(ASSORTMENT)[0])).toEqual([
       ['code', 'BAT-1'],
       ['assortmentId', 'AS1'],
       ['overrideAssortmentChk', 'false'],
@@ -432,7 +475,7 @@ describe('batch and serial items of the Barcode tab', () => {
   it.each<[string, unknown, string]>([
     ['a refusal', { result: false }, 'Item is not part of the bin assortment.'],
     ['a refusal with a text', { result: { success: false, error_description: 'Not assorted here' } }, 'Not assorted here'],
-    ['an HTML page', HTML_PAGE, 'Item is not part of the bin assortment.'],
+    ['an HTML page', HTML, 'Item is not part of the bin assortment.'],
   ])('leaves the cart on %s of the assortment check', async (_label, answer, message) => {
     reply(BIN_ITEM, batchItem);
     reply(POSITIVE_STOCK, stock({ batchNo: 'B1', stockQty: 5 }));
@@ -450,7 +493,7 @@ describe('batch and serial items of the Barcode tab', () => {
       new PutAwayBatchSerialNeeded('X', 'BAT-1', 'BAR-B', 'Batched item', 'B', [], 'barcode', null),
     ],
     ['a failed list', batchItem, { status: 500, body: { error_description: 'List down' } }, new PutAwayError('List down')],
-    ['an HTML list', batchItem, HTML_PAGE, new PutAwayError('Failed to load batch/serial list')],
+    ['an HTML list', batchItem, HTML, new PutAwayError('Failed to load batch/serial list')],
   ])('answers %s', async (_label, check, options, expected) => {
     reply(BIN_ITEM, check);
     reply(POSITIVE_STOCK, options);
@@ -471,7 +514,7 @@ describe('batch and serial items of the Barcode tab', () => {
     reply(ASSORTMENT, { result: { success: true } });
     const option = batchSerialOption({ code: 'b7', batchSerialCode: 77, stockQty: 10, itemCode: 'BATCHED' });
     const published = await run(cubit.addPickedBatchSerial(item(), option));
-    expect(queryPairs(calls(BIN_BATCH_SERIAL)[0])).toEqual([
+    expect(query(calls(BIN_BATCH_SERIAL)[0])).toEqual([
       ['Code', 'BATCHED'],
       ['assortmentId', 'AS1'],
       ['binNo', 'BIN-01'],
@@ -566,7 +609,7 @@ describe('batch and serial items of the Barcode tab', () => {
   it('looks up an unlisted batch at location "0" and adds it', async () => {
     reply(ADHOC, { result: { batchSerialNo: 'B9', batchSerialCode: 99, stockQty: 3 } });
     await run(cubit.scanUnknownBatchSerial(item(), 'B9'));
-    expect(queryPairs(calls(ADHOC)[0])).toEqual([
+    expect(query(calls(ADHOC)[0])).toEqual([
       ['itemId', 'BATCHED'],
       ['siteCode', 'S01'],
       ['locationCode', '0'],
@@ -621,7 +664,7 @@ describe('combined scans', () => {
     reply(BIN_ITEM, batchItem);
     reply(ADHOC, { success: true, result: { batchSerialNo: 'B1', batchSerialCode: 5, stockQty: 4 } });
     await run(cubit.scanItem('batched#b1'));
-    expect(queryPairs(calls(ADHOC)[0])).toEqual([
+    expect(query(calls(ADHOC)[0])).toEqual([
       ['itemId', 'BAT-1'],
       ['siteCode', 'S01'],
       ['locationCode', 'SP1'],
@@ -671,7 +714,7 @@ describe('combined scans', () => {
   });
 
   it.each<[string, ServerReply | Record<string, unknown>, string]>([
-    ['an HTML page', HTML_PAGE, 'Invalid response for B1'],
+    ['an HTML page', HTML, 'Invalid response for B1'],
     ['a refusal', { success: false, error: 'Blocked' }, 'Blocked'],
     ['no result', { success: true, result: null }, 'Batch B1 is not available for this item.'],
     ['an unknown batch', { result: { success: false } }, 'Batch does not exist.'],
@@ -693,12 +736,12 @@ describe('the Batch/Serial tab', () => {
     reply(BIN_BATCH_SERIAL, passed({ itemName: 'Checked name' }));
     reply(ASSORTMENT, { result: true });
     await run(cubit.getItemInfoForABatch(' b1 '));
-    expect(queryPairs(calls(ITEM_INFO)[0])).toEqual([
+    expect(query(calls(ITEM_INFO)[0])).toEqual([
       ['batchSerialNo', 'B1'],
       ['siteCode', 'S01'],
       ['locationCode', 'SP1'],
     ]);
-    expect(queryPairs(calls(BIN_BATCH_SERIAL)[0]).map(([key]) => key)).toEqual([
+    expect(query(calls(BIN_BATCH_SERIAL)[0]).map(([key]) => key)).toEqual([
       'Code', 'assortmentId', 'binNo', 'scanQty', 'scannedItemQty', 'totalScannedQty', 'siteCode', 'outLocCode',
       'overrideCapacityChk', 'overrideAssortmentChk', 'overrideStockChk', 'mode', 'batchSerialNo', 'isAdhocItemScan',
     ]);
@@ -719,7 +762,7 @@ describe('the Batch/Serial tab', () => {
 
   it.each<[string, Record<string, unknown>, ServerReply | Record<string, unknown>, string]>([
     ['a number that names no item', { result: { lstBatchSerialItemList: [] } }, passed(), 'Batch/Serial does not exist.'],
-    ['an HTML page', HTML_PAGE, passed(), 'Failed to get batch/serial info'],
+    ['an HTML page', HTML, passed(), 'Failed to get batch/serial info'],
     ['a check that is no object', { result: { itemCode: 'A' } }, { body: '[]', contentType: 'application/json' }, 'Failed to validate batch/serial item.'],
     ['a refused check', { result: { itemCode: 'A' } }, refusedCheck('Bin is full'), 'Bin is full'],
     [
@@ -746,7 +789,7 @@ describe('item sets', () => {
   it('adds every line of a set with enough stock, and again on a second scan', async () => {
     reply(ITEM_SET, set(null, { itemNo: 'a', setQty: 2, availableQty: 10, negativeStockAlert: 'S' }, { itemNo: 'B', setQty: '1.5' }));
     expect(await run(cubit.scanItemSet(' set1 '))).toEqual([new PutAwayLoading(), new PutAwayItemsUpdated(cart(), null, null, true)]);
-    expect(queryPairs(calls(ITEM_SET)[0])).toEqual([
+    expect(query(calls(ITEM_SET)[0])).toEqual([
       ['setNo', 'SET1'],
       ['siteCode', 'S01'],
       ['outLocCode', 'SP1'],
@@ -841,7 +884,7 @@ describe('line edits', () => {
   it.each<[string, ServerReply | Record<string, unknown>, string]>([
     ['a refusal without a text', { success: false }, 'Quantity update failed'],
     ['a refusal with a message', { success: false, error: { message: 'Locked bin' } }, 'Locked bin'],
-    ['an HTML page', HTML_PAGE, 'Quantity update failed'],
+    ['an HTML page', HTML, 'Quantity update failed'],
     ['an empty body', { body: '', contentType: 'application/json' }, 'Quantity update failed'],
     ['a violation', refusedCheck('Item is blocked'), 'Item is blocked'],
   ])('keeps the old quantity on %s', async (_label, answer, message) => {
@@ -923,7 +966,7 @@ describe('creating the put-away', () => {
     ['a dropped connection', 'drop', 'No network connection. Please check your internet.'],
     ['a refusal with a document number', { success: false, result: { documentNo: 'PA-1' } }, 'Put Away creation failed'],
     ['a refusal in the result', { result: { success: false, error_description: 'Stock short' } }, 'Stock short'],
-    ['an HTML page', HTML_PAGE, 'Put Away creation failed'],
+    ['an HTML page', HTML, 'Put Away creation failed'],
     ['an empty body', { body: '', contentType: 'application/json' }, 'Put Away creation failed'],
     ['a list', { body: '[]', contentType: 'application/json' }, 'Put Away creation failed'],
   ])('keeps the cart and its GUID after %s, so the repeated save is created once', async (_label, failure, message) => {
@@ -932,8 +975,8 @@ describe('creating the put-away', () => {
     expect((await run(cubit.createPutAway())).at(-1)).toEqual(new PutAwayError(message));
     reply(CREATE, created());
     expect((await run(cubit.createPutAway())).at(-1)).toBeInstanceOf(PutAwaySuccess);
-    expect(calls(CREATE).map((r) => jsonBodyOf(r)['GUID'])).toEqual(['guid-1', 'guid-1']);
-    expect(calls(CREATE).map((r) => (jsonBodyOf(r)['PutAwayDetails'] as unknown[]).length)).toEqual([3, 3]);
+    expect(calls(CREATE).map((r) => body(r)['GUID'])).toEqual(['guid-1', 'guid-1']);
+    expect(calls(CREATE).map((r) => (body(r)['PutAwayDetails'] as unknown[]).length)).toEqual([3, 3]);
   });
 
   it('makes a new GUID after a success and after a change of bin', async () => {
@@ -944,7 +987,7 @@ describe('creating the put-away', () => {
     await run(cubit.createPutAway());
     cubit.setBin('BIN-02', 'AS1', 502);
     await run(cubit.createPutAway());
-    expect(calls(CREATE).map((r) => jsonBodyOf(r)['GUID'])).toEqual(['guid-1', 'guid-1', 'guid-2', 'guid-3']);
+    expect(calls(CREATE).map((r) => body(r)['GUID'])).toEqual(['guid-1', 'guid-1', 'guid-2', 'guid-3']);
   });
 
   it('reports no document number when the reply has none', async () => {
@@ -970,13 +1013,13 @@ describe('creating the put-away', () => {
 
 describe('replies of any shape', () => {
   const shapes: [string, ServerReply][] = [
-    ['an HTML page', { status: 200, ...HTML_PAGE }],
+    ['an HTML page', { status: 200, ...HTML }],
     ['an empty body', { status: 200, body: '', contentType: 'application/json' }],
     ['a list', { status: 200, body: '[1,2]', contentType: 'application/json' }],
     ['null', { status: 200, body: 'null', contentType: 'application/json' }],
     ['a bare number', { status: 200, body: '42', contentType: 'application/json' }],
     ['null keys', { status: 200, body: { success: null, result: null, error_description: null } }],
-    ['an HTML error page', { status: 500, ...HTML_PAGE }],
+    ['an HTML error page', { status: 500, ...HTML }],
   ];
   const operations: [string, string, () => Promise<boolean>][] = [
     ['a scan', BIN_ITEM, () => cubit.scanItem('A')],
@@ -990,14 +1033,14 @@ describe('replies of any shape', () => {
   it.each(operations.flatMap(([name, path, operation]) => shapes.map(([shape, answer]) => [name, shape, path, operation, answer] as const)))(
     '%s answered with %s ends in a state and leaves the holder usable',
     async (_name, _shape, path, operation, answer) => {
-      backend.replaceReplies(path, [answer]);
+      replies.set(path, [answer]);
       reply(BIN_BATCH_SERIAL, passed());
       const published = await run(operation());
       expect(published.length).toBeGreaterThan(0);
       const outcome = published.at(-1);
       if (outcome instanceof PutAwayError) expect(outcome.errorDescription.trim()).not.toBe('');
       expect(outcome).not.toBeInstanceOf(PutAwayLoading);
-      backend.replaceReplies(BIN_ITEM, [{ body: passed() }]);
+      replies.set(BIN_ITEM, [{ body: passed() }]);
       expect((await run(cubit.scanItem('NEXT'))).at(-1)).toBeInstanceOf(PutAwayItemScanned);
     },
   );

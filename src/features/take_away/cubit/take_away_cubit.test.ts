@@ -4,14 +4,13 @@ import { batchSerialOption } from '../../../core/models/batch_serial_option_test
 import type { JsonObject } from '../../../core/models/json_read';
 import type { ServerReply } from '../../../core/network/local_test_server';
 import {
-  FORCE_LOGOUT_BODY,
-  HTML_PAGE,
-  jsonBodyOf,
-  queryOf,
+  emptyJsonReply,
+  forceLogoutBody,
+  htmlErrorPage,
+  jsonBody,
   queryPairs,
-  startQueuedReplyBackend,
-} from '../../../core/repository/repository_test_support';
-import { recordStates, type StateRecorder } from '../../../platform/state/cubit_test_support';
+} from '../../../core/network/queued_replies_test_support';
+import { startRepositoryTestServer } from '../../../core/repository/wms_repository_test_support';
 import { TakeAwayCubit } from './take_away_cubit';
 import {
   ScannedTaItem,
@@ -62,11 +61,10 @@ const binResult = (fields: JsonObject = {}) => ({
 const binReply = (fields: JsonObject = {}) => ({ success: true, result: binResult(fields) });
 const options = (...rows: JsonObject[]) => ({ success: true, result: rows });
 
-const backend = startQueuedReplyBackend();
+const backend = startRepositoryTestServer('20');
 const { reply, calls } = backend;
 let cubit: TakeAwayCubit;
 let states: TakeAwayState[];
-let run: StateRecorder<TakeAwayState>['run'];
 let guids: number;
 
 interface Setup {
@@ -85,13 +83,23 @@ async function open({
   await repository.saveSettings(settings);
   guids = 0;
   cubit = new TakeAwayCubit(repository, { log: () => {}, newGuid: () => `guid-${++guids}` });
-  ({ states, run } = recordStates(cubit));
+  states = [];
+  cubit.subscribe((state) => states.push(state));
   void cubit.init();
 }
 
 beforeEach(() => open());
 afterEach(() => cubit.close());
 
+/** Runs an operation that must not be refused and lets its states reach the listener; gives the states it published. */
+async function run(operation: Promise<boolean>): Promise<TakeAwayState[]> {
+  const before = states.length;
+  expect(await operation).toBe(true);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return states.slice(before);
+}
+
+const queryOf = (request: Parameters<typeof queryPairs>[0]) => Object.fromEntries(queryPairs(request));
 const lastQuery = (path: string) => queryOf(calls(path).at(-1));
 const lines = () => cubit.scannedItems.map((l) => [l.itemId, l.batchSerialNo, l.qty]);
 const error = (message: string) => new TakeAwayError(message);
@@ -211,8 +219,8 @@ describe('the manual bin', () => {
     ['a result refusal', { success: true, result: { success: false, error_description: 'Bin is frozen' } }, 'Bin is frozen'],
     ['no bin id', { success: true, result: { binNo: 'A-01-01', itemList: [bolt] } }, 'Bin not found in the list, please scan another bin.'],
     ['no result', { success: true }, 'Bin not found in the list, please scan another bin.'],
-    ['an HTML page', HTML_PAGE, 'Bin not found in the list, please scan another bin.'],
-    ['an empty body', { body: '', contentType: 'application/json' }, 'Bin not found'],
+    ['an HTML page', htmlErrorPage, 'Bin not found in the list, please scan another bin.'],
+    ['an empty body', emptyJsonReply, 'Bin not found'],
     ['no items', binReply({ itemList: [3, 'x'] }), 'No items available in this bin.'],
   ])('refuses a bin after %s and keeps the one accepted before', async (_label, answer, message) => {
     await openBin();
@@ -239,7 +247,7 @@ describe('the manual bin', () => {
 
   it('publishes the forced logout and keeps the bin', async () => {
     await openBin();
-    reply(GET_BIN, { status: 200, body: FORCE_LOGOUT_BODY });
+    reply(GET_BIN, { status: 200, body: forceLogoutBody });
     expect(await run(cubit.scanBin('B'))).toEqual([new TakeAwayLoading(), new TakeAwayForceLogout()]);
     expect(cubit.binCode).toBe('A-01-01');
   });
@@ -390,7 +398,7 @@ describe('the Barcode tab', () => {
     ['refused', { success: true, result: false }, 'Serial SN1 is not available for take away.'],
     ['refused with a reason', { success: false, error_description: 'Serial reserved' }, 'Serial reserved'],
     ['not answered', { status: 503, body: {} }, 'Server error. Please try again in a moment.'],
-    ['answered with an HTML page', HTML_PAGE, 'Serial stock check failed.'],
+    ['answered with an HTML page', htmlErrorPage, 'Serial stock check failed.'],
   ])('keeps out a serial whose check is %s, with no success to announce', async (_label, answer, message) => {
     reply(BATCH_SERIALS, options({ serialNo: 'SN1', batchSerialCode: 9001 }));
     reply(SERIAL_CHECK, answer);
@@ -400,15 +408,15 @@ describe('the Barcode tab', () => {
 
   it('ends the scan on a forced logout of the serial check', async () => {
     reply(BATCH_SERIALS, options({ serialNo: 'SN1', batchSerialCode: 9001 }));
-    reply(SERIAL_CHECK, { status: 200, body: FORCE_LOGOUT_BODY });
+    reply(SERIAL_CHECK, { status: 200, body: forceLogoutBody });
     expect(await run(cubit.scanItemManual('8903'))).toEqual([new TakeAwayForceLogout()]);
   });
 
   it.each<[string, ServerReply | JsonObject, TakeAwayState]>([
     ['a server failure', { status: 500, body: { error_description: 'Stock service down' } }, error('Stock service down')],
     ['a refusal', { success: false }, error('Failed to load batch/serial list')],
-    ['an HTML page', HTML_PAGE, error('Failed to load batch/serial list')],
-    ['a forced logout', { status: 200, body: FORCE_LOGOUT_BODY }, new TakeAwayForceLogout()],
+    ['an HTML page', htmlErrorPage, error('Failed to load batch/serial list')],
+    ['a forced logout', { status: 200, body: forceLogoutBody }, new TakeAwayForceLogout()],
   ])('ends a batch scan on %s of the option list', async (_label, answer, expected) => {
     reply(BATCH_SERIALS, answer);
     expect(await run(cubit.scanItemManual('8902'))).toEqual([expected]);
@@ -622,8 +630,8 @@ describe('saving', () => {
     ['a refusal with its reason', { success: false, error_description: 'Insufficient stock' }, 'Insufficient stock'],
     ['a refusal without reason', { success: false }, 'Take Away creation failed'],
     ['a refusal in the result', { result: { success: false, error_description: 'Stock short' } }, 'Stock short'],
-    ['an HTML page', HTML_PAGE, 'Take Away creation failed'],
-    ['an empty body', { body: '', contentType: 'application/json' }, 'Take Away creation failed'],
+    ['an HTML page', htmlErrorPage, 'Take Away creation failed'],
+    ['an empty body', emptyJsonReply, 'Take Away creation failed'],
     ['a list', { body: '[]', contentType: 'application/json' }, 'Take Away creation failed'],
   ])('keeps the cart and its GUID after %s, so the repeated save is created once', async (_label, failure, message) => {
     await fillCart();
@@ -632,8 +640,8 @@ describe('saving', () => {
     expect(cubit.binCode).toBe('A-01-01');
     reply(CREATE, created());
     expect((await run(cubit.createTakeAway())).at(-1)).toBeInstanceOf(TakeAwaySuccess);
-    expect(calls(CREATE).map((r) => jsonBodyOf(r)['Guid'])).toEqual(['guid-1', 'guid-1']);
-    expect(calls(CREATE).map((r) => (jsonBodyOf(r)['TakeawayDetails'] as unknown[]).length)).toEqual([3, 3]);
+    expect(calls(CREATE).map((r) => jsonBody(r)['Guid'])).toEqual(['guid-1', 'guid-1']);
+    expect(calls(CREATE).map((r) => (jsonBody(r)['TakeawayDetails'] as unknown[]).length)).toEqual([3, 3]);
   });
 
   it('refuses scans while the save runs, so that nothing scanned is lost', async () => {
@@ -643,7 +651,7 @@ describe('saving', () => {
     expect(await cubit.scanItemManual('8901')).toBe(false);
     expect(await cubit.clearItems()).toBe(false);
     expect(await save).toBe(true);
-    expect((jsonBodyOf(calls(CREATE)[0])['TakeawayDetails'] as JsonObject[])[0]?.['Qty']).toBe(2);
+    expect((jsonBody(calls(CREATE)[0])['TakeawayDetails'] as JsonObject[])[0]?.['Qty']).toBe(2);
   });
 
   it.each<[string, Setup, boolean, string]>([
@@ -673,7 +681,7 @@ describe('saving', () => {
 
   it('publishes the forced logout of the create reply and keeps the cart', async () => {
     await fillCart();
-    reply(CREATE, { status: 200, body: FORCE_LOGOUT_BODY });
+    reply(CREATE, { status: 200, body: forceLogoutBody });
     expect(await run(cubit.createTakeAway())).toEqual([new TakeAwayLoading(), new TakeAwayForceLogout()]);
     expect(cubit.scannedItems).toHaveLength(3);
   });
@@ -706,8 +714,8 @@ describe('the suggestive item', () => {
     ['a refusal', { success: false, error_description: 'Item blocked' }, error('Item blocked')],
     ['a refused result', { result: { success: false } }, error('Item not found')],
     ['a server failure', { status: 404, body: {} }, error('Server error 404')],
-    ['an HTML page', HTML_PAGE, error('Item not found')],
-    ['a forced logout', { status: 200, body: FORCE_LOGOUT_BODY }, new TakeAwayForceLogout()],
+    ['an HTML page', htmlErrorPage, error('Item not found')],
+    ['a forced logout', { status: 200, body: forceLogoutBody }, new TakeAwayForceLogout()],
   ])('is not found after %s', async (_label, answer, expected) => {
     reply(GET_ITEM, answer);
     expect(await run(cubit.scanItemSuggestive('X'))).toEqual([new TakeAwayLoading(), expected]);
@@ -733,8 +741,8 @@ describe('bin groups', () => {
   it.each<[string, ServerReply | JsonObject]>([
     ['a refusal', { success: false, result: [{ groupCode: 'Z1' }] }],
     ['a server failure', { status: 500, body: {} }],
-    ['an HTML page', HTML_PAGE],
-    ['a forced logout', { status: 200, body: FORCE_LOGOUT_BODY }],
+    ['an HTML page', htmlErrorPage],
+    ['a forced logout', { status: 200, body: forceLogoutBody }],
   ])('are none after %s, without a state', async (_label, answer) => {
     reply(BIN_GROUPS, answer);
     expect(await cubit.loadBinGroups()).toEqual([]);
@@ -775,8 +783,8 @@ describe('suggested bins', () => {
   it.each<[string, ServerReply | JsonObject, string]>([
     ['a refusal', { success: false, error_description: 'No stock in zone' }, 'No stock in zone'],
     ['a refused result', { result: { success: false } }, 'No bins found for this item'],
-    ['an HTML page', HTML_PAGE, 'No bins found for this item'],
-    ['an empty body', { body: '', contentType: 'application/json' }, 'No bins found for this item'],
+    ['an HTML page', htmlErrorPage, 'No bins found for this item'],
+    ['an empty body', emptyJsonReply, 'No bins found for this item'],
   ])('end in an error after %s, and fix no request', async (_label, answer, message) => {
     reply(LIST_OF_BIN, answer);
     expect(await run(request())).toEqual([new TakeAwayLoading(), error(message)]);
@@ -841,10 +849,10 @@ describe('accepting a suggested bin', () => {
     ['a row without code or id', { binName: 'x' }, null, null, 'Invalid bin selection'],
     ['a bin the look-up refuses', { binCode: 'Z' }, { success: false, error: 'Unknown bin' }, null, 'Unknown bin'],
     ['a look-up without a bin id', { binCode: 'Z', binId: 'X1' }, { success: true, result: { binName: 'Z' } }, null, 'Bin not found in the list, please scan another bin.'],
-    ['a look-up that is an HTML page', { binCode: 'Z' }, HTML_PAGE, null, 'Bin not found in the list, please scan another bin.'],
+    ['a look-up that is an HTML page', { binCode: 'Z' }, htmlErrorPage, null, 'Bin not found in the list, please scan another bin.'],
     ['items refused', { binId: 502 }, null, { success: false, error_description: 'Bin locked' }, 'Bin locked'],
     ['items refused in the result', { binId: 502 }, null, { result: { success: false } }, 'Failed to load bin items'],
-    ['items that are an HTML page', { binId: 502 }, null, HTML_PAGE, 'Failed to load bin items'],
+    ['items that are an HTML page', { binId: 502 }, null, htmlErrorPage, 'Failed to load bin items'],
   ])('refuses %s', async (_label, row, lookup, items, message) => {
     if (lookup !== null) reply(GET_BIN, lookup);
     if (items !== null) reply(BIN_ITEMS, items);
@@ -881,7 +889,7 @@ describe('the suggestive road', () => {
     reply(CREATE, created('TA-2'));
     await run(cubit.createTakeAway());
     expect([cubit.takenEarlier, cubit.suggestiveRemaining, cubit.pendingQty]).toEqual([8, 0, 8]);
-    expect(calls(CREATE).map((r) => jsonBodyOf(r)['Guid'])).toEqual(['guid-1', 'guid-2']);
+    expect(calls(CREATE).map((r) => jsonBody(r)['Guid'])).toEqual(['guid-1', 'guid-2']);
 
     expect(await cubit.fetchBinsForSuggestiveNextBin()).toEqual({ kind: 'none' });
     expect(calls(LIST_OF_BIN)).toHaveLength(2);
@@ -937,14 +945,14 @@ describe('the suggestive road', () => {
 
 describe('replies of any shape', () => {
   const shapes: [string, ServerReply][] = [
-    ['an HTML page', { status: 200, ...HTML_PAGE }],
-    ['an empty body', { status: 200, body: '', contentType: 'application/json' }],
+    ['an HTML page', htmlErrorPage],
+    ['an empty body', emptyJsonReply],
     ['a list', { status: 200, body: '[1,2]', contentType: 'application/json' }],
     ['null', { status: 200, body: 'null', contentType: 'application/json' }],
     ['a bare number', { status: 200, body: '42', contentType: 'application/json' }],
     ['null keys', { status: 200, body: { success: null, result: null, error_description: null } }],
     ['numbers as text', { status: 200, body: { success: true, result: { binId: '501', itemList: [{ itemId: 'X', effectiveStock: '2' }] } } }],
-    ['an HTML error page', { status: 500, ...HTML_PAGE }],
+    ['an HTML error page', { status: 500, body: '<html><body>Internal error</body></html>', contentType: 'text/html' }],
   ];
   const operations: [string, string, () => Promise<boolean>][] = [
     ['a bin look-up', GET_BIN, () => cubit.scanBin('A-01-01')],
@@ -963,7 +971,7 @@ describe('replies of any shape', () => {
     async (_name, _shape, path, operation, answer) => {
       await openBin();
       await run(cubit.scanItemManual('8901'));
-      backend.replaceReplies(path, [answer]);
+      reply(path, answer);
       const published = await run(operation());
       expect(published.length).toBeGreaterThan(0);
       const outcome = published.at(-1);

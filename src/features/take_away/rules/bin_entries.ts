@@ -1,4 +1,5 @@
 import { BatchSerialOption } from '../../../core/models/batch_serial_option';
+import { normalizeItemManagementMode } from '../../../core/models/item_management_mode';
 import { firstPresent, presentText, readInt, readNumber, textOf, type JsonObject } from '../../../core/models/json_read';
 
 /**
@@ -10,7 +11,7 @@ export type ItemManagementMode = 'I' | 'B' | 'S';
 
 /** "B" for "B" or a text beginning with "BATCH", "S" for "S" or "SERIAL…", else "I" (ignoring case and blanks). */
 export function normaliseMode(text: string | null | undefined): ItemManagementMode {
-  const mode = (text ?? '').trim().toUpperCase();
+  const mode = normalizeItemManagementMode(text ?? '');
   if (mode === 'B' || mode.startsWith('BATCH')) return 'B';
   if (mode === 'S' || mode.startsWith('SERIAL')) return 'S';
   return 'I';

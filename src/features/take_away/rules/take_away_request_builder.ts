@@ -1,3 +1,4 @@
+import { normalizeItemManagementMode } from '../../../core/models/item_management_mode';
 import { readInt } from '../../../core/models/json_read';
 import { TakeAwayDetail, TakeAwayRequest } from '../../../core/models/requests/take_away_request';
 import { refused, type Refusal } from '../../../core/models/refusal';
@@ -18,9 +19,9 @@ export interface TakeAwaySaveContext {
 
 /** The mode word of a line: only "B"/"BATCH" and "S"/"SERIAL" (whole, any case) are batch and serial. */
 export function takeAwayModeWord(modeText: string | null): 'Batch' | 'Serial' | 'None' {
-  const mode = (modeText ?? '').trim().toUpperCase();
-  if (mode === 'B' || mode === 'BATCH') return 'Batch';
-  if (mode === 'S' || mode === 'SERIAL') return 'Serial';
+  const mode = normalizeItemManagementMode(modeText ?? '');
+  if (mode === 'B') return 'Batch';
+  if (mode === 'S') return 'Serial';
   return 'None';
 }
 
