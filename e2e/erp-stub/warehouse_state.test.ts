@@ -3,6 +3,7 @@ import {
   createDocumentOnce,
   findBin,
   findItem,
+  findLot,
   lockBin,
   moveStock,
   unlockBin,
@@ -57,17 +58,35 @@ describe('demo warehouse', () => {
     expect(items.some((i) => !assorted.has(i.itemCode))).toBe(true);
     expect(Object.values(w.lots).some((l) => w.items[l.itemCode]!.mode === 'B' && l.expiryDate! < today)).toBe(true);
     expect(items.some((i) => i.mode === 'S')).toBe(true);
-    expect(items.some((i) => i.allowNegativeStock)).toBe(true);
+    expect(items.some((i) => i.negativeStockRule === 'I')).toBe(true);
+    expect(items.some((i) => i.negativeStockRule === 'W' && i.mode === 'I')).toBe(true);
+    const putAwayStock = Object.values(w.stockPoints).filter((p) => p.offeredBy.includes('PA')).flatMap((p) => p.stock);
+    const lotsHeld = putAwayStock.filter((line) => line.free > 0 && line.batchSerialCode !== null).map((line) => w.lots[line.batchSerialCode!]!);
+    expect(lotsHeld.some((l) => l.expiryDate !== null && l.expiryDate < today)).toBe(true);
+    expect(lotsHeld.filter((l) => w.items[l.itemCode]!.mode === 'S').length).toBeGreaterThan(1);
+    expect(Object.values(w.itemSets).map((s) => s.negativeStockPolicy)).toEqual(expect.arrayContaining(['S', 'W']));
     expect(Object.values(w.itemSets).length).toBeGreaterThan(0);
     expect(Object.values(w.pickLists).map((p) => p.assignedTo)).toEqual(expect.arrayContaining([null, '101']));
     expect(Object.values(w.auditPlans).map((p) => p.activationDate === null)).toEqual(expect.arrayContaining([true, false]));
   });
 
-  it('finds an item by its code or barcode and a bin by its number or id, within its site', () => {
+  it.each<[string, (w: Warehouse) => void, RegExp]>([
+    ['a batch item without its batch', (w) => (w.itemSets['SET-200']!.lines[0]!.batchSerialCode = null), /SET-200 lists BAT-200 under the batch\/serial null/],
+    ['a plain item with a batch', (w) => (w.itemSets['SET-100']!.lines[0]!.batchSerialCode = 5003), /SET-100 lists PLN-100 under the batch\/serial 5003/],
+    ['two of one serial', (w) => w.itemSets['SET-100']!.lines.push({ itemCode: 'SER-300', qty: 2, batchSerialCode: 6004 }), /SET-100 lists SER-300 2 times/],
+  ])('finds an item set listing %s', (_name, spoil, problem) => {
+    const w = demoWarehouse();
+    spoil(w);
+    expect(warehouseProblems(w)).toEqual([expect.stringMatching(problem)]);
+  });
+
+  it('finds an item by its code or barcode, a batch or serial by its number, and a bin by its number or id, within its site', () => {
     const w = demoWarehouse();
     expect(findItem(w, ' pln-100 ')?.itemCode).toBe('PLN-100');
     expect(findItem(w, '8901030865275')?.itemCode).toBe('BAT-200');
     expect(findItem(w, 'NOPE')).toBeUndefined();
+    expect(findLot(w, 'BAT-200', ' b2502 ')?.batchSerialCode).toBe(5003);
+    expect(findLot(w, 'SER-300', 'B2502')).toBeUndefined();
     expect(findBin(w, '1001', 'a-01-02')?.binId).toBe(1102);
     expect(findBin(w, '1001', 1102)?.binNo).toBe('A-01-02');
     expect(findBin(w, '1002', 'A-01-02')).toBeUndefined();
@@ -138,6 +157,11 @@ describe('moveStock', () => {
     ['a plain item with a batch', move({ itemCode: 'PLN-100', batchSerialCode: 5002, qty: 1, to: { bin: 'A-01-01' } }), /has no batches/],
     ['a serial received twice', move({ itemCode: 'SER-300', batchSerialCode: 6001, qty: 1, to: { bin: 'A-02-02' } }), /HS20-0001 is already in stock/],
     ['two of one serial', move({ itemCode: 'SER-300', batchSerialCode: 6001, qty: 2, from: { bin: 'A-02-01' } }), /one at a time/],
+    [
+      'a serial below zero, even where negative stock is allowed',
+      move({ itemCode: 'SER-300', batchSerialCode: 6001, qty: 1, from: { stockPoint: '201' }, to: { bin: 'A-02-02' }, allowNegative: true }),
+      /Not enough stock of SER-300 in stock point 201: 0 free/,
+    ],
     ['a quantity of 0', move({ itemCode: 'PLN-100', qty: 0, from: { bin: 'A-01-01' } }), /above 0/],
     ['an unknown bin', move({ itemCode: 'PLN-100', qty: 1, to: { bin: 'Z-99' } }), /Bin Z-99 not found/],
   ])('refuses %s and changes nothing', (_name, stockMove, message) => {

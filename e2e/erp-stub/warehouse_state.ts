@@ -15,6 +15,12 @@ export type StubModuleCode = 'PA' | 'TA' | 'PL' | 'BC';
 /** Item management mode: plain item, batch, serial. */
 export type StubItemMode = 'I' | 'B' | 'S';
 
+/**
+ * What the server says when a move would take an item's free stock below zero: "I" lets it go
+ * negative unasked, "W" warns and lets the user accept, "S" and "P" stop it.
+ */
+export type StubNegativeStockRule = 'I' | 'W' | 'S' | 'P';
+
 export interface SignInState {
   /** Body text of the host test (e.g. "SUCCESS" or "SUCCESS#SSO"). */
   hostTestBody: string;
@@ -193,8 +199,8 @@ export interface StubItem {
   rate: number;
   /** A PNG picture, base64. */
   image: string | null;
-  /** Its free stock may fall below zero. */
-  allowNegativeStock: boolean;
+  /** Whether its free stock may fall below zero (see `StubNegativeStockRule`). */
+  negativeStockRule: StubNegativeStockRule;
 }
 
 /** A batch of a batch item or one serial of a serial item. */
@@ -219,7 +225,10 @@ export interface StubStockLine {
 export interface StubItemSet {
   setNo: string;
   setName: string;
+  /** Items of a batch or serial name the batch or serial. */
   lines: { itemCode: string; qty: number; batchSerialCode: number | null }[];
+  /** When the set would take an item's stock below zero: "S" refuses the set, "W" asks the user. */
+  negativeStockPolicy: 'S' | 'W';
 }
 
 export interface StubPickList {
@@ -314,6 +323,11 @@ export function findItem(w: Warehouse, code: string): StubItem | undefined {
   return items.find((i) => sameCode(i.itemCode, code)) ?? items.find((i) => i.barcodes.some((b) => sameCode(b, code)));
 }
 
+/** The batch or serial of an item by its number, ignoring case and surrounding blanks. */
+export function findLot(w: Warehouse, itemCode: string, batchSerialNo: string): StubLot | undefined {
+  return Object.values(w.lots).find((lot) => lot.itemCode === itemCode && sameCode(lot.batchSerialNo, batchSerialNo));
+}
+
 /** A bin of the site by its number (ignoring case) or its id. */
 export function findBin(w: Warehouse, siteCode: string, binNoOrId: string | number): StubBin | undefined {
   const text = String(binNoOrId);
@@ -345,7 +359,7 @@ export interface StockMove {
   to?: StockPlace;
   /** Who moves it: a bin locked by someone else refuses. */
   userId: string;
-  /** Free stock may fall below zero (also allowed by the item's own rule). */
+  /** Free stock may fall below zero (also allowed by the item's rule "I"); a serial never does. */
   allowNegative?: boolean;
   overrideCapacity?: boolean;
   overrideAssortment?: boolean;
@@ -396,7 +410,8 @@ export function moveStock(w: Warehouse, move: StockMove): void {
   if (from && source) {
     const part = from.reserved ? 'reserved' : 'free';
     const available = sourceLine?.[part] ?? 0;
-    const mayGoNegative = part === 'free' && (item.allowNegativeStock || move.allowNegative === true);
+    const mayGoNegative =
+      part === 'free' && item.mode !== 'S' && (item.negativeStockRule === 'I' || move.allowNegative === true);
     if (available < qty && !mayGoNegative) {
       throw new WarehouseRefusal(`Not enough stock of ${itemCode} in ${placeName(from)}: ${available} ${part}, ${qty} asked.`);
     }
@@ -556,7 +571,17 @@ export function warehouseProblems(w: Warehouse): string[] {
     check(owner !== undefined && owner.mode !== 'I', `lot ${lot.batchSerialCode} belongs to no batch or serial item`);
   }
   for (const set of Object.values(w.itemSets)) {
-    for (const line of set.lines) check(w.items[line.itemCode] !== undefined, `item set ${set.setNo} lists the unknown item ${line.itemCode}`);
+    for (const line of set.lines) {
+      const item = w.items[line.itemCode];
+      check(item !== undefined, `item set ${set.setNo} lists the unknown item ${line.itemCode}`);
+      if (!item) continue;
+      const lot = line.batchSerialCode === null ? undefined : w.lots[line.batchSerialCode];
+      check(
+        item.mode === 'I' ? line.batchSerialCode === null : lot?.itemCode === line.itemCode,
+        `item set ${set.setNo} lists ${line.itemCode} under the batch/serial ${line.batchSerialCode}, which does not fit the item`,
+      );
+      check(line.qty > 0 && (item.mode !== 'S' || line.qty === 1), `item set ${set.setNo} lists ${line.itemCode} ${line.qty} times`);
+    }
   }
   for (const list of Object.values(w.pickLists)) {
     for (const line of list.lines) {
