@@ -37,10 +37,14 @@ export class FocusNode extends ChangeNotifier {
     return this._hasFocus;
   }
 
-  /** False once disposed, when switched off, or while the bound element is disabled. */
+  /**
+   * False once disposed, when switched off, or while the bound element is
+   * disabled or lies in an inert part of the page (a route covered by another
+   * or leaving), where the browser would not give it the focus.
+   */
   get canRequestFocus(): boolean {
     if (this._disposed || !this._canRequestFocus) return false;
-    return !(this._element && isDisabled(this._element));
+    return !(this._element && (isDisabled(this._element) || this._element.closest('[inert]') !== null));
   }
 
   set canRequestFocus(value: boolean) {

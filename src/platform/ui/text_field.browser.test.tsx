@@ -90,6 +90,24 @@ describe('TextField', () => {
     expect(document.activeElement).not.toBe(input);
   });
 
+  it('refuses the focus inside an inert part of the page, leaving it where it is', () => {
+    const { input, view, controller, focusNode } = field();
+    const other = new FocusNode();
+    view.rerender(
+      <>
+        <div inert>
+          <TextField controller={controller} focusNode={focusNode} aria-label="field" />
+        </div>
+        <TextField controller={new TextEditingController()} focusNode={other} aria-label="other" />
+      </>,
+    );
+    other.requestFocus();
+    expect(focusNode.canRequestFocus).toBe(false);
+    focusNode.requestFocus();
+    expect(document.activeElement).toBe(screen.getByLabelText('other'));
+    expect(document.activeElement).not.toBe(input);
+  });
+
   it('loses the focus when its input goes away', () => {
     const { focusNode, view } = field();
     focusNode.requestFocus();
