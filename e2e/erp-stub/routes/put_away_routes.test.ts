@@ -193,6 +193,7 @@ describe('GetBinBatchSerialItem', () => {
     ],
     ['a batch by its number alone, any letter case', { batchSerialCode: '', batchSerialNo: 'b2301' }, { batchSerialCode: 5001, stockQty: 3 }],
     ['a serial at the stock point', { Code: 'SER-300', batchSerialCode: '6005', batchSerialNo: 'HS20-0005' }, { stockQty: 1, itemNegativeStockCheck: 'P' }],
+    ['a serial while the cart holds another of the item', { Code: 'SER-300', batchSerialCode: '', batchSerialNo: 'HS20-0005', scannedItemQty: '1' }, { error_description: '' }],
     ['more than the stock of a batch under "W" with the stock override', { batchSerialCode: '5001', scannedItemQty: '3', overrideStockChk: 'true' }, { error_description: '' }],
   ])('passes %s', async (_name, fields, expected) => {
     expect(await check(fields)).toMatchObject(expected);

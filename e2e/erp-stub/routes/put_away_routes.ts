@@ -264,7 +264,8 @@ const getBinBatchSerialItem: StubHandler<SignedInContext> = ({ query, user }, w)
   if (objection) return checkFailed(objection);
 
   const available = freeAt(point, item.itemCode, lot);
-  const newQty = round(values.current + addedQty);
+  // A serial is one unit whatever the cart holds of the item's other serials.
+  const newQty = item.mode === 'S' ? 1 : round(values.current + addedQty);
   const found = { ...itemFields(item), batchSerialCode: lot.batchSerialCode, batchSerialNo: lot.batchSerialNo, stockQty: available };
   if (newQty > available && !stockMayGoNegative(item, values.overrideStock)) {
     return checkFailed(stockShortText(item, lot, point, available, newQty), { ...found, negativeStockAlert: item.negativeStockRule });
