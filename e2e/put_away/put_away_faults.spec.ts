@@ -1,0 +1,125 @@
+import { expect, test } from '../support/app';
+import type { StubFault } from '../erp-stub/stub_types';
+import { BIN_ITEM_PATH, CREATE_PATH, PutAwayDriver, expectStockMoved } from './put_away_driver';
+
+const TAPE = 'Packing Tape 48 mm';
+const SANITISER = 'Hand Sanitiser 500 ml';
+const CARTON = 'Shipping Carton M';
+
+/** The app gives up on a reply after this long. */
+const CLIENT_TIMEOUT_MS = 60_000;
+
+const saveFaults: [name: string, fault: Omit<StubFault, 'path'>][] = [
+  ['answered with status 500', { status: 500, body: { Message: 'An error has occurred.' } }],
+  ['dropped before the server ran it', { drop: true }],
+  ['applied on the server, its reply lost', { afterService: true, drop: true }],
+  ['applied on the server, its reply too late for the app', { afterService: true, delayMs: CLIENT_TIMEOUT_MS + 5_000 }],
+];
+
+test.describe('put away under faults', () => {
+  for (const [name, fault] of saveFaults) {
+    test(`a save ${name} keeps every line on screen, and the second attempt creates exactly one document`, async ({
+      app,
+      stub,
+    }) => {
+      const late = fault.delayMs !== undefined;
+      if (late) test.setTimeout(CLIENT_TIMEOUT_MS + 45_000);
+      const pa = new PutAwayDriver(app, stub);
+      await pa.startSignedIn();
+      await pa.openBinSheetFromTile();
+      await pa.scanBin('A-01-01', 'Aisle A1 Rack 01');
+      await pa.scan('PLN-100');
+      await pa.expectUnits(pa.line(TAPE), '1');
+      await pa.scan('BAT-200#B2502');
+      await pa.expectUnits(pa.line(SANITISER, 'B2502'), '1');
+      const before = await stub.state();
+
+      // Every attempt strikes until the app reports the failure: the browser itself sends a request again
+      // once when a kept-alive connection drops.
+      await stub.fault({ path: CREATE_PATH, ...fault });
+      await pa.screen().getByRole('button', { name: 'Save', exact: true }).click();
+      await pa.answer('Save Put Away?', 'Save');
+      await expect(pa.sheet('WMS Error')).toBeVisible({ timeout: late ? CLIENT_TIMEOUT_MS + 15_000 : 5_000 });
+      await stub.clearFaults();
+      await pa.answer('WMS Error', 'Ok');
+      await pa.expectUnits(pa.line(TAPE), '1');
+      await pa.expectUnits(pa.line(SANITISER, 'B2502'), '1');
+      await expect(pa.screen().getByRole('region', { name: 'Bin' })).toContainText('Items: 2');
+
+      expect(await pa.save()).toBe('PA-000001');
+      const after = await stub.state();
+      expect(Object.values(after.documents)).toHaveLength(1);
+      expectStockMoved(before, after, 'A-01-01', [
+        { itemCode: 'PLN-100', qty: 1 },
+        { itemCode: 'BAT-200', batchSerialCode: 5003, qty: 1 },
+      ]);
+      const creates = await pa.createRequests();
+      expect(creates.length).toBeGreaterThan(1);
+      for (const { body } of creates) expect(body).toEqual(creates[0]!.body);
+    });
+  }
+
+  test('a forced logout with the picker open closes the picker and the screen and ends in the one "Session Expired" sheet', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    const pa = new PutAwayDriver(app, stub);
+    await pa.startSignedIn();
+    await pa.openBinSheetFromTile();
+    await pa.scanBin('A-01-01', 'Aisle A1 Rack 01');
+    await pa.scan('PLN-100');
+    await pa.expectUnits(pa.line(TAPE), '1');
+    await pa.scan('BAT-200');
+    await expect(pa.picker()).toBeVisible();
+
+    await stub.endSession({ username: 'demo', text: 'Signed in on a tablet' });
+    await pa.wedge(pa.picker().getByRole('textbox'), 'B2405');
+    const expired = app.popup();
+    await expect(expired.getByRole('heading', { name: 'Session Expired' })).toBeVisible();
+    await app.paintFrames();
+    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
+    await expect(pa.screen()).toHaveCount(0);
+    await expect(expired).toContainText('Signed in on a tablet');
+    await pa.capture('session-expired');
+    await expired.getByRole('button', { name: 'Login' }).click();
+    await expect(app.screen('/login').getByRole('heading', { name: 'Login' })).toBeVisible();
+    expect(await stub.requests(CREATE_PATH)).toEqual([]);
+  });
+
+  test('a scan while a look-up runs is refused with the error sound, and one while the save runs too', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    const pa = new PutAwayDriver(app, stub);
+    await pa.startSignedIn();
+    await pa.openBinSheetFromTile();
+    await pa.scanBin('A-01-01', 'Aisle A1 Rack 01');
+
+    await stub.fault({ path: BIN_ITEM_PATH, queryIncludes: 'Code=PLN-100', delayMs: 1_500, times: 1 });
+    const heard = (await pa.beeps()).length;
+    await pa.scan('PLN-100');
+    await expect(pa.screen().getByTestId('put-away-loading')).toBeVisible();
+    await pa.scan('PLN-101');
+    expect(await pa.nextBeep(heard)).toBe('error');
+    await pa.expectUnits(pa.line(TAPE), '1');
+    expect(await pa.nextBeep(heard + 1)).toBe('success');
+    await expect(pa.line(CARTON)).toHaveCount(0);
+    expect((await stub.requests(BIN_ITEM_PATH)).map((request) => new Map(request.query).get('Code'))).toEqual(['PLN-100']);
+
+    // A double tap on "Save" sends one request; the back key and a scan while it runs change nothing.
+    await stub.fault({ path: CREATE_PATH, delayMs: 1_500, times: 1 });
+    await pa.screen().getByRole('button', { name: 'Save', exact: true }).click();
+    await pa.sheet('Save Put Away?').getByRole('button', { name: 'Save', exact: true }).dblclick();
+    await expect(pa.screen().getByTestId('put-away-loading')).toBeVisible();
+    const duringSave = (await pa.beeps()).length;
+    await pa.scan('PLN-101');
+    expect(await pa.nextBeep(duringSave)).toBe('error');
+    await page.goBack();
+    await expect(pa.sheet('Put Away Completed')).toContainText('Doc No: PA-000001');
+    await expect(pa.sheet('Discard Items?')).toHaveCount(0);
+    expect(await stub.requests(CREATE_PATH)).toHaveLength(1);
+    expect(await stub.requests(BIN_ITEM_PATH)).toHaveLength(1);
+  });
+});
