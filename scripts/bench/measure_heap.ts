@@ -12,7 +12,8 @@ export interface HeapSample {
   readonly eventListeners: number;
 }
 
-async function usedHeapAfterCollection(cdp: CDPSession): Promise<number> {
+/** The main thread's JavaScript heap in use after a forced collection (bytes). */
+export async function usedHeapAfterCollection(cdp: CDPSession): Promise<number> {
   // The console lines the DevTools keep for the driver would count as the app's.
   await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');

@@ -18,6 +18,14 @@ import { sum } from './bench_stats';
 import { budgets } from './budgets';
 import { lateGrowthPerCycle, measureHeap, type HeapSample } from './measure_heap';
 import { measureNewDevice, type NewDeviceSample } from './measure_new_device';
+import {
+  lateGrowthPerScan,
+  makeRoomForScanSession,
+  measurePutAwayHeap,
+  measurePutAwayScans,
+  type PutAwayHeapSample,
+  type PutAwayScanSample,
+} from './measure_put_away';
 import { measureStoredSession, type StoredSessionSample } from './measure_stored_session';
 import { compressedBytes, type LoadedResource } from './network_log';
 
@@ -41,6 +49,11 @@ if (!Number.isInteger(runs) || runs < 1 || !Number.isInteger(cycles) || cycles <
   throw new Error('--runs takes a whole number of at least 1, --cycles one of at least 2');
 }
 const cpuSlowdowns = [4, 1] as const;
+/** Timed put-away scans a run, each a sample. */
+const putAwayScansPerRun = 5;
+/** The long put-away scan session whose heap is followed, at the budget's slowdown only, and how often it is read. */
+const putAwaySessionScans = 200;
+const putAwayHeapStep = 20;
 
 const KiB = 1024;
 const MiB = 1024 * 1024;
@@ -62,6 +75,9 @@ interface RateSamples {
   readonly storedCold: StoredSessionSample[];
   readonly storedWarm: StoredSessionSample[];
   readonly heap: HeapSample[];
+  readonly putAwayScans: PutAwayScanSample[];
+  /** Empty at slowdowns other than the put-away budget's. */
+  readonly putAwayHeap: PutAwayHeapSample[];
 }
 
 async function measureAt(env: BenchEnv, signedIn: BrowserContext, cpuSlowdown: number): Promise<RateSamples> {
@@ -75,7 +91,14 @@ async function measureAt(env: BenchEnv, signedIn: BrowserContext, cpuSlowdown: n
     measureStoredSession(signedIn, { cpuSlowdown, coldCache: false }),
   );
   const heap = await repeat(`heap over ${cycles} dashboard visits`, () => measureHeap(signedIn, cpuSlowdown, cycles));
-  return { cpuSlowdown, newDevice: newDeviceSamples, storedCold, storedWarm, heap };
+  const putAwayScans = await repeat('put-away scans', () => measurePutAwayScans(signedIn, cpuSlowdown, putAwayScansPerRun));
+  const putAwayHeap =
+    cpuSlowdown === budgets.putAwayScanToLine.cpuSlowdown
+      ? await repeat(`heap over ${putAwaySessionScans} put-away scans`, () =>
+          measurePutAwayHeap(signedIn, cpuSlowdown, putAwaySessionScans, putAwayHeapStep),
+        )
+      : [];
+  return { cpuSlowdown, newDevice: newDeviceSamples, storedCold, storedWarm, heap, putAwayScans, putAwayHeap };
 }
 
 const isSqliteWasm = (r: LoadedResource) => r.kind === 'wasm' && /sqlite/i.test(r.path);
@@ -126,9 +149,10 @@ function sizeFigures(all: readonly RateSamples[]): Figure[] {
   ];
 }
 
-function timingFigures({ cpuSlowdown, newDevice, storedCold, storedWarm, heap }: RateSamples): Figure[] {
+function timingFigures({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, putAwayScans, putAwayHeap }: RateSamples): Figure[] {
   const splashBudget =
     cpuSlowdown === budgets.splashEndToDashboard.cpuSlowdown ? { budgetMax: budgets.splashEndToDashboard.maxMs } : {};
+  const scanBudget = cpuSlowdown === budgets.putAwayScanToLine.cpuSlowdown ? { budgetMax: budgets.putAwayScanToLine.maxMs } : {};
   const figure = (id: string, label: string, unit: Figure['unit'], samples: number[], extra = {}): Figure => ({
     id: `${id}@${cpuSlowdown}x`,
     label,
@@ -172,6 +196,31 @@ function timingFigures({ cpuSlowdown, newDevice, storedCold, storedWarm, heap }:
     figure('heap-first', 'JS heap, dashboard first shown', 'MiB', heap.map((s) => s.firstArrivalBytes / MiB)),
     figure('heap-after', `JS heap after ${cycles} dashboard visits`, 'MiB', heap.map((s) => (s.afterEachCycleBytes.at(-1) ?? Number.NaN) / MiB)),
     figure('heap-growth-late', `JS heap growth a visit, visits ${Math.floor(cycles / 2) + 1}–${cycles}`, 'KiB', heap.map((s) => lateGrowthPerCycle(s) / KiB)),
+    figure(
+      'put-away-scan-line',
+      'Put-away scan: Enter → line painted',
+      'ms',
+      putAwayScans.flatMap((s) => s.enterToLinePaintedMs),
+      scanBudget,
+    ),
+    figure('put-away-scan-beep', 'Put-away scan: Enter → success beep started', 'ms', putAwayScans.flatMap((s) => s.enterToBeepMs)),
+    ...(putAwayHeap.length === 0
+      ? []
+      : [
+          figure('put-away-heap-opened', 'JS heap, put-away screen opened', 'MiB', putAwayHeap.map((s) => s.openedBytes / MiB)),
+          figure(
+            'put-away-heap-after',
+            `JS heap after ${putAwaySessionScans} put-away scans in one bin`,
+            'MiB',
+            putAwayHeap.map((s) => (s.afterEachStepBytes.at(-1) ?? Number.NaN) / MiB),
+          ),
+          figure(
+            'put-away-heap-growth-late',
+            `JS heap growth per 100 put-away scans, scans ${putAwaySessionScans / 2 + 1}–${putAwaySessionScans}`,
+            'KiB',
+            putAwayHeap.map((s) => (lateGrowthPerScan(s) * 100) / KiB),
+          ),
+        ]),
   ];
 }
 
@@ -207,6 +256,7 @@ async function main(): Promise<void> {
     progress(`Serving ${env.baseUrl}; signing in as "${user.name}"…`);
     const signedIn = await newDevice(env);
     await signIn(env, signedIn, user.name, user.password);
+    makeRoomForScanSession(env.stub.state());
     // One start that is not counted, so that the first warm run finds a warm cache.
     await measureStoredSession(signedIn, { cpuSlowdown: 1, coldCache: false });
     for (const cpuSlowdown of cpuSlowdowns) all.push(await measureAt(env, signedIn, cpuSlowdown));
@@ -221,7 +271,7 @@ async function main(): Promise<void> {
     `Sizes: gzip level 9 and brotli quality 11 of each body, as the build's compressed copies are made; the stub served ${servedEncodings.join(', ')}.`,
     `WebAssembly in the build: ${wasm.map((w) => `${w.file} ${(w.gzipBytes / KiB).toFixed(1)} KiB gzip`).join(', ') || 'none'}.`,
     'The CPU slowdown throttles the page’s main thread; DevTools does not throttle dedicated workers (the SQLite store).',
-    `A budget is met when the median is within it. Splash end → dashboard is held to ${budgets.splashEndToDashboard.maxMs} ms at ${budgets.splashEndToDashboard.cpuSlowdown}x.`,
+    `A budget is met when the median is within it. Splash end → dashboard is held to ${budgets.splashEndToDashboard.maxMs} ms at ${budgets.splashEndToDashboard.cpuSlowdown}x, a put-away scan to its line to ${budgets.putAwayScanToLine.maxMs} ms at ${budgets.putAwayScanToLine.cpuSlowdown}x.`,
   ];
 
   const report = {
@@ -236,12 +286,14 @@ async function main(): Promise<void> {
     details: {
       builtWasm: wasm,
       initialJs: all[0]?.newDevice[0]?.initialJs.map(({ path, bodyBytes, gzipBytes, brotliBytes }) => ({ path, bodyBytes, gzipBytes, brotliBytes })),
-      samples: all.map(({ cpuSlowdown, newDevice, storedCold, storedWarm, heap }) => ({
+      samples: all.map(({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, putAwayScans, putAwayHeap }) => ({
         cpuSlowdown,
         newDevice: newDevice.map(({ initialJs, ...sample }) => ({ ...sample, initialJs: resourceSummaries(initialJs) })),
         storedCold: storedCold.map((sample) => ({ ...sample, resources: resourceSummaries(sample.resources) })),
         storedWarm: storedWarm.map(({ resources: _resources, ...sample }) => sample),
         heap,
+        putAwayScans,
+        putAwayHeap,
       })),
     },
   };
