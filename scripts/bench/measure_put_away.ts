@@ -26,6 +26,15 @@ type ScannedItem = (typeof scannedItems)[number];
 const BEEPS_KEY = '__benchBeepStarts';
 const LINE_KEY = '__benchLinePainted';
 
+/**
+ * The source of a call of `fn` with `arg` in the page. The script runner names
+ * functions through a helper of its own (`__name`), which the page lacks: the
+ * source gives the page a stand-in that keeps the function.
+ */
+function pageCall<A>(fn: (arg: A) => void, arg: A): string {
+  return `(() => { const __name = (target) => target; return (${fn.toString()})(${JSON.stringify(arg)}); })()`;
+}
+
 /** Notes, in the page, when each beep starts playing (page clock). */
 function installBeepClock(key: string): void {
   const starts: number[] = [];
@@ -100,10 +109,9 @@ async function waitForScanField(page: Page): Promise<void> {
   );
 }
 
-/** One wedge scan of `item`, waited for until its line shows `units`; the times of its Enter key, its line's frame and its beep. */
-async function scan(page: Page, item: ScannedItem, units: number): Promise<{ enterAt: number; linePaintedAt: number; beepAt?: number }> {
-  await page.evaluate(armLineWatch, { key: LINE_KEY, screen: PUT_AWAY_SCREEN, itemName: item.name, units: String(units) });
-  const beepsBefore = await page.evaluate((key) => (window as unknown as Record<string, number[]>)[key]!.length, BEEPS_KEY);
+/** One wedge scan of `item`, waited for until its line shows `units` and the screen takes the next; the time its line was painted. */
+async function scanUntilShown(page: Page, item: ScannedItem, units: number): Promise<number> {
+  await page.evaluate(pageCall(armLineWatch, { key: LINE_KEY, screen: PUT_AWAY_SCREEN, itemName: item.name, units: String(units) }));
   await page.keyboard.type(item.code, { delay: SCANNER_KEY_DELAY_MS });
   await page.keyboard.press('Enter');
   const linePaintedAt = await withTimeout(
@@ -111,10 +119,17 @@ async function scan(page: Page, item: ScannedItem, units: number): Promise<{ ent
     10_000,
     `the line of ${item.code} did not show ${units}`,
   );
+  await waitForScanField(page);
+  return linePaintedAt;
+}
+
+/** One timed wedge scan: the times of its Enter key, its line's frame and its beep. */
+async function scan(page: Page, item: ScannedItem, units: number): Promise<{ enterAt: number; linePaintedAt: number; beepAt?: number }> {
+  const beepsBefore = await page.evaluate((key) => (window as unknown as Record<string, number[]>)[key]!.length, BEEPS_KEY);
+  const linePaintedAt = await scanUntilShown(page, item, units);
   const marks = await readMarks(page);
   if (marks.lastKeyDown?.key !== 'Enter') throw new Error(`the last key seen was ${marks.lastKeyDown?.key}, not Enter`);
   const beeps = await page.evaluate((key) => (window as unknown as Record<string, number[]>)[key]!, BEEPS_KEY);
-  await waitForScanField(page);
   return { enterAt: marks.lastKeyDown.at, linePaintedAt, beepAt: beeps[beepsBefore] };
 }
 
@@ -133,12 +148,12 @@ export interface PutAwayScanSample {
 export async function measurePutAwayScans(signedIn: BrowserContext, cpuSlowdown: number, scans: number): Promise<PutAwayScanSample> {
   const { page } = await openPage(signedIn, { cpuSlowdown, coldCache: false, followNetwork: false });
   try {
-    await page.addInitScript(installBeepClock, BEEPS_KEY);
+    await page.addInitScript({ content: pageCall(installBeepClock, BEEPS_KEY) });
     await page.goto('/');
     await waitForPainted(page, 'dashboard');
     await openPutAway(page);
     const item = scannedItems[0];
-    await scan(page, item, 1);
+    await scanUntilShown(page, item, 1);
     const enterToLinePaintedMs: number[] = [];
     const enterToBeepMs: number[] = [];
     for (let count = 2; count <= scans + 1; count += 1) {
@@ -167,7 +182,6 @@ export async function measurePutAwayHeap(signedIn: BrowserContext, cpuSlowdown: 
   const { page, cdp } = await openPage(signedIn, { cpuSlowdown, coldCache: false, followNetwork: false });
   try {
     await cdp.send('HeapProfiler.enable');
-    await page.addInitScript(installBeepClock, BEEPS_KEY);
     await page.goto('/');
     await waitForPainted(page, 'dashboard');
     await openPutAway(page);
@@ -178,7 +192,7 @@ export async function measurePutAwayHeap(signedIn: BrowserContext, cpuSlowdown: 
       const item = scannedItems[(count - 1) % scannedItems.length]!;
       const qty = (units.get(item.code) ?? 0) + item.unit;
       units.set(item.code, qty);
-      await scan(page, item, qty);
+      await scanUntilShown(page, item, qty);
       if (count % step === 0) afterEachStepBytes.push(await usedHeapAfterCollection(cdp));
     }
     return { openedBytes, afterEachStepBytes, step };

@@ -51,19 +51,20 @@ if (!Number.isInteger(runs) || runs < 1 || !Number.isInteger(cycles) || cycles <
 const cpuSlowdowns = [4, 1] as const;
 /** Timed put-away scans a run, each a sample. */
 const putAwayScansPerRun = 5;
-/** The long put-away scan session whose heap is followed, at the budget's slowdown only, and how often it is read. */
+/** The long put-away scan session whose heap is followed, at the budget's slowdown only: its scans, how often the heap is read, its runs. */
 const putAwaySessionScans = 200;
 const putAwayHeapStep = 20;
+const putAwaySessionRuns = 2;
 
 const KiB = 1024;
 const MiB = 1024 * 1024;
 
 const progress = (line: string) => process.stderr.write(`${line}\n`);
 
-async function repeat<T>(label: string, measure: () => Promise<T>): Promise<T[]> {
+async function repeat<T>(label: string, measure: () => Promise<T>, times = runs): Promise<T[]> {
   const samples: T[] = [];
-  for (let run = 1; run <= runs; run += 1) {
-    progress(`  ${label}: run ${run} of ${runs}`);
+  for (let run = 1; run <= times; run += 1) {
+    progress(`  ${label}: run ${run} of ${times}`);
     samples.push(await measure());
   }
   return samples;
@@ -94,8 +95,10 @@ async function measureAt(env: BenchEnv, signedIn: BrowserContext, cpuSlowdown: n
   const putAwayScans = await repeat('put-away scans', () => measurePutAwayScans(signedIn, cpuSlowdown, putAwayScansPerRun));
   const putAwayHeap =
     cpuSlowdown === budgets.putAwayScanToLine.cpuSlowdown
-      ? await repeat(`heap over ${putAwaySessionScans} put-away scans`, () =>
-          measurePutAwayHeap(signedIn, cpuSlowdown, putAwaySessionScans, putAwayHeapStep),
+      ? await repeat(
+          `heap over ${putAwaySessionScans} put-away scans`,
+          () => measurePutAwayHeap(signedIn, cpuSlowdown, putAwaySessionScans, putAwayHeapStep),
+          putAwaySessionRuns,
         )
       : [];
   return { cpuSlowdown, newDevice: newDeviceSamples, storedCold, storedWarm, heap, putAwayScans, putAwayHeap };
