@@ -9,8 +9,10 @@ test.describe('put away item list', () => {
   }) => {
     const pa = new PutAwayDriver(app, stub);
     await pa.startSignedIn();
+    // The address typed into the browser of a device that is signed in: the app starts from it.
     await page.goto('/#/put-away/item-scan?binCode=a-01-01');
-    const screen = app.screen('/put-away/item-scan');
+    await app.reload();
+    const screen = page.locator('[data-route-kind="page"][data-route-location^="/put-away/item-scan?"]');
     await app.passTimeUntil(screen.getByText('Bin: A-01-01'));
     await expect(screen.getByText('Scan items to add')).toBeVisible();
     expect((await stub.requests('/WebAPI/api/PutAwayPublic/GetBin')).map((request) => request.query)).toEqual([
