@@ -10,8 +10,13 @@ test.describe('put away item list', () => {
     const pa = new PutAwayDriver(app, stub);
     await pa.startSignedIn();
     // The address typed into the browser of a device that is signed in: the app starts from it.
-    await page.goto('/#/put-away/item-scan?binCode=a-01-01');
-    await app.reload();
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.evaluate(() => {
+        location.hash = '/put-away/item-scan?binCode=a-01-01';
+        location.reload();
+      }),
+    ]);
     const screen = page.locator('[data-route-kind="page"][data-route-location^="/put-away/item-scan?"]');
     await app.passTimeUntil(screen.getByText('Bin: A-01-01'));
     await expect(screen.getByText('Scan items to add')).toBeVisible();
@@ -22,7 +27,7 @@ test.describe('put away item list', () => {
 
     const field = screen.getByPlaceholder('Scan item barcode');
     await pa.wedge(field, 'PLN-100');
-    await expect(screen.getByText('1 item(s)')).toBeVisible();
+    await expect(screen.getByText('1 item(s)', { exact: true })).toBeVisible();
     await pa.wedge(field, 'PLN-100');
     await expect(screen.getByRole('list', { name: 'Scanned items' })).toContainText('2');
 
@@ -33,7 +38,7 @@ test.describe('put away item list', () => {
     await expect(error).toContainText('Item UNA-600 is not part of the assortment General Goods of bin A-01-01.');
     await pa.capture('item-scan-error');
     await error.getByRole('button', { name: 'Ok' }).click();
-    await expect(screen.getByText('1 item(s)')).toBeVisible();
+    await expect(screen.getByText('1 item(s)', { exact: true })).toBeVisible();
     await pa.capture('item-scan-lines');
 
     const before = await stub.state();

@@ -22,7 +22,7 @@ const option = (code: string) =>
     scanUnit: 0,
   });
 
-async function openSheet({ mode = 'S' } = {}) {
+async function openSheet({ mode = 'S', priorLabels = [] as string[] } = {}) {
   const router = renderNavigator();
   const onNotFound = vi.fn();
   act(() => {
@@ -36,8 +36,8 @@ async function openSheet({ mode = 'S' } = {}) {
           flow="barcode"
           onAdd={() => {}}
           onNotFound={onNotFound}
-          priorLabels={[]}
-          showChips={false}
+          priorLabels={priorLabels}
+          showChips={priorLabels.length > 0}
         />
       ),
       TRANSPARENT_SHEET_BACKGROUND,
@@ -68,6 +68,13 @@ describe('ScanBatchSerialBottomSheet in Chromium', () => {
     await vi.waitFor(() => expect(selected()).toEqual(['SN-2', 'SN-3']));
     expect(input.value).toBe('');
     expect(document.activeElement).toBe(input);
+  });
+
+  it('offers its rows and chips to gloved hands: each at least 48 high', async () => {
+    await openSheet({ priorLabels: ['SN-7'] });
+    const chip = within(screen.getByTestId('batch-serial-chips')).getByRole('button', { name: 'SN-7' });
+    const heights = [chip, row('SN-1'), row('SN-2')].map((control) => control.getBoundingClientRect().height);
+    for (const height of heights) expect(height).toBeGreaterThanOrEqual(48);
   });
 
   it('leaves a slow typist\'s text in the field', async () => {
