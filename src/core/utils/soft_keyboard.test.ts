@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformChannelBridge } from '../../platform/channel/method_channel';
 import { setFrameScheduler } from '../../platform/ui/frame';
 import { ManualFrameScheduler } from '../../platform/ui/frame_test_scheduler';
-import { hideSoftKeyboard, suppressSoftKeyboardAfterFocus } from './soft_keyboard';
+import { hideSoftKeyboard, keyboardChannel, suppressSoftKeyboardAfterFocus } from './soft_keyboard';
 
 let frames: ManualFrameScheduler;
 let restoreFrames: () => void;
@@ -40,6 +40,14 @@ describe('hideSoftKeyboard', () => {
   ])('completes normally with %s', async (_name, bridge) => {
     setPlatformChannelBridge(bridge);
     await expect(hideSoftKeyboard()).resolves.toBeUndefined();
+  });
+
+  it('calls no channel in a plain browser, where it would only fail', async () => {
+    setPlatformChannelBridge(null);
+    const invoke = vi.spyOn(keyboardChannel, 'invokeMethod');
+    await hideSoftKeyboard();
+    expect(invoke).not.toHaveBeenCalled();
+    invoke.mockRestore();
   });
 
   it('asks the native host to hide the keyboard', async () => {

@@ -19,10 +19,13 @@ export async function hideSoftKeyboard(): Promise<void> {
   } catch {
     // best effort: the native call below may still close it
   }
+  // In a plain browser there is no host to ask: a call would only build the error it fails with, a dozen
+  // times after every focus change of a scan field.
+  if (!keyboardChannel.hasHost) return;
   try {
     await keyboardChannel.invokeMethod('hideSoftKeyboard');
   } catch {
-    // no native host, or one without the method
+    // a host without the method
   }
 }
 

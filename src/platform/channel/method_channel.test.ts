@@ -10,6 +10,7 @@ describe('MethodChannel', () => {
   });
 
   it('fails with a missing-plugin error without a native host', async () => {
+    expect(channel.hasHost).toBe(false);
     await expect(channel.invokeMethod('hideSoftKeyboard')).rejects.toBeInstanceOf(MissingPluginException);
   });
 
@@ -21,6 +22,7 @@ describe('MethodChannel', () => {
         return Promise.resolve('{"ok":true}');
       },
     };
+    expect(channel.hasHost).toBe(true);
     await expect(channel.invokeMethod('hideSoftKeyboard')).resolves.toEqual({ ok: true });
     await expect(channel.invokeMethod('setMode', { mode: 1 })).resolves.toEqual({ ok: true });
     expect(calls).toEqual([

@@ -31,6 +31,11 @@ function currentBridge(): PlatformChannelBridge | null {
 export class MethodChannel {
   constructor(readonly name: string) {}
 
+  /** Whether a native host answers calls; without one, every call fails with `MissingPluginException`. */
+  get hasHost(): boolean {
+    return currentBridge() !== null;
+  }
+
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
     const bridge = currentBridge();
     if (!bridge) throw new MissingPluginException(this.name, method);

@@ -32,7 +32,7 @@ import type { Route } from '../../../platform/navigation/route';
 import { useCubit, useCubitListener, useCubitState } from '../../../platform/state/cubit_provider';
 import { useRepository } from '../../../platform/state/repository_provider';
 import { useAppLifecycle } from '../../../platform/ui/app_lifecycle';
-import { useMountedContext, useRebuild } from '../../../platform/ui/component_state';
+import { useLatest, useMountedContext, useRebuild } from '../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../platform/ui/frame';
 import { PutAwayCubit } from '../cubit/put_away_cubit';
 import {
@@ -112,7 +112,6 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
   const context = useMountedContext();
   const rebuild = useRebuild();
   const holder = useCubit(PutAwayCubit);
-  const state = useCubitState(holder);
   const camera = useScanCamera();
   const repository = useRepository(WmsRepository);
 
@@ -427,6 +426,13 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
     );
   };
 
+  // The cards keep their actions from one drawing to the next, so that a scan redraws only the line it changed.
+  const lineActions = useLatest({ openDeleteSheet, openEditSheet });
+  const [cardActions] = useState(() => ({
+    onDelete: (line: ScannedItem) => lineActions.current.openDeleteSheet(line),
+    onEdit: (line: ScannedItem) => lineActions.current.openEditSheet(line),
+  }));
+
   // What the holder publishes
 
   const playSuccessUnlessSuppressed = (announce: boolean) => {
@@ -492,8 +498,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
 
   // Drawing
 
-  const shown =
-    state instanceof PutAwayItemScanned || state instanceof PutAwayItemsUpdated ? state.items : cart.items;
+  const shown = cart.items;
   const totalQuantity = cartTotal(shown);
   const lines = orderCartLines(shown, cart.lastScannedCode, cart.lastScannedBatchSerialNo, { othersNewestFirst: true });
   const cameraMode = settings.isCameraMode;
@@ -598,8 +603,8 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
                       line={line}
                       isLast={isLast}
                       showImages={settings.showImages}
-                      onDelete={openDeleteSheet}
-                      onEdit={openEditSheet}
+                      onDelete={cardActions.onDelete}
+                      onEdit={cardActions.onEdit}
                     />
                   </li>
                 ))}
@@ -621,11 +626,22 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
         </div>
       </main>
 
-      {state instanceof PutAwayLoading && (
-        <div className={styles.loadingLayer} data-testid="put-away-loading">
-          <AppLoader size={56} caption="Loading..." />
-        </div>
-      )}
+      <LoadingLayer holder={holder} />
+    </div>
+  );
+}
+
+/**
+ * While the holder runs a call: a layer over the whole screen with the
+ * loader, which takes every touch. It follows the holder on its own, so that
+ * the start of a call redraws nothing else of the screen.
+ */
+function LoadingLayer({ holder }: { holder: PutAwayCubit }) {
+  const state = useCubitState(holder);
+  if (!(state instanceof PutAwayLoading)) return null;
+  return (
+    <div className={styles.loadingLayer} data-testid="put-away-loading">
+      <AppLoader size={56} caption="Loading..." />
     </div>
   );
 }
