@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useCurrentRoute, useNavigator } from '../../platform/navigation/navigator';
 import { SheetDragHandle } from './app_bottom_sheet';
 import styles from './wms_confirm_sheet.module.css';
 
@@ -21,4 +22,19 @@ export function WmsConfirmSheet({ children }: WmsConfirmSheetProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * For a sheet's buttons: an action that first closes the sheet, then runs
+ * `then`. A second tap while the sheet leaves does nothing, so a double tap
+ * never closes what lies below or runs the action twice.
+ */
+export function useCloseThen(): (then?: () => void) => () => void {
+  const router = useNavigator();
+  const route = useCurrentRoute();
+  return (then) => () => {
+    if (!route.isCurrent) return;
+    router.pop();
+    then?.();
+  };
 }

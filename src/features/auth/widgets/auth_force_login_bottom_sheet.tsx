@@ -1,7 +1,6 @@
 import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
 import { WmsTwoActionButtons } from '../../../core/widgets/wms_action_buttons';
-import { WmsConfirmSheet } from '../../../core/widgets/wms_confirm_sheet';
-import { useCurrentRoute, useNavigator } from '../../../platform/navigation/navigator';
+import { WmsConfirmSheet, useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
 import type { Router } from '../../../platform/navigation/router';
 import styles from './auth_force_login_bottom_sheet.module.css';
 
@@ -15,14 +14,7 @@ export interface AuthForceLoginBottomSheetProps {
 
 /** Offers ending the user's session on another device: "CANCEL" or "YES", each closing the sheet first. */
 function AuthForceLoginBottomSheetView({ message, onCancel, onConfirm }: AuthForceLoginBottomSheetProps) {
-  const router = useNavigator();
-  const route = useCurrentRoute();
-  const closeThen = (action: () => void) => () => {
-    // A second tap while the sheet is leaving must not pop the page below it.
-    if (!route.isCurrent) return;
-    router.pop();
-    action();
-  };
+  const closeThen = useCloseThen();
   return (
     <WmsConfirmSheet>
       <h2 className={styles.title}>{TITLE}</h2>

@@ -1,9 +1,9 @@
 import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import { WmsTwoActionButtons } from '../../../core/widgets/wms_action_buttons';
-import { WmsConfirmSheet } from '../../../core/widgets/wms_confirm_sheet';
+import { WmsConfirmSheet, useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
 import { WmsColors } from '../../../core/theme/wms_colors';
-import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
+import { usePopGuard } from '../../../platform/navigation/navigator';
 import type { Router } from '../../../platform/navigation/router';
 import type { AuthStoreUnavailable, StoreUnavailableReason } from '../cubit/auth_state';
 import styles from './auth_force_login_bottom_sheet.module.css';
@@ -108,14 +108,7 @@ function showChoiceSheet(router: Router, props: ChoiceSheetProps): void {
 
 function ChoiceSheet({ title, message, leftLabel, rightLabel, onLeft, onRight }: ChoiceSheetProps) {
   usePopGuard(false);
-  const router = useNavigator();
-  const route = useCurrentRoute();
-  const closeThen = (action: () => void) => () => {
-    // A second tap while the sheet is leaving must not pop the page below it.
-    if (!route.isCurrent) return;
-    router.pop();
-    action();
-  };
+  const closeThen = useCloseThen();
   return (
     <WmsConfirmSheet>
       <h2 className={styles.title}>{title}</h2>

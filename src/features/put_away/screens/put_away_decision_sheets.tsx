@@ -4,7 +4,8 @@ import { WmsActionButton, WmsTwoActionButtons } from '../../../core/widgets/wms_
 import type { Router } from '../../../platform/navigation/router';
 import { OverrideErrorType, type PutAwayItemSetStockWarning } from '../cubit/put_away_state';
 import { itemSetWarningText } from './put_away_screen_rules';
-import { showPutAwaySheet, useCloseThen } from './put_away_sheet_frame';
+import { useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
+import { showPutAwaySheet } from './put_away_sheet_frame';
 import styles from './put_away_sheets.module.css';
 
 /** Orange of the accept buttons, dark enough for white text. */

@@ -11,7 +11,8 @@ import { TextField } from '../../../platform/ui/text_field';
 import type { ScannedItem } from '../cubit/put_away_state';
 import { acceptedEditQuantity, editQuantityError } from '../rules/edit_quantity';
 import { editSheetCode, lineTitle, removeSheetCodes } from './put_away_screen_rules';
-import { showPutAwaySheet, useCloseThen } from './put_away_sheet_frame';
+import { useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
+import { showPutAwaySheet } from './put_away_sheet_frame';
 import styles from './put_away_sheets.module.css';
 
 /** "Remove Item": "Remove" closes the sheet, then runs `onConfirm`; "Cancel" or a dismissal removes nothing. */

@@ -3,7 +3,8 @@ import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import { WmsTwoActionButtons } from '../../../core/widgets/wms_action_buttons';
 import type { Router } from '../../../platform/navigation/router';
 import { completedSummary } from './put_away_screen_rules';
-import { showPutAwaySheet, useCloseThen } from './put_away_sheet_frame';
+import { useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
+import { showPutAwaySheet } from './put_away_sheet_frame';
 import styles from './put_away_sheets.module.css';
 
 /** "Save Put Away?": the cart's count and quantity and the bin; "Save" runs `onConfirm`. */

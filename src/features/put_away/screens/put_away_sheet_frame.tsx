@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
 import { WmsConfirmSheet } from '../../../core/widgets/wms_confirm_sheet';
-import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
+import { usePopGuard } from '../../../platform/navigation/navigator';
 import type { Router } from '../../../platform/navigation/router';
 
 /**
@@ -29,19 +29,4 @@ export function showPutAwaySheet(
 function PutAwaySheet({ dismissible, children }: { dismissible: boolean; children: ReactNode }) {
   usePopGuard(dismissible);
   return children;
-}
-
-/**
- * For a sheet's buttons: an action that first closes the sheet, then runs
- * `then`. A second tap while the sheet leaves does nothing, so a double tap
- * never closes what lies below or runs the action twice.
- */
-export function useCloseThen(): (then?: () => void) => () => void {
-  const router = useNavigator();
-  const route = useCurrentRoute();
-  return (then) => () => {
-    if (!route.isCurrent) return;
-    router.pop();
-    then?.();
-  };
 }
