@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { useCurrentRoute, useNavigator } from '../../platform/navigation/navigator';
-import { SheetDragHandle } from './app_bottom_sheet';
+import { useCurrentRoute, useNavigator, usePopGuard } from '../../platform/navigation/navigator';
+import type { Router } from '../../platform/navigation/router';
+import { SheetDragHandle, TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from './app_bottom_sheet';
 import styles from './wms_confirm_sheet.module.css';
 
 export interface WmsConfirmSheetProps {
@@ -22,6 +23,33 @@ export function WmsConfirmSheet({ children }: WmsConfirmSheetProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * Opens a task's sheet in the confirmation sheet shell. A sheet that is not
+ * `dismissible` (a question, a save) refuses a tap outside, a drag and the
+ * back action: only its buttons close it.
+ */
+export function showConfirmSheet(
+  router: Router,
+  content: () => ReactNode,
+  { dismissible, label }: { dismissible: boolean; /** The sheet's title, its accessible name. */ label: string },
+): Promise<unknown> {
+  return showAppBottomSheet(
+    router,
+    () => (
+      <PopGuardedSheet dismissible={dismissible}>
+        <WmsConfirmSheet>{content()}</WmsConfirmSheet>
+      </PopGuardedSheet>
+    ),
+    TRANSPARENT_SHEET_BACKGROUND,
+    { isScrollControlled: true, isDismissible: dismissible, enableDrag: dismissible, label },
+  );
+}
+
+function PopGuardedSheet({ dismissible, children }: { dismissible: boolean; children: ReactNode }) {
+  usePopGuard(dismissible);
+  return children;
 }
 
 /**

@@ -4,8 +4,7 @@ import { WmsActionButton, WmsTwoActionButtons } from '../../../core/widgets/wms_
 import type { Router } from '../../../platform/navigation/router';
 import { OverrideErrorType, type PutAwayItemSetStockWarning } from '../cubit/put_away_state';
 import { itemSetWarningText } from './put_away_screen_rules';
-import { useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
-import { showPutAwaySheet } from './put_away_sheet_frame';
+import { showConfirmSheet, useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
 import styles from './put_away_sheets.module.css';
 
 /** Orange of the accept buttons, dark enough for white text. */
@@ -34,7 +33,7 @@ export function showOverrideSheet(
   answers: DecisionAnswers,
 ): Promise<unknown> {
   const texts = overrideTexts.get(question.type)!;
-  return showPutAwaySheet(
+  return showConfirmSheet(
     router,
     () => (
       <WarningSheet
@@ -50,7 +49,7 @@ export function showOverrideSheet(
 
 /** The stock warning of a batch or serial that is not in the offered list: always both answers. */
 export function showAdhocStockWarningSheet(router: Router, message: string, answers: DecisionAnswers): Promise<unknown> {
-  return showPutAwaySheet(
+  return showConfirmSheet(
     router,
     () => <WarningSheet title="Negative Stock" message={message} singleLabel={null} {...answers} />,
     { dismissible: false, label: 'Negative Stock' },
@@ -100,7 +99,7 @@ export function showItemSetStockWarningSheet(
   warning: PutAwayItemSetStockWarning,
   answers: DecisionAnswers,
 ): Promise<unknown> {
-  return showPutAwaySheet(router, () => <ItemSetStockSheet warning={warning} {...answers} />, {
+  return showConfirmSheet(router, () => <ItemSetStockSheet warning={warning} {...answers} />, {
     dismissible: false,
     label: 'Stock Not Available',
   });

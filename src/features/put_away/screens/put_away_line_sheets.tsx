@@ -11,13 +11,12 @@ import { TextField } from '../../../platform/ui/text_field';
 import type { ScannedItem } from '../cubit/put_away_state';
 import { acceptedEditQuantity, editQuantityError } from '../rules/edit_quantity';
 import { editSheetCode, lineTitle, removeSheetCodes } from './put_away_screen_rules';
-import { useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
-import { showPutAwaySheet } from './put_away_sheet_frame';
+import { showConfirmSheet, useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
 import styles from './put_away_sheets.module.css';
 
 /** "Remove Item": "Remove" closes the sheet, then runs `onConfirm`; "Cancel" or a dismissal removes nothing. */
 export function showDeleteItemBottomSheet(router: Router, line: ScannedItem, onConfirm: () => void): Promise<unknown> {
-  return showPutAwaySheet(router, () => <RemoveItemSheet line={line} onConfirm={onConfirm} />, {
+  return showConfirmSheet(router, () => <RemoveItemSheet line={line} onConfirm={onConfirm} />, {
     dismissible: true,
     label: 'Remove Item',
   });
@@ -44,7 +43,7 @@ function RemoveItemSheet({ line, onConfirm }: { line: ScannedItem; onConfirm: ()
 
 /** "Edit Quantity": "Update" closes the sheet, then hands the typed quantity to `onUpdate`. */
 export function showEditQtyBottomSheet(router: Router, line: ScannedItem, onUpdate: (qty: number) => void): Promise<unknown> {
-  return showPutAwaySheet(router, () => <EditQuantitySheet line={line} onUpdate={onUpdate} />, {
+  return showConfirmSheet(router, () => <EditQuantitySheet line={line} onUpdate={onUpdate} />, {
     dismissible: true,
     label: 'Edit Quantity',
   });

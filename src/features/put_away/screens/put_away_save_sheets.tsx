@@ -3,8 +3,7 @@ import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import { WmsTwoActionButtons } from '../../../core/widgets/wms_action_buttons';
 import type { Router } from '../../../platform/navigation/router';
 import { completedSummary } from './put_away_screen_rules';
-import { useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
-import { showPutAwaySheet } from './put_away_sheet_frame';
+import { showConfirmSheet, useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
 import styles from './put_away_sheets.module.css';
 
 /** "Save Put Away?": the cart's count and quantity and the bin; "Save" runs `onConfirm`. */
@@ -18,7 +17,7 @@ export function showSaveBottomSheet(
     onConfirm: () => void;
   },
 ): Promise<unknown> {
-  return showPutAwaySheet(
+  return showConfirmSheet(
     router,
     () => (
       <SaveSheet lineCount={lineCount} totalQuantity={totalQuantity} question={question} onConfirm={onConfirm} />
@@ -77,7 +76,7 @@ export function showSaveCompletedBottomSheet(
   },
 ): Promise<unknown> {
   const summary = completedSummary(binCode, lineCount, totalQuantity);
-  return showPutAwaySheet(
+  return showConfirmSheet(
     router,
     () => <CompletedSheet summary={summary} documentNo={documentNo} onDashboard={onDashboard} onNextBin={onNextBin} />,
     { dismissible: false, label: 'Put Away Completed' },
@@ -133,7 +132,7 @@ export function showDiscardSheet(router: Router, kind: 'items' | 'bin', onDiscar
           message:
             'Are you sure you want to discard the scanned bin configuration? You will be redirected to the previous screen.',
         };
-  return showPutAwaySheet(router, () => <DiscardSheet {...texts} onDiscard={onDiscard} />, {
+  return showConfirmSheet(router, () => <DiscardSheet {...texts} onDiscard={onDiscard} />, {
     dismissible: true,
     label: texts.title,
   });
