@@ -53,9 +53,7 @@ test.describe('put away with bad input', () => {
         },
       },
     });
-    await pa.startSignedIn();
-    await pa.openBinSheetFromTile();
-    await pa.scanBin('A-01-01', 'Aisle A1 Rack 01');
+    await pa.startInBin('A-01-01', 'Aisle A1 Rack 01');
     await pa.scan('PLN-101');
     await pa.expectUnits(pa.line(CARTON), '6');
 
@@ -106,9 +104,7 @@ test.describe('put away with bad input', () => {
     page,
   }) => {
     const pa = new PutAwayDriver(app, stub);
-    await pa.startSignedIn();
-    await pa.openBinSheetFromTile();
-    await pa.scanBin('A-01-01', 'Aisle A1 Rack 01');
+    await pa.startInBin('A-01-01', 'Aisle A1 Rack 01');
 
     type Outcome =
       | { kind: 'ignored' }
@@ -175,9 +171,7 @@ test.describe('put away with bad input', () => {
 
   test('typed quantities in the edit sheet: refused with their message, the line unchanged', async ({ app, stub, page }) => {
     const pa = new PutAwayDriver(app, stub);
-    await pa.startSignedIn();
-    await pa.openBinSheetFromTile();
-    await pa.scanBin('A-01-01', 'Aisle A1 Rack 01');
+    await pa.startInBin('A-01-01', 'Aisle A1 Rack 01');
     await pa.scan('PLN-101');
     await pa.expectUnits(pa.line(CARTON), '6');
     await pa.scan('PLN-100');
@@ -325,9 +319,7 @@ test.describe('put away with bad input', () => {
     page,
   }) => {
     const pa = new PutAwayDriver(app, stub);
-    await pa.startSignedIn();
-    await pa.openBinSheetFromTile();
-    await pa.scanBin('A-01-01', 'Aisle A1 Rack 01');
+    await pa.startInBin('A-01-01', 'Aisle A1 Rack 01');
 
     // Hidden while the look-up runs.
     await stub.fault({ path: BIN_ITEM_PATH, delayMs: 1_000, times: 1 });
