@@ -354,8 +354,15 @@ test.describe('put away with bad input', () => {
       ['PLN-100', 'ADD'],
       ['BAT-200', 'ADD'],
     ]);
+    // Hidden while the save runs: one document.
     const before = await stub.state();
-    expect(await pa.save()).toBe('PA-000001');
+    await stub.fault({ path: CREATE_PATH, delayMs: 1_000, times: 1 });
+    await pa.screen().getByRole('button', { name: 'Save', exact: true }).click();
+    await pa.answer('Save Put Away?', 'Save');
+    await expect(pa.screen().getByTestId('put-away-loading')).toBeVisible();
+    await hideAndShow(page);
+    await expect(pa.sheet('Put Away Completed')).toContainText('Doc No: PA-000001');
+    expect(await pa.createRequests()).toHaveLength(1);
     expectStockMoved(before, await stub.state(), 'A-01-01', [
       { itemCode: 'PLN-100', qty: 2 },
       { itemCode: 'BAT-200', batchSerialCode: 5003, qty: 1 },
