@@ -39,7 +39,7 @@ async function hideAndShow(page: Page): Promise<void> {
 }
 
 test.describe('put away with bad input', () => {
-  test('short stock refused under "S" and "P": an item set, an unlisted serial and a line edit, the cart unchanged', async ({
+  test('short stock refused under "S" and "P": an item set, a serial scanned with its item and a line edit, the cart unchanged', async ({
     app,
     stub,
   }) => {
