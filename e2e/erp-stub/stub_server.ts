@@ -11,6 +11,7 @@ import { moduleOptionsRoutes } from './routes/module_options_routes';
 import { ssoRoutes } from './routes/sso_routes';
 import { putAwayRoutes } from './routes/put_away_routes';
 import { pickListRoutes } from './routes/pick_list_routes';
+import { stockAuditRoutes } from './routes/stock_audit_routes';
 import { serveStaticFile } from './static_files';
 
 export interface StubServerOptions {
@@ -108,7 +109,7 @@ export function createStubServer(options: StubServerOptions = {}): StubServer {
   let state = fresh();
   const requests: RecordedRequest[] = [];
   const faults: StubFault[] = [];
-  const routes = [...(options.routes ?? []), ...sessionRoutes, ...moduleOptionsRoutes, ...ssoRoutes, ...putAwayRoutes, ...pickListRoutes];
+  const routes = [...(options.routes ?? []), ...sessionRoutes, ...moduleOptionsRoutes, ...ssoRoutes, ...putAwayRoutes, ...pickListRoutes, ...stockAuditRoutes];
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
 
   const reset = () => {

@@ -285,6 +285,8 @@ export interface StubStockEntry {
   dataVersion: number;
   modifiedByCode: number;
   lines: StubStockEntryLine[];
+  /** The saves the entry took (plan, entry code, user and save moment), so a repeated save is answered, not applied again. */
+  saveKeys?: string[];
 }
 
 export interface StubStockEntryLine {
