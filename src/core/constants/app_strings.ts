@@ -2,7 +2,7 @@
  * A real number's default text, which keeps the point of a whole value
  * (2 → "2.0", 0.5 → "0.5", 1e21 → "1e+21").
  */
-function realText(value: number): string {
+export function realText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
   const text = String(value);
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
