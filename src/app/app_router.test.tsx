@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SsoLoginScreen, type SsoLoginScreenProps } from '../features/auth/screens/sso_login_screen';
 import { parseLocation } from '../platform/navigation/route_table';
 import { appRouter, appRoutes } from './app_router';
-import { pickListChunk, putAwayChunk } from './task_chunks';
+import { pickListChunk, putAwayChunk, stockAuditChunk } from './task_chunks';
 
 afterEach(cleanup);
 
@@ -33,6 +33,7 @@ describe('appRouter', () => {
       '/pick-list/details',
       '/pick-list/alternate-bin',
       '/pick-list/alternate-item',
+      '/stock-audit',
     ]);
     expect(appRoutes[0]!.transition).toBe('none');
     expect(appRouter.stack.map((route) => route.state?.location)).toEqual(['/']);
@@ -81,6 +82,12 @@ describe('appRouter', () => {
       props: { itemCode: 'PLN 100' },
     });
     expect(fromChunk('/pick-list/alternate-item')).toMatchObject({ type: pickList.PickListAlternateItemRoute, props: { binCode: '' } });
+  });
+
+  it('builds "/stock-audit" in the stock audit chunk', async () => {
+    const stockAudit = await stockAuditChunk.load();
+    const page = built('/stock-audit').props as { build: (module: typeof stockAudit) => ReactElement };
+    expect(page.build(stockAudit)).toMatchObject({ type: stockAudit.StockAuditPlansRoute });
   });
 
   it('shows "Page not found: " and the failed match for a location that matches no route', () => {

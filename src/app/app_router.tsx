@@ -10,7 +10,7 @@ import { chunkRoute } from '../platform/navigation/route_chunk';
 import { Router } from '../platform/navigation/router';
 import type { RouteDefinition } from '../platform/navigation/route_table';
 import { ErrorPage } from './error_page';
-import { pickListChunk, putAwayChunk } from './task_chunks';
+import { pickListChunk, putAwayChunk, stockAuditChunk } from './task_chunks';
 import { dashProvidedHolders, taskEntries } from './task_entries';
 
 /** An extra object read as a map with text keys; anything else (nothing included) is an empty map. */
@@ -79,6 +79,12 @@ export const appRoutes: readonly RouteDefinition[] = [
     chunk: pickListChunk,
     build: (m, state) => <m.PickListAlternateItemRoute binCode={state.query['binCode'] ?? ''} extra={state.extra} />,
     statusBarColor: WmsColors.locatorInk,
+  }),
+  chunkRoute({
+    path: '/stock-audit',
+    chunk: stockAuditChunk,
+    build: (m) => <m.StockAuditPlansRoute />,
+    statusBarColor: WmsColors.white,
   }),
 ];
 

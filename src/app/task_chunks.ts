@@ -5,3 +5,6 @@ export const putAwayChunk = new RouteChunk(() => import('../features/put_away/pu
 
 /** The pick-list task's screens, sheets and state holder. */
 export const pickListChunk = new RouteChunk(() => import('../features/pick_list/pick_list_routes'));
+
+/** The stock audit's screens and sheets. */
+export const stockAuditChunk = new RouteChunk(() => import('../features/stock_audit/stock_audit_routes'));

@@ -1,5 +1,5 @@
 import type { DashEntryContext, DashProvidedHolder, DashTaskEntries } from '../features/dashboard/dash_task_entries';
-import { putAwayChunk } from './task_chunks';
+import { putAwayChunk, stockAuditChunk } from './task_chunks';
 
 /**
  * The dashboard's ways into the tasks. A task that is not part of the app
@@ -18,8 +18,10 @@ export const taskEntries: DashTaskEntries = {
   openPickList({ router }: DashEntryContext): void {
     if (router.currentRoute.state?.path === '/dash') void router.push('/pick-list');
   },
-  /** Not wired yet. */
-  openStockAuditEntry(_context: DashEntryContext): void {},
+  /** The stock audit entry, from the stock audit route chunk. */
+  openStockAuditEntry({ router, repository }: DashEntryContext): void {
+    void stockAuditChunk.load().then((stockAudit) => stockAudit.openStockAuditEntry(router, repository));
+  },
   /** Not wired yet; the `BinCountCubit` it needs is declared in `dashProvidedHolders`. */
   openBinCountBinSheet(_context: DashEntryContext): void {},
   /** Not wired yet. */

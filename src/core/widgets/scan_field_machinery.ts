@@ -20,6 +20,8 @@ export interface ScanFieldMachineryOptions {
   submitOnEnterWithText: boolean;
   /** Typed text counts as manual entry even without the tap; the latest render's value counts. */
   alwaysManual?: boolean;
+  /** How long after a burst an Enter still ends it, in ms; 200 unless given (taken on the first render). */
+  enterAfterBurstWindow?: number;
 }
 
 export interface ScanFieldMachinery {
@@ -55,7 +57,7 @@ export function useScanFieldMachinery(options: ScanFieldMachineryOptions): ScanF
       canSubmit: () => latest.current.canSubmit?.(),
       debounce: 280,
       maxScanBurst: 700,
-      enterAfterBurstWindow: 200,
+      enterAfterBurstWindow: options.enterAfterBurstWindow ?? 200,
       submitOnEnterWithText: options.submitOnEnterWithText,
       autoSubmit: () => !deferredKeyboard.isManualEntry,
       isManual: () => (latest.current.alwaysManual ?? false) || deferredKeyboard.isManualEntry,

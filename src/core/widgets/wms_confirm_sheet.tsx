@@ -53,16 +53,17 @@ function PopGuardedSheet({ dismissible, children }: { dismissible: boolean; chil
 }
 
 /**
- * For a sheet's buttons: an action that first closes the sheet, then runs
- * `then`. A second tap while the sheet leaves does nothing, so a double tap
- * never closes what lies below or runs the action twice.
+ * For a sheet's buttons: an action that first closes the sheet (with
+ * `result`, what its opener's promise resolves with), then runs `then`. A
+ * second tap while the sheet leaves does nothing, so a double tap never
+ * closes what lies below or runs the action twice.
  */
-export function useCloseThen(): (then?: () => void) => () => void {
+export function useCloseThen(): (then?: () => void, result?: unknown) => () => void {
   const router = useNavigator();
   const route = useCurrentRoute();
-  return (then) => () => {
+  return (then, result) => () => {
     if (!route.isCurrent) return;
-    router.pop();
+    router.pop(result);
     then?.();
   };
 }

@@ -1,0 +1,35 @@
+import { WmsActionButton } from '../../../../core/widgets/wms_action_buttons';
+import { showConfirmSheet, useCloseThen } from '../../../../core/widgets/wms_confirm_sheet';
+import type { Router } from '../../../../platform/navigation/router';
+import styles from '../stock_audit.module.css';
+
+const FALLBACK = 'Something went wrong. Please try again.';
+
+/**
+ * "WMS Error": the stock audit's one message sheet, resolving when it closes.
+ * Only "OK" runs `onAcknowledged`; without `barrierDismissible` only "OK" closes it.
+ */
+export async function showStockAuditErrorBottomSheet(
+  router: Router,
+  message: string | null | undefined,
+  { barrierDismissible = true, onAcknowledged }: { barrierDismissible?: boolean; onAcknowledged?: () => void } = {},
+): Promise<void> {
+  const text = (message ?? '').trim() || FALLBACK;
+  await showConfirmSheet(router, () => <ErrorSheet message={text} onOk={onAcknowledged} />, {
+    dismissible: barrierDismissible,
+    label: 'WMS Error',
+  });
+}
+
+function ErrorSheet({ message, onOk }: { message: string; onOk?: () => void }) {
+  const closeThen = useCloseThen();
+  return (
+    <>
+      <h2 className={styles.sheetTitle}>WMS Error</h2>
+      <p className={styles.sheetLead} role="alert">
+        {message}
+      </p>
+      <WmsActionButton.secondary label="OK" onPressed={closeThen(onOk)} />
+    </>
+  );
+}

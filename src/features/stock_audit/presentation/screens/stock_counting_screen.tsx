@@ -1,0 +1,684 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScanMode as InputMode } from '../../../../core/constants/scan_mode';
+import { WmsRepository } from '../../../../core/repository/wms_repository';
+import { AudioService } from '../../../../core/services/audio_service';
+import { CameraScanDeduplicator } from '../../../../core/utils/camera_scan_deduplicator';
+import { CameraScanHold } from '../../../../core/utils/camera_scan_hold';
+import { submitBarcodeIfValid } from '../../../../core/utils/scan_barcode_submit';
+import { showAppTopSnackBar, useScaffoldMessenger } from '../../../../core/widgets/app_top_snack_bar';
+import { CameraScanHoldOverlay } from '../../../../core/widgets/camera_scan_hold_overlay';
+import { FieldIconButton, ScanIcon } from '../../../../core/widgets/field_icon_button';
+import { ScanModeTextField } from '../../../../core/widgets/no_keyboard_text_field';
+import { ProgressOverlay } from '../../../../core/widgets/progress_overlay';
+import { useScanCamera } from '../../../../core/widgets/scan_camera';
+import { ScanFieldResumeRemounter, restoreScanFieldFocus } from '../../../../core/widgets/scan_field_focus';
+import { useScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
+import { ScanViewfinderFrame } from '../../../../core/widgets/scan_viewfinder_frame';
+import type { BarcodeCapture } from '../../../../platform/camera/camera_controller';
+import { CameraScannerView } from '../../../../platform/camera/camera_scanner_view';
+import { useCurrentRoute, useNavigator, usePopGuard } from '../../../../platform/navigation/navigator';
+import type { Route } from '../../../../platform/navigation/route';
+import { useRepository } from '../../../../platform/state/repository_provider';
+import { useAppLifecycle } from '../../../../platform/ui/app_lifecycle';
+import { useMountedContext } from '../../../../platform/ui/component_state';
+import { addPostFrameCallback } from '../../../../platform/ui/frame';
+import { AuditSaveStockEntryBodyBuilder, auditEntryDateText } from '../../data/audit_save_stock_entry_body_builder';
+import { loadAuditEntryLines, loadAuditRecentEntries } from '../../data/repositories/stock_audit_loads';
+import { StockAuditRepositoryImpl } from '../../data/repositories/stock_audit_repository_impl';
+import { StockAuditMessages } from '../../data/stock_audit_messages';
+import type { StockAuditScanItemResult } from '../../domain/entities/stock_audit_scan_item';
+import { showAuditEntryBottomSheet } from '../bottomsheet/audit_entry_bottom_sheet';
+import { showSearchBatchBottomSheet } from '../bottomsheet/search_batch_bottom_sheet';
+import { showStockAuditErrorBottomSheet } from '../bottomsheet/stock_audit_error_bottom_sheet';
+import { showStockAuditScanItemBottomSheet } from '../bottomsheet/stock_audit_scan_item_bottom_sheet';
+import {
+  showConfirmSaveBottomSheet,
+  showEditQuantityBottomSheet,
+  showStockCountingDeleteItemBottomSheet,
+  showStockCountingDiscardBottomSheet,
+  showStockCountingSuccessBottomSheet,
+} from '../bottomsheet/stock_counting_sheets';
+import { StockCountingSavedLinesMapper } from '../mappers/stock_counting_saved_lines_mapper';
+import type { BatchModel } from '../models/batch_model';
+import { ScanMode } from '../models/scan_mode';
+import type { ScannedItemUIModel } from '../models/scanned_item_ui_model';
+import { SwipeableItemCard } from '../widgets/swipeable_item_card';
+import styles from './stock_counting_screen.module.css';
+import {
+  allCountedItems,
+  attachScanResult,
+  batchAfterPicker,
+  countingHeaderLines,
+  countingSummary,
+  countsWithoutBatchChoice,
+  editCountedRow,
+  editedQuantityError,
+  emptyCountingLists,
+  isBarcodeTabCompoundScan,
+  lastListOrder,
+  namesSeveralItems,
+  onlyBatchOf,
+  removeCountedRow,
+  saveRefusal,
+  scanItemPickerOptions,
+  sortedCountedItems,
+  type CountingLists,
+} from './stock_counting_rules';
+
+export interface StockCountingScreenProps {
+  stkPlanCode: number;
+  planName: string;
+  /** A continued entry's header line ("Main Storage | Entry No. 3"). */
+  entryLabel?: string | null;
+  stockPointName: string;
+  /** A continued entry's code; none for a new entry. */
+  stkEntCode?: number | null;
+  dataVersion?: number | null;
+  yCode?: number | null;
+  stockPlanCode?: number | null;
+  /** A continued entry's saved rows, in their tabs. */
+  initialRows?: CountingLists;
+  /** A new entry's save hints from the plan. */
+  planDataVersion?: number | null;
+  planYCode?: number | null;
+  isNewEntry: boolean;
+}
+
+/** The entry the screen saves to; a new entry becomes the saved one after its first save. */
+interface EntryHeader {
+  stkEntCode: number | null;
+  entryLabel: string | null;
+  dataVersion: number | null;
+  yCode: number | null;
+  stockPlanCode: number | null;
+}
+
+const playSuccess = () => void AudioService.instance.playSuccess();
+const playError = () => void AudioService.instance.playError();
+
+const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
+const SUCCESS_SHEET_MS = 1500;
+
+/** Closes `route` when it is the topmost one; nothing when something else lies above it or it has gone. */
+function popIfCurrent(router: ReturnType<typeof useNavigator>, route: Route | null): boolean {
+  if (route === null || !route.isCurrent) return false;
+  router.pop();
+  return true;
+}
+
+/**
+ * One stock entry of an audit plan counted: items on the Barcode tab,
+ * batches and serials on the Batch/Serial tab, item sets on the Item Set
+ * tab, by the hardware scanner, the camera or typed. Every code is resolved
+ * on the server one at a time; rows merge by item, batch and serial; the
+ * save posts the whole entry.
+ */
+export function StockCountingScreen(props: StockCountingScreenProps) {
+  const { stkPlanCode, planName, stockPointName } = props;
+  const router = useNavigator();
+  const route = useCurrentRoute();
+  const context = useMountedContext();
+  const repository = useRepository(WmsRepository);
+  const camera = useScanCamera();
+  const messenger = useScaffoldMessenger();
+  const [auditRepository] = useState(() => new StockAuditRepositoryImpl(repository, stkPlanCode));
+
+  const [tab, setTabState] = useState<ScanMode>('barcode');
+  const [lists, setListsState] = useState<CountingLists>(props.initialRows ?? emptyCountingLists);
+  const listsRef = useRef(lists);
+  const listOrderSeq = useRef(lastListOrder(lists));
+  const deletedCodes = useRef<number[]>([]);
+  const [entry, setEntryState] = useState<EntryHeader>({
+    stkEntCode: props.stkEntCode ?? null,
+    entryLabel: props.entryLabel ?? null,
+    dataVersion: props.dataVersion ?? null,
+    yCode: props.yCode ?? null,
+    stockPlanCode: props.stockPlanCode ?? null,
+  });
+  const entryRef = useRef(entry);
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  /** The entry on the server changed under the rows (a save whose lines could not be read back): read it before saving again. */
+  const needsReload = useRef(false);
+  /** The moment of a save not yet answered: its retry is the same save. */
+  const pendingSaveMoment = useRef<string | null>(null);
+  const [settings, setSettings] = useState({ isCameraMode: false, settingsLoaded: false, showImages: false });
+  const isCameraMode = useRef(false);
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const [cameraDedup] = useState(() => new CameraScanDeduplicator(1500));
+  const [cameraHold] = useState(
+    () =>
+      new CameraScanHold(2000, () => {
+        if (context.mounted) setSettings((current) => ({ ...current }));
+      }),
+  );
+  const cameraInFlight = useRef(false);
+  const tabRef = useRef<ScanMode>('barcode');
+
+  const setLists = (next: CountingLists) => {
+    listsRef.current = next;
+    setListsState(next);
+  };
+  const setEntry = (next: EntryHeader) => {
+    entryRef.current = next;
+    setEntryState(next);
+  };
+  const setTab = (next: ScanMode) => {
+    tabRef.current = next;
+    setTabState(next);
+  };
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+  const nextListOrder = () => (listOrderSeq.current += 1);
+  const entryCode = () => entryRef.current.stkEntCode ?? 0;
+  const cameraShown = settings.isCameraMode || scannerOpen;
+
+  const scan = useScanFieldMachinery({
+    onSubmit: (code) => submitCountingScan(code),
+    canSubmit: () => context.mounted,
+    submitOnEnterWithText: false,
+    enterAfterBurstWindow: 400,
+  });
+
+  // Camera and sheets
+
+  const pauseCamera = () => {
+    if (!isCameraMode.current && !scannerOpen) return;
+    cameraHold.cancel();
+    void camera.pause();
+  };
+
+  const resumeCamera = () => {
+    if ((isCameraMode.current || scannerOpen) && route.isCurrent) void camera.resume();
+  };
+
+  /** Every sheet of the screen: the camera stops while it is up. */
+  const withCameraPause = <T,>(sheet: Promise<T>): Promise<T> => {
+    pauseCamera();
+    return sheet.finally(() => {
+      if (context.mounted) resumeCamera();
+    });
+  };
+
+  const refocus = () => restoreScanFieldFocus(context, scan.controller, scan.focusNode);
+
+  const showWmsError = (message: string | null | undefined, { sound = false } = {}): Promise<void> => {
+    if (!context.mounted) return Promise.resolve();
+    if (sound) playError();
+    return withCameraPause(showStockAuditErrorBottomSheet(router, message));
+  };
+
+  const openCameraScanner = async () => {
+    if (busyRef.current) return;
+    setScannerOpen(true);
+    await camera.ensure();
+  };
+
+  const closeScanner = async () => {
+    setScannerOpen(false);
+    if (!isCameraMode.current) await camera.release();
+  };
+
+  useEffect(() => {
+    addPostFrameCallback(() => {
+      const loadScannerMode = async () => {
+        const stored = await repository.loadSettings().catch(() => ({}) as Record<string, unknown>);
+        if (!context.mounted) return;
+        const scannerMode = stored['scannerMode'];
+        const cameraMode = InputMode.fromStorage(typeof scannerMode === 'string' ? scannerMode : null) === InputMode.camera;
+        isCameraMode.current = cameraMode;
+        setSettings({ isCameraMode: cameraMode, settingsLoaded: true, showImages: stored['showImages'] === true });
+        if (cameraMode) await camera.ensure();
+        else await camera.release();
+        if (context.mounted) refocus();
+      };
+      void loadScannerMode();
+    });
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => () => cameraHold.cancel(), [cameraHold]);
+
+  useAppLifecycle((state) => {
+    if (state !== 'resumed') return;
+    cameraDedup.reset();
+    resumeCamera();
+  });
+
+  // Resolving a code
+
+  const countResult = (result: StockAuditScanItemResult, batch: BatchModel | null): boolean => {
+    const outcome = attachScanResult(listsRef.current, result, batch, tabRef.current, nextListOrder());
+    if (!outcome.ok) {
+      void showWmsError(outcome.message, { sound: true });
+      return false;
+    }
+    setLists(outcome.lists);
+    return true;
+  };
+
+  /** Asks for the batch of a result when it cannot be told, then counts it; true when a row changed. */
+  const finishSingleResult = async (result: StockAuditScanItemResult, compoundScan: boolean): Promise<boolean> => {
+    const activeTab = tabRef.current;
+    if (countsWithoutBatchChoice(result, activeTab, compoundScan)) return countResult(result, onlyBatchOf(result));
+    for (;;) {
+      const selection = await withCameraPause(showSearchBatchBottomSheet(router, result, settings.showImages));
+      if (selection === null || !context.mounted) return false;
+      let request;
+      if ('adhocBatchNo' in selection) {
+        request = { intgBatchNo: selection.adhocBatchNo, isAdhoc: true };
+      } else {
+        const code = selection.batch.invBatchSerialCode;
+        if (code === null || code < 1) return false;
+        request = { intgBatchCode: code };
+      }
+      const outcome = await auditRepository.scanItem({
+        iCode: result.iCode,
+        scanMode: ScanMode.scanModeLetter(activeTab),
+        stkEntCode: entryCode(),
+        ...request,
+      });
+      if (!context.mounted) return false;
+      if (outcome.result) return countResult(outcome.result, onlyBatchOf(outcome.result));
+      await showWmsError((outcome.message ?? '').trim() || SOMETHING_WENT_WRONG, { sound: true });
+      if (!context.mounted) return false;
+    }
+  };
+
+  const runItemPicker = async (outcomeOfScan: Awaited<ReturnType<StockAuditRepositoryImpl['scanItem']>>, code: string) => {
+    const candidates = outcomeOfScan.candidates;
+    const options = scanItemPickerOptions(candidates);
+    if (options.length === 0) return;
+    const scannedText = code.trim().toUpperCase() || (candidates[0]?.batchSerialNo ?? '').toUpperCase();
+    const choice = await withCameraPause(
+      showStockAuditScanItemBottomSheet(router, { options, scannedCode: scannedText, showImages: settings.showImages }),
+    );
+    if (choice === null || !context.mounted) return;
+    if (choice.isAdhoc && choice.batchSerialText.trim() === '') {
+      await showWmsError(SOMETHING_WENT_WRONG, { sound: true });
+      return;
+    }
+    const followUp = await auditRepository.scanItem({
+      iCode: choice.itemCode,
+      scanMode: 'I',
+      stkEntCode: entryCode(),
+      ...(choice.isAdhoc ? { intgBatchNo: choice.batchSerialText.trim() } : { intgBatchCode: choice.invBatchSerialCode }),
+      isAdhoc: choice.isAdhoc,
+    });
+    if (!context.mounted) return;
+    if (!followUp.result) {
+      await showWmsError(followUp.message || SOMETHING_WENT_WRONG, { sound: true });
+      return;
+    }
+    if (countResult(followUp.result, batchAfterPicker(followUp.result, choice))) playSuccess();
+  };
+
+  const addItemSet = async (setNo: string) => {
+    const outcome = await auditRepository.loadItemSetDetail(setNo);
+    if (!context.mounted) return;
+    if (!outcome.hasResults) {
+      await showWmsError(outcome.message || StockAuditMessages.itemSetLoadFailed, { sound: true });
+      return;
+    }
+    let counted = 0;
+    for (const line of outcome.results!) {
+      if (!context.mounted) return;
+      if (await finishSingleResult(line, false)) counted += 1;
+    }
+    if (counted > 0 && context.mounted) {
+      playSuccess();
+      showAppTopSnackBar(messenger, `SET ${setNo.trim()} added successfully.`, 'success');
+    }
+  };
+
+  const resolveCode = async (code: string) => {
+    const activeTab = tabRef.current;
+    if (activeTab === 'itemSet') return addItemSet(code);
+    const outcome = await auditRepository.scanItem({ iCode: code, scanMode: ScanMode.scanModeLetter(activeTab), stkEntCode: entryCode() });
+    if (!context.mounted) return;
+    if (!outcome.result) {
+      await showWmsError(outcome.message || SOMETHING_WENT_WRONG, { sound: true });
+      return;
+    }
+    if (activeTab === 'batchSerial' && (namesSeveralItems(outcome.candidates) || outcome.resultIsSingleObject)) {
+      return runItemPicker(outcome, code);
+    }
+    const separator = activeTab === 'barcode' ? await repository.getBatchSeparator() : '';
+    if (!context.mounted) return;
+    if (await finishSingleResult(outcome.result, isBarcodeTabCompoundScan(activeTab, separator, code))) playSuccess();
+  };
+
+  /** One code at a time: a code that arrives meanwhile is refused aloud, never lost in silence or counted twice. */
+  const addItemFromScan = async (code: string) => {
+    if (!context.mounted) return;
+    if (busyRef.current || savingRef.current) {
+      playError();
+      showAppTopSnackBar(messenger, 'Still working on the last scan. Scan again.', 'error');
+      return;
+    }
+    setBusy(true);
+    try {
+      await resolveCode(code);
+    } finally {
+      if (context.mounted) {
+        scan.controller.clear();
+        scan.deferredKeyboard.reset();
+        scan.submitter.resetScanState();
+        setBusy(false);
+        refocus();
+      }
+    }
+  };
+
+  const submitCountingScan = (text: string) => {
+    const code = text.trim();
+    scan.controller.clear();
+    scan.submitter.resetScanState();
+    if (code === '') return;
+    void addItemFromScan(code);
+  };
+
+  const onDetect = (capture: BarcodeCapture) => {
+    if (cameraInFlight.current || !(isCameraMode.current || scannerOpen)) return;
+    const raw = capture.barcodes.map((barcode) => barcode.rawValue?.trim() ?? '').find((value) => value !== '');
+    if (!raw || !cameraDedup.accept(raw)) return;
+    void cameraHold.hold({
+      enabled: true,
+      pause: () => camera.pause(),
+      resume: async () => {
+        if (context.mounted) resumeCamera();
+      },
+    });
+    cameraInFlight.current = true;
+    submitBarcodeIfValid(raw, (code) => {
+      void addItemFromScan(code).finally(() => (cameraInFlight.current = false));
+    });
+  };
+
+  // Tabs, rows
+
+  const changeTab = async (next: ScanMode) => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (!isCameraMode.current && scannerOpen) await closeScanner();
+    if (!context.mounted) return;
+    setTab(next);
+    scan.deferredKeyboard.reset();
+    addPostFrameCallback(() => {
+      if (context.mounted) refocus();
+    });
+  };
+
+  const editRow = async (row: ScannedItemUIModel) => {
+    const value = await withCameraPause(showEditQuantityBottomSheet(router, row, settings.showImages));
+    if (value === null || !context.mounted) return;
+    const refusal = editedQuantityError(row, value);
+    if (refusal !== null) return void showWmsError(refusal);
+    setLists(editCountedRow(listsRef.current, row, value, nextListOrder()));
+  };
+
+  const deleteRow = async (row: ScannedItemUIModel) => {
+    const batchSerialNo = [row.batchSerialNo, row.batch?.batchNo, row.serialNo].find((text) => (text ?? '').trim() !== '') ?? null;
+    const confirmed = await withCameraPause(showStockCountingDeleteItemBottomSheet(router, row.itemId, batchSerialNo));
+    if (!confirmed || !context.mounted) return;
+    const { lists: left, deletedCode } = removeCountedRow(listsRef.current, row);
+    if (deletedCode !== null && !deletedCodes.current.includes(deletedCode)) deletedCodes.current.push(deletedCode);
+    setLists(left);
+  };
+
+  // Saving
+
+  /** Reads the saved entry back: its header values and its lines, with their codes. */
+  const reloadEntry = async (stkEntCode: number): Promise<boolean> => {
+    const [headers, lines] = await Promise.all([
+      loadAuditRecentEntries(repository, stkPlanCode),
+      loadAuditEntryLines(repository, stkEntCode),
+    ]);
+    if (!context.mounted) return false;
+    const header = headers.ok ? headers.value.headers.find((h) => h.stkEntCode === stkEntCode) : undefined;
+    if (!header || !lines.ok) return false;
+    const rows = StockCountingSavedLinesMapper.toBuckets(lines.value);
+    listOrderSeq.current = lastListOrder(rows);
+    setLists(rows);
+    setEntry({
+      stkEntCode,
+      entryLabel: `${stockPointName.trim() ? `${stockPointName.trim()} | ` : ''}Entry No. ${header.entryNo}`,
+      dataVersion: header.dataVersion,
+      yCode: header.yCode ?? entryRef.current.yCode,
+      stockPlanCode: header.stockPlanCode ?? entryRef.current.stockPlanCode,
+    });
+    needsReload.current = false;
+    return true;
+  };
+
+  /** Posts the entry; true when the server took it. */
+  const persistStockEntry = async (): Promise<{ saved: boolean; entryNo: number | null }> => {
+    const refusal = saveRefusal(listsRef.current);
+    if (refusal !== null) {
+      void showWmsError(refusal);
+      return { saved: false, entryNo: null };
+    }
+    const header = entryRef.current;
+    const modifiedByCode = await repository.getModifiedByCodeForWmApis();
+    pendingSaveMoment.current ??= auditEntryDateText(new Date());
+    const siteCode = Number.parseInt((await repository.getCurrentSiteCode()).trim(), 10);
+    const body = AuditSaveStockEntryBodyBuilder.build({
+      code: header.stkEntCode ?? 0,
+      dataVersion: header.dataVersion ?? props.planDataVersion ?? 0,
+      ownerSiteCode: Number.isInteger(siteCode) && siteCode >= 1 ? siteCode : 0,
+      entryDate: pendingSaveMoment.current,
+      stockPlanCode: header.stockPlanCode ?? stkPlanCode,
+      yCode: header.yCode ?? props.planYCode ?? null,
+      modifiedByCode,
+      items: allCountedItems(listsRef.current),
+      deletedItemCodes: [...deletedCodes.current],
+    });
+    const response = await repository.saveAuditPlanStockEntry(body);
+    if (!context.mounted) return { saved: false, entryNo: null };
+    if (response.isForceLogout) {
+      void showWmsError(StockAuditMessages.sessionExpired);
+      return { saved: false, entryNo: null };
+    }
+    if (response.data === undefined || response.errorDescription !== undefined) {
+      void showWmsError(response.errorDescription || 'Could not save count. Please try again.');
+      return { saved: false, entryNo: null };
+    }
+    pendingSaveMoment.current = null;
+    deletedCodes.current = [];
+    const code = response.data.code ?? header.stkEntCode;
+    needsReload.current = true;
+    if (code !== null && code > 0) setEntry({ ...entryRef.current, stkEntCode: code });
+    const entryNo = response.data.entryNo !== null && response.data.entryNo >= 1 ? response.data.entryNo : null;
+    return { saved: true, entryNo };
+  };
+
+  const leaveToEntrySheet = () => {
+    if (!popIfCurrent(router, route)) return;
+    addPostFrameCallback(() => showAuditEntryBottomSheet(router, planName, stkPlanCode, stockPointName));
+  };
+
+  const showSuccess = async (entryNo: number | null) => {
+    let sheet: Route | null = null;
+    let open = true;
+    const timer = setTimeout(() => {
+      if (!context.mounted || !open) return;
+      if (popIfCurrent(router, sheet)) leaveToEntrySheet();
+    }, SUCCESS_SHEET_MS);
+    await withCameraPause(showStockCountingSuccessBottomSheet(router, entryNo, (shown) => (sheet = shown)));
+    open = false;
+    clearTimeout(timer);
+  };
+
+  const setSavingFlag = (value: boolean) => {
+    savingRef.current = value;
+    setSaving(value);
+  };
+
+  const saveCount = async () => {
+    if (savingRef.current || busyRef.current) return;
+    setSavingFlag(true);
+    try {
+      const code = entryRef.current.stkEntCode;
+      if (needsReload.current && code !== null && !(await reloadEntry(code))) {
+        void showWmsError(StockAuditMessages.entryLinesLoadFailed);
+        return;
+      }
+      if (!context.mounted) return;
+      setSavingFlag(false);
+      const confirmed = await withCameraPause(showConfirmSaveBottomSheet(router, planName));
+      if (!confirmed || !context.mounted) return;
+      setSavingFlag(true);
+      const { saved, entryNo } = await persistStockEntry();
+      if (!saved || !context.mounted) return;
+      const savedCode = entryRef.current.stkEntCode;
+      if (savedCode !== null) void reloadEntry(savedCode);
+      setSavingFlag(false);
+      setTimeout(() => void showSuccess(entryNo), 0);
+    } finally {
+      if (context.mounted) setSavingFlag(false);
+    }
+  };
+
+  // Leaving
+
+  const hasRows = allCountedItems(lists).length > 0;
+
+  const showDiscard = async () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const discard = await withCameraPause(showStockCountingDiscardBottomSheet(router));
+    if (discard && context.mounted) leaveToEntrySheet();
+  };
+
+  usePopGuard(!saving && !busy && !hasRows && (settings.isCameraMode || !scannerOpen), (didPop) => {
+    if (didPop || savingRef.current || busyRef.current) return;
+    if (!isCameraMode.current && scannerOpen) return void closeScanner();
+    void showDiscard();
+  });
+
+  const onClose = async () => {
+    if (savingRef.current || busyRef.current) return;
+    if (!isCameraMode.current && scannerOpen) await closeScanner();
+    if (!context.mounted) return;
+    if (allCountedItems(listsRef.current).length > 0) void showDiscard();
+    else router.maybePop();
+  };
+
+  const onScanIcon = () => {
+    if (busyRef.current) return;
+    if (scan.controller.text.trim() !== '' || settings.isCameraMode) return scan.submitter.submitNow();
+    if (!scannerOpen) void openCameraScanner();
+  };
+
+  const header = countingHeaderLines({ stkEntCode: entry.stkEntCode, entryLabel: entry.entryLabel, stockPointName });
+  const summary = countingSummary(lists);
+  const rows = sortedCountedItems(lists);
+  const dark = settings.isCameraMode;
+
+  return (
+    <ProgressOverlay busy={busy || saving}>
+      <div className={styles.page}>
+        <header className={`${styles.header} ${dark ? styles.headerDark : styles.headerLight}`}>
+          <div className={styles.titleRow}>
+            <div className={styles.titles}>
+              <h1 className={styles.title}>{header.title}</h1>
+              <p className={styles.subtitle}>{header.subtitle}</p>
+            </div>
+            <button type="button" className={styles.close} aria-label="Close" onClick={() => void onClose()}>
+              <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
+                <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+              </svg>
+            </button>
+          </div>
+          <div className={styles.tabs} role="tablist" aria-label="Count by">
+            {ScanMode.values.map((mode) => (
+              <button
+                key={mode}
+                type="button"
+                role="tab"
+                aria-selected={tab === mode}
+                className={`${styles.tab} ${tab === mode ? styles.tabSelected : ''}`}
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={() => void changeTab(mode)}
+              >
+                {ScanMode.caption(mode)}
+              </button>
+            ))}
+          </div>
+          {cameraShown && camera.controller && (
+            <div className={styles.camera} data-testid="stock-counting-camera">
+              <CameraScannerView controller={camera.controller} onDetect={onDetect}>
+                <div className={styles.cameraFrame}>
+                  <ScanViewfinderFrame />
+                </div>
+              </CameraScannerView>
+              <CameraScanHoldOverlay isHolding={cameraHold.isHolding} />
+            </div>
+          )}
+          <div className={`${styles.scanBox} ${dark ? styles.scanBoxDark : ''}`}>
+            <ScanFieldResumeRemounter focusNode={scan.focusNode} controller={scan.controller} onRemounted={scan.onRemounted}>
+              <ScanModeTextField
+                isCameraMode={dark}
+                allowKeyboard={scan.deferredKeyboard.isManualEntry}
+                controller={scan.controller}
+                focusNode={scan.focusNode}
+                aria-label="Scan Barcode or Enter Manually"
+                decoration={{ hintText: 'Scan Barcode or Enter Manually', border: 'none', isDense: true }}
+                textInputAction="go"
+                autocorrect={false}
+                enableSuggestions={false}
+                autofocus={settings.settingsLoaded}
+                onTap={() => scan.deferredKeyboard.enableManualEntryFromTap(scan.focusNode, scan.controller)}
+                onSubmitted={() => scan.submitter.trySubmitFromEnter()}
+                onEditingComplete={() => scan.submitter.trySubmitFromEnter()}
+              />
+            </ScanFieldResumeRemounter>
+            <FieldIconButton label="Scan" onPress={onScanIcon}>
+              <ScanIcon size={24} />
+            </FieldIconButton>
+          </div>
+        </header>
+        <section className={styles.body} aria-label="Plan">
+          <h2 className={styles.planName}>{planName}</h2>
+          <p className={styles.summary} data-testid="counting-summary">
+            <span className={styles.muted}>Scanned: </span>
+            <strong>{`${summary.count} Item`}</strong>
+            <span className={styles.muted}> | </span>
+            <strong>{`${summary.total} Qty`}</strong>
+          </p>
+        </section>
+        <section className={styles.listArea} aria-label="Counted items">
+          <h3 className={styles.caption}>LAST SCANNED ITEM</h3>
+          <ul className={styles.list}>
+            {rows.map((row, index) => (
+              <SwipeableItemCard
+                key={rowKey(row)}
+                item={row}
+                showImages={settings.showImages}
+                isLatest={index === 0}
+                onDelete={() => void deleteRow(row)}
+                onEdit={() => void editRow(row)}
+              />
+            ))}
+          </ul>
+        </section>
+        <footer className={styles.bottomBar}>
+          <button type="button" className={styles.saveButton} disabled={!hasRows || saving} onClick={() => void saveCount()}>
+            Save Count
+            <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden>
+              <path d="M5 12h14M13 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+            </svg>
+          </button>
+        </footer>
+      </div>
+    </ProgressOverlay>
+  );
+}
+
+/** A row's identity in the list; a row moved to the top by a merge or an edit gets a new one. */
+function rowKey(row: ScannedItemUIModel): string {
+  return [row.listOrder, row.itemType, row.itemId, row.batchSerialCode ?? '', row.serialNo ?? '', row.batch?.batchNo ?? ''].join('_');
+}

@@ -1,0 +1,77 @@
+import { memo } from 'react';
+import { assetUrl } from '../../../../core/constants/app_assets';
+import { isBeforeToday } from '../../../../core/models/server_date';
+import { formatQuantityForDisplay } from '../../../../core/utils/quantity_display';
+import { PressableEllipsisTooltipText } from '../../../../core/widgets/ellipsis_tooltip_text';
+import { ImageIcon } from '../../../../core/widgets/feedback_icons';
+import { SwipeActionRow, SwipeActionsToggle } from '../../../../core/widgets/swipe_action_row';
+import type { ScannedItemUIModel } from '../models/scanned_item_ui_model';
+import styles from './swipeable_item_card.module.css';
+
+export interface SwipeableItemCardProps {
+  item: ScannedItemUIModel;
+  showImages: boolean;
+  /** The row stands first in the list (the newest). */
+  isLatest: boolean;
+  onDelete: () => void;
+  onEdit: () => void;
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+const dayMonthYear = (date: Date) => `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
+
+/** One counted row: swiped left (or its dots tapped) it shows its delete and edit actions. */
+export const SwipeableItemCard = memo(function SwipeableItemCard({ item, showImages, isLatest, onDelete, onEdit }: SwipeableItemCardProps) {
+  const code = (item.barcode.trim() || item.itemId.trim()).toUpperCase();
+  const subline = (item.sublineUnderPrimaryCode ?? '').trim();
+  const batchBadge = item.showsBatchIdentifierChip;
+  const expiry = batchBadge && item.batch?.expiry ? item.batch.expiry : null;
+  return (
+    <li className={styles.item} data-testid="counted-row">
+      <SwipeActionRow
+        revealFraction={0.3}
+        actions={[
+          { label: `Delete ${item.itemName}`, icon: <img src={assetUrl('assets/images/delete.svg')} alt="" width={24} height={24} />, color: '#fde8e8', onPress: onDelete },
+          { label: `Edit ${item.itemName}`, icon: <img src={assetUrl('assets/images/edit.svg')} alt="" width={24} height={24} />, color: '#e8f1fb', onPress: onEdit },
+        ]}
+      >
+        {(controls) => (
+          <div className={`${styles.card} ${isLatest ? styles.latest : ''}`}>
+            {showImages && (
+              <span className={styles.placeholder} aria-hidden>
+                <ImageIcon size={26} color="#BDBDBD" />
+              </span>
+            )}
+            <div className={styles.text}>
+              <strong className={styles.name}>
+                <PressableEllipsisTooltipText text={item.itemName} />
+              </strong>
+              <span className={styles.code}>
+                <img src={assetUrl('assets/images/barcode.svg')} alt="" width={14} height={10} />
+                {code}
+              </span>
+              {subline !== '' && (
+                <span className={styles.batchLine}>
+                  <span className={batchBadge ? styles.badgeB : styles.badgeS}>{batchBadge ? 'B' : 'S'}</span>
+                  {subline.toUpperCase()}
+                </span>
+              )}
+              {expiry && (
+                <span className={isBeforeToday(expiry) ? styles.expired : styles.expiry}>
+                  {`${isBeforeToday(expiry) ? 'Exp ' : 'Exp: '}${dayMonthYear(expiry)}`}
+                </span>
+              )}
+            </div>
+            <div className={styles.qty}>
+              <span className={styles.qtyLabel}>Qty</span>
+              <span className={styles.qtyValue}>{formatQuantityForDisplay(item.quantity)}</span>
+            </div>
+            <SwipeActionsToggle controls={controls} label={`Actions for ${item.itemName}`}>
+              <img src={assetUrl('assets/images/dots.svg')} alt="" width={10} height={10} />
+            </SwipeActionsToggle>
+          </div>
+        )}
+      </SwipeActionRow>
+    </li>
+  );
+});
