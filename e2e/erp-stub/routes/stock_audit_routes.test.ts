@@ -103,6 +103,7 @@ describe('stock audit services', () => {
     ],
     ['a compound item and batch code', { iCode: 'BAT-200#b2405', scanMode: 'I' }, [{ iCode: 'BAT-200', invBatchSerialCode: 5002 }]],
     ['a chosen batch', { iCode: 'BAT-200', scanMode: 'I', intgBatchCode: '5001' }, [{ invBatchSerialCode: 5001, batchSerialNo: 'B2301' }]],
+    ['a serial chosen after a batch/serial scan', { iCode: 'SER-300', scanMode: 'B', intgBatchCode: '6001' }, [{ iCode: 'SER-300', invBatchSerialCode: 6001 }]],
     ['an ad hoc serial number', { iCode: 'SER-300', scanMode: 'I', intgBatchNo: 'hs20-0002', isAdhoc: 'true' }, [{ invBatchSerialCode: 6002 }]],
     [
       'a batch number two items share',

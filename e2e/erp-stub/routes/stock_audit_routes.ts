@@ -190,7 +190,9 @@ function resolveItemScan(ctx: SignedInContext, w: Warehouse): { item: StubItem; 
 
 const auditItem: StubHandler<SignedInContext> = (ctx, w) => {
   planOf(w, intOf(ctx.query, 'stkPlanCode'));
-  if (text(ctx.query, 'scanMode').toUpperCase() === 'B') {
+  // A batch/serial number on its own; with a chosen batch the code is the item's (the follow-up of a batch choice).
+  const choosesBatch = intOf(ctx.query, 'intgBatchCode') > 0 || text(ctx.query, 'intgBatchNo') !== '';
+  if (text(ctx.query, 'scanMode').toUpperCase() === 'B' && !choosesBatch) {
     const number = text(ctx.query, 'iCode');
     const lots = Object.values(w.lots).filter((lot) => sameCode(lot.batchSerialNo, number));
     if (lots.length === 0) return notFound(`No item found for batch/serial ${number}.`);

@@ -156,10 +156,9 @@ function AuditEntrySelectionBottomSheet({ planName, stkPlanCode, stockPointName 
           <p className={styles.caption}>Or continue counting where you left off</p>
           <div className={styles.sheetScroll} role="list" aria-label="Recent entries">
             {shown.map((row) => (
+              <div key={row.stkEntCode} role="listitem">
               <button
-                key={row.stkEntCode}
                 type="button"
-                role="listitem"
                 className={styles.tile}
                 disabled={opening === row.stkEntCode}
                 aria-busy={opening === row.stkEntCode}
@@ -179,6 +178,7 @@ function AuditEntrySelectionBottomSheet({ planName, stkPlanCode, stockPointName 
                   <ChevronGlyph />
                 </span>
               </button>
+              </div>
             ))}
           </div>
         </>

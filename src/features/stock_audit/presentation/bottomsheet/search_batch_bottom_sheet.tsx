@@ -85,9 +85,11 @@ function SearchBatchBottomSheet({ item, showImages }: { item: StockAuditScanItem
           <p className={styles.centred}>{serial ? 'No serial lines for this item.' : 'No batch lines for this item.'}</p>
         ) : (
           shown.map((line, index) => (
-            <button key={`${line.label}-${index}`} type="button" role="listitem" className={styles.tile} onClick={closeThen(undefined, { batch: line })}>
-              {line.label}
-            </button>
+            <div key={`${line.label}-${index}`} role="listitem">
+              <button type="button" className={styles.tile} onClick={closeThen(undefined, { batch: line })}>
+                {line.label}
+              </button>
+            </div>
           ))
         )}
       </div>

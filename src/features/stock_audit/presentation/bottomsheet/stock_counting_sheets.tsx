@@ -109,12 +109,13 @@ export async function showStockCountingSuccessBottomSheet(
 function SuccessSheet({ entryNo, onShown }: { entryNo: number | null; onShown: (route: Route) => void }) {
   const closeThen = useCloseThen();
   onShown(useCurrentRoute());
+  // A tap anywhere on the sheet closes it.
   return (
-    <button type="button" className={styles.successPanel} onClick={closeThen()}>
+    <div className={styles.successPanel} onClick={closeThen()}>
       <img src={assetUrl('assets/images/tick_mark.svg')} alt="" width={72} height={72} />
-      <span className={styles.successTitle}>Saved Successfully !</span>
-      <span className={styles.lead}>{entryNo !== null ? `Entry no. ${entryNo}` : 'Your stock entry was saved.'}</span>
-    </button>
+      <h2 className={styles.successTitle}>Saved Successfully !</h2>
+      <p className={styles.lead}>{entryNo !== null ? `Entry no. ${entryNo}` : 'Your stock entry was saved.'}</p>
+    </div>
   );
 }
 

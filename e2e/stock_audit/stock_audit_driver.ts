@@ -1,0 +1,152 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, type AppDriver } from '../support/app';
+import { expectAccessible } from '../support/accessibility';
+import { beeps, recordBeeps, type Beep } from '../support/beeps';
+import type { StubControl } from '../support/stub';
+import type { StubStockEntry } from '../erp-stub/warehouse_state';
+
+export const AUDIT_API = '/OrvantaAPI/api/wm/AuditPlan';
+export const SAVE_PATH = `${AUDIT_API}/savestockentry`;
+
+/** A keyboard-wedge scanner's pace: milliseconds between keys. */
+const WEDGE_KEY_DELAY_MS = 3;
+
+/** Drives the stock audit of the built app: the entry, the plans screen, the entry sheet and the counting screen. */
+export class StockAuditDriver {
+  constructor(
+    readonly app: AppDriver,
+    readonly stub: StubControl,
+  ) {}
+
+  get page(): Page {
+    return this.app.page;
+  }
+
+  /** Signed in as the demo user (every permission), the scanner mode set. */
+  async startSignedIn({ scannerMode = 'scanner' }: { scannerMode?: 'scanner' | 'camera' } = {}): Promise<void> {
+    await recordBeeps(this.page);
+    await this.app.startSignedIn('demo', 'demo123');
+    await this.page.evaluate((mode) => {
+      const stored = JSON.parse(localStorage.getItem('wms_settings_v1') ?? '{}') as Record<string, unknown>;
+      localStorage.setItem('wms_settings_v1', JSON.stringify({ ...stored, scannerMode: mode }));
+    }, scannerMode);
+  }
+
+  /** The topmost page. */
+  screen(): Locator {
+    return this.page.locator('[data-route-kind="page"]').last();
+  }
+
+  /** The topmost sheet whose heading is `title`. */
+  sheet(title: string): Locator {
+    return this.app.popup().filter({ has: this.page.getByRole('heading', { name: title, exact: true }) });
+  }
+
+  async openFromTile(): Promise<void> {
+    await this.app.tile('Stock Audit').click();
+  }
+
+  /** Picks a stock point in the open picker and waits for its plans screen. */
+  async pickStockPoint(name: string): Promise<void> {
+    const picker = this.sheet('Where are you counting today?');
+    await picker.getByRole('button', { name }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(this.screen().getByRole('heading', { name: 'Stock Audit' })).toBeVisible();
+    await expect(this.screen()).toContainText(name);
+  }
+
+  /** Taps a plan card and waits for its entry sheet. */
+  async openPlan(planName: string): Promise<Locator> {
+    await this.screen().getByRole('button', { name: new RegExp(planName) }).click();
+    const sheet = this.sheet(planName);
+    await expect(sheet.getByRole('button', { name: /Create New Entry/ })).toBeVisible();
+    return sheet;
+  }
+
+  /** The counting screen's scan field. */
+  scanField(): Locator {
+    return this.screen().getByPlaceholder('Scan Barcode or Enter Manually');
+  }
+
+  /** Types `code` into the focused field as a keyboard-wedge scanner sends it, then Enter. */
+  async wedge(field: Locator, code: string): Promise<void> {
+    await expect(field).toBeFocused();
+    await this.app.paintFrames();
+    await expect(field).toBeFocused();
+    await this.page.keyboard.type(code, { delay: WEDGE_KEY_DELAY_MS });
+    await this.page.keyboard.press('Enter');
+  }
+
+  async scan(code: string): Promise<void> {
+    await this.wedge(this.scanField(), code);
+  }
+
+  /** Waits until no code is being resolved. */
+  async settled(): Promise<void> {
+    await expect(this.page.getByTestId('progress-overlay')).toHaveCount(0);
+  }
+
+  async selectTab(name: 'Barcode' | 'Batch/Serial' | 'Item Set'): Promise<void> {
+    await this.screen().getByRole('tab', { name }).click();
+    await expect(this.screen().getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+    await expect(this.scanField()).toBeFocused();
+  }
+
+  /** The counted rows of an item name; `text` narrows to one batch or serial. */
+  row(itemName: string, text?: string): Locator {
+    const rows = this.screen().getByTestId('counted-row').filter({ hasText: itemName });
+    return text === undefined ? rows : rows.filter({ hasText: text });
+  }
+
+  async expectQty(row: Locator, qty: string): Promise<void> {
+    await expect(row.getByText(/^Qty$/).locator('xpath=following-sibling::*[1]')).toHaveText(qty);
+  }
+
+  async expectSummary(count: number, total: string): Promise<void> {
+    await expect(this.screen().getByTestId('counting-summary')).toHaveText(`Scanned: ${count} Item | ${total} Qty`);
+  }
+
+  /** Opens a row's actions by its dots and runs one. */
+  async rowAction(row: Locator, action: 'Edit' | 'Delete', itemName: string): Promise<void> {
+    await row.getByRole('button', { name: `Actions for ${itemName}` }).click();
+    await row.getByRole('button', { name: `${action} ${itemName}` }).click();
+  }
+
+  async answer(title: string, button: string): Promise<void> {
+    const sheet = this.sheet(title);
+    await sheet.getByRole('button', { name: button, exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+
+  /** "Save Count" and "Save Entry"; waits for the success sheet. */
+  async save(): Promise<Locator> {
+    await this.screen().getByRole('button', { name: 'Save Count' }).click();
+    await this.answer('Confirm Save?', 'Save Entry');
+    const success = this.sheet('Saved Successfully !');
+    await expect(success).toBeVisible();
+    return success;
+  }
+
+  beeps(): Promise<Beep[]> {
+    return beeps(this.page);
+  }
+
+  async nextBeep(count: number): Promise<Beep> {
+    await expect.poll(async () => (await this.beeps()).length).toBeGreaterThan(count);
+    return (await this.beeps())[count]!;
+  }
+
+  async capture(name: string): Promise<void> {
+    await this.app.screenshot(`stock-audit-${name}`);
+    await expectAccessible(this.page);
+  }
+
+  /** The bodies of the saves received so far. */
+  async saveBodies(): Promise<Record<string, unknown>[]> {
+    return (await this.stub.requests(SAVE_PATH)).map((request) => JSON.parse(request.body) as Record<string, unknown>);
+  }
+
+  async entries(): Promise<StubStockEntry[]> {
+    return Object.values((await this.stub.state()).stockEntries);
+  }
+}
