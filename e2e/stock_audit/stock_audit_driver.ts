@@ -150,3 +150,13 @@ export class StockAuditDriver {
     return Object.values((await this.stub.state()).stockEntries);
   }
 }
+
+/** From the dashboard to the counting screen of a new entry of "Cycle Count Zone A" at Main Storage. */
+export async function openNewEntry(sa: StockAuditDriver): Promise<void> {
+  await sa.openFromTile();
+  await sa.pickStockPoint('Main Storage');
+  const entrySheet = await sa.openPlan('Cycle Count Zone A');
+  await entrySheet.getByRole('button', { name: /Create New Entry/ }).click();
+  await expect(sa.screen().getByRole('heading', { name: 'Stock Counting' })).toBeVisible();
+  await expect(sa.scanField()).toBeFocused();
+}

@@ -1,6 +1,7 @@
 import { WmsActionButton } from '../../../../core/widgets/wms_action_buttons';
 import { showConfirmSheet, useCloseThen } from '../../../../core/widgets/wms_confirm_sheet';
 import type { Router } from '../../../../platform/navigation/router';
+import { StockAuditMessages } from '../../data/stock_audit_messages';
 import styles from '../stock_audit.module.css';
 
 const FALLBACK = 'Something went wrong. Please try again.';
@@ -8,6 +9,8 @@ const FALLBACK = 'Something went wrong. Please try again.';
 /**
  * "WMS Error": the stock audit's one message sheet, resolving when it closes.
  * Only "OK" runs `onAcknowledged`; without `barrierDismissible` only "OK" closes it.
+ * An ended session is told by the app's own "Session Expired" sheet alone, so
+ * its message opens nothing here.
  */
 export async function showStockAuditErrorBottomSheet(
   router: Router,
@@ -15,6 +18,7 @@ export async function showStockAuditErrorBottomSheet(
   { barrierDismissible = true, onAcknowledged }: { barrierDismissible?: boolean; onAcknowledged?: () => void } = {},
 ): Promise<void> {
   const text = (message ?? '').trim() || FALLBACK;
+  if (text === StockAuditMessages.sessionExpired) return;
   await showConfirmSheet(router, () => <ErrorSheet message={text} onOk={onAcknowledged} />, {
     dismissible: barrierDismissible,
     label: 'WMS Error',

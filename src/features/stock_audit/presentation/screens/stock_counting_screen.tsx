@@ -196,15 +196,17 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     if ((isCameraMode.current || scannerOpen) && route.isCurrent) void camera.resume();
   };
 
-  /** Every sheet of the screen: the camera stops while it is up. */
+  const refocus = () => restoreScanFieldFocus(context, scan.controller, scan.focusNode);
+
+  /** Every sheet of the screen: the camera stops while it is up; the scan field has the focus again after it. */
   const withCameraPause = <T,>(sheet: Promise<T>): Promise<T> => {
     pauseCamera();
     return sheet.finally(() => {
-      if (context.mounted) resumeCamera();
+      if (!context.mounted) return;
+      resumeCamera();
+      refocus();
     });
   };
-
-  const refocus = () => restoreScanFieldFocus(context, scan.controller, scan.focusNode);
 
   const showWmsError = (message: string | null | undefined, { sound = false } = {}): Promise<void> => {
     if (!context.mounted) return Promise.resolve();

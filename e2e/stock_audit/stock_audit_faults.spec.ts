@@ -1,0 +1,105 @@
+import { expect, test } from '../support/app';
+import type { StubFault } from '../erp-stub/stub_types';
+import { AUDIT_API, SAVE_PATH, StockAuditDriver, openNewEntry } from './stock_audit_driver';
+
+const TAPE = 'Packing Tape 48 mm';
+const CARTON = 'Shipping Carton M';
+const ITEM_PATH = `${AUDIT_API}/item`;
+
+/** The app gives up on a reply after this long. */
+const CLIENT_TIMEOUT_MS = 60_000;
+
+const saveFaults: [name: string, fault: Omit<StubFault, 'path'>][] = [
+  ['answered with status 500', { status: 500, body: { Message: 'An error has occurred.' } }],
+  ['dropped before the server ran it', { drop: true }],
+  ['applied on the server, its reply lost', { afterService: true, drop: true }],
+  ['applied on the server, its reply too late for the app', { afterService: true, delayMs: CLIENT_TIMEOUT_MS + 5_000 }],
+];
+
+test.describe('stock audit under faults', () => {
+  for (const [name, fault] of saveFaults) {
+    test(`a save ${name} keeps every row on screen, and the second attempt makes exactly one entry`, async ({ app, stub }) => {
+      const late = fault.delayMs !== undefined;
+      if (late) test.setTimeout(CLIENT_TIMEOUT_MS + 45_000);
+      const sa = new StockAuditDriver(app, stub);
+      await sa.startSignedIn();
+      await openNewEntry(sa);
+      await sa.scan('PLN-100');
+      await sa.expectQty(sa.row(TAPE), '1');
+      await sa.scan('PLN-101');
+      await sa.expectQty(sa.row(CARTON), '6');
+
+      await stub.fault({ path: SAVE_PATH, ...fault });
+      await sa.screen().getByRole('button', { name: 'Save Count' }).click();
+      await sa.answer('Confirm Save?', 'Save Entry');
+      await expect(sa.sheet('WMS Error')).toBeVisible({ timeout: late ? CLIENT_TIMEOUT_MS + 15_000 : 5_000 });
+      await stub.clearFaults();
+      await sa.answer('WMS Error', 'OK');
+      await sa.expectSummary(2, '7.0');
+
+      await expect(await sa.save()).toContainText('Entry no. 2');
+      const created = (await sa.entries()).filter((entry) => entry.stkEntCode !== 9001);
+      expect(created.map((entry) => entry.lines.map((line) => [line.itemCode, line.quantity]))).toEqual([
+        [
+          ['PLN-101', 6],
+          ['PLN-100', 1],
+        ],
+      ]);
+      const bodies = await sa.saveBodies();
+      expect(bodies.length).toBeGreaterThan(1);
+      for (const body of bodies) expect(body).toEqual(bodies[0]);
+    });
+  }
+
+  test('a forced logout during a look-up ends in the one "Session Expired" sheet', async ({ app, stub, page }) => {
+    const sa = new StockAuditDriver(app, stub);
+    await sa.startSignedIn();
+    await openNewEntry(sa);
+    await sa.scan('PLN-100');
+    await sa.expectQty(sa.row(TAPE), '1');
+
+    await stub.endSession({ username: 'demo', text: 'Signed in on a tablet' });
+    await sa.scan('PLN-101');
+    const expired = app.popup();
+    await expect(expired.getByRole('heading', { name: 'Session Expired' })).toBeVisible();
+    await app.paintFrames();
+    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
+    await expect(expired).toContainText('Signed in on a tablet');
+    await sa.capture('session-expired');
+    await expired.getByRole('button', { name: 'Login' }).click();
+    await expect(app.screen('/login').getByRole('heading', { name: 'Login' })).toBeVisible();
+    expect(await stub.requests(SAVE_PATH)).toEqual([]);
+  });
+
+  test('a scan while a look-up runs is refused with the error sound, and one while the save runs too', async ({ app, stub, page }) => {
+    const sa = new StockAuditDriver(app, stub);
+    await sa.startSignedIn();
+    await openNewEntry(sa);
+
+    await stub.fault({ path: ITEM_PATH, queryIncludes: 'iCode=PLN-100', delayMs: 1_500, times: 1 });
+    const heard = (await sa.beeps()).length;
+    await sa.scan('PLN-100');
+    await expect(page.getByTestId('progress-overlay')).toBeVisible();
+    await sa.scan('PLN-101');
+    expect(await sa.nextBeep(heard)).toBe('error');
+    await expect(app.snackBar()).toContainText('Still working on the last scan. Scan again.');
+    await sa.expectQty(sa.row(TAPE), '1');
+    expect(await sa.nextBeep(heard + 1)).toBe('success');
+    await expect(sa.row(CARTON)).toHaveCount(0);
+    expect((await stub.requests(ITEM_PATH)).map((request) => new Map(request.query).get('iCode'))).toEqual(['PLN-100']);
+
+    // A double tap on "Save Entry" sends one request; the back key and a scan while it runs change nothing.
+    await stub.fault({ path: SAVE_PATH, delayMs: 1_500, times: 1 });
+    await sa.screen().getByRole('button', { name: 'Save Count' }).click();
+    await sa.sheet('Confirm Save?').getByRole('button', { name: 'Save Entry' }).dblclick();
+    await expect(page.getByTestId('progress-overlay')).toBeVisible();
+    const duringSave = (await sa.beeps()).length;
+    await sa.scan('PLN-101');
+    expect(await sa.nextBeep(duringSave)).toBe('error');
+    await page.goBack();
+    await expect(sa.sheet('Saved Successfully !')).toContainText('Entry no. 2');
+    await expect(sa.sheet('Discard progress?')).toHaveCount(0);
+    expect(await stub.requests(SAVE_PATH)).toHaveLength(1);
+    expect(await stub.requests(ITEM_PATH)).toHaveLength(1);
+  });
+});
