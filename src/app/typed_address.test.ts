@@ -9,6 +9,7 @@ describe('typedAddressLocation', () => {
     ['#/pick-list/details?id=7002', '/pick-list/details?id=7002'],
     ['#/pick-list/alternate-item?binCode=A-01', '/pick-list/alternate-item?binCode=A-01'],
     ['#/pick-list', null],
+    ['#/stock-audit', '/stock-audit'],
     ['#/put-away', null],
     ['#/dash', null],
     ['#/', null],

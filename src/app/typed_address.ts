@@ -9,6 +9,7 @@ const typedAddressPaths: readonly string[] = [
   '/pick-list/details',
   '/pick-list/alternate-bin',
   '/pick-list/alternate-item',
+  '/stock-audit',
 ];
 
 /** The location a typed address names when it is one of those routes; null for any other address. */

@@ -95,6 +95,15 @@ export function StockAuditPlansScreen({ stockPointCode, stockPointName }: StockA
     addPostFrameCallback(() => searchFocus.requestFocus());
   };
 
+  /** The search line takes the focus back, so that scanner keys land in it again. */
+  const closeSortMenu = (chosen?: StockAuditPlanSort) => {
+    if (chosen) setSort(chosen);
+    setSortMenu(null);
+    addPostFrameCallback(() => {
+      if (context.mounted) searchFocus.requestFocus();
+    });
+  };
+
   const shown = shownPlans(plans, searchText, sort);
   const body =
     stockPoint.code === null ? (
@@ -131,6 +140,7 @@ export function StockAuditPlansScreen({ stockPointCode, stockPointName }: StockA
 
   return (
     <div className={styles.page}>
+      <div className={styles.pageContent} inert={sortMenu !== null}>
       <header className={styles.plansHeader}>
         <div className={styles.headerRow}>
           <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => router.maybePop()}>
@@ -181,9 +191,10 @@ export function StockAuditPlansScreen({ stockPointCode, stockPointName }: StockA
         </button>
       </div>
       {body}
+      </div>
       {sortMenu && (
         <>
-          <button type="button" className={styles.sortMenuScrim} aria-label="Close sort menu" onClick={() => setSortMenu(null)} />
+          <button type="button" className={styles.sortMenuScrim} aria-label="Close sort menu" onClick={() => closeSortMenu()} />
           <div
             className={styles.sortMenu}
             role="menu"
@@ -196,10 +207,7 @@ export function StockAuditPlansScreen({ stockPointCode, stockPointName }: StockA
                 role="menuitemradio"
                 aria-checked={sort === value}
                 className={`${styles.sortItem} ${sort === value ? styles.sortItemCurrent : ''}`}
-                onClick={() => {
-                  setSort(value);
-                  setSortMenu(null);
-                }}
+                onClick={() => closeSortMenu(value)}
               >
                 {stockAuditPlanSortLabels[value]}
                 {sort === value && <CheckCircleIcon size={18} />}
@@ -218,7 +226,12 @@ function RemarksStrip({ remarks, onSeeMore }: { remarks: string; onSeeMore: () =
   const [overflows, setOverflows] = useState(false);
   useLayoutEffect(() => {
     const element = textRef.current;
-    if (element) setOverflows(element.scrollWidth > element.clientWidth);
+    if (!element) return;
+    const measure = () => setOverflows(element.scrollWidth - element.clientWidth > 1);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [remarks]);
   return (
     <div className={styles.remarks}>

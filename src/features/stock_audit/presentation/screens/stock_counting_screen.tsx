@@ -583,6 +583,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   return (
     <ProgressOverlay busy={busy || saving}>
       <div className={styles.page}>
+        <div className={styles.scroll}>
         <header className={`${styles.header} ${dark ? styles.headerDark : styles.headerLight}`}>
           <div className={styles.titleRow}>
             <div className={styles.titles}>
@@ -667,6 +668,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
             ))}
           </ul>
         </section>
+        </div>
         <footer className={styles.bottomBar}>
           <button type="button" className={styles.saveButton} disabled={!hasRows || saving} onClick={() => void saveCount()}>
             Save Count
