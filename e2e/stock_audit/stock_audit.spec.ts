@@ -1,5 +1,5 @@
 import { expect, test } from '../support/app';
-import { StockAuditDriver } from './stock_audit_driver';
+import { StockAuditDriver, openNewEntry } from './stock_audit_driver';
 
 const TAPE = 'Packing Tape 48 mm';
 const CARTON = 'Shipping Carton M';
@@ -110,10 +110,15 @@ test.describe('stock audit', () => {
     await sa.expectQty(sa.row(CARTON), '18');
     await sa.rowAction(sa.row(SANITISER, 'B2405'), 'Delete', SANITISER);
     await expect(sa.sheet('Delete item?')).toContainText('Batch/Serial No: B2405');
+    await sa.capture('delete-item');
     await sa.answer('Delete item?', 'Delete');
     await expect(sa.row(SANITISER, 'B2405')).toHaveCount(0);
 
-    const success = await sa.save();
+    await sa.screen().getByRole('button', { name: 'Save Count' }).click();
+    await expect(sa.sheet('Confirm Save?')).toContainText('Cycle Count Zone A');
+    await sa.capture('confirm-save');
+    await sa.answer('Confirm Save?', 'Save Entry');
+    const success = sa.sheet('Saved Successfully !');
     await expect(success).toContainText('Entry no. 2');
     await app.screenshot('stock-audit-saved');
     // After 1.5 s the sheet and the screen close, and the plan's entry sheet opens again.
@@ -176,5 +181,30 @@ test.describe('stock audit', () => {
         { itemCode: 'BAT-210', batchSerialCode: 5101, quantity: 1 },
       ]),
     );
+  });
+
+  test('a tap on the success sheet keeps the screen, which takes the saved entry back: a second save updates it', async ({ app, stub }) => {
+    const sa = new StockAuditDriver(app, stub);
+    await sa.startSignedIn();
+    await openNewEntry(sa);
+    await sa.scan('PLN-100');
+    await sa.expectQty(sa.row(TAPE), '1');
+    await (await sa.save()).getByRole('heading', { name: 'Saved Successfully !' }).click();
+    await expect(sa.sheet('Saved Successfully !')).toHaveCount(0);
+    await expect(sa.screen().getByRole('heading', { name: 'Continue Counting' })).toBeVisible();
+    await expect(sa.screen()).toContainText('Main Storage | Entry No. 2');
+
+    await sa.scan('PLN-100');
+    await sa.expectQty(sa.row(TAPE), '2');
+    await sa.save();
+    await app.page.clock.runFor(1600);
+    await expect(sa.sheet('Cycle Count Zone A')).toBeVisible();
+
+    const [first, second] = await sa.saveBodies();
+    expect([first!.code, second!.code]).toEqual([0, 9002]);
+    const entry = (await sa.entries()).find((e) => e.stkEntCode === 9002)!;
+    expect((second!.items as Record<string, unknown>[]).map((item) => [item.code, item.quantity])).toEqual([[entry.lines[0]!.code, 2]]);
+    expect(entry.lines.map((line) => [line.itemCode, line.quantity])).toEqual([['PLN-100', 2]]);
+    expect((await sa.entries()).map((e) => e.stkEntCode)).toEqual([9001, 9002]);
   });
 });
