@@ -117,6 +117,26 @@ test.describe('stock audit screens', () => {
     await sa.expectSummary(1, '0.0');
   });
 
+  test('hidden and shown again, the counting screen has its scan field armed and focused', async ({ app, stub, page }) => {
+    const sa = new StockAuditDriver(app, stub);
+    await sa.startSignedIn();
+    await openNewEntry(sa);
+    await sa.scan('PLN-100');
+    await sa.expectQty(sa.row(TAPE), '1');
+    await page.evaluate(() => {
+      const show = (state: 'hidden' | 'visible') => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      show('hidden');
+      show('visible');
+    });
+    await expect(sa.scanField()).toBeFocused();
+    await sa.scan('PLN-100');
+    await sa.expectQty(sa.row(TAPE), '2');
+    expect((await stub.requests(ITEM_PATH)).length).toBe(2);
+  });
+
   test('the item picker takes a typed item code; leaving with rows asks first and sends nothing', async ({ app, stub, page }) => {
     const sa = new StockAuditDriver(app, stub);
     await sa.startSignedIn();
