@@ -1,10 +1,13 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SsoLoginScreen, type SsoLoginScreenProps } from '../features/auth/screens/sso_login_screen';
+import type { SsoLoginScreenProps } from '../features/auth/screens/sso_login_screen';
+import { signInChunk } from '../features/auth/sign_in_chunk';
 import { parseLocation } from '../platform/navigation/route_table';
 import { appRouter, appRoutes } from './app_router';
+import { dashChunk, settingsChunk } from './shell_chunks';
 import { pickListChunk, putAwayChunk, stockAuditChunk } from './task_chunks';
+import { dashProvidedHolders, taskEntries } from './task_entries';
 
 afterEach(cleanup);
 
@@ -16,6 +19,12 @@ function built(location: string, extra?: unknown): ReactElement {
   const element = route.build(state);
   if (!isValidElement(element)) throw new Error('not an element');
   return element;
+}
+
+/** The page a chunk route of `location` builds from its loaded chunk module. */
+function builtFromChunk<M>(module: M, location: string, extra?: unknown): ReactElement {
+  const page = built(location, extra).props as { build: (loaded: M) => ReactElement };
+  return page.build(module);
 }
 
 describe('appRouter', () => {
@@ -46,18 +55,27 @@ describe('appRouter', () => {
     ['"fromConfig" false', { fromConfig: false }, false],
     ['"fromConfig" of another type', { fromConfig: 'yes' }, false],
     ['an extra object that is no map', ['fromConfig'], false],
-  ])('"/sso-login" with %s gives fromConfig %s', (_case, extra, fromConfig) => {
-    const element = built('/sso-login', extra);
-    expect(element.type).toBe(SsoLoginScreen);
+  ])('"/sso-login" with %s gives fromConfig %s', async (_case, extra, fromConfig) => {
+    const signIn = await signInChunk.load();
+    const element = builtFromChunk(signIn, '/sso-login', extra);
+    expect(element.type).toBe(signIn.SsoLoginScreen);
     expect((element.props as SsoLoginScreenProps).fromConfig).toBe(fromConfig);
+  });
+
+  it('builds the sign-in pages, the dashboard and the settings from their chunks', async () => {
+    const [signIn, dash, settings] = await Promise.all([signInChunk.load(), dashChunk.load(), settingsChunk.load()]);
+    expect(builtFromChunk(signIn, '/config').type).toBe(signIn.ConfigScreen);
+    expect(builtFromChunk(signIn, '/login').type).toBe(signIn.LoginScreen);
+    expect(builtFromChunk(dash, '/dash')).toMatchObject({
+      type: dash.DashScreen,
+      props: { entries: taskEntries, providedHolders: dashProvidedHolders },
+    });
+    expect(builtFromChunk(settings, '/settings').type).toBe(settings.SettingsUIScreen);
   });
 
   it('builds "/put-away" from its extra map and "/put-away/item-scan" from its "binCode", in the put-away chunk', async () => {
     const putAway = await putAwayChunk.load();
-    const fromChunk = (location: string, extra?: unknown) => {
-      const page = built(location, extra).props as { build: (module: typeof putAway) => ReactElement };
-      return page.build(putAway);
-    };
+    const fromChunk = (location: string, extra?: unknown) => builtFromChunk(putAway, location, extra);
     const bin = { binCode: 'B1', binId: '7' };
     expect(fromChunk('/put-away', bin)).toMatchObject({ type: putAway.PutAwayRoute, props: { extra: bin } });
     expect(fromChunk('/put-away/item-scan?binCode=b-2')).toMatchObject({ type: putAway.ItemScannerRoute, props: { binCode: 'b-2' } });

@@ -1,15 +1,12 @@
 import { WmsColors } from '../core/theme/wms_colors';
 import { scanRouteObserver } from '../core/widgets/scan_route_observer';
-import { ConfigScreen } from '../features/auth/screens/config_screen';
-import { LoginScreen } from '../features/auth/screens/login_screen';
 import { SplashScreen } from '../features/auth/screens/splash_screen';
-import { SsoLoginScreen } from '../features/auth/screens/sso_login_screen';
-import { DashScreen } from '../features/dashboard/dash_screen';
-import { SettingsUIScreen } from '../features/settings/settings_ui_screen';
+import { signInChunk } from '../features/auth/sign_in_chunk';
 import { chunkRoute } from '../platform/navigation/route_chunk';
 import { Router } from '../platform/navigation/router';
 import type { RouteDefinition } from '../platform/navigation/route_table';
 import { ErrorPage } from './error_page';
+import { dashChunk, settingsChunk } from './shell_chunks';
 import { pickListChunk, putAwayChunk, stockAuditChunk } from './task_chunks';
 import { dashProvidedHolders, taskEntries } from './task_entries';
 
@@ -31,19 +28,26 @@ function boolExtra(extra: unknown, key: string, fallback: boolean): boolean {
  */
 export const appRoutes: readonly RouteDefinition[] = [
   { path: '/', build: () => <SplashScreen />, transition: 'none' },
-  { path: '/config', build: () => <ConfigScreen /> },
-  { path: '/login', build: () => <LoginScreen /> },
-  {
+  chunkRoute({ path: '/config', chunk: signInChunk, build: (m) => <m.ConfigScreen /> }),
+  chunkRoute({ path: '/login', chunk: signInChunk, build: (m) => <m.LoginScreen /> }),
+  chunkRoute({
     path: '/sso-login',
-    build: (state) => <SsoLoginScreen fromConfig={boolExtra(state.extra, 'fromConfig', false)} />,
-  },
+    chunk: signInChunk,
+    build: (m, state) => <m.SsoLoginScreen fromConfig={boolExtra(state.extra, 'fromConfig', false)} />,
+  }),
   // The app-wide DashCubit comes from the root view.
-  {
+  chunkRoute({
     path: '/dash',
-    build: () => <DashScreen entries={taskEntries} providedHolders={dashProvidedHolders} />,
+    chunk: dashChunk,
+    build: (m) => <m.DashScreen entries={taskEntries} providedHolders={dashProvidedHolders} />,
     statusBarColor: WmsColors.white,
-  },
-  { path: '/settings', build: () => <SettingsUIScreen />, statusBarColor: WmsColors.surface },
+  }),
+  chunkRoute({
+    path: '/settings',
+    chunk: settingsChunk,
+    build: (m) => <m.SettingsUIScreen />,
+    statusBarColor: WmsColors.surface,
+  }),
   chunkRoute({
     path: '/put-away',
     chunk: putAwayChunk,

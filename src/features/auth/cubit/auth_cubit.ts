@@ -25,6 +25,7 @@ import {
   type StoreUnavailableReason,
 } from './auth_state';
 import { delay } from '../../../platform/async/delay';
+import { SPLASH_DELAY_MS } from '../splash_delay';
 
 export const AuthMessages = {
   enterHost: 'Please enter a host URL.',
@@ -44,7 +45,6 @@ export const AuthMessages = {
   logoutFailed: 'Logout failed. Please try again.',
 } as const;
 
-const SPLASH_DELAY_MS = 1_500;
 const CONFIG_SAVED_PAUSE_MS = 1_000;
 const SIGNED_IN_ELSEWHERE_CODE = '012';
 
@@ -103,9 +103,9 @@ export class AuthCubit extends ValueCubit<AuthState> {
     this._now = now;
   }
 
-  /** The splash screen's check: 1,500 ms after start. */
-  async checkSessionWithDelay(): Promise<void> {
-    await this._wait(SPLASH_DELAY_MS);
+  /** The splash screen's check, once `splashDelay` is over (by default 1,500 ms from the call, on its own timer). */
+  async checkSessionWithDelay(splashDelay: Promise<void> = this._wait(SPLASH_DELAY_MS)): Promise<void> {
+    await splashDelay;
     if (this.isClosed) return;
     await this.checkSession();
   }

@@ -1,66 +1,19 @@
-import { WmsRepository } from '../../../core/repository/wms_repository';
-import { showValidationSheet } from '../../../core/widgets/validation_sheet';
-import { useNavigator } from '../../../platform/navigation/navigator';
-import { CubitProvider, useCubit, useCubitListener } from '../../../platform/state/cubit_provider';
-import { useRepository } from '../../../platform/state/repository_provider';
-import { AuthCubit } from '../cubit/auth_cubit';
-import {
-  AuthAuthenticated,
-  AuthConfigNeeded,
-  AuthError,
-  AuthLoginNeeded,
-  AuthStoreUnavailable,
-  type AuthState,
-} from '../cubit/auth_state';
-import { AuthNavigation } from '../../../core/utils/auth_navigation';
+import { Suspense, use, useState } from 'react';
+import { delay } from '../../../platform/async/delay';
+import { signInChunk } from '../sign_in_chunk';
+import { SPLASH_DELAY_MS } from '../splash_delay';
 import { AuthBackdrop, FrostedLogo } from '../widgets/auth_page_layout';
-import { showStoreUnavailableSheet } from '../widgets/store_unavailable_sheet';
 import styles from './splash_screen.module.css';
 
 const SPLASH_LOGO = 'assets/images/splash_logo.svg';
 
-/** Route "/": the brand while the stored session is checked, then the screen it calls for. */
+/**
+ * Route "/": the brand while the stored session is checked, then the screen
+ * it calls for. The check's code comes with the sign-in screens; the fixed
+ * delay runs from the splash's first frame while it loads.
+ */
 export function SplashScreen() {
-  const repository = useRepository(WmsRepository);
-  return (
-    <CubitProvider
-      create={() => {
-        const cubit = new AuthCubit(repository);
-        void cubit.checkSessionWithDelay();
-        return cubit;
-      }}
-    >
-      <SplashBody />
-    </CubitProvider>
-  );
-}
-
-function SplashBody() {
-  const router = useNavigator();
-  const cubit = useCubit(AuthCubit);
-
-  useCubitListener(cubit, (state: AuthState) => {
-    if (state instanceof AuthConfigNeeded) {
-      router.go('/config');
-    } else if (state instanceof AuthLoginNeeded) {
-      AuthNavigation.goLoginOrSso(router, state.isSso);
-    } else if (state instanceof AuthAuthenticated) {
-      router.go('/dash');
-    } else if (state instanceof AuthStoreUnavailable) {
-      showStoreUnavailableSheet(router, state, {
-        onRetry: () => void cubit.checkSession(),
-        onReset: () => void cubit.resetLocalStore(),
-      });
-    } else if (state instanceof AuthError) {
-      // The session could not be read: the only way on is to try again.
-      void showValidationSheet(router, state.message, {
-        buttonLabel: 'Retry',
-        isDismissible: false,
-        onAcknowledge: () => void cubit.checkSession(),
-      });
-    }
-  });
-
+  const [splashDelay] = useState(() => delay(SPLASH_DELAY_MS));
   return (
     <main className={styles.page}>
       <AuthBackdrop />
@@ -68,6 +21,14 @@ function SplashBody() {
         <FrostedLogo src={SPLASH_LOGO} size={220} />
       </div>
       <div className={styles.progress} role="progressbar" aria-label="Loading" />
+      <Suspense fallback={null}>
+        <SessionCheck splashDelay={splashDelay} />
+      </Suspense>
     </main>
   );
+}
+
+function SessionCheck({ splashDelay }: { splashDelay: Promise<void> }) {
+  const signIn = signInChunk.module ?? use(signInChunk.whenLoaded());
+  return <signIn.SplashSessionCheck splashDelay={splashDelay} />;
 }

@@ -1,0 +1,1 @@
+export { DashScreen } from './dash_screen';

@@ -1,0 +1,1 @@
+export { SettingsUIScreen } from './settings_ui_screen';
