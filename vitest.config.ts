@@ -38,9 +38,6 @@ export default defineConfig({
           name: 'browser',
           include: browserTests,
           exclude: cameraTests,
-          // Wedge-speed typing goes through the browser driver key by key; on a
-          // loaded machine one burst can arrive split. Such a test runs again.
-          retry: 2,
           browser: {
             enabled: true,
             headless: true,
@@ -56,7 +53,6 @@ export default defineConfig({
         test: {
           name: 'camera',
           include: cameraTests,
-          retry: 2,
           globalSetup: ['scripts/fake_camera_video.ts'],
           browser: {
             enabled: true,

@@ -5,7 +5,7 @@ import '../theme/theme.css';
 import { BatchSerialOption } from '../models/batch_serial_option';
 import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from './app_bottom_sheet';
 import { ScanBatchSerialBottomSheet } from './scan_batch_serial_bottom_sheet';
-import { sleep, typeSlowly } from './scan_test_support';
+import { sleep, typeAtScannerSpeed, typeSlowly } from './scan_test_support';
 import { renderNavigator } from './sheet_test_support';
 
 const option = (code: string) =>
@@ -69,10 +69,10 @@ describe('ScanBatchSerialBottomSheet in Chromium', () => {
   it('takes the focus with the keyboard down, and selects a serial scanned at scanner speed, with or without Enter', async () => {
     const { input } = await openSheet();
     expect(input.getAttribute('inputmode')).toBe('none');
-    await userEvent.keyboard('sn-2{Enter}');
+    await typeAtScannerSpeed('sn-2{Enter}');
     await vi.waitFor(() => expect(selected()).toEqual(['SN-2']));
     await sleep(450);
-    await userEvent.keyboard('SN-3');
+    await typeAtScannerSpeed('SN-3');
     await vi.waitFor(() => expect(selected()).toEqual(['SN-2', 'SN-3']));
     expect(input.value).toBe('');
     expect(document.activeElement).toBe(input);
@@ -121,7 +121,7 @@ describe('ScanBatchSerialBottomSheet in Chromium', () => {
 
   it('brings the focus back to the field after the not-found notice', async () => {
     const { input, onNotFound } = await openSheet();
-    await userEvent.keyboard('SN-404{Enter}');
+    await typeAtScannerSpeed('SN-404{Enter}');
     const ok = await screen.findByRole('button', { name: 'Ok' });
     expect(screen.getByText('Scan serial item')).toBeTruthy();
     await userEvent.click(ok);

@@ -35,6 +35,9 @@ export interface ScanFieldMachinery {
   readonly clearAndRefocus: () => void;
 }
 
+/** The scanner's timings on every scan field: quiet time, longest burst, Enter after a burst (ms; a field may give a longer one). */
+export const scannerTimings = { debounce: 280, maxScanBurst: 700, enterAfterBurstWindow: 200 } as const;
+
 /**
  * The working parts of a scan field, made once: its text controller and
  * focus node, the manual-entry switch (the soft keyboard stays down until the
@@ -55,9 +58,8 @@ export function useScanFieldMachinery(options: ScanFieldMachineryOptions): ScanF
     const submitter = new HardwareScanSubmitter(controller, focusNode, {
       onSubmit: (code) => latest.current.onSubmit(code),
       canSubmit: () => latest.current.canSubmit?.(),
-      debounce: 280,
-      maxScanBurst: 700,
-      enterAfterBurstWindow: options.enterAfterBurstWindow ?? 200,
+      ...scannerTimings,
+      enterAfterBurstWindow: options.enterAfterBurstWindow ?? scannerTimings.enterAfterBurstWindow,
       submitOnEnterWithText: options.submitOnEnterWithText,
       autoSubmit: () => !deferredKeyboard.isManualEntry,
       isManual: () => (latest.current.alwaysManual ?? false) || deferredKeyboard.isManualEntry,

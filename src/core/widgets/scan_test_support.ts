@@ -1,4 +1,6 @@
+import { vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { scannerTimings } from './scan_field_machinery';
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -7,5 +9,24 @@ export async function typeSlowly(text: string, gap = 150): Promise<void> {
   for (const [index, char] of [...text].entries()) {
     if (index > 0) await sleep(gap);
     await userEvent.keyboard(char);
+  }
+}
+
+/**
+ * Types `keys` as a keyboard-wedge scanner does: at one instant of the page's
+ * clock. The driver sends the keys one by one, each waiting for the page to
+ * handle it, so on a loaded machine typing a code can take longer than the
+ * 700 ms a burst may last; the page's `performance.now()` stands still from
+ * the first key until the quiet time after the last has passed, so the scan
+ * field's timer, if the code has no terminator, has run on that clock too.
+ */
+export async function typeAtScannerSpeed(keys: string): Promise<void> {
+  const clock = vi.spyOn(performance, 'now').mockReturnValue(performance.now());
+  try {
+    await userEvent.keyboard(keys);
+    // Set after the field's timer of the last key, with the same delay: it runs after that one.
+    await sleep(scannerTimings.debounce);
+  } finally {
+    clock.mockRestore();
   }
 }

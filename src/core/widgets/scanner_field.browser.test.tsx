@@ -5,7 +5,7 @@ import { cdp, userEvent } from 'vitest/browser';
 import { Navigator, useNavigator } from '../../platform/navigation/navigator';
 import { Router } from '../../platform/navigation/router';
 import { notifyScanFieldsAppResumed } from './scan_route_observer';
-import { sleep, typeSlowly } from './scan_test_support';
+import { sleep, typeAtScannerSpeed, typeSlowly } from './scan_test_support';
 import { ScannerField, type ScannerFieldState } from './scanner_field';
 import { topBarrier } from './sheet_test_support';
 import { showValidationSheet } from './validation_sheet';
@@ -32,7 +32,7 @@ describe('ScannerField', () => {
   ])('submits a code typed at scanner speed %s once, then is empty and focused', async (_name, keys) => {
     const { onSubmit, input } = await showField();
     expect(input().getAttribute('inputmode')).toBe('none');
-    await userEvent.keyboard(keys);
+    await typeAtScannerSpeed(keys);
     await vi.waitFor(() => expect(onSubmit).toHaveBeenCalled());
     await sleep(700);
     expect(onSubmit.mock.calls).toEqual([['BIN-0042']]);
@@ -94,7 +94,7 @@ describe('ScannerField', () => {
     expect(input()).not.toBe(before);
     expect(input().getAttribute('inputmode')).toBe('none');
     await vi.waitFor(() => expect(document.activeElement).toBe(input()));
-    await userEvent.keyboard('AFTER-RESUME');
+    await typeAtScannerSpeed('AFTER-RESUME');
     await vi.waitFor(() => expect(onSubmit.mock.calls).toEqual([['AFTER-RESUME']]));
   });
 
@@ -145,7 +145,7 @@ describe('ScannerField on a page under a sheet or another page', () => {
 
   async function expectNextScanLands(input: HTMLInputElement, onSubmit: ReturnType<typeof vi.fn>) {
     expect(document.activeElement).toBe(input);
-    await userEvent.keyboard('BIN-0042{Enter}');
+    await typeAtScannerSpeed('BIN-0042{Enter}');
     expect(onSubmit.mock.calls).toEqual([['BIN-0042']]);
   }
 

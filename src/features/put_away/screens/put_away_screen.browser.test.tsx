@@ -1,9 +1,9 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
 import '../../../core/theme/theme.css';
 import { batchSerialOption } from '../../../core/models/batch_serial_option_test_support';
 import { recordBeeps } from '../../../core/services/audio_service_test_support';
+import { typeAtScannerSpeed } from '../../../core/widgets/scan_test_support';
 import { PutAwayBatchSerialNeeded, PutAwayError } from '../cubit/put_away_state';
 import { openScreen } from './put_away_screen_test_support';
 
@@ -18,7 +18,7 @@ describe('PutAwayScreen in Chromium', () => {
     await vi.waitFor(() => expect(document.activeElement).toBe(scanField()));
     expect(scanField().inputMode).toBe('none');
 
-    await userEvent.keyboard('it-42{Enter}');
+    await typeAtScannerSpeed('it-42{Enter}');
     await vi.waitFor(() => expect(holder.calls).toEqual([['scanItem', 'it-42']]));
     expect(scanField().value).toBe('');
   });
@@ -38,7 +38,7 @@ describe('PutAwayScreen in Chromium', () => {
     const pickerField = within(picker).getByRole('textbox') as HTMLInputElement;
     await vi.waitFor(() => expect(document.activeElement).toBe(pickerField), { timeout: 2000 });
 
-    await userEvent.keyboard('lot-1{Enter}');
+    await typeAtScannerSpeed('lot-1{Enter}');
     await vi.waitFor(() => expect(holder.names()).toEqual(['checkAssortmentThenRegister']));
 
     await act(async () => within(picker).getByRole('button', { name: 'Close' }).click());
