@@ -40,13 +40,19 @@ export function startUpJs(files: BuiltFiles, page = 'index.html'): Map<string, n
 /**
  * Fails the build when the JavaScript before the first frame of index.html
  * is more than `maxKiB` KiB gzip, naming its files, so that start-up code
- * that outgrows its budget is caught where it is built.
+ * that outgrows its budget is caught where it is built. A build without
+ * minification (for profiling) is not held to it.
  */
 export function startUpBudget(maxKiB: number): Plugin {
+  let minified = true;
   return {
     name: 'wms-start-up-budget',
     apply: 'build',
+    configResolved(config) {
+      minified = config.build.minify !== false;
+    },
     generateBundle(_options, bundle) {
+      if (!minified) return;
       const sizes = startUpJs(bundle as unknown as BuiltFiles);
       const total = [...sizes.values()].reduce((sum, bytes) => sum + bytes, 0);
       if (total <= maxKiB * 1024) return;

@@ -55,6 +55,34 @@ const click = async (element: HTMLElement) => {
 };
 
 describe('PutAwayScreen, scanning', () => {
+  it('updates the card of a line whose quantity changed in place, also where two lines share item and batch', async () => {
+    const { publish } = await openScreen();
+    const units = (card: HTMLElement) => within(card).getByText('Units').nextElementSibling?.textContent;
+    const bolts = line({ code: 'BOLT', itemName: 'Bolts', qty: 1 });
+    const twin = line({ code: 'BOLT', itemName: 'Bolts again', qty: 5 });
+    await publish(new PutAwayItemScanned('BOLT', [bolts, twin], null));
+    const [first, second] = [screen.getByRole('article', { name: 'Bolts' }), screen.getByRole('article', { name: 'Bolts again' })];
+
+    await publish(new PutAwayItemScanned('BOLT', [line({ code: 'BOLT', itemName: 'Bolts', qty: 2 }), twin], null));
+    expect(screen.getByRole('article', { name: 'Bolts' })).toBe(first);
+    expect(units(first)).toBe('2');
+    expect(screen.getByRole('article', { name: 'Bolts again' })).toBe(second);
+  });
+
+  it('while a call runs takes every touch at once, and dims the screen with the loader only once the call has run 300 ms', async () => {
+    const { publish } = await openScreen();
+    await publish(new PutAwayLoading());
+    const layer = screen.getByTestId('put-away-loading');
+    expect(layer.className).not.toMatch(/loaderShown/);
+    expect(screen.queryByText('Loading...')).toBeNull();
+    await publish(new PutAwayItemScanned('BOLT', [line({ code: 'BOLT', itemName: 'Bolts' })], null));
+    expect(screen.queryByTestId('put-away-loading')).toBeNull();
+
+    await publish(new PutAwayLoading());
+    await waitFor(() => expect(screen.getByText('Loading...')).toBeTruthy(), { timeout: 2000 });
+    expect(screen.getByTestId('put-away-loading').className).toMatch(/loaderShown/);
+  });
+
   it('hands each tab its own call with the trimmed text, keeps typed text across tabs and ignores blanks', async () => {
     const { holder } = await openScreen();
     await scan('  it-1 ');

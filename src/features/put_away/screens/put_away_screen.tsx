@@ -501,6 +501,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
   const shown = cart.items;
   const totalQuantity = cartTotal(shown);
   const lines = orderCartLines(shown, cart.lastScannedCode, cart.lastScannedBatchSerialNo, { othersNewestFirst: true });
+  const lineKeys = lineKeysOf(shown);
   const cameraMode = settings.isCameraMode;
   const binTitle = binDisplayName(name, binCode);
 
@@ -600,7 +601,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
               <h2 className={styles.caption}>PLACED ITEM(S)</h2>
               <ul className={styles.lines}>
                 {lines.map(({ line, isLast }) => (
-                  <li key={lineKey(line)}>
+                  <li key={lineKeys.get(line)}>
                     <PutAwayItemCard
                       line={line}
                       isLast={isLast}
@@ -633,32 +634,49 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
   );
 }
 
+/** How long a call runs before its loading layer dims the screen and shows the loader: a quick reply paints none of it. */
+const LOADER_DELAY_MS = 300;
+
 /**
- * While the holder runs a call: a layer over the whole screen with the
- * loader, which takes every touch. It follows the holder on its own, so that
- * the start of a call redraws nothing else of the screen.
+ * While the holder runs a call: a layer over the whole screen, which takes
+ * every touch, clear at first, dimmed with the loader once the call has run
+ * for `LOADER_DELAY_MS`. It follows the holder on its own, so that the start
+ * of a call redraws nothing else of the screen.
  */
 function LoadingLayer({ holder }: { holder: PutAwayCubit }) {
   const state = useCubitState(holder);
   if (!(state instanceof PutAwayLoading)) return null;
+  return <LoadingLayerShown />;
+}
+
+function LoadingLayerShown() {
+  const [loaderShown, setLoaderShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLoaderShown(true), LOADER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
-    <div className={styles.loadingLayer} data-testid="put-away-loading">
-      <AppLoader size={56} caption="Loading..." />
+    <div className={`${styles.loadingLayer} ${loaderShown ? styles.loaderShown : ''}`} data-testid="put-away-loading">
+      {loaderShown && <AppLoader size={56} caption="Loading..." />}
     </div>
   );
 }
 
-const lineKeys = new WeakMap<ScannedItem, number>();
-let nextLineKey = 0;
-
-/** A key per line object: the holder's lines are immutable, and a changed line is a new object. */
-function lineKey(line: ScannedItem): number {
-  let key = lineKeys.get(line);
-  if (key === undefined) {
-    key = ++nextLineKey;
-    lineKeys.set(line, key);
+/**
+ * The cards' keys: a line's item and batch or serial, counted in cart order
+ * where two lines share them. A line whose quantity changed is a new object
+ * with the key of the one it replaces, so its card is updated, not drawn anew.
+ */
+function lineKeysOf(items: readonly ScannedItem[]): Map<ScannedItem, string> {
+  const seen = new Map<string, number>();
+  const keys = new Map<ScannedItem, string>();
+  for (const line of items) {
+    const identity = JSON.stringify([line.code, line.batchSerialCode, line.batchSerialNo]);
+    const count = seen.get(identity) ?? 0;
+    seen.set(identity, count + 1);
+    keys.set(line, `${identity}#${count}`);
   }
-  return key;
+  return keys;
 }
 
 /** Taps on the screen's buttons leave the focus in the scan field, where the scanner types. */
