@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SsoLoginScreenProps } from '../features/auth/screens/sso_login_screen';
 import { signInChunk } from '../features/auth/sign_in_chunk';
 import { parseLocation } from '../platform/navigation/route_table';
@@ -10,6 +10,23 @@ import { pickListChunk, putAwayChunk, stockAuditChunk } from './task_chunks';
 import { dashProvidedHolders, taskEntries } from './task_entries';
 
 afterEach(cleanup);
+
+/** The route chunks, loaded once: a first load compiles a good part of the app. */
+let chunks: {
+  signIn: Awaited<ReturnType<typeof signInChunk.load>>;
+  dash: Awaited<ReturnType<typeof dashChunk.load>>;
+  settings: Awaited<ReturnType<typeof settingsChunk.load>>;
+  putAway: Awaited<ReturnType<typeof putAwayChunk.load>>;
+};
+beforeAll(async () => {
+  const [signIn, dash, settings, putAway] = await Promise.all([
+    signInChunk.load(),
+    dashChunk.load(),
+    settingsChunk.load(),
+    putAwayChunk.load(),
+  ]);
+  chunks = { signIn, dash, settings, putAway };
+}, 60_000);
 
 /** What the route of `location` builds, without rendering it. */
 function built(location: string, extra?: unknown): ReactElement {
@@ -55,15 +72,15 @@ describe('appRouter', () => {
     ['"fromConfig" false', { fromConfig: false }, false],
     ['"fromConfig" of another type', { fromConfig: 'yes' }, false],
     ['an extra object that is no map', ['fromConfig'], false],
-  ])('"/sso-login" with %s gives fromConfig %s', async (_case, extra, fromConfig) => {
-    const signIn = await signInChunk.load();
+  ])('"/sso-login" with %s gives fromConfig %s', (_case, extra, fromConfig) => {
+    const { signIn } = chunks;
     const element = builtFromChunk(signIn, '/sso-login', extra);
     expect(element.type).toBe(signIn.SsoLoginScreen);
     expect((element.props as SsoLoginScreenProps).fromConfig).toBe(fromConfig);
   });
 
-  it('builds the sign-in pages, the dashboard and the settings from their chunks', async () => {
-    const [signIn, dash, settings] = await Promise.all([signInChunk.load(), dashChunk.load(), settingsChunk.load()]);
+  it('builds the sign-in pages, the dashboard and the settings from their chunks', () => {
+    const { signIn, dash, settings } = chunks;
     expect(builtFromChunk(signIn, '/config').type).toBe(signIn.ConfigScreen);
     expect(builtFromChunk(signIn, '/login').type).toBe(signIn.LoginScreen);
     expect(builtFromChunk(dash, '/dash')).toMatchObject({
@@ -73,8 +90,8 @@ describe('appRouter', () => {
     expect(builtFromChunk(settings, '/settings').type).toBe(settings.SettingsUIScreen);
   });
 
-  it('builds "/put-away" from its extra map and "/put-away/item-scan" from its "binCode", in the put-away chunk', async () => {
-    const putAway = await putAwayChunk.load();
+  it('builds "/put-away" from its extra map and "/put-away/item-scan" from its "binCode", in the put-away chunk', () => {
+    const { putAway } = chunks;
     const fromChunk = (location: string, extra?: unknown) => builtFromChunk(putAway, location, extra);
     const bin = { binCode: 'B1', binId: '7' };
     expect(fromChunk('/put-away', bin)).toMatchObject({ type: putAway.PutAwayRoute, props: { extra: bin } });
