@@ -81,7 +81,8 @@ describe('ScanBatchSerialBottomSheet in Chromium', () => {
   it('offers its rows and chips to gloved hands: each at least 48 high', async () => {
     await openSheet({ priorLabels: ['SN-7'] });
     const chip = within(screen.getByTestId('batch-serial-chips')).getByRole('button', { name: 'SN-7' });
-    const heights = [chip, row('SN-1'), row('SN-2')].map((control) => control.getBoundingClientRect().height);
+    // To a hundredth of a pixel: on a busy machine the sheet can be measured with float noise (47.99997).
+    const heights = [chip, row('SN-1'), row('SN-2')].map((control) => Math.round(control.getBoundingClientRect().height * 100) / 100);
     for (const height of heights) expect(height).toBeGreaterThanOrEqual(48);
   });
 

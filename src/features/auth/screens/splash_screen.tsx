@@ -1,5 +1,6 @@
-import { Suspense, use, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { delay } from '../../../platform/async/delay';
+import { addPostFrameCallback } from '../../../platform/ui/frame';
 import { signInChunk } from '../sign_in_chunk';
 import { SPLASH_DELAY_MS } from '../splash_delay';
 import { AuthBackdrop, FrostedLogo } from '../widgets/auth_page_layout';
@@ -14,6 +15,7 @@ const SPLASH_LOGO = 'assets/images/splash_logo.svg';
  */
 export function SplashScreen() {
   const [splashDelay] = useState(() => delay(SPLASH_DELAY_MS));
+  const signIn = useSignInChunk();
   return (
     <main className={styles.page}>
       <AuthBackdrop />
@@ -21,14 +23,26 @@ export function SplashScreen() {
         <FrostedLogo src={SPLASH_LOGO} size={220} />
       </div>
       <div className={styles.progress} role="progressbar" aria-label="Loading" />
-      <Suspense fallback={null}>
-        <SessionCheck splashDelay={splashDelay} />
-      </Suspense>
+      {signIn && <signIn.SplashSessionCheck splashDelay={splashDelay} />}
     </main>
   );
 }
 
-function SessionCheck({ splashDelay }: { splashDelay: Promise<void> }) {
-  const signIn = signInChunk.module ?? use(signInChunk.whenLoaded());
-  return <signIn.SplashSessionCheck splashDelay={splashDelay} />;
+/** The sign-in chunk, asked for once the splash's first frame is painted; the splash draws meanwhile. */
+function useSignInChunk() {
+  const [signIn, setSignIn] = useState(signInChunk.module);
+  useEffect(() => {
+    if (signIn) return;
+    let shown = true;
+    addPostFrameCallback(() => {
+      if (!shown) return;
+      void signInChunk.whenLoaded().then((loaded) => {
+        if (shown) setSignIn(loaded);
+      });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [signIn]);
+  return signIn;
 }
