@@ -4,11 +4,22 @@ import { scannerTimings } from './scan_field_machinery';
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Types like a person at a hardware keyboard: one key every `gap` ms. */
+/**
+ * Types like a person at a hardware keyboard: one key every `gap` ms of the
+ * page's clock and timers, which are faked meanwhile, so that the driver's
+ * time per key counts for nothing; then the scan fields' quiet time passes on
+ * that clock too, so the field's timer of the last key has run.
+ */
 export async function typeSlowly(text: string, gap = 150): Promise<void> {
-  for (const [index, char] of [...text].entries()) {
-    if (index > 0) await sleep(gap);
-    await userEvent.keyboard(char);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  try {
+    for (const [index, char] of [...text].entries()) {
+      if (index > 0) await vi.advanceTimersByTimeAsync(gap);
+      await userEvent.keyboard(char);
+    }
+    await vi.advanceTimersByTimeAsync(scannerTimings.debounce);
+  } finally {
+    vi.useRealTimers();
   }
 }
 
