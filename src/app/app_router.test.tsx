@@ -17,15 +17,17 @@ let chunks: {
   dash: Awaited<ReturnType<typeof dashChunk.load>>;
   settings: Awaited<ReturnType<typeof settingsChunk.load>>;
   putAway: Awaited<ReturnType<typeof putAwayChunk.load>>;
+  pickList: Awaited<ReturnType<typeof pickListChunk.load>>;
 };
 beforeAll(async () => {
-  const [signIn, dash, settings, putAway] = await Promise.all([
+  const [signIn, dash, settings, putAway, pickList] = await Promise.all([
     signInChunk.load(),
     dashChunk.load(),
     settingsChunk.load(),
     putAwayChunk.load(),
+    pickListChunk.load(),
   ]);
-  chunks = { signIn, dash, settings, putAway };
+  chunks = { signIn, dash, settings, putAway, pickList };
 }, 60_000);
 
 /** What the route of `location` builds, without rendering it. */
@@ -99,8 +101,8 @@ describe('appRouter', () => {
     expect(fromChunk('/put-away/item-scan')).toMatchObject({ props: { binCode: '' } });
   });
 
-  it('builds the pick-list routes from their query and extra object, in the pick-list chunk', async () => {
-    const pickList = await pickListChunk.load();
+  it('builds the pick-list routes from their query and extra object, in the pick-list chunk', () => {
+    const { pickList } = chunks;
     const fromChunk = (location: string, extra?: unknown) => {
       const page = built(location, extra).props as { build: (module: typeof pickList) => ReactElement };
       return page.build(pickList);
