@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
 import '../../../core/theme/theme.css';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { recordBeeps } from '../../../core/services/audio_service_test_support';
+import { typeAtScannerSpeed } from '../../../core/widgets/scan_test_support';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { Router } from '../../../platform/navigation/router';
 import { RepositoryProvider } from '../../../platform/state/repository_provider';
@@ -45,13 +45,13 @@ describe('PlAltBinScreen in Chromium', () => {
     await vi.waitFor(() => expect(document.activeElement).toBe(scanField()), { timeout: 2000 });
     expect(scanField().inputMode).toBe('none');
 
-    await userEvent.keyboard('Z-99{Enter}');
+    await typeAtScannerSpeed('Z-99{Enter}');
     const wrong = await screen.findByRole('dialog', { name: 'Wrong Bin Detected!' });
     await act(async () => within(wrong).getByRole('button', { name: 'Ok' }).click());
     await vi.waitFor(() => expect(document.activeElement).toBe(scanField()), { timeout: 2000 });
     expect(scanField().value).toBe('');
 
-    await userEvent.keyboard('p-02-02{Enter}');
+    await typeAtScannerSpeed('p-02-02{Enter}');
     await vi.waitFor(() => expect(chosen).toEqual({ ...bins[1], [ALT_BIN_FROM_SCAN_KEY]: true }));
     expect(beeps).toEqual(['error', 'success']);
   });
