@@ -13,6 +13,7 @@ import {
   priorBatchSerialLabels,
   serialPickerOptions,
   type BarcodePickInput,
+  type ItemSetPick,
   type PickOutcome,
 } from './pick_rules';
 
@@ -29,7 +30,7 @@ const pick = (rows: PickListRow[], code: string, more: Partial<BarcodePickInput>
     ...more,
   });
 
-const picked = (outcome: PickOutcome) => (outcome.kind === 'picked' ? Object.fromEntries(outcome.picks.pickedQty) : outcome);
+const picked = (outcome: PickOutcome | ItemSetPick) => (outcome.kind === 'picked' ? Object.fromEntries(outcome.picks.pickedQty) : outcome);
 const titleOf = (outcome: PickOutcome) => (outcome.kind === 'message' || outcome.kind === 'askOverPick' ? outcome.message.title : outcome.kind);
 
 describe('a barcode pick', () => {
