@@ -6,7 +6,7 @@ test.describe('stub side channel', () => {
   test('reads the warehouse, patches one field deeply, refuses a bad patch and loads a named scenario', async ({ stub, request }) => {
     const demo = await stub.state();
     expect(demo.bins['A-01-02']).toMatchObject({ binId: 1102, capacity: 5, lock: null });
-    expect(Object.keys(demo.pickLists)).toEqual(['7001', '7002', '7003']);
+    expect(Object.keys(demo.pickLists)).toEqual(expect.arrayContaining(['7001', '7002', '7003']));
 
     await stub.setState({ bins: { 'A-01-02': { capacity: 8 } } });
     const patched = await stub.state();

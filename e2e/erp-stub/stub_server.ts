@@ -10,6 +10,7 @@ import { sessionRoutes } from './routes/session_routes';
 import { moduleOptionsRoutes } from './routes/module_options_routes';
 import { ssoRoutes } from './routes/sso_routes';
 import { putAwayRoutes } from './routes/put_away_routes';
+import { pickListRoutes } from './routes/pick_list_routes';
 import { serveStaticFile } from './static_files';
 
 export interface StubServerOptions {
@@ -107,7 +108,7 @@ export function createStubServer(options: StubServerOptions = {}): StubServer {
   let state = fresh();
   const requests: RecordedRequest[] = [];
   const faults: StubFault[] = [];
-  const routes = [...(options.routes ?? []), ...sessionRoutes, ...moduleOptionsRoutes, ...ssoRoutes, ...putAwayRoutes];
+  const routes = [...(options.routes ?? []), ...sessionRoutes, ...moduleOptionsRoutes, ...ssoRoutes, ...putAwayRoutes, ...pickListRoutes];
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
 
   const reset = () => {

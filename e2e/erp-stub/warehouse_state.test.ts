@@ -28,9 +28,10 @@ describe('demo warehouse', () => {
     expect(warehouseProblems(stubScenarios[name]!())).toEqual([]);
   });
 
-  it('reserves exactly what the pick lists still have to pick', () => {
+  it('reserves what the pick lists still have to pick, all of it unless the bin is short', () => {
     const w = demoWarehouse();
     const reserved = new Map<string, number>();
+    const short = new Map<string, number>();
     for (const bin of Object.values(w.bins)) {
       for (const line of bin.stock) if (line.reserved) reserved.set(`${bin.binNo} ${line.itemCode} ${line.batchSerialCode}`, line.reserved);
     }
@@ -41,7 +42,16 @@ describe('demo warehouse', () => {
         pending.set(key, (pending.get(key) ?? 0) + line.qty - line.pickedQty);
       }
     }
-    expect(reserved).toEqual(pending);
+    for (const [key, qty] of pending) {
+      const [binNo, itemCode] = key.split(' ');
+      const held = w.bins[binNo!]!.stock.find((line) => `${binNo} ${line.itemCode} ${line.batchSerialCode}` === key);
+      if ((held?.reserved ?? 0) < qty && (held?.free ?? 0) === 0) {
+        short.set(`${binNo} ${itemCode}`, qty - (held?.reserved ?? 0));
+        pending.set(key, held?.reserved ?? 0);
+      }
+    }
+    expect(new Map([...pending].filter(([, qty]) => qty > 0))).toEqual(reserved);
+    expect(short).toEqual(new Map([['P-01-03 LBL-700', 3]]));
   });
 
   it('holds the cases the tasks are proven against', () => {
@@ -66,7 +76,9 @@ describe('demo warehouse', () => {
     expect(lotsHeld.filter((l) => w.items[l.itemCode]!.mode === 'S').length).toBeGreaterThan(1);
     expect(Object.values(w.itemSets).map((s) => s.negativeStockPolicy)).toEqual(expect.arrayContaining(['S', 'W']));
     expect(Object.values(w.itemSets).length).toBeGreaterThan(0);
-    expect(Object.values(w.pickLists).map((p) => p.assignedTo)).toEqual(expect.arrayContaining([null, '101']));
+    expect(Object.values(w.pickLists).map((p) => p.assignedTo)).toEqual(expect.arrayContaining([null, '101', '103']));
+    const pickedModes = Object.values(w.pickLists).flatMap((p) => p.lines.map((l) => w.items[l.itemCode]!.mode));
+    expect(pickedModes).toEqual(expect.arrayContaining(['I', 'B', 'S']));
     expect(Object.values(w.auditPlans).map((p) => p.activationDate === null)).toEqual(expect.arrayContaining([true, false]));
   });
 

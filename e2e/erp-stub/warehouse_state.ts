@@ -239,7 +239,14 @@ export interface StubPickList {
   customerName: string;
   /** User id of the picker, none while unassigned. */
   assignedTo: string | null;
+  /** Raised by every change: an assignment and every confirmation. */
   dataVersion: number;
+  /**
+   * The version of the last change other than its picker's own confirmations (made, assigned,
+   * edited in the office): a confirmation that carries an older version is stale. The picker's own
+   * confirmations do not make the next one stale, since the app reloads the version only between bins.
+   */
+  editedVersion: number;
   /** The picking session's GUID, handed out with the details. */
   sessionGuid: string | null;
   /** Where picked stock goes. */
@@ -294,6 +301,8 @@ export interface StubDocument {
   documentNo: string;
   userId: string;
   createdAt: string;
+  /** What was posted, when the service keeps it: a post again under the GUID must post the same. */
+  content?: string;
 }
 
 /** The warehouse refuses an operation; the message says why. */
@@ -477,11 +486,12 @@ export function unlockBin(w: Warehouse, binNo: string, userId: string): void {
 /**
  * Creates a document once per GUID: the first post runs `apply` (the stock it moves) and numbers the
  * document; a repeated post of the same GUID changes nothing and answers the same document. A refusal
- * thrown by `apply` undoes whatever it had changed and creates nothing.
+ * thrown by `apply` undoes whatever it had changed and creates nothing. With `content` (what was
+ * posted), a repeated post of other content is refused instead of being taken for the first one.
  */
 export function createDocumentOnce(
   w: Warehouse,
-  { guid, kind, userId }: { guid: string; kind: StubModuleCode; userId: string },
+  { guid, kind, userId, content }: { guid: string; kind: StubModuleCode; userId: string; content?: string },
   apply: () => void,
 ): { document: StubDocument; created: boolean } {
   const key = guid.trim();
@@ -489,6 +499,9 @@ export function createDocumentOnce(
   const existing = w.documents[key];
   if (existing) {
     if (existing.kind !== kind) throw new WarehouseRefusal(`GUID ${key} belongs to a document of another kind.`);
+    if (content !== undefined && existing.content !== undefined && existing.content !== content) {
+      throw new WarehouseRefusal(`GUID ${key} was already posted with other content.`);
+    }
     return { document: existing, created: false };
   }
   const before = structuredClone(w);
@@ -498,12 +511,13 @@ export function createDocumentOnce(
     Object.assign(w, before);
     throw error;
   }
-  const document = {
+  const document: StubDocument = {
     guid: key,
     kind,
     documentNo: `${kind}-${String(w.nextDocumentNo).padStart(6, '0')}`,
     userId,
     createdAt: new Date().toISOString(),
+    ...(content === undefined ? {} : { content }),
   };
   w.nextDocumentNo += 1;
   w.documents[key] = document;
@@ -583,10 +597,24 @@ export function warehouseProblems(w: Warehouse): string[] {
       check(line.qty > 0 && (item.mode !== 'S' || line.qty === 1), `item set ${set.setNo} lists ${line.itemCode} ${line.qty} times`);
     }
   }
+  const detCodes = new Set<number>();
   for (const list of Object.values(w.pickLists)) {
+    check(list.editedVersion <= list.dataVersion, `pick list ${list.pickListId} was edited at a version it has not reached`);
+    check(w.stockPoints[list.toLocCode]?.siteCode === list.siteCode, `pick list ${list.pickListId} delivers to no stock point of its site`);
     for (const line of list.lines) {
       check(w.bins[line.binNo]?.siteCode === list.siteCode, `pick list ${list.pickListId} picks from bin ${line.binNo}, not of its site`);
-      check(w.items[line.itemCode] !== undefined, `pick list ${list.pickListId} lists the unknown item ${line.itemCode}`);
+      check(!detCodes.has(line.detCode), `pick list line ${line.detCode} is listed twice`);
+      detCodes.add(line.detCode);
+      const item = w.items[line.itemCode];
+      check(item !== undefined, `pick list ${list.pickListId} lists the unknown item ${line.itemCode}`);
+      const lot = line.batchSerialCode === null ? undefined : w.lots[line.batchSerialCode];
+      if (item) {
+        check(
+          item.mode === 'I' ? line.batchSerialCode === null : lot?.itemCode === line.itemCode,
+          `pick list line ${line.detCode} picks ${line.itemCode} under the batch/serial ${line.batchSerialCode}, which does not fit the item`,
+        );
+      }
+      check(line.qty > 0 && line.pickedQty >= 0, `pick list line ${line.detCode} has picked ${line.pickedQty} of ${line.qty}`);
     }
   }
   for (const plan of Object.values(w.auditPlans)) {
