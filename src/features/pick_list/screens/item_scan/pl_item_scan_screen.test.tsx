@@ -1,0 +1,213 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { forceLogoutBody, jsonBody, queryPairs } from '../../../../core/network/queued_replies_test_support';
+import { startRepositoryTestServer } from '../../../../core/repository/wms_repository_test_support';
+import { recordBeeps } from '../../../../core/services/audio_service_test_support';
+import { PICK_LIST_API as API, frames, openItemScan, requestThroughNodeHttp, topSheet } from './pl_item_scan_screen_test_support';
+
+const DETAILS = `${API}/GetPickListDetail_New`;
+const ITEMS = `${API}/GetPickListItemDetails_New`;
+const CONFIRM = `${API}/ConfirmQuantity`;
+const COMBINED = `${API}/GetBatchSerialItemDetailsWithSeparator`;
+const ALT_BINS = `${API}/GetListOfAlternateBin`;
+const ALT_ITEMS = `${API}/GetListOfBinItem`;
+const ITEM_SET = '/WebAPI/api/Picklist/GetItemSetDetail';
+
+requestThroughNodeHttp();
+const server = startRepositoryTestServer('S01');
+const beeps = recordBeeps();
+afterEach(cleanup);
+
+const details = (pendingQty = 6) => ({
+  success: true,
+  result: {
+    pickListNo: 'PL-42',
+    dataVersion: 3,
+    pendingQty,
+    sessionGuid: 'g-1',
+    binList: [
+      { binId: 11, binNumber: 'B-01', binHierarchy: 'Zone 1-Row 2-Rack 3', pendingQty: 6 },
+      { binId: 12, binNumber: 'B-02', pendingQty: 0 },
+    ],
+  },
+});
+
+const plainRow = { detCode: 501, itemId: 'P', itemCode: 'P-100', barCode: 'BC-1', itemName: 'Plain box', itemManagementMode: 'I', pendingQty: 3, availableQty: 9 };
+const serialRows = [
+  { detCode: 502, itemId: 'S', itemCode: 'S-300', barCode: 'BC-3', itemName: 'Scanner', itemManagementMode: 'S', serialNo: 'SN1', batchSerialCode: 901, pendingQty: 1 },
+  { detCode: 503, itemId: 'S', itemCode: 'S-300', barCode: 'BC-3', itemName: 'Scanner', itemManagementMode: 'S', serialNo: 'SN2', batchSerialCode: 902, pendingQty: 1 },
+];
+const items = (rows: object[] = [plainRow, ...serialRows]) => ({ success: true, result: { sessionGuid: 'g-1', itemList: rows } });
+
+const scanField = () => screen.getByRole('textbox') as HTMLInputElement;
+
+/** Types `code` into the scan field and taps the scan icon, as a typed entry is sent. */
+async function scan(code: string) {
+  await act(async () => {
+    fireEvent.input(scanField(), { target: { value: code } });
+    screen.getByRole('button', { name: 'Scan' }).click();
+    await frames();
+  });
+}
+
+const click = async (element: HTMLElement) => {
+  await act(async () => {
+    element.click();
+    await frames();
+  });
+};
+
+const pickedOn = (name: string) => {
+  const card = screen.getAllByTestId('pick-list-item').find((item) => item.getAttribute('aria-label') === name)!;
+  return within(card).getByText('Picked').nextElementSibling?.textContent;
+};
+
+async function openBin(rows?: object[]) {
+  server.reply(DETAILS, details());
+  server.reply(ITEMS, items(rows));
+  const opened = await openItemScan(server);
+  await screen.findByText('B-01');
+  await scan('b-01');
+  await screen.findByRole('heading', { name: 'Pick List' });
+  await waitFor(() => expect(screen.getAllByTestId('pick-list-item').length).toBeGreaterThan(0));
+  return opened;
+}
+
+async function confirmBin() {
+  await click(screen.getByRole('button', { name: 'Save & Confirm' }));
+  await click(topSheet().getByRole('button', { name: 'Confirm' }));
+}
+
+describe('PlItemScanScreen', () => {
+  it('opens a scanned bin, picks by barcode and confirms the bin with its lines, then shows the bins again', async () => {
+    server.reply(CONFIRM, { success: true, result: { pendingQty: 3 } });
+    server.reply(DETAILS, details());
+    server.reply(ITEMS, items());
+    await openItemScan(server);
+    await screen.findByText('Zone 1 - Row 2 - Rack 3');
+    expect(screen.getByText('Done')).toBeTruthy();
+
+    await scan('B-09');
+    expect(topSheet().getByText('Scan Bin does not exists.')).toBeTruthy();
+    await click(topSheet().getByRole('button', { name: 'Ok' }));
+    await scan('b-01');
+    await screen.findByRole('heading', { name: 'Pick List' });
+    await waitFor(() => expect(beeps).toEqual(['error', 'success']));
+    expect(Object.fromEntries(queryPairs(server.calls(ITEMS)[0]))).toMatchObject({ pickListId: '42', binCode: '11' });
+
+    await scan('bc-1');
+    await scan('BC-1');
+    expect(pickedOn('Plain box')).toBe('2');
+    await click(screen.getByRole('button', { name: 'Save & Confirm' }));
+    expect(topSheet().getByText('Picked Qty:').nextSibling?.textContent).toBe('2');
+    await click(topSheet().getByRole('button', { name: 'Confirm' }));
+    await screen.findByRole('heading', { name: 'Scan Bin' });
+
+    expect(jsonBody(server.calls(CONFIRM)[0])).toEqual({
+      guid: 'g-1',
+      Code: '42',
+      binCode: 11,
+      alternateBinCode: 0,
+      ConfirmPickListDetails: [{ Picklistcode: 42, PicklistDetcode: 501, ConfirmQty: 2, BatchSerialCodes: null, ItemManagementMode: 'I' }],
+      Dataversion: '3',
+      overrideStockChk: false,
+      isAdjust: false,
+    });
+    await waitFor(() => expect(server.calls(DETAILS)).toHaveLength(2));
+  });
+
+  it('keeps the picks of a failed confirmation and sends the same document again', async () => {
+    await openBin();
+    server.reply(CONFIRM, { status: 500, body: { error_description: 'Database busy' } }, { success: true, result: { pendingQty: 0, pickListNo: 'PL-42' } });
+    await scan('BC-1');
+    await confirmBin();
+    await waitFor(() => expect(topSheet().getByText('Database busy')).toBeTruthy());
+    await click(topSheet().getByRole('button', { name: 'Ok' }));
+    expect(pickedOn('Plain box')).toBe('1');
+
+    await confirmBin();
+    await screen.findByText('Picklist Confirmed');
+    const [first, second] = server.calls(CONFIRM).map(jsonBody);
+    expect(second).toEqual(first);
+    expect(server.calls(CONFIRM)).toHaveLength(2);
+  });
+
+  it('refuses a scan with the error sound while the confirmation runs', async () => {
+    await openBin();
+    server.reply(CONFIRM, { delayMs: 300, body: { success: true, result: { pendingQty: 2 } } });
+    await scan('BC-1');
+    beeps.length = 0;
+    await confirmBin();
+    await scan('BC-1');
+    expect(beeps).toEqual(['error']);
+    await screen.findByRole('heading', { name: 'Scan Bin' });
+    expect(jsonBody(server.calls(CONFIRM)[0])['ConfirmPickListDetails']).toEqual([expect.objectContaining({ ConfirmQty: 1 })]);
+  });
+
+  it('commits a combined item-and-serial scan to the row of that serial and confirms it with its code', async () => {
+    await openBin();
+    server.reply(COMBINED, { success: true, result: { lstItemDetail: [{ itemId: 'S', batchSerialNo: 'sn2', batchSerialCode: 902 }] } });
+    await scan('s-300#sn2');
+    expect(Object.fromEntries(queryPairs(server.calls(COMBINED)[0]))).toMatchObject({ batchSerialNo: 'SN2', itemId: 'S', binCode: '11' });
+    await scan('S-300#SN2');
+    expect(topSheet().getByText('Serial no. is already scanned.')).toBeTruthy();
+    await click(topSheet().getByRole('button', { name: 'Ok' }));
+
+    server.reply(CONFIRM, { success: true, result: { pendingQty: 3 } });
+    await confirmBin();
+    await waitFor(() => expect(server.calls(CONFIRM)).toHaveLength(1));
+    expect(jsonBody(server.calls(CONFIRM)[0])['ConfirmPickListDetails']).toEqual([
+      { Picklistcode: 42, PicklistDetcode: 503, ConfirmQty: 1, BatchSerialCodes: [902], ItemManagementMode: 'S' },
+    ]);
+  });
+
+  it('picks a whole item set, and names the item a second set falls short of', async () => {
+    await openBin();
+    server.reply(ITEM_SET, { success: true, result: { items: [{ itemNo: 'P-100', setQty: 2 }] } });
+    await click(screen.getByRole('tab', { name: 'Item Set' }));
+    await scan('KIT-1');
+    expect(pickedOn('Plain box')).toBe('2');
+    await scan('KIT-1');
+    expect(topSheet().getByText('P-100')).toBeTruthy();
+    expect(pickedOn('Plain box')).toBe('2');
+  });
+
+  it('moves an item to an alternate bin chosen on the chooser and saves it as an adjustment of its bin', async () => {
+    const chooserBins = [{ binName: 'ALT-9', binId: 91, effectiveStock: 5 }];
+    server.reply(DETAILS, details());
+    server.reply(ITEMS, items());
+    await openItemScan(server, { chooserBins });
+    await screen.findByText('B-01');
+    await scan('B-01');
+    await waitFor(() => expect(screen.getAllByTestId('pick-list-item').length).toBe(3));
+    server.reply(ALT_BINS, { success: true, result: { binList: chooserBins } });
+    server.reply(ALT_ITEMS, { success: true, result: { binListItem: [{ itemId: 'P', itemCode: 'P-100', barCode: 'BC-1', itemName: 'Plain box', itemManagementMode: 'I', effectiveStock: 5 }] } });
+    await click(screen.getByRole('button', { name: 'Actions for Plain box' }));
+    await click(screen.getByRole('button', { name: 'Swap' }));
+    expect(Object.fromEntries(queryPairs(server.calls(ALT_BINS)[0]))).toMatchObject({ Code: 'BC-1', binCode: '11' });
+    await click(await screen.findByRole('button', { name: 'Choose ALT-9' }));
+    await screen.findByRole('heading', { name: 'Adjust Picklist' });
+    await waitFor(() => expect(screen.getAllByTestId('pick-list-item')).toHaveLength(1));
+    expect(screen.queryByRole('tab', { name: 'Item Set' })).toBeNull();
+
+    server.reply(CONFIRM, { success: true, result: { pendingQty: 3 } });
+    for (const _ of [1, 2, 3]) await scan('BC-1');
+    await scan('BC-1');
+    expect(topSheet().getByText('Total pending quantity is 0. You cannot add more items in this adjustment session.')).toBeTruthy();
+    await click(topSheet().getByRole('button', { name: 'Ok' }));
+    await confirmBin();
+    await screen.findByRole('heading', { name: 'Scan Bin' });
+    expect(jsonBody(server.calls(CONFIRM)[0])).toMatchObject({
+      binCode: 11,
+      alternateBinCode: 91,
+      isAdjust: true,
+      ConfirmPickListDetails: [{ Picklistcode: 42, PicklistDetcode: 501, ConfirmQty: 3, BatchSerialCodes: null, ItemManagementMode: 'I' }],
+    });
+  });
+
+  it('leaves for sign-in on a forced logout', async () => {
+    server.reply(DETAILS, { status: 401, body: forceLogoutBody });
+    const { router } = await openItemScan(server);
+    await waitFor(() => expect(router.currentRoute.state?.location).toBe('/login'));
+  });
+});

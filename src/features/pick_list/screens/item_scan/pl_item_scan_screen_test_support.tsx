@@ -1,0 +1,111 @@
+import { act, render, screen, within } from '@testing-library/react';
+import axios from 'axios';
+import { afterAll, beforeAll } from 'vitest';
+import type { RepositoryTestServer } from '../../../../core/repository/wms_repository_test_support';
+import { ScaffoldMessenger } from '../../../../core/widgets/app_top_snack_bar';
+import { Navigator, useNavigator } from '../../../../platform/navigation/navigator';
+import { Router } from '../../../../platform/navigation/router';
+import { CubitProvider } from '../../../../platform/state/cubit_provider';
+import { RepositoryProvider } from '../../../../platform/state/repository_provider';
+import { PickListCubit } from '../../cubit/pick_list_cubit';
+import type { PickListRow } from '../../cubit/pick_list_state';
+import { ALTERNATE_BIN_CHOOSER_PATH, PlItemScanScreen } from './pl_item_scan_screen';
+
+export const PICK_LIST_API = '/WebAPI/api/ConfirmPickListPublic';
+
+/**
+ * For a jsdom test file: the clients made during its tests call through
+ * Node's HTTP, since jsdom's XMLHttpRequest enforces CORS, which the
+ * recording server does not answer. Call it before `startRepositoryTestServer`.
+ */
+export function requestThroughNodeHttp(): void {
+  const adapter = axios.defaults.adapter;
+  beforeAll(() => {
+    axios.defaults.adapter = 'http';
+  });
+  afterAll(() => {
+    axios.defaults.adapter = adapter;
+  });
+}
+
+export interface OpenedItemScan {
+  readonly router: Router;
+  readonly holder: PickListCubit;
+}
+
+/** The chooser's stand-in: a button per bin the test offers, popping with it. */
+function ChooserStandIn({ bins }: { bins: readonly PickListRow[] }) {
+  const router = useNavigator();
+  return (
+    <section aria-label="Alternate bin chooser">
+      {bins.map((bin, index) => (
+        <button key={index} type="button" onClick={() => router.pop(bin)}>
+          {`Choose ${String(bin['binName'] ?? bin['binNumber'] ?? index)}`}
+        </button>
+      ))}
+      <button type="button" onClick={() => router.pop()}>
+        Close chooser
+      </button>
+    </section>
+  );
+}
+
+/**
+ * The item scan of pick list `id` pushed over a dashboard stand-in, with a
+ * real holder over the recording server's repository; the user "101" is
+ * signed in at the server's site with the given settings and over-pick rule.
+ * The chooser route shows the bins given in `chooserBins`.
+ */
+export async function openItemScan(
+  server: RepositoryTestServer,
+  {
+    id = '42',
+    settings = { scannerMode: 'scanner', plMode: 'Manual', showImages: false },
+    isNegativeStock = 'S',
+    chooserBins = [] as readonly PickListRow[],
+  } = {},
+): Promise<OpenedItemScan> {
+  const { repository } = server;
+  await repository.saveSession({ username: 'picker', bearerToken: 'tok', userId: '101' });
+  await repository.saveClaims('#', '[]', JSON.stringify([{ siteCode: 'S01', isDefault: true }]), JSON.stringify({ isNegativeStock }));
+  await repository.saveSettings(settings);
+  const holder = new PickListCubit(repository, { log: () => {}, newGuid: () => 'local-guid' });
+  await holder.init();
+  const router = new Router({
+    routes: [
+      { path: '/dash', build: () => <p>dashboard</p>, transition: 'none' },
+      {
+        path: '/pick-list/item-scan',
+        transition: 'none',
+        build: (state) => (
+          <CubitProvider value={holder}>
+            <PlItemScanScreen id={state.query['id'] ?? ''} />
+          </CubitProvider>
+        ),
+      },
+      { path: ALTERNATE_BIN_CHOOSER_PATH, transition: 'none', build: () => <ChooserStandIn bins={chooserBins} /> },
+    ],
+    initialLocation: '/dash',
+    errorBuilder: (state) => <p data-testid="stand-in-page">{`Page ${state.location}`}</p>,
+  });
+  render(
+    <RepositoryProvider value={repository}>
+      <div style={{ width: 360, height: 640 }}>
+        <ScaffoldMessenger>
+          <Navigator router={router} syncHistory={false} />
+        </ScaffoldMessenger>
+      </div>
+    </RepositoryProvider>,
+  );
+  act(() => void router.push(`/pick-list/item-scan?id=${id}`, { extra: holder }));
+  await screen.findByRole('heading', { name: 'Scan Bin' });
+  return { router, holder };
+}
+
+/** Lets two frames pass (post-frame work, sheets opened after the frame). */
+export const frames = () => new Promise((resolve) => setTimeout(resolve, 60));
+
+export const topSheet = () => {
+  const sheets = screen.getAllByRole('dialog');
+  return within(sheets[sheets.length - 1]!);
+};
