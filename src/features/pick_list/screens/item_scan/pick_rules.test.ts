@@ -168,6 +168,16 @@ describe('serials', () => {
     expect(seen).toEqual(outcomes);
   });
 
+  it('puts a serial on the line it is allocated to, and takes a serial row scanned by its serial', () => {
+    const rows = [
+      { ...row, detCode: '7', serialNo: 'SN1', pendingQty: 1 },
+      { ...row, detCode: '8', serialNo: 'SN2', pendingQty: 1 },
+    ];
+    const outcome = commitSerial(rows[0]!, rows, emptyPicks, { serialNo: 'sn2', batchSerialCode: 2 }, 'S');
+    expect(picked(outcome)).toEqual({ 8: 1 });
+    expect(batchSerialScan(rows, 'SN2', false)).toMatchObject({ kind: 'serial', row: rows[1], serialNo: 'SN2' });
+  });
+
   it('refuses a serial taken before, whatever its code', () => {
     const picks = addSerial(emptyPicks, '7', { serialNo: 'SN1', batchSerialCode: null, itemId: '70' });
     expect(titleOf(commitSerial(row, [row], picks, { serialNo: ' sn1', batchSerialCode: 5 }, 'I'))).toBe('Serial Already Scanned');

@@ -22,6 +22,7 @@ import {
   itemModeOf,
   safeDouble,
   sameDestinationSite,
+  sameSerialItemScope,
   scanUnitOf,
   serialLookupItemIdOf,
 } from './bin_rows';
@@ -226,6 +227,8 @@ function entryName(row: PickListRow): string {
 /** What a Batch/Serial tab scan comes to. */
 export type BatchSerialScan =
   | { readonly kind: 'message'; readonly message: ScanMessage }
+  /** The serial of a serial row, scanned: taken as that row's serial. */
+  | { readonly kind: 'serial'; readonly row: PickListRow; readonly serialNo: string; readonly batchSerialCode: number | null }
   /** A barcode pick of this code, with the scanned number as hint when `hint` is set. */
   | { readonly kind: 'pick'; readonly code: string; readonly hint: string | null; readonly destination: string | null }
   | { readonly kind: 'itemPicker'; readonly picker: ItemPicker }
@@ -251,6 +254,10 @@ export function batchSerialScan(rows: readonly PickListRow[], scanned: string, i
   const wanted = code.toUpperCase();
   const matches = rows.filter((row) => batchSerialNumberOf(row) === wanted);
   if (matches.length === 0) return { kind: 'message', message: ItemScanMessages.batchSerialNotFound(code) };
+  const only = matches.length === 1 ? matches[0]! : null;
+  if (!isAdjust && only !== null && isSerialRow(only) && rowSerialOf(only).toUpperCase() === wanted) {
+    return { kind: 'serial', row: only, serialNo: wanted, batchSerialCode: batchSerialCodeOf(only) };
+  }
   if (!isAdjust && matches.length === 1 && !isBatchRow(matches[0]!)) {
     const pickCode = pickCodeOf(matches[0]!);
     return pickCode === '' ? { kind: 'ignored' } : { kind: 'pick', code: pickCode, hint: null, destination: null };
@@ -387,10 +394,13 @@ export function commitSerial(
   const serialNo = serial.serialNo.trim().toUpperCase();
   if (serialNo === '') return { kind: 'ignored' };
   if (takenSerialsFor(row, rows, picks).has(serialNo)) return say(ItemScanMessages.serialAlreadyScanned);
-  const key = itemKeyOf(row);
-  const next = addSerial(picks, key, { serialNo, batchSerialCode: serial.batchSerialCode, itemId: serialLookupItemIdOf(row) });
+  // A serial the pick list allocated to a line of the item goes on that line.
+  const target =
+    rows.find((candidate) => sameSerialItemScope(candidate, row) && rowSerialOf(candidate).toUpperCase() === serialNo) ?? row;
+  const key = itemKeyOf(target);
+  const next = addSerial(picks, key, { serialNo, batchSerialCode: serial.batchSerialCode, itemId: serialLookupItemIdOf(target) });
   const count = (picks.serialsByKey.get(key)?.length ?? 0) + 1;
-  switch (serialCountDecision(count, safeDouble(row['pendingQty']), mode, picks.overPickAccepted.has(key))) {
+  switch (serialCountDecision(count, safeDouble(target['pendingQty']), mode, picks.overPickAccepted.has(key))) {
     case 'refuse':
       return say(ItemScanMessages.serialCountLimit);
     case 'ask':

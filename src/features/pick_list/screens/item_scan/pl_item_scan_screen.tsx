@@ -423,6 +423,10 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
             ...(scanned.destination === null ? {} : { destinationReference: scanned.destination }),
           });
         });
+      case 'serial':
+        return applyOutcome(
+          commitSerial(scanned.row, rows(), s.picks, { serialNo: scanned.serialNo, batchSerialCode: scanned.batchSerialCode }, holder.negativeStockMode),
+        );
       case 'itemPicker':
         return openItemPicker(scanned.picker);
       case 'ignored':
