@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SsoLoginScreen, type SsoLoginScreenProps } from '../features/auth/screens/sso_login_screen';
 import { parseLocation } from '../platform/navigation/route_table';
 import { appRouter, appRoutes } from './app_router';
-import { putAwayChunk } from './task_chunks';
+import { pickListChunk, putAwayChunk } from './task_chunks';
 
 afterEach(cleanup);
 
@@ -29,6 +29,10 @@ describe('appRouter', () => {
       '/settings',
       '/put-away',
       '/put-away/item-scan',
+      '/pick-list',
+      '/pick-list/details',
+      '/pick-list/alternate-bin',
+      '/pick-list/alternate-item',
     ]);
     expect(appRoutes[0]!.transition).toBe('none');
     expect(appRouter.stack.map((route) => route.state?.location)).toEqual(['/']);
@@ -57,6 +61,26 @@ describe('appRouter', () => {
     expect(fromChunk('/put-away', bin)).toMatchObject({ type: putAway.PutAwayRoute, props: { extra: bin } });
     expect(fromChunk('/put-away/item-scan?binCode=b-2')).toMatchObject({ type: putAway.ItemScannerRoute, props: { binCode: 'b-2' } });
     expect(fromChunk('/put-away/item-scan')).toMatchObject({ props: { binCode: '' } });
+  });
+
+  it('builds the pick-list routes from their query and extra object, in the pick-list chunk', async () => {
+    const pickList = await pickListChunk.load();
+    const fromChunk = (location: string, extra?: unknown) => {
+      const page = built(location, extra).props as { build: (module: typeof pickList) => ReactElement };
+      return page.build(pickList);
+    };
+    const holder = { lent: true };
+    expect(fromChunk('/pick-list?refresh=5')).toMatchObject({ type: pickList.PickListRoute });
+    expect(fromChunk('/pick-list/details?id=7002', holder)).toMatchObject({
+      type: pickList.PickListDetailsRoute,
+      props: { id: '7002', extra: holder },
+    });
+    expect(fromChunk('/pick-list/details')).toMatchObject({ props: { id: '', extra: undefined } });
+    expect(fromChunk('/pick-list/alternate-bin?itemCode=PLN%20100')).toMatchObject({
+      type: pickList.PickListAlternateBinRoute,
+      props: { itemCode: 'PLN 100' },
+    });
+    expect(fromChunk('/pick-list/alternate-item')).toMatchObject({ type: pickList.PickListAlternateItemRoute, props: { binCode: '' } });
   });
 
   it('shows "Page not found: " and the failed match for a location that matches no route', () => {

@@ -10,7 +10,7 @@ import { chunkRoute } from '../platform/navigation/route_chunk';
 import { Router } from '../platform/navigation/router';
 import type { RouteDefinition } from '../platform/navigation/route_table';
 import { ErrorPage } from './error_page';
-import { putAwayChunk } from './task_chunks';
+import { pickListChunk, putAwayChunk } from './task_chunks';
 import { dashProvidedHolders, taskEntries } from './task_entries';
 
 /** An extra object read as a map with text keys; anything else (nothing included) is an empty map. */
@@ -55,6 +55,30 @@ export const appRoutes: readonly RouteDefinition[] = [
     chunk: putAwayChunk,
     build: (m, state) => <m.ItemScannerRoute binCode={state.query['binCode'] ?? ''} />,
     statusBarColor: WmsColors.white,
+  }),
+  chunkRoute({
+    path: '/pick-list',
+    chunk: pickListChunk,
+    build: (m) => <m.PickListRoute />,
+    statusBarColor: WmsColors.white,
+  }),
+  chunkRoute({
+    path: '/pick-list/details',
+    chunk: pickListChunk,
+    build: (m, state) => <m.PickListDetailsRoute id={state.query['id'] ?? ''} extra={state.extra} />,
+    statusBarColor: WmsColors.locatorInk,
+  }),
+  chunkRoute({
+    path: '/pick-list/alternate-bin',
+    chunk: pickListChunk,
+    build: (m, state) => <m.PickListAlternateBinRoute itemCode={state.query['itemCode'] ?? ''} extra={state.extra} />,
+    statusBarColor: WmsColors.locatorInk,
+  }),
+  chunkRoute({
+    path: '/pick-list/alternate-item',
+    chunk: pickListChunk,
+    build: (m, state) => <m.PickListAlternateItemRoute binCode={state.query['binCode'] ?? ''} extra={state.extra} />,
+    statusBarColor: WmsColors.locatorInk,
   }),
 ];
 

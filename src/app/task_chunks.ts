@@ -2,3 +2,6 @@ import { RouteChunk } from '../platform/navigation/route_chunk';
 
 /** The put-away task's screens, sheets and state holder, built into a file of their own. */
 export const putAwayChunk = new RouteChunk(() => import('../features/put_away/put_away_routes'));
+
+/** The pick-list task's screens, sheets and state holder. */
+export const pickListChunk = new RouteChunk(() => import('../features/pick_list/pick_list_routes'));

@@ -14,8 +14,10 @@ export const taskEntries: DashTaskEntries = {
   openTakeAwaySuggestive(_context: DashEntryContext): void {},
   /** Not wired yet. */
   openTakeAwayManual(_context: DashEntryContext): void {},
-  /** Not wired yet. */
-  openPickList(_context: DashEntryContext): void {},
+  /** The pick-list screen, unless the dashboard is covered already (a second tap of the tile). */
+  openPickList({ router }: DashEntryContext): void {
+    if (router.currentRoute.state?.path === '/dash') void router.push('/pick-list');
+  },
   /** Not wired yet. */
   openStockAuditEntry(_context: DashEntryContext): void {},
   /** Not wired yet; the `BinCountCubit` it needs is declared in `dashProvidedHolders`. */

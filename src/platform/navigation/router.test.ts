@@ -137,6 +137,24 @@ describe('Router stack', () => {
     expect(locations(router)).toEqual(['/']);
   });
 
+  it('removePopup closes a popup under others, leaving them open, and does nothing for a page or a closed popup', async () => {
+    const { router } = makeRouter();
+    void router.push('/pick-list');
+    const dialog = router.showPopup(() => 'dialog');
+    const dialogRoute = router.currentRoute;
+    void router.showPopup(() => 'sheet', { kind: 'sheet' });
+    const sheetRoute = router.currentRoute;
+
+    router.removePopup(dialogRoute, 'closed');
+    expect(router.stack).toEqual([router.stack[0], router.stack[1], sheetRoute]);
+    await expect(dialog).resolves.toBe('closed');
+    router.removePopup(dialogRoute);
+    router.removePopup(router.stack[1]!);
+    expect(router.stack).toHaveLength(3);
+    router.removePopup(sheetRoute);
+    expect(locations(router)).toEqual(['/', '/pick-list']);
+  });
+
   it('replace swaps the top page, keeps the pages below and hands the pending push over', async () => {
     const { router } = makeRouter();
     void router.push('/dash');

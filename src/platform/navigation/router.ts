@@ -254,6 +254,24 @@ export class Router implements RouteHost {
   }
 
   /**
+   * Closes `popup` where it stands, with `result`, leaving the routes above it
+   * open: a loading dialog that a sheet has covered in the meantime. Nothing
+   * for a page or a route that has left the stack.
+   */
+  removePopup(popup: Route, result?: unknown): void {
+    if (popup.isPage || !this._stack.includes(popup)) return;
+    if (popup === this.currentRoute) {
+      this.pop(result);
+      return;
+    }
+    this._stack = this._stack.filter((route) => route !== popup);
+    this._layers = this._layers.flatMap((layer) => (layer.route === popup ? this._exitingLayer(popup) : [layer]));
+    popup.notifyPopInvoked(true, result);
+    popup.complete(result);
+    this._notify();
+  }
+
+  /**
    * Pops routes from the top, as `pop` does, until `predicate` holds for the
    * topmost route or only the bottom page is left; e.g. every route above
    * the dashboard: `popUntil((route) => route.state?.path === '/dash')`.

@@ -1,0 +1,123 @@
+import { useEffect } from 'react';
+import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
+import { AppLoader } from '../../../core/widgets/app_loader';
+import { showValidationSheet } from '../../../core/widgets/validation_sheet';
+import { useNavigator } from '../../../platform/navigation/navigator';
+import { useCubit, useCubitListener, useCubitState } from '../../../platform/state/cubit_provider';
+import { useMountedContext } from '../../../platform/ui/component_state';
+import { addPostFrameCallback } from '../../../platform/ui/frame';
+import { PickListCubit } from '../cubit/pick_list_cubit';
+import { PickListDetailsLoaded, PickListError, PickListForceLogout, PickListLoading } from '../cubit/pick_list_state';
+import { detailsBinOf } from './bin_row_display';
+import { PICK_LIST_ERROR_TITLE, openPickListItemScan } from './pl_navigation';
+import styles from './pl_details_screen.module.css';
+
+export interface PlDetailsScreenProps {
+  /** The pick list id; "" when the route has none. */
+  readonly id: string;
+}
+
+/**
+ * One pick list's bins with what is still pending in each, and "Scan Items"
+ * to pick it. Everything it shows is the holder's current state: a state
+ * other than the details (an error) shows no bins.
+ */
+export function PlDetailsScreen({ id }: PlDetailsScreenProps) {
+  const router = useNavigator();
+  const context = useMountedContext();
+  const holder = useCubit(PickListCubit);
+  const state = useCubitState(holder);
+
+  useEffect(() => {
+    addPostFrameCallback(() => {
+      if (context.mounted) void holder.loadPickListDetails(id);
+    });
+  }, [holder, context, id]);
+
+  useCubitListener(holder, (next) => {
+    if (next instanceof PickListError) void showValidationSheet(router, next.message, { title: PICK_LIST_ERROR_TITLE });
+    else if (next instanceof PickListForceLogout) router.go('/login');
+  });
+
+  const scanItems = () =>
+    void openPickListItemScan(router, id, holder, {
+      onReturned: () => {
+        if (context.mounted) void holder.loadPickListDetails(id, { showLoading: false });
+      },
+    });
+
+  const details = state instanceof PickListDetailsLoaded ? state : null;
+  const bins = details?.bins ?? [];
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.header}>
+        {router.canPop() && (
+          <button type="button" className={styles.backButton} aria-label="Back" onClick={() => router.maybePop()}>
+            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
+              <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
+            </svg>
+          </button>
+        )}
+        <div className={styles.titles}>
+          <h1 className={styles.title}>Pick List Details</h1>
+          {details && details.pickListNo !== '' && <p className={styles.subtitle}>{details.pickListNo}</p>}
+        </div>
+        <button type="button" className={styles.scanButton} onClick={scanItems}>
+          <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden>
+            <path
+              d="M3 5h2v14H3zm3 0h1v14H6zm2 0h2v14H8zm3 0h1v14h-1zm2 0h3v14h-3zm4 0h1v14h-1zm2 0h2v14h-2z"
+              fill="currentColor"
+            />
+          </svg>
+          Scan Items
+        </button>
+      </header>
+      <main className={styles.body}>
+        {details && (
+          <div className={styles.summary}>
+            <p>
+              <span className={styles.muted}>{'Picklist No:  '}</span>
+              <strong>{details.pickListNo}</strong>
+            </p>
+            <p>
+              <span className={styles.muted}>{'Pending Qty:  '}</span>
+              <strong>{formatQuantityForDisplay(Math.round(details.pendingQty))}</strong>
+            </p>
+          </div>
+        )}
+        {bins.length > 0 ? (
+          <ul className={styles.bins} aria-label="Bins">
+            {bins.map((row, index) => {
+              const bin = detailsBinOf(row);
+              return (
+                <li key={`${bin.binNumber}:${index}`} className={styles.bin}>
+                  <span className={styles.binText}>
+                    <span className={styles.binNumber}>{bin.binNumber}</span>
+                    {bin.hierarchy !== '' && <span className={styles.hierarchy}>{bin.hierarchy}</span>}
+                  </span>
+                  <span className={styles.pending}>
+                    <span className={styles.pendingLabel}>Pending Qty</span>
+                    <span className={styles.pendingValue}>{bin.pendingQty}</span>
+                  </span>
+                </li>
+              );
+            })}
+          </ul>
+        ) : (
+          <div className={styles.empty}>
+            <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden>
+              <path d="M3 4h18v4H3zm1 5h16v11H4zm5 3v2h6v-2z" fill="currentColor" />
+            </svg>
+            <p>No bins found.</p>
+          </div>
+        )}
+      </main>
+      {state instanceof PickListLoading && (
+        <div className={styles.cover}>
+          <AppLoader size={56} caption="Loading..." />
+        </div>
+      )}
+    </div>
+  );
+}
