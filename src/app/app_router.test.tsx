@@ -33,6 +33,7 @@ describe('appRouter', () => {
       '/pick-list/details',
       '/pick-list/alternate-bin',
       '/pick-list/alternate-item',
+      '/pick-list/item-scan',
     ]);
     expect(appRoutes[0]!.transition).toBe('none');
     expect(appRouter.stack.map((route) => route.state?.location)).toEqual(['/']);
@@ -81,6 +82,10 @@ describe('appRouter', () => {
       props: { itemCode: 'PLN 100' },
     });
     expect(fromChunk('/pick-list/alternate-item')).toMatchObject({ type: pickList.PickListAlternateItemRoute, props: { binCode: '' } });
+    expect(fromChunk('/pick-list/item-scan?id=7004', holder)).toMatchObject({
+      type: pickList.PickListItemScanRoute,
+      props: { id: '7004', extra: holder },
+    });
   });
 
   it('shows "Page not found: " and the failed match for a location that matches no route', () => {

@@ -80,6 +80,12 @@ export const appRoutes: readonly RouteDefinition[] = [
     build: (m, state) => <m.PickListAlternateItemRoute binCode={state.query['binCode'] ?? ''} extra={state.extra} />,
     statusBarColor: WmsColors.locatorInk,
   }),
+  chunkRoute({
+    path: '/pick-list/item-scan',
+    chunk: pickListChunk,
+    build: (m, state) => <m.PickListItemScanRoute id={state.query['id'] ?? ''} extra={state.extra} />,
+    statusBarColor: WmsColors.white,
+  }),
 ];
 
 /** The process-wide route table and navigator of the app, starting at "/". */

@@ -3,9 +3,6 @@ import type { PickListRow } from '../../cubit/pick_list_state';
 import { safeDouble, safeInt } from './bin_rows';
 import { ItemScanMessages, type ScanMessage } from './item_scan_messages';
 
-/** The chooser marks a bin it matched by a scan with this key. */
-export const ALT_BIN_FROM_SCAN_KEY = '_plAltBinFromScan';
-
 export interface ResolvedAltBin {
   readonly binNo: string;
   readonly binId: number;

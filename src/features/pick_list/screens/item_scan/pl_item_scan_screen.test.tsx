@@ -39,13 +39,14 @@ const serialRows = [
 ];
 const items = (rows: object[] = [plainRow, ...serialRows]) => ({ success: true, result: { sessionGuid: 'g-1', itemList: rows } });
 
-const scanField = () => screen.getByRole('textbox') as HTMLInputElement;
+const page = () => within(document.querySelector('[data-route-location^="/pick-list/item-scan"]') as HTMLElement);
+const scanField = () => page().getByRole('textbox') as HTMLInputElement;
 
 /** Types `code` into the scan field and taps the scan icon, as a typed entry is sent. */
 async function scan(code: string) {
   await act(async () => {
     fireEvent.input(scanField(), { target: { value: code } });
-    screen.getByRole('button', { name: 'Scan' }).click();
+    page().getByRole('button', { name: 'Scan' }).click();
     await frames();
   });
 }
@@ -176,7 +177,7 @@ describe('PlItemScanScreen', () => {
     const chooserBins = [{ binName: 'ALT-9', binId: 91, effectiveStock: 5 }];
     server.reply(DETAILS, details());
     server.reply(ITEMS, items());
-    await openItemScan(server, { chooserBins });
+    await openItemScan(server);
     await screen.findByText('B-01');
     await scan('B-01');
     await waitFor(() => expect(screen.getAllByTestId('pick-list-item').length).toBe(3));
@@ -185,7 +186,7 @@ describe('PlItemScanScreen', () => {
     await click(screen.getByRole('button', { name: 'Actions for Plain box' }));
     await click(screen.getByRole('button', { name: 'Swap' }));
     expect(Object.fromEntries(queryPairs(server.calls(ALT_BINS)[0]))).toMatchObject({ Code: 'BC-1', binCode: '11' });
-    await click(await screen.findByRole('button', { name: 'Choose ALT-9' }));
+    await click(await screen.findByRole('button', { name: /ALT-9/ }));
     await screen.findByRole('heading', { name: 'Adjust Picklist' });
     await waitFor(() => expect(screen.getAllByTestId('pick-list-item')).toHaveLength(1));
     expect(screen.queryByRole('tab', { name: 'Item Set' })).toBeNull();

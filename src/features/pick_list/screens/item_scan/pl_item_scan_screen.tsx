@@ -46,7 +46,8 @@ import {
   type PickListState,
 } from '../../cubit/pick_list_state';
 import { alternateItemCodeOf } from '../../rules/alternate_item_code';
-import { ALT_BIN_FROM_SCAN_KEY, altBinProblem, remainingAfterAdjust, resolveAltBin } from './alternate_bin_rules';
+import { ALT_BIN_FROM_SCAN_KEY, openAltBinChooser } from '../pl_alt_bin_screen';
+import { altBinProblem, remainingAfterAdjust, resolveAltBin } from './alternate_bin_rules';
 import {
   addPicked,
   buildConfirmDetails,
@@ -102,23 +103,6 @@ import {
 } from './pick_rules';
 import { showSerialDetailsSheet } from './serial_details_sheet';
 import styles from './pl_item_scan_screen.module.css';
-
-/** The chooser page of an alternate bin, pushed for the bin row it pops with. */
-export const ALTERNATE_BIN_CHOOSER_PATH = '/pick-list/alternate-bin';
-
-/** What the alternate-bin chooser is handed in its route's extra object. */
-export interface AlternateBinChooserExtra {
-  readonly holder: PickListCubit;
-  /** The item moved, its "pendingQty" the quantity still to pick. */
-  readonly item: PickListRow;
-  readonly bins: readonly PickListRow[];
-  readonly fromBinNo: string | null;
-  readonly fromBinHierarchy: string | null;
-  readonly requestedQty: number;
-  readonly showImages: boolean;
-  /** The item row as the holder published it. */
-  readonly sourceItem: PickListRow;
-}
 
 const tabs = ['Barcode', 'Batch/Serial', 'Item Set'] as const;
 
@@ -763,7 +747,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     );
   };
 
-  const openAltBinChooser = async (state: PickListAltBinsLoaded) => {
+  const showAltBinChooser = async (state: PickListAltBinsLoaded) => {
     if (!context.mounted) {
       s.update({ sheetShowing: false });
       return;
@@ -775,8 +759,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     s.update({ altBinRouteOpen: true });
     await camera.release();
     if (!context.mounted) return;
-    const extra: AlternateBinChooserExtra = {
-      holder,
+    const result = await openAltBinChooser(router, holder, {
       item,
       bins: state.bins,
       fromBinNo: s.currentBinNo,
@@ -784,8 +767,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
       requestedQty,
       showImages: settingsRef.current.showImages,
       sourceItem: { ...state.item },
-    };
-    const result = await router.push<PickListRow>(ALTERNATE_BIN_CHOOSER_PATH, { extra });
+    });
     if (!context.mounted) return;
     s.update({ altBinRouteOpen: false });
     if (result === undefined || result === null) {
@@ -1141,7 +1123,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     } else if (next instanceof PickListAltBinsLoaded) {
       if (s.sheetShowing) return;
       s.update({ sheetShowing: true });
-      addPostFrameCallback(() => void openAltBinChooser(next));
+      addPostFrameCallback(() => void showAltBinChooser(next));
     }
   });
 

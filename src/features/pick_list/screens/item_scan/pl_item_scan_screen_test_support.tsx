@@ -3,13 +3,12 @@ import axios from 'axios';
 import { afterAll, beforeAll } from 'vitest';
 import type { RepositoryTestServer } from '../../../../core/repository/wms_repository_test_support';
 import { ScaffoldMessenger } from '../../../../core/widgets/app_top_snack_bar';
-import { Navigator, useNavigator } from '../../../../platform/navigation/navigator';
+import { Navigator } from '../../../../platform/navigation/navigator';
 import { Router } from '../../../../platform/navigation/router';
 import { CubitProvider } from '../../../../platform/state/cubit_provider';
 import { RepositoryProvider } from '../../../../platform/state/repository_provider';
 import { PickListCubit } from '../../cubit/pick_list_cubit';
-import type { PickListRow } from '../../cubit/pick_list_state';
-import { ALTERNATE_BIN_CHOOSER_PATH, PlItemScanScreen } from './pl_item_scan_screen';
+import { PlItemScanScreen } from './pl_item_scan_screen';
 
 export const PICK_LIST_API = '/WebAPI/api/ConfirmPickListPublic';
 
@@ -33,28 +32,10 @@ export interface OpenedItemScan {
   readonly holder: PickListCubit;
 }
 
-/** The chooser's stand-in: a button per bin the test offers, popping with it. */
-function ChooserStandIn({ bins }: { bins: readonly PickListRow[] }) {
-  const router = useNavigator();
-  return (
-    <section aria-label="Alternate bin chooser">
-      {bins.map((bin, index) => (
-        <button key={index} type="button" onClick={() => router.pop(bin)}>
-          {`Choose ${String(bin['binName'] ?? bin['binNumber'] ?? index)}`}
-        </button>
-      ))}
-      <button type="button" onClick={() => router.pop()}>
-        Close chooser
-      </button>
-    </section>
-  );
-}
-
 /**
  * The item scan of pick list `id` pushed over a dashboard stand-in, with a
  * real holder over the recording server's repository; the user "101" is
  * signed in at the server's site with the given settings and over-pick rule.
- * The chooser route shows the bins given in `chooserBins`.
  */
 export async function openItemScan(
   server: RepositoryTestServer,
@@ -62,7 +43,6 @@ export async function openItemScan(
     id = '42',
     settings = { scannerMode: 'scanner', plMode: 'Manual', showImages: false },
     isNegativeStock = 'S',
-    chooserBins = [] as readonly PickListRow[],
   } = {},
 ): Promise<OpenedItemScan> {
   const { repository } = server;
@@ -83,7 +63,6 @@ export async function openItemScan(
           </CubitProvider>
         ),
       },
-      { path: ALTERNATE_BIN_CHOOSER_PATH, transition: 'none', build: () => <ChooserStandIn bins={chooserBins} /> },
     ],
     initialLocation: '/dash',
     errorBuilder: (state) => <p data-testid="stand-in-page">{`Page ${state.location}`}</p>,
