@@ -86,8 +86,7 @@ test('a whole pick list, bin after bin, one bin finished from an alternate bin, 
   await pl.item(SCANNER).first().click();
   await expect(pl.sheet('Serial Details')).toContainText('HS20-0007');
   await pl.capture('serial-details');
-  await page.keyboard.press('Escape');
-  await expect(pl.sheet('Serial Details')).toHaveCount(0);
+  await pl.answer('Serial Details', 'Close');
   await pl.saveBin();
 
   // P-01-03 holds 2 of the 5 labels: the 2 are confirmed, the other 3 come from an alternate bin chosen by a scan.
@@ -128,9 +127,9 @@ test('a whole pick list, bin after bin, one bin finished from an alternate bin, 
   expect(bodies[1]!.ConfirmPickListDetails).toEqual([line(70044, 1, [6006], 'S'), line(70045, 1, [6007], 'S')]);
   expect(bodies[2]!.ConfirmPickListDetails).toEqual([line(70046, 2, null, 'I')]);
   expect(bodies[3]!.ConfirmPickListDetails).toEqual([line(70046, 3, null, 'I')]);
-  expect(new Set(bodies.map((body) => body['guid'])).size).toBe(bodies.length);
 
   const end = await stub.state();
+  expect(Object.values(end.documents)).toHaveLength(4);
   expect(Object.values(pendingOfLines(end, PICK_LIST)).every((pending) => pending === 0)).toBe(true);
   expect(Object.values(pendingOfLines(start, PICK_LIST))).toEqual([4, 2, 200, 1, 1, 5]);
   const taken = (binNo: string) => {
@@ -145,7 +144,7 @@ test('a whole pick list, bin after bin, one bin finished from an alternate bin, 
   expect(taken('P-02-01')).toEqual({});
 
   await success.getByRole('button', { name: 'Continue' }).click();
-  await expect(pl.list().getByRole('tab', { name: 'Assigned' })).toBeVisible();
+  await expect(pl.list().getByRole('tab', { name: 'Assigned', exact: true })).toBeVisible();
   await expect(pl.list()).not.toContainText('PL-000104');
   await expect(pl.screen()).toHaveCount(0);
 });

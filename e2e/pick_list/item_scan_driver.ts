@@ -43,8 +43,11 @@ export class ItemScanDriver {
     );
   }
 
+  /** The list screen, also after a "refresh" value joined its location. */
   list(): Locator {
-    return this.app.screen('/pick-list');
+    return this.page
+      .locator('[data-route-kind="page"][data-route-location="/pick-list"], [data-route-kind="page"][data-route-location^="/pick-list?"]')
+      .last();
   }
 
   /** The list screen's card of a pick list, on the tab shown. */
@@ -55,21 +58,21 @@ export class ItemScanDriver {
   /** From the dashboard's tile to the list screen. */
   async openList(): Promise<void> {
     await this.app.tile('Pick List').click();
-    await expect(this.list().getByRole('tab', { name: 'Assigned' })).toBeVisible();
+    await expect(this.list().getByRole('tab', { name: 'Assigned', exact: true })).toBeVisible();
   }
 
   /** Takes an unassigned pick list to oneself; it shows on the Assigned tab then. */
   async assignToSelf(pickListNo: string): Promise<void> {
-    await this.list().getByRole('tab', { name: 'Unassigned' }).click();
+    await this.list().getByRole('tab', { name: 'Unassigned', exact: true }).click();
     await this.card(pickListNo).getByRole('button', { name: 'Assign To Self' }).click();
     await this.answer('Assign to Self?', 'Assign');
-    await this.list().getByRole('tab', { name: 'Assigned' }).click();
+    await this.list().getByRole('tab', { name: 'Assigned', exact: true }).click();
     await expect(this.card(pickListNo)).toBeVisible();
   }
 
   /** Opens an assigned pick list's item scan at its scan-bin stage. */
   async openPickList(pickListNo: string): Promise<void> {
-    await this.list().getByRole('tab', { name: 'Assigned' }).click();
+    await this.list().getByRole('tab', { name: 'Assigned', exact: true }).click();
     await this.card(pickListNo).getByRole('button').first().click();
     await expect(this.screen().getByRole('heading', { name: 'Scan Bin' })).toBeVisible();
     await expect(this.screen().getByRole('region', { name: 'Pick list' })).toContainText(pickListNo);
@@ -110,7 +113,7 @@ export class ItemScanDriver {
   /** Scans a bin at the scan-bin stage and waits for its items. */
   async openBin(binNo: string): Promise<void> {
     await this.scan(binNo);
-    await expect(this.screen().getByRole('region', { name: 'Bin' })).toContainText(binNo);
+    await expect(this.screen().getByRole('region', { name: 'Bin' })).toContainText(binNo.toUpperCase());
     await expect(this.screen().getByTestId('pick-list-item').first()).toBeVisible();
     await expect(this.scanField()).toBeFocused();
   }
@@ -131,7 +134,8 @@ export class ItemScanDriver {
 
   /** A card's swipe action, revealed by its dots. */
   async itemAction(itemName: string, action: 'Edit' | 'Swap'): Promise<void> {
-    const row = this.screen().getByRole('listitem').filter({ has: this.item(itemName) });
+    const card = this.page.getByRole('article', { name: itemName, exact: true });
+    const row = this.screen().getByRole('listitem').filter({ has: card });
     await row.getByRole('button', { name: `Actions for ${itemName}` }).click();
     await row.getByRole('button', { name: action, exact: true }).click();
   }

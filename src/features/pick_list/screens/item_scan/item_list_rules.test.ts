@@ -4,6 +4,7 @@ import {
   allItemsFullyPicked,
   binForScan,
   binHierarchyLine,
+  cardBatchSerialLabel,
   cardCodeLine,
   cardExpiry,
   cardPickedQty,
@@ -104,6 +105,11 @@ describe('what a card and a bin show', () => {
     [{ tag: 'I', expDate: '15-06-2026' }, null],
   ])('expiry of %j', (row, expiry) => {
     expect(cardExpiry(row, now)).toEqual(expiry);
+  });
+
+  it('labels a card with its batch or serial number, never the numeric code', () => {
+    expect(cardBatchSerialLabel({ batchSerialCode: 5002, batchSerialNo: 'B2405', batchNo: 'B2405' })).toBe('B2405');
+    expect(cardBatchSerialLabel({ LotNo: 'L9', serialNo: ' ' })).toBe('L9');
   });
 
   it('shows three hierarchy parts and knows done bins', () => {

@@ -108,8 +108,9 @@ export function availableOrPending(row: PickListRow): number {
   return availableQtyOf(row) ?? safeDouble(row['pendingQty']);
 }
 
-const serialLabelNames = ['serialno', 'serialnumber', 'serialcode', 'batchserialno', 'batchserialnumber', 'batchserialcode', 'batchserial'];
-const batchLabelNames = ['batchno', 'batchnumber', 'batchcode', 'lotno', 'lotnumber', ...serialLabelNames.slice(3)];
+// The server's numeric batch/serial code is no number a picker reads off the goods: it is left out.
+const serialLabelNames = ['serialno', 'serialnumber', 'serialcode', 'batchserialno', 'batchserialnumber', 'batchserial'];
+const batchLabelNames = ['batchno', 'batchnumber', 'batchcode', 'lotno', 'lotnumber', 'batchserialno', 'batchserialnumber', 'batchserial'];
 
 /** The batch or serial number a card shows. */
 export function cardBatchSerialLabel(row: PickListRow): string {

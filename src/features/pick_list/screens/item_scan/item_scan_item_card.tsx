@@ -63,7 +63,14 @@ export function ItemScanItemCard({ view, onSwap, onEdit, onOpenSerials }: ItemSc
       aria-label={view.title}
       aria-current={view.isLast || undefined}
       data-testid="pick-list-item"
-      onClick={view.opensSerials ? onOpenSerials : undefined}
+      onClick={
+        view.opensSerials
+          ? (event) => {
+              // The dots take their own tap.
+              if (!(event.target as Element).closest('button')) onOpenSerials();
+            }
+          : undefined
+      }
     >
       <div className={styles.main}>
         <div className={styles.texts}>
@@ -109,12 +116,9 @@ export function ItemScanItemCard({ view, onSwap, onEdit, onOpenSerials }: ItemSc
       <SwipeActionRow actions={actions} revealFraction={actions.length === 2 ? 0.38 : 0.2}>
         {(controls) =>
           card(
-            // The dots take their tap: it never reaches the card's own.
-            <span onClick={(event) => event.stopPropagation()}>
-              <SwipeActionsToggle controls={controls} label={`Actions for ${view.title}`}>
-                <MaskIcon asset="assets/images/dots.svg" />
-              </SwipeActionsToggle>
-            </span>,
+            <SwipeActionsToggle controls={controls} label={`Actions for ${view.title}`}>
+              <MaskIcon asset="assets/images/dots.svg" />
+            </SwipeActionsToggle>,
           )
         }
       </SwipeActionRow>

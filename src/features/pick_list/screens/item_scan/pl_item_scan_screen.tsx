@@ -5,6 +5,7 @@ import type { BatchSerialOption } from '../../../../core/models/batch_serial_opt
 import { firstPresent, textOf } from '../../../../core/models/json_read';
 import { ConfirmPickListRequest } from '../../../../core/models/requests/confirm_pick_list_request';
 import { AudioService } from '../../../../core/services/audio_service';
+import { WmsTheme } from '../../../../core/theme/wms_theme';
 import { CameraScanDeduplicator } from '../../../../core/utils/camera_scan_deduplicator';
 import { CameraScanHold } from '../../../../core/utils/camera_scan_hold';
 import { debugPrint } from '../../../../core/utils/debug_print';
@@ -1142,7 +1143,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
       <header className={styles.header}>
         <div className={styles.titleRow}>
           <h1 className={styles.title}>{title}</h1>
-          <button type="button" className={styles.closeButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleExit}>
+          <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleExit}>
             <CloseGlyph />
           </button>
         </div>
