@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { textOf } from '../../../../core/models/json_read';
 import { formatQuantityForDisplay } from '../../../../core/utils/quantity_display';
 import { BarcodeBarsIcon } from '../../../../core/widgets/barcode_bars_icon';
@@ -27,6 +27,8 @@ export interface EditQuantityInput {
   readonly negativeStockMode: NegativeStockMode;
   /** The user accepted an over-pick of this row before, in this bin. */
   readonly overPickAccepted: boolean;
+  /** The item's thumbnail, when images are shown. */
+  readonly image: ReactNode | null;
   /** Receives the new quantity; `acceptedOverPick` when the user said "Proceed" to get it. */
   readonly onSubmit: (qty: number, acceptedOverPick: boolean) => void;
 }
@@ -89,6 +91,7 @@ function EditQuantitySheet({ input }: { input: EditQuantityInput }) {
     <>
       <h2 className={styles.title}>Edit Quantity</h2>
       <div className={styles.itemBox}>
+        {input.image}
         <div className={styles.itemTexts}>
           <PressableEllipsisTooltipText text={name} style={{ fontWeight: 700, fontSize: 15 }} />
           {codeLine !== '' && (

@@ -29,6 +29,8 @@ export interface ItemCardView {
 
 export interface ItemScanItemCardProps {
   readonly view: ItemCardView;
+  /** The item's thumbnail, when images are shown. */
+  readonly image: ReactNode | null;
   readonly onSwap: () => void;
   readonly onEdit: () => void;
   readonly onOpenSerials: () => void;
@@ -44,7 +46,7 @@ function MaskIcon({ asset }: { asset: string }) {
 }
 
 /** One item row of the open bin: name, codes, batch or serial, picked and still pending; swipe for swap and edit. */
-export function ItemScanItemCard({ view, onSwap, onEdit, onOpenSerials }: ItemScanItemCardProps) {
+export function ItemScanItemCard({ view, image, onSwap, onEdit, onOpenSerials }: ItemScanItemCardProps) {
   const actions: SwipeAction[] = [];
   if (view.canSwap !== null) {
     actions.push({
@@ -73,6 +75,7 @@ export function ItemScanItemCard({ view, onSwap, onEdit, onOpenSerials }: ItemSc
       }
     >
       <div className={styles.main}>
+        {image !== null && <span className={styles.image}>{image}</span>}
         <div className={styles.texts}>
           <PressableEllipsisTooltipText text={view.title} style={{ fontWeight: 700, fontSize: 15, color: WmsColors.ink }} />
           {view.codeLine !== '' && (

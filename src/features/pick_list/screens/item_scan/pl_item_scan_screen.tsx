@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScanMode } from '../../../../core/constants/scan_mode';
 import { assetUrl } from '../../../../core/constants/app_assets';
 import type { BatchSerialOption } from '../../../../core/models/batch_serial_option';
@@ -33,6 +33,7 @@ import { useAppLifecycle } from '../../../../platform/ui/app_lifecycle';
 import { useLatest, useMountedContext, useRebuild } from '../../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../../platform/ui/frame';
 import { PickListCubit } from '../../cubit/pick_list_cubit';
+import { PlItemImageThumbnail } from '../../widgets/pl_item_image_thumbnail';
 import {
   PickListAltBinsLoaded,
   PickListBinConfirmed,
@@ -444,7 +445,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     if (open?.route.isCurrent) router.pop();
   };
 
-  const openPickerSheet = (label: string, sheet: () => React.ReactNode) => {
+  const openPickerSheet = (label: string, sheet: () => ReactNode) => {
     scan.focusNode.unfocus();
     scan.deferredKeyboard.reset();
     const shown = showAppBottomSheet(router, sheet, TRANSPARENT_SHEET_BACKGROUND, { isScrollControlled: true, isDismissible: true, label });
@@ -494,7 +495,8 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
         flow="barcode"
         priorLabels={[]}
         otherLabels={[]}
-        showImages={false}
+        showImages={settingsRef.current.showImages}
+        image={imageOf(row, 44)}
         registerRefocus={registerRefocusFor(() => opened)}
         serialAddAtOnce={false}
         serialNotInListAllowed={false}
@@ -527,7 +529,8 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
         flow="barcode"
         priorLabels={priorBatchSerialLabels(itemCode, barCode, [...candidates.values()], s.picks)}
         otherLabels={[]}
-        showImages={false}
+        showImages={settingsRef.current.showImages}
+        image={imageOf(row, 44)}
         registerRefocus={registerRefocusFor(() => opened)}
         serialAddAtOnce={false}
         serialNotInListAllowed={false}
@@ -910,6 +913,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
         available: availableQtyOf(row),
         negativeStockMode: holder.negativeStockMode,
         overPickAccepted: s.picks.overPickAccepted.has(key),
+        image: imageOf(row, 48),
         onSubmit: (qty, acceptedOverPick) => {
           if (key === '' || !context.mounted) return;
           const picks = acceptedOverPick ? acceptOverPick(s.picks, key) : s.picks;
@@ -928,6 +932,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
       showSerialDetailsSheet(router, {
         row,
         serials,
+        image: imageOf(row, 52),
         onChange: (remaining: PickedSerial[]) => {
           if (!context.mounted) return;
           // Each member keeps its own serials, so every line is confirmed with what was picked on it.
@@ -1128,6 +1133,20 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     }
   });
 
+  /** A row's thumbnail while images are shown; an alternate bin's rows show the moved item's. */
+  const imageOf = (row: PickListRow, size: number): ReactNode | null => {
+    if (!settings.showImages) return null;
+    const imageRow = s.isAdjust && s.altItem !== null ? s.altItem : row;
+    return (
+      <PlItemImageThumbnail
+        bytes={holder.itemImageBytesFor(imageRow)}
+        imageUrl={textOf(imageRow['imageUrl'])}
+        size={size}
+        iconSize={size > 48 ? 26 : 24}
+      />
+    );
+  };
+
   // Drawing
 
   const state = useCubitState(holder);
@@ -1217,6 +1236,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
         {binOpen ? (
           <ItemArea
             session={s}
+            imageOf={imageOf}
             onToggleGroup={toggleGroup}
             onSwap={openSwapSheet}
             onEdit={openEditSheet}
@@ -1318,8 +1338,11 @@ function ItemArea({
   onSwap,
   onEdit,
   onOpenSerials,
+  imageOf,
 }: {
   session: ScanSession;
+  /** The thumbnail of a row; null while images are off. */
+  imageOf: (row: PickListRow, size: number) => ReactNode | null;
   onToggleGroup: () => void;
   onSwap: (row: PickListRow) => void;
   onEdit: (row: PickListRow) => void;
@@ -1395,6 +1418,7 @@ function ItemArea({
             <li key={`${view.key}-${index}`}>
               <ItemScanItemCard
                 view={view}
+                image={imageOf(row, 56)}
                 onSwap={() => onSwap(row)}
                 onEdit={() => onEdit(row)}
                 onOpenSerials={() => onOpenSerials(row)}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { textOf } from '../../../../core/models/json_read';
 import { BarcodeBarsIcon } from '../../../../core/widgets/barcode_bars_icon';
 import { PressableEllipsisTooltipText } from '../../../../core/widgets/ellipsis_tooltip_text';
@@ -15,9 +15,14 @@ import styles from './item_scan_sheets.module.css';
  */
 export function showSerialDetailsSheet(
   router: Router,
-  { row, serials, onChange }: { row: PickListRow; serials: readonly PickedSerial[]; onChange: (remaining: PickedSerial[]) => void },
+  {
+    row,
+    serials,
+    image,
+    onChange,
+  }: { row: PickListRow; serials: readonly PickedSerial[]; image: ReactNode | null; onChange: (remaining: PickedSerial[]) => void },
 ): Promise<unknown> {
-  return showConfirmSheet(router, () => <SerialDetailsSheet row={row} serials={serials} onChange={onChange} />, {
+  return showConfirmSheet(router, () => <SerialDetailsSheet row={row} serials={serials} image={image} onChange={onChange} />, {
     dismissible: true,
     label: 'Serial Details',
   });
@@ -26,10 +31,12 @@ export function showSerialDetailsSheet(
 function SerialDetailsSheet({
   row,
   serials,
+  image,
   onChange,
 }: {
   row: PickListRow;
   serials: readonly PickedSerial[];
+  image: ReactNode | null;
   onChange: (remaining: PickedSerial[]) => void;
 }) {
   const closeThen = useCloseThen();
@@ -40,6 +47,7 @@ function SerialDetailsSheet({
     <>
       <h2 className={styles.title}>Serial Details</h2>
       <div className={styles.itemBox}>
+        {image}
         <div className={styles.itemTexts}>
           <PressableEllipsisTooltipText text={name} style={{ fontWeight: 700, fontSize: 15 }} />
           {codeLine !== '' && (
