@@ -7,7 +7,11 @@ import { Navigator } from '../../../../platform/navigation/navigator';
 import { Router } from '../../../../platform/navigation/router';
 import { CubitProvider } from '../../../../platform/state/cubit_provider';
 import { RepositoryProvider } from '../../../../platform/state/repository_provider';
-import { PickListCubit } from '../../cubit/pick_list_cubit';
+import type { JsonObject } from '../../../../core/models/json_read';
+import type { ConfirmPickListRequest } from '../../../../core/models/requests/confirm_pick_list_request';
+import { WmsRepository } from '../../../../core/repository/wms_repository';
+import { PickListCubit, type BinItemsRequest } from '../../cubit/pick_list_cubit';
+import { PickListBinItemsLoaded, PickListDetailsLoaded, type PickListRow } from '../../cubit/pick_list_state';
 import { PlItemScanScreen } from './pl_item_scan_screen';
 
 export const PICK_LIST_API = '/WebAPI/api/ConfirmPickListPublic';
@@ -88,3 +92,65 @@ export const topSheet = () => {
   const sheets = screen.getAllByRole('dialog');
   return within(sheets[sheets.length - 1]!);
 };
+
+/**
+ * For browser tests, where no server runs: a holder that publishes the bins
+ * and items it is given and records the confirmations it is asked for.
+ */
+export class ScriptedPickListHolder extends PickListCubit {
+  readonly confirmed: ConfirmPickListRequest[] = [];
+
+  constructor(
+    private readonly _script: { bins: readonly PickListRow[]; items: readonly PickListRow[]; settings: JsonObject },
+  ) {
+    super(Object.create(WmsRepository.prototype) as WmsRepository, { log: () => {} });
+  }
+
+  override loadSettings(): Promise<JsonObject> {
+    return Promise.resolve(this._script.settings);
+  }
+  override readBatchSeparator(): Promise<string> {
+    return Promise.resolve('#');
+  }
+  override async loadPickListDetails(pickListId: string): Promise<void> {
+    this.emit(new PickListDetailsLoaded(pickListId, 'PL-42', 5, 3, this._script.bins));
+  }
+  override async loadBinItems(request: BinItemsRequest): Promise<void> {
+    this.emit(
+      new PickListBinItemsLoaded({ ...request, pickListNo: 'PL-42', dataVersion: 3, pendingQty: request.pendingQty, items: this._script.items }),
+    );
+  }
+  override async confirmPickList(request: ConfirmPickListRequest): Promise<boolean> {
+    this.confirmed.push(request);
+    return true;
+  }
+}
+
+/** The item scan of pick list "42" over a dashboard stand-in, under a scripted holder. */
+export function openScriptedItemScan(holder: ScriptedPickListHolder): Router {
+  const router = new Router({
+    routes: [
+      { path: '/dash', build: () => <p>dashboard</p>, transition: 'none' },
+      {
+        path: '/pick-list/item-scan',
+        transition: 'none',
+        build: () => (
+          <CubitProvider value={holder}>
+            <PlItemScanScreen id="42" />
+          </CubitProvider>
+        ),
+      },
+    ],
+    initialLocation: '/dash',
+    errorBuilder: (state) => <p>{`Page ${state.location}`}</p>,
+  });
+  render(
+    <div style={{ width: 360, height: 640 }}>
+      <ScaffoldMessenger>
+        <Navigator router={router} syncHistory={false} />
+      </ScaffoldMessenger>
+    </div>,
+  );
+  act(() => void router.push('/pick-list/item-scan?id=42'));
+  return router;
+}
