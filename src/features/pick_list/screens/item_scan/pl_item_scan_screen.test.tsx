@@ -63,10 +63,10 @@ const pickedOn = (name: string) => {
   return within(card).getByText('Picked').nextElementSibling?.textContent;
 };
 
-async function openBin(rows?: object[]) {
+async function openBin(rows?: object[], options: Parameters<typeof openItemScan>[1] = {}) {
   server.reply(DETAILS, details());
   server.reply(ITEMS, items(rows));
-  const opened = await openItemScan(server);
+  const opened = await openItemScan(server, options);
   await screen.findByText('B-01');
   await scan('b-01');
   await screen.findByRole('heading', { name: 'Pick List' });
@@ -204,6 +204,49 @@ describe('PlItemScanScreen', () => {
       isAdjust: true,
       ConfirmPickListDetails: [{ Picklistcode: 42, PicklistDetcode: 501, ConfirmQty: 3, BatchSerialCodes: null, ItemManagementMode: 'I' }],
     });
+  });
+
+  it('confirms a fully picked bin by itself in "auto" mode, without the sheet', async () => {
+    await openBin([plainRow], { settings: { scannerMode: 'scanner', plMode: ' Auto ' } });
+    server.reply(CONFIRM, { success: true, result: { pendingQty: 3 } });
+    await scan('BC-1');
+    await scan('BC-1');
+    expect(server.calls(CONFIRM)).toHaveLength(0);
+    await scan('BC-1');
+    await screen.findByRole('heading', { name: 'Scan Bin' });
+    expect(screen.queryByRole('dialog', { name: 'Pick List Confirmation?' })).toBeNull();
+    expect(jsonBody(server.calls(CONFIRM)[0])['ConfirmPickListDetails']).toEqual([expect.objectContaining({ ConfirmQty: 3 })]);
+  });
+
+  it('asks before it discards the picks, then the bin, and refuses an edit past the pending quantity in mode "S"', async () => {
+    await openBin([plainRow]);
+    await scan('BC-1');
+    await click(page().getByRole('button', { name: 'Actions for Plain box' }));
+    await click(page().getByRole('button', { name: 'Edit' }));
+    const quantity = topSheet().getByRole('textbox', { name: 'Quantity' });
+    await act(async () => {
+      fireEvent.input(quantity, { target: { value: '4' } });
+      await frames();
+    });
+    await click(topSheet().getByRole('button', { name: 'Update' }));
+    expect(topSheet().getByText('Cannot exceed required quantity.')).toBeTruthy();
+    await click(topSheet().getByRole('button', { name: 'Ok' }));
+    const edit = within(screen.getByRole('dialog', { name: 'Edit Quantity' }));
+    await act(async () => {
+      fireEvent.input(edit.getByRole('textbox', { name: 'Quantity' }), { target: { value: '3' } });
+      await frames();
+    });
+    await click(edit.getByRole('button', { name: 'Update' }));
+    expect(pickedOn('Plain box')).toBe('3');
+
+    await click(page().getByRole('button', { name: 'Close' }));
+    await click(topSheet().getByRole('button', { name: 'Discard' }));
+    expect(pickedOn('Plain box')).toBe('0');
+    await click(page().getByRole('button', { name: 'Close' }));
+    expect(topSheet().getByRole('heading', { name: 'Discard Bin?' })).toBeTruthy();
+    await click(topSheet().getByRole('button', { name: 'Discard' }));
+    await screen.findByRole('heading', { name: 'Scan Bin' });
+    expect(server.calls(CONFIRM)).toHaveLength(0);
   });
 
   it('leaves for sign-in on a forced logout', async () => {
