@@ -97,9 +97,9 @@ function AlternateScanPage({ words }: { words: ScanPageWords }) {
               if (router.canPop()) router.pop();
             }}
           >
-            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
+            <span className={styles.backCircle}><svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
               <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
-            </svg>
+            </svg></span>
           </button>
           <div className={styles.titles}>
             <h1 className={styles.title}>{words.title}</h1>

@@ -54,9 +54,9 @@ export function PlDetailsScreen({ id }: PlDetailsScreenProps) {
       <header className={styles.header}>
         {router.canPop() && (
           <button type="button" className={styles.backButton} aria-label="Back" onClick={() => router.maybePop()}>
-            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
+            <span className={styles.backCircle}><svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
               <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
-            </svg>
+            </svg></span>
           </button>
         )}
         <div className={styles.titles}>
