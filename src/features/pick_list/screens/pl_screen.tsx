@@ -27,6 +27,7 @@ import {
   type PickListState,
 } from '../cubit/pick_list_state';
 import { PICK_LIST_ERROR_TITLE, openPickListItemScan } from './pl_navigation';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { emptyTabText, filterPickLists, pickListCardOf } from './pl_screen_rules';
 import styles from './pl_screen.module.css';
 
@@ -176,6 +177,7 @@ function PickListsView() {
             rows={tab.isAssigned ? lists.assigned : lists.unassigned}
             onOpen={open}
             onAssign={assign}
+            onRefresh={() => holder.loadPickLists()}
           />
         ))}
         {coverShown && (
@@ -195,10 +197,11 @@ interface PickListTabProps {
   readonly rows: readonly PickListRow[];
   readonly onOpen: (pickListId: string) => void;
   readonly onAssign: (pickListId: string, dataVersion: number) => void;
+  readonly onRefresh: () => Promise<void>;
 }
 
 /** One tab: the search field and the cards of its rows that match it; both tabs stay mounted and keep their search. */
-function PickListTab({ index, hidden, isAssigned, rows, onOpen, onAssign }: PickListTabProps) {
+function PickListTab({ index, hidden, isAssigned, rows, onOpen, onAssign, onRefresh }: PickListTabProps) {
   const router = useNavigator();
   const [query, setQuery] = useState('');
   const shown = filterPickLists(rows, query);
@@ -231,7 +234,11 @@ function PickListTab({ index, hidden, isAssigned, rows, onOpen, onAssign }: Pick
         )}
       </div>
       {shown.length > 0 ? (
-        <ul className={styles.cards} aria-label={isAssigned ? 'Assigned pick lists' : 'Unassigned pick lists'}>
+        <PullToRefresh
+          className={styles.cards}
+          aria-label={isAssigned ? 'Assigned pick lists' : 'Unassigned pick lists'}
+          onRefresh={onRefresh}
+        >
           {shown.map((row, rowIndex) => (
             <li key={`${pickListCardOf(row).pickListId}:${rowIndex}`}>
               <PickListCardView
@@ -242,7 +249,7 @@ function PickListTab({ index, hidden, isAssigned, rows, onOpen, onAssign }: Pick
               />
             </li>
           ))}
-        </ul>
+        </PullToRefresh>
       ) : (
         <div className={styles.empty}>
           <img src={assetUrl('assets/images/list.svg')} width={56} height={56} alt="" />
