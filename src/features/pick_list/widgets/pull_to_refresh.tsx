@@ -1,6 +1,11 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import styles from './pull_to_refresh.module.css';
 
+/** The round loader of a refresh under way. */
+export function RefreshSpinner({ label }: { label: string }) {
+  return <span className={`${styles.spinner} ${styles.spinning}`} role="status" aria-label={label} />;
+}
+
 /** How far a pull must go, in CSS pixels, before letting go refreshes. */
 export const PULL_DISTANCE = 64;
 
@@ -44,16 +49,12 @@ export function PullToRefresh({ onRefresh, className, 'aria-label': label, child
   return (
     <div className={styles.frame}>
       {(shown > 0 || refreshing) && (
-        <div
-          className={styles.indicator}
-          style={{ height: shown }}
-          role={refreshing ? 'status' : undefined}
-          aria-label={refreshing ? 'Refreshing' : undefined}
-        >
-          <span
-            className={`${styles.spinner} ${refreshing ? styles.spinning : ''}`}
-            style={{ opacity: refreshing ? 1 : Math.min(1, pull / (PULL_DISTANCE / 2)) }}
-          />
+        <div className={styles.indicator} style={{ height: shown }}>
+          {refreshing ? (
+            <RefreshSpinner label="Refreshing" />
+          ) : (
+            <span className={styles.spinner} style={{ opacity: Math.min(1, pull / (PULL_DISTANCE / 2)) }} />
+          )}
         </div>
       )}
       <ul
