@@ -24,6 +24,7 @@ import { useAppLifecycle } from '../../../platform/ui/app_lifecycle';
 import { useLatest, useMountedContext } from '../../../platform/ui/component_state';
 import { PickListCubit } from '../cubit/pick_list_cubit';
 import type { PickListRow } from '../cubit/pick_list_state';
+import { BarcodeGlyph, CloseGlyph, ScanGlyph } from '../widgets/pick_list_glyphs';
 import { PlItemImageThumbnail } from '../widgets/pl_item_image_thumbnail';
 import { alternateBinOf, formatBinHierarchy, matchAlternateBin, quantityOf, totalAvailableQty } from './bin_row_display';
 import styles from './pl_alt_bin_screen.module.css';
@@ -179,9 +180,7 @@ export function PlAltBinScreen({ item, bins, fromBinNo, fromBinHierarchy, reques
         <div className={styles.titleRow}>
           <h1 className={styles.title}>Scan Alternate Bin</h1>
           <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onClick={() => router.pop()}>
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-              <path d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z" fill="currentColor" />
-            </svg>
+            <CloseGlyph />
           </button>
         </div>
         {cameraMode && cameraOn && (
@@ -225,7 +224,7 @@ export function PlAltBinScreen({ item, bins, fromBinNo, fromBinHierarchy, reques
             color={cameraMode && cameraOn ? 'var(--wms-brand-light-green, #77be5c)' : undefined}
             onPress={() => (cameraMode ? toggleCamera() : submitBin(scan.controller.text))}
           >
-            <ScanGlyph />
+            <ScanGlyph size={22} />
           </FieldIconButton>
         </div>
         <p className={styles.status}>
@@ -321,24 +320,5 @@ function StatTile({ label, value }: { label: string; value: string }) {
       <span className={styles.statLabel}>{label}</span>
       <span className={styles.statValue}>{value}</span>
     </div>
-  );
-}
-
-function ScanGlyph() {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
-      <path
-        d="M3 7V4a1 1 0 0 1 1-1h3v2H5v2zm14-4h3a1 1 0 0 1 1 1v3h-2V5h-2zM3 17h2v2h2v2H4a1 1 0 0 1-1-1zm16 0h2v3a1 1 0 0 1-1 1h-3v-2h2zM7 8h2v8H7zm3 0h1v8h-1zm2 0h2v8h-2zm3 0h2v8h-2z"
-        fill="currentColor"
-      />
-    </svg>
-  );
-}
-
-function BarcodeGlyph() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden>
-      <path d="M2 5h2v14H2zm3 0h1v14H5zm2 0h3v14H7zm4 0h1v14h-1zm3 0h2v14h-2zm3 0h1v14h-1zm2 0h3v14h-3z" fill="currentColor" />
-    </svg>
   );
 }

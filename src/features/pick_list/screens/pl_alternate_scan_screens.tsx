@@ -10,6 +10,8 @@ import { useCubit, useCubitListener } from '../../../platform/state/cubit_provid
 import { useMountedContext } from '../../../platform/ui/component_state';
 import { PickListCubit } from '../cubit/pick_list_cubit';
 import { PickListError, PickListForceLogout } from '../cubit/pick_list_state';
+import { CircleBackButton } from '../widgets/circle_back_button';
+import { ScanGlyph } from '../widgets/pick_list_glyphs';
 import { PICK_LIST_ERROR_TITLE } from './pl_navigation';
 import styles from './pl_alternate_scan_screens.module.css';
 
@@ -89,18 +91,11 @@ function AlternateScanPage({ words }: { words: ScanPageWords }) {
     <div className={styles.page}>
       <header className={styles.header}>
         <div className={styles.titleRow}>
-          <button
-            type="button"
-            className={styles.backButton}
-            aria-label="Back"
-            onClick={() => {
+          <CircleBackButton
+            onPress={() => {
               if (router.canPop()) router.pop();
             }}
-          >
-            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
-              <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
-            </svg>
-          </button>
+          />
           <div className={styles.titles}>
             <h1 className={styles.title}>{words.title}</h1>
             <p className={styles.subtitle}>{words.subtitle}</p>
@@ -124,12 +119,7 @@ function AlternateScanPage({ words }: { words: ScanPageWords }) {
             </ScanFieldResumeRemounter>
           </div>
           <FieldIconButton label="Scan" onPress={() => scan.submitter.submitNow()}>
-            <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden>
-              <path
-                d="M3 7V4a1 1 0 0 1 1-1h3v2H5v2zm14-4h3a1 1 0 0 1 1 1v3h-2V5h-2zM3 17h2v2h2v2H4a1 1 0 0 1-1-1zm16 0h2v3a1 1 0 0 1-1 1h-3v-2h2zM7 8h2v8H7zm3 0h1v8h-1zm2 0h2v8h-2zm3 0h2v8h-2z"
-                fill="currentColor"
-              />
-            </svg>
+            <ScanGlyph size={26} />
           </FieldIconButton>
         </div>
         <p className={styles.caption}>{words.caption}</p>

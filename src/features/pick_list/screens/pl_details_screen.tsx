@@ -8,6 +8,8 @@ import { useMountedContext } from '../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../platform/ui/frame';
 import { PickListCubit } from '../cubit/pick_list_cubit';
 import { PickListDetailsLoaded, PickListError, PickListForceLogout, PickListLoading } from '../cubit/pick_list_state';
+import { CircleBackButton } from '../widgets/circle_back_button';
+import { BarcodeGlyph } from '../widgets/pick_list_glyphs';
 import { detailsBinOf } from './bin_row_display';
 import { PICK_LIST_ERROR_TITLE, openPickListItemScan } from './pl_navigation';
 import styles from './pl_details_screen.module.css';
@@ -53,23 +55,14 @@ export function PlDetailsScreen({ id }: PlDetailsScreenProps) {
     <div className={styles.page}>
       <header className={styles.header}>
         {router.canPop() && (
-          <button type="button" className={styles.backButton} aria-label="Back" onClick={() => router.maybePop()}>
-            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
-              <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
-            </svg>
-          </button>
+          <CircleBackButton onPress={() => router.maybePop()} />
         )}
         <div className={styles.titles}>
           <h1 className={styles.title}>Pick List Details</h1>
           {details && details.pickListNo !== '' && <p className={styles.subtitle}>{details.pickListNo}</p>}
         </div>
         <button type="button" className={styles.scanButton} onClick={scanItems}>
-          <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden>
-            <path
-              d="M3 5h2v14H3zm3 0h1v14H6zm2 0h2v14H8zm3 0h1v14h-1zm2 0h3v14h-3zm4 0h1v14h-1zm2 0h2v14h-2z"
-              fill="currentColor"
-            />
-          </svg>
+          <BarcodeGlyph size={20} />
           Scan Items
         </button>
       </header>

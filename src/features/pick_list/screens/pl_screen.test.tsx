@@ -118,6 +118,21 @@ describe('PlScreen', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
+  it('reads the lists again on a pull from the top of a tab, not on a short one', async () => {
+    await open();
+    const list = screen.getByRole('list', { name: 'Assigned pick lists' });
+    const pull = (distance: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
+      fireEvent.touchEnd(list, { touches: [] });
+    };
+    pull(30);
+    pull(160);
+    expect(await screen.findByRole('status', { name: 'Refreshing' })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('status', { name: 'Refreshing' })).toBeNull());
+    expect(requests('GetPendingPickLists')).toHaveLength(2);
+  });
+
   it('goes to sign-in when the server ends the session', async () => {
     const { router } = await open();
     await erp.fault({ path: `${API}/GetPendingPickLists`, body: { message: 'x', exceptionMessage: '9999@TOVA@ ended' } });

@@ -27,6 +27,8 @@ import {
   type PickListState,
 } from '../cubit/pick_list_state';
 import { PICK_LIST_ERROR_TITLE, openPickListItemScan } from './pl_navigation';
+import { BackGlyph, CloseGlyph, RefreshGlyph, SearchGlyph } from '../widgets/pick_list_glyphs';
+import { PullToRefresh, RefreshSpinner } from '../widgets/pull_to_refresh';
 import { emptyTabText, filterPickLists, pickListCardOf } from './pl_screen_rules';
 import styles from './pl_screen.module.css';
 
@@ -145,7 +147,7 @@ function PickListsView() {
             disabled={loading}
             onClick={() => void holder.loadPickLists()}
           >
-            {loading ? <span className={styles.smallLoader} role="status" aria-label="Loading" /> : <RefreshGlyph />}
+            {loading ? <RefreshSpinner label="Loading" /> : <RefreshGlyph />}
           </button>
         </div>
         <div className={styles.tabs} role="tablist" aria-label="Pick lists">
@@ -176,6 +178,7 @@ function PickListsView() {
             rows={tab.isAssigned ? lists.assigned : lists.unassigned}
             onOpen={open}
             onAssign={assign}
+            onRefresh={() => holder.loadPickLists()}
           />
         ))}
         {coverShown && (
@@ -195,10 +198,11 @@ interface PickListTabProps {
   readonly rows: readonly PickListRow[];
   readonly onOpen: (pickListId: string) => void;
   readonly onAssign: (pickListId: string, dataVersion: number) => void;
+  readonly onRefresh: () => Promise<void>;
 }
 
 /** One tab: the search field and the cards of its rows that match it; both tabs stay mounted and keep their search. */
-function PickListTab({ index, hidden, isAssigned, rows, onOpen, onAssign }: PickListTabProps) {
+function PickListTab({ index, hidden, isAssigned, rows, onOpen, onAssign, onRefresh }: PickListTabProps) {
   const router = useNavigator();
   const [query, setQuery] = useState('');
   const shown = filterPickLists(rows, query);
@@ -222,7 +226,7 @@ function PickListTab({ index, hidden, isAssigned, rows, onOpen, onAssign }: Pick
         />
         {query.trim() !== '' ? (
           <button type="button" className={WmsTheme.light.iconButton} aria-label="Clear search" onClick={() => setQuery('')}>
-            <CloseGlyph />
+            <CloseGlyph size={22} />
           </button>
         ) : (
           <span className={styles.searchIcon} aria-hidden>
@@ -231,7 +235,11 @@ function PickListTab({ index, hidden, isAssigned, rows, onOpen, onAssign }: Pick
         )}
       </div>
       {shown.length > 0 ? (
-        <ul className={styles.cards} aria-label={isAssigned ? 'Assigned pick lists' : 'Unassigned pick lists'}>
+        <PullToRefresh
+          className={styles.cards}
+          aria-label={isAssigned ? 'Assigned pick lists' : 'Unassigned pick lists'}
+          onRefresh={onRefresh}
+        >
           {shown.map((row, rowIndex) => (
             <li key={`${pickListCardOf(row).pickListId}:${rowIndex}`}>
               <PickListCardView
@@ -242,7 +250,7 @@ function PickListTab({ index, hidden, isAssigned, rows, onOpen, onAssign }: Pick
               />
             </li>
           ))}
-        </ul>
+        </PullToRefresh>
       ) : (
         <div className={styles.empty}>
           <img src={assetUrl('assets/images/list.svg')} width={56} height={56} alt="" />
@@ -316,43 +324,5 @@ function AssignSheet({ onAssign }: { onAssign: () => void }) {
       <p className={styles.sheetText}>This picklist will be assigned to you for pick up.</p>
       <WmsTwoActionButtons leftLabel="Cancel" rightLabel="Assign" onLeft={closeThen()} onRight={closeThen(onAssign)} />
     </>
-  );
-}
-
-function BackGlyph() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
-    </svg>
-  );
-}
-
-function RefreshGlyph() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-      <path
-        d="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z"
-        fill="currentColor"
-      />
-    </svg>
-  );
-}
-
-function SearchGlyph() {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
-      <path
-        d="M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 14 15.5l.3.3v.8l5 5 1.5-1.5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9"
-        fill="currentColor"
-      />
-    </svg>
-  );
-}
-
-function CloseGlyph() {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
-      <path d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z" fill="currentColor" />
-    </svg>
   );
 }
