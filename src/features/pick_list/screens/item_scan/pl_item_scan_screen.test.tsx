@@ -207,7 +207,7 @@ describe('PlItemScanScreen', () => {
   });
 
   it('confirms a fully picked bin by itself in "auto" mode, without the sheet', async () => {
-    await openBin([plainRow], { settings: { scannerMode: 'scanner', plMode: ' Auto ' } });
+    await openBin([plainRow], { settings: { scannerMode: 'scanner', plMode: ' Auto ', showImages: false } });
     server.reply(CONFIRM, { success: true, result: { pendingQty: 3 } });
     await scan('BC-1');
     await scan('BC-1');
