@@ -249,6 +249,26 @@ describe('PlItemScanScreen', () => {
     expect(server.calls(CONFIRM)).toHaveLength(0);
   });
 
+  it('takes scans with blanks and control characters at their ends, and answers bad ones with a message and the error sound', async () => {
+    await openBin([plainRow]);
+    beeps.length = 0;
+    await scan('   ');
+    await scan(`\u0002bc-1\r\n`);
+    expect(pickedOn('Plain box')).toBe('1');
+    await scan('X'.repeat(500));
+    expect(topSheet().getByText('Wrong input, please check and retry')).toBeTruthy();
+    await click(topSheet().getByRole('button', { name: 'Ok' }));
+    // A separator at the end splits off nothing; at the start it splits nothing.
+    await scan('BC-1#');
+    expect(pickedOn('Plain box')).toBe('2');
+    await scan('#BC-1');
+    expect(topSheet().getByText('Wrong input, please check and retry')).toBeTruthy();
+    await click(topSheet().getByRole('button', { name: 'Ok' }));
+    expect(beeps).toEqual(['success', 'error', 'success', 'error']);
+    expect(pickedOn('Plain box')).toBe('2');
+    expect(server.calls(COMBINED)).toHaveLength(0);
+  });
+
   it('leaves for sign-in on a forced logout', async () => {
     server.reply(DETAILS, { status: 401, body: forceLogoutBody });
     const { router } = await openItemScan(server);

@@ -1149,8 +1149,6 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
 
   // Drawing
 
-  const state = useCubitState(holder);
-  void state;
   const cameraMode = settings.isCameraMode;
   const binOpen = isBinOpen();
   const title = !binOpen ? 'Scan Bin' : s.isAdjust ? 'Adjust Picklist' : 'Pick List';
