@@ -108,6 +108,13 @@ export class PutAwayDriver {
     await expect(this.scanField()).toBeFocused();
   }
 
+  /** Signed in, the bin sheet opened from the tile and the bin scanned: its put-away screen, ready for scans. */
+  async startInBin(binNo: string, binName: string, device: PutAwayDevice = {}): Promise<void> {
+    await this.startSignedIn(device);
+    await this.openBinSheetFromTile();
+    await this.scanBin(binNo, binName);
+  }
+
   /** A scan into the put-away screen's field (of the selected tab). */
   async scan(code: string): Promise<void> {
     await this.wedge(this.scanField(), code);

@@ -25,9 +25,7 @@ test.describe('put away under faults', () => {
       const late = fault.delayMs !== undefined;
       if (late) test.setTimeout(CLIENT_TIMEOUT_MS + 45_000);
       const pa = new PutAwayDriver(app, stub);
-      await pa.startSignedIn();
-      await pa.openBinSheetFromTile();
-      await pa.scanBin('A-01-01', 'Aisle A1 Rack 01');
+      await pa.startInBin('A-01-01', 'Aisle A1 Rack 01');
       await pa.scan('PLN-100');
       await pa.expectUnits(pa.line(TAPE), '1');
       await pa.scan('BAT-200#B2502');
@@ -65,9 +63,7 @@ test.describe('put away under faults', () => {
     page,
   }) => {
     const pa = new PutAwayDriver(app, stub);
-    await pa.startSignedIn();
-    await pa.openBinSheetFromTile();
-    await pa.scanBin('A-01-01', 'Aisle A1 Rack 01');
+    await pa.startInBin('A-01-01', 'Aisle A1 Rack 01');
     await pa.scan('PLN-100');
     await pa.expectUnits(pa.line(TAPE), '1');
     await pa.scan('BAT-200');
@@ -93,9 +89,7 @@ test.describe('put away under faults', () => {
     page,
   }) => {
     const pa = new PutAwayDriver(app, stub);
-    await pa.startSignedIn();
-    await pa.openBinSheetFromTile();
-    await pa.scanBin('A-01-01', 'Aisle A1 Rack 01');
+    await pa.startInBin('A-01-01', 'Aisle A1 Rack 01');
 
     await stub.fault({ path: BIN_ITEM_PATH, queryIncludes: 'Code=PLN-100', delayMs: 1_500, times: 1 });
     const heard = (await pa.beeps()).length;

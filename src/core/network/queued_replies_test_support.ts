@@ -1,4 +1,4 @@
-import { startLocalTestServer, type RecordedRequest, type ServerReply } from './local_test_server';
+import { startLocalTestServer, type RecordedRequest, type ReplySpec, type ServerReply } from './local_test_server';
 
 /** A reply to queue: a server reply (`hang`, `drop`, or an object with its `body` and status or content type), or a JSON body sent with status 200. */
 export type QueuedReply = ServerReply | Record<string, unknown> | readonly unknown[];
@@ -22,9 +22,9 @@ export interface QueuedReplyServer {
 /** A reply body that carries the forced-logout marker. */
 export const forceLogoutBody = { message: 'Session ended', exceptionMessage: 'Ended 9999@TOVA@ by admin' };
 /** An empty body that claims to be JSON. */
-export const emptyJsonReply: ServerReply = { body: '', contentType: 'application/json' };
+export const emptyJsonReply: ReplySpec = { body: '', contentType: 'application/json' };
 /** A proxy's error page in place of JSON. */
-export const htmlErrorPage: ServerReply = { body: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' };
+export const htmlErrorPage: ReplySpec = { body: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' };
 
 function isServerReply(reply: QueuedReply): reply is ServerReply {
   return reply === 'hang' || reply === 'drop' || (!Array.isArray(reply) && ('body' in reply || 'contentType' in reply));

@@ -58,6 +58,14 @@ afterEach(async () => {
 });
 
 describe('ScanBatchSerialBottomSheet in Chromium', () => {
+  it.each(['S', 'B'])('shows its whole hint beside the scan button on a 360 wide screen (mode %s)', async (mode) => {
+    const { input } = await openSheet({ mode });
+    const hint = getComputedStyle(input, '::placeholder');
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+    expect(context.measureText(input.placeholder).width).toBeLessThanOrEqual(input.clientWidth);
+  });
+
   it('takes the focus with the keyboard down, and selects a serial scanned at scanner speed, with or without Enter', async () => {
     const { input } = await openSheet();
     expect(input.getAttribute('inputmode')).toBe('none');

@@ -171,6 +171,26 @@ describe('Navigator in Chromium', () => {
     expect(popNextCalls).toEqual([]);
   });
 
+  it('closes a popup on a tap of its barrier, but not on the second tap of a double tap that opened it', async () => {
+    const router = renderApp();
+    let closed = false;
+    act(() => {
+      void router.showPopup(() => <p>sheet content</p>, { kind: 'sheet', barrierColor: 'rgba(0,0,0,0.4)' }).then(() => {
+        closed = true;
+      });
+    });
+    await screen.findByText('sheet content');
+    const barrier = screen.getByTestId('popup-barrier');
+    act(() => void barrier.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 2 })));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(closed).toBe(false);
+    expect(router.stack).toHaveLength(2);
+
+    act(() => void barrier.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 })));
+    await waitFor(() => expect(closed).toBe(true));
+    expect(router.stack).toHaveLength(1);
+  });
+
   it('keeps a page that a go to its own path reaches, and lets it see the new query', async () => {
     const router = renderApp();
     act(() => void router.push('/list'));

@@ -144,7 +144,9 @@ function LayerView({ layer, index, covered, interactive, router, loadingFallback
               className={styles.barrier}
               style={{ background: options.barrierColor }}
               data-testid="popup-barrier"
-              onClick={() => {
+              onClick={(event) => {
+                // The second tap of a double tap lands on the barrier of the popup its first tap opened.
+                if (event.detail > 1) return;
                 if (options.barrierDismissible && route.isCurrent) router.maybePop();
               }}
             />

@@ -1,17 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createInMemoryWmsDatabase } from '../../../core/db/in_memory_wms_database';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StockPointsCompanion } from '../../../core/db/records';
-import type { WmsDatabase } from '../../../core/db/wms_database';
 import { batchSerialOption } from '../../../core/models/batch_serial_option_test_support';
-import { ApiClient } from '../../../core/network/api_client';
+import type { RecordedRequest, ServerReply } from '../../../core/network/local_test_server';
 import {
-  startLocalTestServer,
-  type LocalTestServer,
-  type RecordedRequest,
-  type ServerReply,
-} from '../../../core/network/local_test_server';
-import { WmsRepository } from '../../../core/repository/wms_repository';
-import { Preferences, createMemoryStorage } from '../../../platform/storage/preferences';
+  emptyJsonReply,
+  forceLogoutBody,
+  htmlErrorPage,
+  jsonBody,
+  queryPairs,
+  type QueuedReply,
+} from '../../../core/network/queued_replies_test_support';
+import { startRepositoryTestServer } from '../../../core/repository/wms_repository_test_support';
 import { PutAwayCubit, type PickedItem } from './put_away_cubit';
 import {
   OverrideErrorType,
@@ -40,28 +39,11 @@ const ITEM_INFO = `${API}/GetItemInfoForABatch`;
 const ITEM_SET = '/WebAPI/api/PutawayPublic/GetItemSetDetail';
 const CREATE = `${API}/Create`;
 
-const FORCE_LOGOUT_BODY = { message: 'Session ended', exceptionMessage: 'Ended 9999@TOVA@ by admin' };
-const HTML = { body: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' };
-
-let server: LocalTestServer;
-/** Replies per path, each used once in order; the last one used answers again until another is queued. */
-let replies: Map<string, ServerReply[]>;
-let lastReplies: Map<string, ServerReply>;
-let database: WmsDatabase;
-let repository: WmsRepository;
+const backend = startRepositoryTestServer('S01');
+const { reply, calls } = backend;
 let cubit: PutAwayCubit;
 let states: PutAwayState[];
 let guids: number;
-
-beforeAll(async () => {
-  server = await startLocalTestServer();
-  server.answer((request) => {
-    const next = replies.get(request.path)?.shift();
-    if (next !== undefined) lastReplies.set(request.path, next);
-    return lastReplies.get(request.path) ?? { status: 404, body: { message: `no reply for ${request.path}` } };
-  });
-});
-afterAll(() => server.close());
 
 interface Setup {
   permissions?: Record<string, unknown>;
@@ -78,6 +60,7 @@ async function open({
   assortmentId = 'AS1',
   binId = 501,
 }: Setup = {}): Promise<void> {
+  const { repository } = backend;
   await repository.saveClaims(
     separator,
     '[]',
@@ -94,27 +77,12 @@ async function open({
 }
 
 beforeEach(async () => {
-  server.requests.length = 0;
-  replies = new Map();
-  lastReplies = new Map();
-  database = createInMemoryWmsDatabase();
-  const apiClient = new ApiClient({ retryDelayMs: 0, timeoutMs: 500, log: () => {} });
-  apiClient.setBaseUrl(server.origin);
-  apiClient.setBearerToken('tok');
-  repository = new WmsRepository({ database, apiClient, preferences: new Preferences(createMemoryStorage()), log: () => {} });
-  await database.stockPointDao.upsertStockPoint(
+  await backend.database.stockPointDao.upsertStockPoint(
     StockPointsCompanion.insert({ module: 'PA', stockPointId: 'SP1', stockPointName: 'Main store' }),
   );
   await open();
 });
 afterEach(() => cubit.close());
-
-function reply(path: string, ...bodies: (ServerReply | Record<string, unknown>)[]): void {
-  const specs = bodies.map((body) =>
-    body === 'hang' || body === 'drop' || 'status' in body || 'contentType' in body ? (body as ServerReply) : { body },
-  );
-  replies.set(path, [...(replies.get(path) ?? []), ...specs]);
-}
 
 /** Runs an operation and lets its states reach the listener; gives the states it published. */
 async function run(operation: Promise<boolean>): Promise<PutAwayState[]> {
@@ -124,11 +92,10 @@ async function run(operation: Promise<boolean>): Promise<PutAwayState[]> {
   return states.slice(before);
 }
 
-const calls = (path?: string) => server.requests.filter((r) => path === undefined || r.path === path);
-const query = (request: RecordedRequest | undefined) => [...new URLSearchParams(request?.query ?? '')];
+const query = queryPairs;
 const queryOf = (request: RecordedRequest | undefined) => Object.fromEntries(query(request));
 const lastQuery = (path: string) => queryOf(calls(path).at(-1));
-const body = (request: RecordedRequest | undefined) => JSON.parse(request?.body ?? 'null') as Record<string, unknown>;
+const body = jsonBody;
 const last = () => states.at(-1);
 const cart = (): readonly ScannedItem[] => {
   const items = states.findLast((s) => s instanceof PutAwayItemScanned || s instanceof PutAwayItemsUpdated) as
@@ -282,7 +249,7 @@ describe('plain item scan', () => {
   });
 
   it('publishes the forced logout and nothing else of the reply', async () => {
-    reply(BIN_ITEM, { status: 401, body: FORCE_LOGOUT_BODY });
+    reply(BIN_ITEM, { status: 401, body: forceLogoutBody });
     expect(await run(cubit.scanItem('A'))).toEqual([new PutAwayLoading(), new PutAwayForceLogout()]);
   });
 });
@@ -472,19 +439,19 @@ describe('batch and serial items of the Barcode tab', () => {
     expect(lines()).toEqual([['BATCHED', 'B1', 1, false]]);
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, QueuedReply, string]>([
     ['a refusal', { result: false }, 'Item is not part of the bin assortment.'],
     ['a refusal with a text', { result: { success: false, error_description: 'Not assorted here' } }, 'Not assorted here'],
-    ['an HTML page', HTML, 'Item is not part of the bin assortment.'],
+    ['an HTML page', htmlErrorPage, 'Item is not part of the bin assortment.'],
   ])('leaves the cart on %s of the assortment check', async (_label, answer, message) => {
     reply(BIN_ITEM, batchItem);
     reply(POSITIVE_STOCK, stock({ batchNo: 'B1', stockQty: 5 }));
-    reply(ASSORTMENT, answer as Record<string, unknown>);
+    reply(ASSORTMENT, answer);
     expect((await run(cubit.scanItem('BATCHED'))).at(-1)).toEqual(new PutAwayError(message));
     expect(lines()).toEqual([]);
   });
 
-  it.each<[string, Record<string, unknown>, Record<string, unknown>, PutAwayState]>([
+  it.each<[string, Record<string, unknown>, QueuedReply, PutAwayState]>([
     ['a serial item without serials', serialItem, { result: [] }, new PutAwayError('No serial available for this item at the stock location.')],
     [
       'a batch item without batches',
@@ -493,7 +460,7 @@ describe('batch and serial items of the Barcode tab', () => {
       new PutAwayBatchSerialNeeded('X', 'BAT-1', 'BAR-B', 'Batched item', 'B', [], 'barcode', null),
     ],
     ['a failed list', batchItem, { status: 500, body: { error_description: 'List down' } }, new PutAwayError('List down')],
-    ['an HTML list', batchItem, HTML, new PutAwayError('Failed to load batch/serial list')],
+    ['an HTML list', batchItem, htmlErrorPage, new PutAwayError('Failed to load batch/serial list')],
   ])('answers %s', async (_label, check, options, expected) => {
     reply(BIN_ITEM, check);
     reply(POSITIVE_STOCK, options);
@@ -714,12 +681,12 @@ describe('combined scans', () => {
   });
 
   it.each<[string, ServerReply | Record<string, unknown>, string]>([
-    ['an HTML page', HTML, 'Invalid response for B1'],
+    ['an HTML page', htmlErrorPage, 'Invalid response for B1'],
     ['a refusal', { success: false, error: 'Blocked' }, 'Blocked'],
     ['no result', { success: true, result: null }, 'Batch B1 is not available for this item.'],
     ['an unknown batch', { result: { success: false } }, 'Batch does not exist.'],
     ['a result without a code', { result: { stockQty: 5 } }, 'Batch B1 is not available for this item.'],
-    ['an empty body', { body: '', contentType: 'application/json' }, 'Failed to load batch/serial details'],
+    ['an empty body', emptyJsonReply, 'Failed to load batch/serial details'],
   ])('answers %s', async (_label, answer, message) => {
     reply(BIN_ITEM, batchItem);
     reply(ADHOC, answer);
@@ -760,9 +727,9 @@ describe('the Batch/Serial tab', () => {
     ]);
   });
 
-  it.each<[string, Record<string, unknown>, ServerReply | Record<string, unknown>, string]>([
+  it.each<[string, QueuedReply, QueuedReply, string]>([
     ['a number that names no item', { result: { lstBatchSerialItemList: [] } }, passed(), 'Batch/Serial does not exist.'],
-    ['an HTML page', HTML, passed(), 'Failed to get batch/serial info'],
+    ['an HTML page', htmlErrorPage, passed(), 'Failed to get batch/serial info'],
     ['a check that is no object', { result: { itemCode: 'A' } }, { body: '[]', contentType: 'application/json' }, 'Failed to validate batch/serial item.'],
     ['a refused check', { result: { itemCode: 'A' } }, refusedCheck('Bin is full'), 'Bin is full'],
     [
@@ -884,8 +851,8 @@ describe('line edits', () => {
   it.each<[string, ServerReply | Record<string, unknown>, string]>([
     ['a refusal without a text', { success: false }, 'Quantity update failed'],
     ['a refusal with a message', { success: false, error: { message: 'Locked bin' } }, 'Locked bin'],
-    ['an HTML page', HTML, 'Quantity update failed'],
-    ['an empty body', { body: '', contentType: 'application/json' }, 'Quantity update failed'],
+    ['an HTML page', htmlErrorPage, 'Quantity update failed'],
+    ['an empty body', emptyJsonReply, 'Quantity update failed'],
     ['a violation', refusedCheck('Item is blocked'), 'Item is blocked'],
   ])('keeps the old quantity on %s', async (_label, answer, message) => {
     reply(BIN_ITEM, answer);
@@ -966,8 +933,8 @@ describe('creating the put-away', () => {
     ['a dropped connection', 'drop', 'No network connection. Please check your internet.'],
     ['a refusal with a document number', { success: false, result: { documentNo: 'PA-1' } }, 'Put Away creation failed'],
     ['a refusal in the result', { result: { success: false, error_description: 'Stock short' } }, 'Stock short'],
-    ['an HTML page', HTML, 'Put Away creation failed'],
-    ['an empty body', { body: '', contentType: 'application/json' }, 'Put Away creation failed'],
+    ['an HTML page', htmlErrorPage, 'Put Away creation failed'],
+    ['an empty body', emptyJsonReply, 'Put Away creation failed'],
     ['a list', { body: '[]', contentType: 'application/json' }, 'Put Away creation failed'],
   ])('keeps the cart and its GUID after %s, so the repeated save is created once', async (_label, failure, message) => {
     await fillCart();
@@ -1006,20 +973,20 @@ describe('creating the put-away', () => {
   });
 
   it('publishes the forced logout of the create reply', async () => {
-    reply(CREATE, { status: 200, body: FORCE_LOGOUT_BODY });
+    reply(CREATE, { status: 200, body: forceLogoutBody });
     expect(await run(cubit.createPutAway())).toEqual([new PutAwayLoading(), new PutAwayForceLogout()]);
   });
 });
 
 describe('replies of any shape', () => {
   const shapes: [string, ServerReply][] = [
-    ['an HTML page', { status: 200, ...HTML }],
-    ['an empty body', { status: 200, body: '', contentType: 'application/json' }],
+    ['an HTML page', { status: 200, ...htmlErrorPage }],
+    ['an empty body', { status: 200, ...emptyJsonReply }],
     ['a list', { status: 200, body: '[1,2]', contentType: 'application/json' }],
     ['null', { status: 200, body: 'null', contentType: 'application/json' }],
     ['a bare number', { status: 200, body: '42', contentType: 'application/json' }],
     ['null keys', { status: 200, body: { success: null, result: null, error_description: null } }],
-    ['an HTML error page', { status: 500, ...HTML }],
+    ['an HTML error page', { status: 500, ...htmlErrorPage }],
   ];
   const operations: [string, string, () => Promise<boolean>][] = [
     ['a scan', BIN_ITEM, () => cubit.scanItem('A')],
@@ -1033,14 +1000,14 @@ describe('replies of any shape', () => {
   it.each(operations.flatMap(([name, path, operation]) => shapes.map(([shape, answer]) => [name, shape, path, operation, answer] as const)))(
     '%s answered with %s ends in a state and leaves the holder usable',
     async (_name, _shape, path, operation, answer) => {
-      replies.set(path, [answer]);
+      reply(path, answer);
       reply(BIN_BATCH_SERIAL, passed());
       const published = await run(operation());
       expect(published.length).toBeGreaterThan(0);
       const outcome = published.at(-1);
       if (outcome instanceof PutAwayError) expect(outcome.errorDescription.trim()).not.toBe('');
       expect(outcome).not.toBeInstanceOf(PutAwayLoading);
-      replies.set(BIN_ITEM, [{ body: passed() }]);
+      reply(BIN_ITEM, passed());
       expect((await run(cubit.scanItem('NEXT'))).at(-1)).toBeInstanceOf(PutAwayItemScanned);
     },
   );

@@ -44,4 +44,21 @@ describe('PutAwayScreen in Chromium', () => {
     await act(async () => within(picker).getByRole('button', { name: 'Close' }).click());
     await vi.waitFor(() => expect(document.activeElement).toBe(scanField()), { timeout: 2000 });
   });
+
+  it.each([
+    ['beside a long hierarchy', 'Aisle A1 Rack 01', 'Zone A / Aisle A1 / Rack 01'],
+    ['longer than the card', 'Overflow Pallet Rack North Wall Level 04 Position 12', 'Zone A'],
+  ])('keeps the bin name %s inside the card, cut only when it cannot fit, its text whole', async (_case, name, hierarchy) => {
+    await openScreen({ name, binHierarchy: hierarchy });
+    const card = screen.getByRole('region', { name: 'Bin' }).getBoundingClientRect();
+    const shown = (text: string) => screen.getByText(text);
+    for (const text of [name, hierarchy]) {
+      const box = shown(text).getBoundingClientRect();
+      expect(box.left).toBeGreaterThanOrEqual(card.left);
+      expect(box.right).toBeLessThanOrEqual(card.right);
+    }
+    const title = shown(name);
+    const fitsOnALine = title.scrollWidth <= card.width - 32;
+    expect(title.scrollWidth <= title.clientWidth).toBe(fitsOnALine);
+  });
 });

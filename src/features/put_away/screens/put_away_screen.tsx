@@ -579,7 +579,9 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
         <div className={styles.list} role="region" aria-label="Placed items">
           <section className={styles.binCard} aria-label="Bin">
             <div className={styles.binTitleRow}>
-              <span className={styles.binTitle}>{binTitle}</span>
+              <span className={styles.binTitle}>
+                <PressableEllipsisTooltipText text={binTitle} />
+              </span>
               {binHierarchy.trim() !== '' && (
                 <span className={styles.binHierarchy}>
                   <PressableEllipsisTooltipText text={binHierarchy.trim()} />

@@ -113,6 +113,7 @@ export interface OpenedScreen {
 export async function openScreen({
   capacity = '100',
   name = 'Shelf 2',
+  binHierarchy = 'WH1 > Aisle 3',
   settings = { scannerMode: 'scanner' } as Record<string, unknown>,
 } = {}): Promise<OpenedScreen> {
   const repository = settingsRepository(settings);
@@ -125,7 +126,7 @@ export async function openScreen({
         transition: 'none',
         build: () => (
           <CubitProvider value={holder}>
-            <PutAwayScreen binCode="b-01" name={name} binHierarchy="WH1 > Aisle 3" capacity={capacity} />
+            <PutAwayScreen binCode="b-01" name={name} binHierarchy={binHierarchy} capacity={capacity} />
           </CubitProvider>
         ),
       },
