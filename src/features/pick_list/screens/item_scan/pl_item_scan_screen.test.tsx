@@ -206,6 +206,19 @@ describe('PlItemScanScreen', () => {
     });
   });
 
+  it('refuses the bin the item comes from as its alternate bin and stays in adjust mode without rows', async () => {
+    await openBin();
+    server.reply(ALT_BINS, { success: true, result: { binList: [{ binName: 'B-01', binId: 11, effectiveStock: 2 }] } });
+    await click(page().getByRole('button', { name: 'Actions for Plain box' }));
+    await click(page().getByRole('button', { name: 'Swap' }));
+    await click(await screen.findByRole('button', { name: /B-01/ }));
+    await waitFor(() => expect(topSheet().getByText('You are already picking from bin "B-01".')).toBeTruthy());
+    await click(topSheet().getByRole('button', { name: 'Ok' }));
+    expect(page().getByRole('heading', { name: 'Adjust Picklist' })).toBeTruthy();
+    expect(page().getByText('No items found for this bin.')).toBeTruthy();
+    expect(server.calls(ALT_ITEMS)).toHaveLength(0);
+  });
+
   it('confirms a fully picked bin by itself in "auto" mode, without the sheet', async () => {
     await openBin([plainRow], { settings: { scannerMode: 'scanner', plMode: ' Auto ', showImages: false } });
     server.reply(CONFIRM, { success: true, result: { pendingQty: 3 } });

@@ -124,6 +124,8 @@ class ScanSession {
   readonly currentBinNo: string | null = null;
   readonly currentBinHierarchy: string | null = null;
   readonly awaitingBinItems: boolean = false;
+  /** The open bin's items were asked for and have not come. */
+  readonly binItemsPending: boolean = false;
   readonly picks: BinPicks = emptyPicks;
   readonly groupItems: boolean = false;
   readonly tabIndex: number = 0;
@@ -592,7 +594,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     s.update({ binItems: null });
     clearPicks();
     cameraDedup.reset();
-    s.update({ awaitingBinItems: true });
+    s.update({ awaitingBinItems: true, binItemsPending: true });
     remountScanField();
     void holder.loadBinItems({ binHierarchy: hierarchy, binId, binNumber: binNo, pickListId: id, pendingQty: safeDouble(bin['pendingQty']) });
   };
@@ -612,6 +614,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
       adjustSavedQty: 0,
       swapSaveInProgress: false,
       awaitingBinItems: false,
+      binItemsPending: false,
       pendingAltBinItem: null,
       pendingAltBinFromBinId: null,
       lastSaveWasAdjust: false,
@@ -806,7 +809,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     const altItemCode = alternateItemCodeOf(altItem);
     const altBatchSerialCode = safeInt(altItem['batchSerialCode']);
     log(`[picklist] alt-bin selected binId=${resolved.binId} binNo=${resolved.binNo} item=${altItemCode} batchSerialCode=${altBatchSerialCode}`);
-    s.update({ awaitingBinItems: !fromScan });
+    s.update({ awaitingBinItems: !fromScan, binItemsPending: true });
     remountScanField();
     restoreCamera();
     void holder.loadBinItems({
@@ -1035,7 +1038,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
       redraw();
     } else if (next instanceof PickListError) {
       s.update({ isSaving: false });
-      s.update({ awaitingBinItems: false });
+      s.update({ awaitingBinItems: false, binItemsPending: false });
       if (s.pendingAltBinItem !== null) {
         // The save before a swap failed: the swap is off, the picks stay for another try.
         s.update({ pendingAltBinItem: null });
@@ -1063,6 +1066,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     } else if (next instanceof PickListBinItemsLoaded) {
       if (!isBinOpen()) return;
       s.update({ binItems: next });
+      s.update({ binItemsPending: false });
       if (s.awaitingBinItems) {
         s.update({ awaitingBinItems: false });
         playSuccess();
@@ -1404,7 +1408,7 @@ function ItemArea({
           </button>
         )}
       </div>
-      {binItems === null ? (
+      {binItems === null && s.binItemsPending ? (
         <div className={styles.empty}>
           <AppLoader size={48} caption="Loading..." />
         </div>
