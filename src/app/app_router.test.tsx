@@ -61,6 +61,7 @@ describe('appRouter', () => {
       '/pick-list/details',
       '/pick-list/alternate-bin',
       '/pick-list/alternate-item',
+      '/pick-list/item-scan',
       '/stock-audit',
     ]);
     expect(appRoutes[0]!.transition).toBe('none');
@@ -119,6 +120,10 @@ describe('appRouter', () => {
       props: { itemCode: 'PLN 100' },
     });
     expect(fromChunk('/pick-list/alternate-item')).toMatchObject({ type: pickList.PickListAlternateItemRoute, props: { binCode: '' } });
+    expect(fromChunk('/pick-list/item-scan?id=7004', holder)).toMatchObject({
+      type: pickList.PickListItemScanRoute,
+      props: { id: '7004', extra: holder },
+    });
   });
 
   it('builds "/stock-audit" in the stock audit chunk', async () => {

@@ -85,6 +85,12 @@ export const appRoutes: readonly RouteDefinition[] = [
     statusBarColor: WmsColors.locatorInk,
   }),
   chunkRoute({
+    path: '/pick-list/item-scan',
+    chunk: pickListChunk,
+    build: (m, state) => <m.PickListItemScanRoute id={state.query['id'] ?? ''} extra={state.extra} />,
+    statusBarColor: WmsColors.white,
+  }),
+  chunkRoute({
     path: '/stock-audit',
     chunk: stockAuditChunk,
     build: (m) => <m.StockAuditPlansRoute />,

@@ -4,6 +4,7 @@ import { CubitProvider } from '../../platform/state/cubit_provider';
 import { useRepository } from '../../platform/state/repository_provider';
 import { PickListCubit } from './cubit/pick_list_cubit';
 import { PlAlternateBinScreen, PlAlternateItemScreen } from './screens/pl_alternate_scan_screens';
+import { PlItemScanScreen } from './screens/item_scan/pl_item_scan_screen';
 import { PlDetailsScreen } from './screens/pl_details_screen';
 import { PlScreen } from './screens/pl_screen';
 
@@ -60,6 +61,15 @@ export function PickListAlternateItemRoute({ binCode, extra }: { binCode: string
   return (
     <PickListRouteHolder extra={extra}>
       <PlAlternateItemScreen binCode={binCode} />
+    </PickListRouteHolder>
+  );
+}
+
+/** Route "/pick-list/item-scan?id=…": picking the pick list bin by bin, with the list's holder when it is handed over. */
+export function PickListItemScanRoute({ id, extra }: { id: string; extra: unknown }) {
+  return (
+    <PickListRouteHolder extra={extra}>
+      <PlItemScanScreen id={id} />
     </PickListRouteHolder>
   );
 }

@@ -1,0 +1,92 @@
+import { expect, test } from '../support/app';
+import type { StubFault } from '../erp-stub/stub_types';
+import { CONFIRM_PATH, ItemScanDriver, heldInBin, pendingOfLines } from './item_scan_driver';
+
+const TAPE = 'Packing Tape 48 mm';
+const PICK_LIST = 7005;
+
+/** The app gives up on a reply after this long. */
+const CLIENT_TIMEOUT_MS = 60_000;
+
+const confirmFaults: [name: string, fault: Omit<StubFault, 'path'>][] = [
+  ['answered with status 500', { status: 500, body: { Message: 'An error has occurred.' } }],
+  ['dropped before the server ran it', { drop: true }],
+  ['booked on the server, its reply lost', { afterService: true, drop: true }],
+  ['booked on the server, its reply too late for the app', { afterService: true, delayMs: CLIENT_TIMEOUT_MS + 5_000 }],
+];
+
+async function openTapeBin(pl: ItemScanDriver): Promise<void> {
+  await pl.startSignedIn();
+  await pl.openList();
+  await pl.openPickList('PL-000105');
+  await pl.openBin('P-01-01');
+  await pl.scan('PLN-100');
+  await pl.expectPicked(pl.item(TAPE), '1');
+}
+
+test.describe('the item scan under faults', () => {
+  for (const [name, fault] of confirmFaults) {
+    test(`a confirmation ${name} keeps the bin's picks, and the second attempt books it once`, async ({ app, stub }) => {
+      const late = fault.delayMs !== undefined;
+      if (late) test.setTimeout(CLIENT_TIMEOUT_MS + 45_000);
+      const pl = new ItemScanDriver(app, stub);
+      await openTapeBin(pl);
+      const before = await stub.state();
+
+      await stub.fault({ path: CONFIRM_PATH, ...fault });
+      await pl.confirmBin();
+      await expect(pl.sheet('Pick List Error')).toBeVisible({ timeout: late ? CLIENT_TIMEOUT_MS + 15_000 : 5_000 });
+      await stub.clearFaults();
+      await pl.capture('confirmation-failed');
+      await pl.answer('Pick List Error', 'Ok');
+      await expect(pl.screen().getByRole('heading', { name: 'Pick List' })).toBeVisible();
+      await pl.expectPicked(pl.item(TAPE), '1');
+
+      await pl.saveBin();
+      const after = await stub.state();
+      expect(Object.values(after.documents)).toHaveLength(1);
+      expect(pendingOfLines(after, PICK_LIST)).toEqual({ 70051: 2, 70052: 1 });
+      expect(heldInBin(before, 'P-01-01')['PLN-100/-']! - heldInBin(after, 'P-01-01')['PLN-100/-']!).toBe(1);
+      const bodies = await pl.confirmations();
+      expect(bodies.length).toBeGreaterThan(1);
+      for (const body of bodies) expect(body).toEqual(bodies[0]);
+      expect(bodies[0]!.ConfirmPickListDetails).toEqual([
+        { Picklistcode: PICK_LIST, PicklistDetcode: 70051, ConfirmQty: 1, BatchSerialCodes: null, ItemManagementMode: 'I' },
+      ]);
+    });
+  }
+
+  test('a scan and the back key while the confirmation runs are refused, a double tap confirms once', async ({ app, stub, page }) => {
+    const pl = new ItemScanDriver(app, stub);
+    await openTapeBin(pl);
+    await stub.fault({ path: CONFIRM_PATH, delayMs: 1_500, times: 1 });
+    await pl.screen().getByRole('button', { name: 'Save & Confirm' }).click();
+    await pl.sheet('Pick List Confirmation?').getByRole('button', { name: 'Confirm', exact: true }).dblclick();
+    await expect(pl.screen().getByTestId('pick-list-loading')).toBeVisible();
+    const heard = (await pl.beeps()).length;
+    await pl.scan('PLN-100');
+    expect(await pl.nextBeep(heard)).toBe('error');
+    await page.goBack();
+    await expect(pl.screen().getByRole('heading', { name: 'Scan Bin' })).toBeVisible();
+    const bodies = await pl.confirmations();
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]!.ConfirmPickListDetails).toEqual([expect.objectContaining({ PicklistDetcode: 70051, ConfirmQty: 1 })]);
+    expect(pendingOfLines(await stub.state(), PICK_LIST)).toEqual({ 70051: 2, 70052: 1 });
+  });
+
+  test('a forced logout in the middle of a bin ends in the one "Session Expired" sheet', async ({ app, stub, page }) => {
+    const pl = new ItemScanDriver(app, stub);
+    await openTapeBin(pl);
+    await stub.endSession({ username: 'demo', text: 'Signed in on a tablet' });
+    await pl.selectTab('Item Set');
+    await pl.scan('SET-400');
+    const expired = app.popup();
+    await expect(expired.getByRole('heading', { name: 'Session Expired' })).toBeVisible();
+    await app.paintFrames();
+    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
+    await expect(pl.screen()).toHaveCount(0);
+    await expect(expired).toContainText('Signed in on a tablet');
+    await pl.capture('session-expired');
+    expect(await stub.requests(CONFIRM_PATH)).toEqual([]);
+  });
+});

@@ -1,0 +1,134 @@
+import { useState, type ReactNode } from 'react';
+import { textOf } from '../../../../core/models/json_read';
+import { formatQuantityForDisplay } from '../../../../core/utils/quantity_display';
+import { BarcodeBarsIcon } from '../../../../core/widgets/barcode_bars_icon';
+import { PressableEllipsisTooltipText } from '../../../../core/widgets/ellipsis_tooltip_text';
+import { ErrorOutlineIcon } from '../../../../core/widgets/feedback_icons';
+import { showValidationSheet } from '../../../../core/widgets/validation_sheet';
+import { WmsTwoActionButtons } from '../../../../core/widgets/wms_action_buttons';
+import { showConfirmSheet, useCloseThen } from '../../../../core/widgets/wms_confirm_sheet';
+import { useNavigator } from '../../../../platform/navigation/navigator';
+import type { Router } from '../../../../platform/navigation/router';
+import { useRebuild } from '../../../../platform/ui/component_state';
+import { TextEditingController } from '../../../../platform/ui/text_editing_controller';
+import { TextField } from '../../../../platform/ui/text_field';
+import type { NegativeStockMode } from '../../cubit/pick_list_cubit';
+import type { PickListRow } from '../../cubit/pick_list_state';
+import { editQuantityError, editScanUnitOf, readTypedQuantity } from './edit_quantity_rules';
+import { ItemScanMessages } from './item_scan_messages';
+import { overPickDecision } from './pick_rules';
+import styles from './item_scan_sheets.module.css';
+
+export interface EditQuantityInput {
+  readonly row: PickListRow;
+  readonly currentQty: number;
+  readonly pending: number;
+  readonly available: number | null;
+  readonly negativeStockMode: NegativeStockMode;
+  /** The user accepted an over-pick of this row before, in this bin. */
+  readonly overPickAccepted: boolean;
+  /** The item's thumbnail, when images are shown. */
+  readonly image: ReactNode | null;
+  /** Receives the new quantity; `acceptedOverPick` when the user said "Proceed" to get it. */
+  readonly onSubmit: (qty: number, acceptedOverPick: boolean) => void;
+}
+
+/** "Edit Quantity" for one plain or batch row: the typed quantity checked as typed, over-picks by the pick list's rule. */
+export function showEditQuantitySheet(router: Router, input: EditQuantityInput): Promise<unknown> {
+  return showConfirmSheet(router, () => <EditQuantitySheet input={input} />, { dismissible: true, label: 'Edit Quantity' });
+}
+
+const notQuantityCharacters = /[^0-9.]/g;
+
+/** Digits and the decimal point: everything else typed or pasted is dropped. */
+function keepQuantityCharacters(controller: TextEditingController, text: string): void {
+  const kept = text.replace(notQuantityCharacters, '');
+  if (kept !== text) controller.text = kept;
+}
+
+function EditQuantitySheet({ input }: { input: EditQuantityInput }) {
+  const router = useNavigator();
+  const closeThen = useCloseThen();
+  const rebuild = useRebuild();
+  const { row, pending, available } = input;
+  const [quantity] = useState(() => new TextEditingController(input.currentQty > 0 ? formatQuantityForDisplay(input.currentQty) : ''));
+  const scanUnit = editScanUnitOf(row);
+  const error = editQuantityError(quantity.text, scanUnit, available);
+  const typed = readTypedQuantity(quantity.text);
+  const enabled = quantity.text.trim() !== '' && error === null && typed !== null;
+
+  const submitAndClose = (qty: number, acceptedOverPick: boolean) => closeThen(() => input.onSubmit(qty, acceptedOverPick))();
+  const update = () => {
+    if (!enabled || typed === null) return;
+    // A line with nothing pending takes no more without the over-pick rule.
+    if (typed > Math.max(pending, 0)) {
+      const decision = overPickDecision(input.negativeStockMode, input.overPickAccepted);
+      if (decision === 'refuse') {
+        void showValidationSheet(router, ItemScanMessages.editLimit.message, { title: ItemScanMessages.editLimit.title });
+        return;
+      }
+      if (decision === 'ask') {
+        void showValidationSheet(router, ItemScanMessages.editOverPick.message, {
+          title: ItemScanMessages.editOverPick.title,
+          buttonLabel: 'Proceed',
+          onAcknowledge: () => submitAndClose(typed, true),
+        });
+        return;
+      }
+    }
+    submitAndClose(typed, false);
+  };
+
+  const barCode = textOf(row['barCode']).trim();
+  const itemCode = textOf(row['itemCode']).trim();
+  const codeLine = [barCode, itemCode === barCode ? '' : itemCode].filter((part) => part !== '').join('  -  ');
+  const batchSerial = ['batchSerialNo', 'batchNo', 'serialNo', 'batchserialno', 'lotNo']
+    .map((key) => textOf(row[key]).trim())
+    .find((text) => text !== '');
+  const name = row['itemName'] === undefined || row['itemName'] === null ? 'Item' : textOf(row['itemName']);
+
+  return (
+    <>
+      <h2 className={styles.title}>Edit Quantity</h2>
+      <div className={styles.itemBox}>
+        {input.image}
+        <div className={styles.itemTexts}>
+          <PressableEllipsisTooltipText text={name} style={{ fontWeight: 700, fontSize: 15 }} />
+          {codeLine !== '' && (
+            <span className={styles.itemCode}>
+              <BarcodeBarsIcon height={10} color="currentColor" />
+              <span>{codeLine}</span>
+            </span>
+          )}
+          {batchSerial !== undefined && <span className={styles.itemDetail}>{batchSerial}</span>}
+          {scanUnit !== null && <span className={styles.itemDetail}>{`Scan Unit: ${formatQuantityForDisplay(scanUnit)}`}</span>}
+        </div>
+      </div>
+      <div className={styles.quantityField}>
+        <TextField
+          controller={quantity}
+          aria-label="Quantity"
+          inputMode="decimal"
+          textInputAction="done"
+          autofocus
+          autocorrect={false}
+          enableSuggestions={false}
+          decoration={{ hintText: '0', filled: true, fillColor: error === null ? '#F1F5F9' : '#FEE2E2', border: 'none' }}
+          onChanged={(text) => {
+            keepQuantityCharacters(quantity, text);
+            rebuild();
+          }}
+          onSubmitted={update}
+        />
+        {error !== null && (
+          <p className={styles.fieldError} role="alert">
+            <ErrorOutlineIcon size={16} />
+            <span>{error}</span>
+          </p>
+        )}
+      </div>
+      <p className={styles.availableLine}>{`Available Qty: ${formatQuantityForDisplay(available ?? pending)}`}</p>
+      <WmsTwoActionButtons leftLabel="Cancel" rightLabel="Update" onLeft={closeThen()} onRight={enabled ? update : undefined} />
+    </>
+  );
+}

@@ -1,0 +1,1488 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScanMode } from '../../../../core/constants/scan_mode';
+import { assetUrl } from '../../../../core/constants/app_assets';
+import type { BatchSerialOption } from '../../../../core/models/batch_serial_option';
+import { firstPresent, textOf } from '../../../../core/models/json_read';
+import { ConfirmPickListRequest } from '../../../../core/models/requests/confirm_pick_list_request';
+import { AudioService } from '../../../../core/services/audio_service';
+import { WmsTheme } from '../../../../core/theme/wms_theme';
+import { CameraScanDeduplicator } from '../../../../core/utils/camera_scan_deduplicator';
+import { CameraScanHold } from '../../../../core/utils/camera_scan_hold';
+import { debugPrint } from '../../../../core/utils/debug_print';
+import { formatQuantityForDisplay } from '../../../../core/utils/quantity_display';
+import { submitBarcodeIfValid } from '../../../../core/utils/scan_barcode_submit';
+import { trimScan } from '../../../../core/utils/scan_input';
+import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
+import { AppLoader } from '../../../../core/widgets/app_loader';
+import { AppTopSnackBarType, showAppTopSnackBar, useScaffoldMessenger } from '../../../../core/widgets/app_top_snack_bar';
+import { CameraScanHoldOverlay } from '../../../../core/widgets/camera_scan_hold_overlay';
+import { FieldIconButton, ScanIcon } from '../../../../core/widgets/field_icon_button';
+import { ScanModeTextField } from '../../../../core/widgets/no_keyboard_text_field';
+import { ScanBatchSerialBottomSheet } from '../../../../core/widgets/scan_batch_serial_bottom_sheet';
+import { useScanCamera } from '../../../../core/widgets/scan_camera';
+import { ScanFieldResumeRemounter, restoreScanFieldFocus, useScanRouteFocus } from '../../../../core/widgets/scan_field_focus';
+import { useScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
+import { ScanViewfinderFrame } from '../../../../core/widgets/scan_viewfinder_frame';
+import { showValidationSheet } from '../../../../core/widgets/validation_sheet';
+import type { BarcodeCapture } from '../../../../platform/camera/camera_controller';
+import { CameraScannerView } from '../../../../platform/camera/camera_scanner_view';
+import { useCurrentRoute, useNavigator, usePopGuard } from '../../../../platform/navigation/navigator';
+import type { Route } from '../../../../platform/navigation/route';
+import { useCubit, useCubitListener, useCubitState } from '../../../../platform/state/cubit_provider';
+import { useAppLifecycle } from '../../../../platform/ui/app_lifecycle';
+import { useLatest, useMountedContext, useRebuild } from '../../../../platform/ui/component_state';
+import { addPostFrameCallback } from '../../../../platform/ui/frame';
+import { PickListCubit } from '../../cubit/pick_list_cubit';
+import { PlItemImageThumbnail } from '../../widgets/pl_item_image_thumbnail';
+import {
+  PickListAltBinsLoaded,
+  PickListBinConfirmed,
+  PickListBinItemsLoaded,
+  PickListConfirmed,
+  PickListDetailsLoaded,
+  PickListError,
+  PickListForceLogout,
+  PickListItemImagesLoaded,
+  PickListLoading,
+  type PickListRow,
+  type PickListState,
+} from '../../cubit/pick_list_state';
+import { alternateItemCodeOf } from '../../rules/alternate_item_code';
+import { ALT_BIN_FROM_SCAN_KEY, openAltBinChooser } from '../pl_alt_bin_screen';
+import { altBinProblem, remainingAfterAdjust, resolveAltBin } from './alternate_bin_rules';
+import {
+  addPicked,
+  buildConfirmDetails,
+  emptyPicks,
+  hasPositivePick,
+  pickedOf,
+  takenSerialsFor,
+  totalPicked,
+  withPicked,
+  withSerials,
+  acceptOverPick,
+  type BinPicks,
+  type PickedSerial,
+} from './bin_picks';
+import { availableQtyOf, isBatchRow, isSerialRow, itemKeyOf, safeDouble, safeInt, scanUnitOf, serialLookupItemIdOf } from './bin_rows';
+import { showEditQuantitySheet } from './edit_quantity_sheet';
+import {
+  allItemsFullyPicked,
+  binForScan,
+  binHierarchyLine,
+  binNumberOf,
+  cardBatchSerialLabel,
+  cardCodeLine,
+  cardDestination,
+  cardExpiry,
+  cardPickedQty,
+  cardSerials,
+  cardStillPending,
+  groupMembersOf,
+  isBinDone,
+  isFullyPicked,
+  processedItems,
+  scanOrderOfRow,
+  sortByLastScan,
+} from './item_list_rules';
+import { ItemScanItemCard, type ItemCardView } from './item_scan_item_card';
+import { ItemScanMessages, type ScanMessage } from './item_scan_messages';
+import { showBinConfirmSheet, showDiscardSheet, showItemSetErrorSheet, showSuccessSheet, showSwapSheet } from './item_scan_sheets';
+import {
+  barcodePick,
+  batchPickerOptions,
+  batchSerialScan,
+  combinedScanPlan,
+  commitCombinedSerial,
+  commitSerial,
+  itemPickerChoice,
+  itemPickerOptionForScan,
+  itemSetPick,
+  priorBatchSerialLabels,
+  serialPickerOptions,
+  type ItemPicker,
+  type PickOutcome,
+} from './pick_rules';
+import { showSerialDetailsSheet } from './serial_details_sheet';
+import styles from './pl_item_scan_screen.module.css';
+
+const tabs = ['Barcode', 'Batch/Serial', 'Item Set'] as const;
+
+const playSuccess = () => void AudioService.instance.playSuccess();
+const playError = () => void AudioService.instance.playError();
+const log = (text: string) => debugPrint(text);
+
+/**
+ * The screen's own state between drawings: the open bin, its picks and the
+ * alternate-bin bookkeeping. Changed only through `update`; the screen redraws
+ * when it says so.
+ */
+class ScanSession {
+  readonly details: PickListDetailsLoaded | null = null;
+  readonly binItems: PickListBinItemsLoaded | null = null;
+  /** The open bin's number; null at the scan-bin stage. */
+  readonly currentBinNo: string | null = null;
+  readonly currentBinHierarchy: string | null = null;
+  readonly awaitingBinItems: boolean = false;
+  /** The open bin's items were asked for and have not come. */
+  readonly binItemsPending: boolean = false;
+  readonly picks: BinPicks = emptyPicks;
+  readonly groupItems: boolean = false;
+  readonly tabIndex: number = 0;
+  readonly scanFieldRemountCount: number = 0;
+  readonly isSaving: boolean = false;
+  readonly autoConfirmScheduled: boolean = false;
+  readonly lastConfirmedBinId: number = 0;
+  readonly lastAltBinId: number | null = null;
+  readonly lastSaveWasAdjust: boolean = false;
+  readonly confirmedHandled: boolean = false;
+  readonly isAdjust: boolean = false;
+  /** The pick-list line picked from an alternate bin; its "pendingQty" what is still to pick. */
+  readonly altItem: PickListRow | null = null;
+  readonly adjustTotalPending: number | null = null;
+  readonly adjustSavedQty: number = 0;
+  readonly pendingAltBinItem: PickListRow | null = null;
+  readonly pendingAltBinFromBinId: number | null = null;
+  readonly swapPickedQty: number = 0;
+  readonly swapSaveInProgress: boolean = false;
+  readonly altBinRouteOpen: boolean = false;
+  readonly sheetShowing: boolean = false;
+  /** Server look-ups of scans still running. */
+  readonly lookups: number = 0;
+
+  update(changes: Partial<ScanSessionFields>): void {
+    Object.assign(this, changes);
+  }
+}
+
+type ScanSessionFields = Omit<ScanSession, 'update'>;
+
+/** The batch/serial picker while it is open over the screen. */
+interface OpenPicker {
+  readonly route: Route;
+  refocus: (() => void) | null;
+}
+
+export interface PlItemScanScreenProps {
+  /** The pick list id, as the route names it. */
+  readonly id: string;
+}
+
+/**
+ * Picking one pick list bin by bin with the `PickListCubit` provided above:
+ * the bins to choose from, then the open bin's items picked by barcode,
+ * batch or serial number, combined item-and-serial code or item set, from
+ * the hardware scanner, the camera or typed; the bin confirmed with
+ * "Save & Confirm" (or by itself in "auto" mode), and an item short in its
+ * bin moved to an alternate bin. The picks of a bin stay until the server
+ * has confirmed them, so a failed confirmation can be sent again. Scans
+ * that arrive while a confirmation or a look-up runs are refused with the
+ * error sound.
+ */
+export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
+  const router = useNavigator();
+  const route = useCurrentRoute();
+  const context = useMountedContext();
+  const rebuild = useRebuild();
+  const holder = useCubit(PickListCubit);
+  const camera = useScanCamera();
+  const messenger = useScaffoldMessenger();
+
+  const [settings, setSettings] = useState({ isCameraMode: false, showCamera: false, settingsLoaded: false, showImages: false, plMode: 'Manual' });
+  const [cameraDedup] = useState(() => new CameraScanDeduplicator(1500));
+  const [cameraHold] = useState(
+    () =>
+      new CameraScanHold(2000, () => {
+        if (context.mounted) rebuild();
+      }),
+  );
+  const [s] = useState(() => new ScanSession());
+  const picker = useRef<OpenPicker | null>(null);
+  const settingsRef = useLatest(settings);
+
+  const scan = useScanFieldMachinery({
+    onSubmit: (code) => submitScan(code),
+    canSubmit: () => context.mounted,
+    submitOnEnterWithText: true,
+  });
+
+  const redraw = () => {
+    if (context.mounted) rebuild();
+  };
+  const rows = (): readonly PickListRow[] => s.binItems?.items ?? [];
+  const isBinOpen = () => s.currentBinNo !== null;
+  const isBusy = () => s.isSaving || s.lookups > 0 || holder.isBusy || holder.state instanceof PickListLoading;
+
+  // Scan field and camera
+
+  const refocusInput = () => {
+    if (context.mounted && !s.sheetShowing) restoreScanFieldFocus(context, scan.controller, scan.focusNode);
+  };
+
+  const refocusActiveScanField = () => {
+    const refocusPicker = picker.current?.refocus;
+    if (refocusPicker) refocusPicker();
+    else refocusInput();
+  };
+
+  /** Rebuilds the scan field from scratch (a stage change) and takes the focus back. */
+  const remountScanField = () => {
+    s.update({ scanFieldRemountCount: s.scanFieldRemountCount + 1 });
+    redraw();
+    addPostFrameCallback(refocusInput);
+  };
+
+  const pauseCamera = () => {
+    if (!settingsRef.current.isCameraMode) return;
+    cameraHold.cancel();
+    void camera.pause();
+  };
+
+  const restoreCamera = () => {
+    if (!settingsRef.current.isCameraMode || s.altBinRouteOpen || !context.mounted) return;
+    if (!settingsRef.current.showCamera) setSettings((current) => ({ ...current, showCamera: true }));
+    if (route.isCurrent) void camera.resume();
+  };
+
+  /** Every sheet of the screen: the camera stops while it is open and starts again when it closes. */
+  const withCameraPause = (sheet: Promise<unknown>): Promise<unknown> => {
+    pauseCamera();
+    return sheet.finally(() => {
+      if (!context.mounted) return;
+      restoreCamera();
+      addPostFrameCallback(refocusActiveScanField);
+    });
+  };
+
+  const showScanValidation = (
+    message: ScanMessage,
+    { buttonLabel = 'Ok', onAcknowledge }: { buttonLabel?: string; onAcknowledge?: () => void } = {},
+  ) => {
+    playError();
+    cameraDedup.reset();
+    void withCameraPause(showValidationSheet(router, message.message, { title: message.title, buttonLabel, onAcknowledge }));
+  };
+
+  // Picks
+
+  const scheduleMaybeAutoConfirm = () => {
+    if (settingsRef.current.plMode.trim().toLowerCase() !== 'auto' || s.autoConfirmScheduled) return;
+    s.update({ autoConfirmScheduled: true });
+    addPostFrameCallback(() => {
+      s.update({ autoConfirmScheduled: false });
+      if (!context.mounted) return;
+      const ready =
+        !s.isAdjust &&
+        isBinOpen() &&
+        !s.sheetShowing &&
+        s.pendingAltBinItem === null &&
+        !s.isSaving &&
+        hasPositivePick(s.picks) &&
+        !(holder.state instanceof PickListLoading) &&
+        allItemsFullyPicked(rows(), s.picks, s.groupItems);
+      if (ready) submitCurrentBinConfirm();
+    });
+  };
+
+  const setPicks = (picks: BinPicks) => {
+    s.update({ picks: picks });
+    redraw();
+    scheduleMaybeAutoConfirm();
+  };
+
+  const clearPicks = () => {
+    s.update({ picks: emptyPicks });
+  };
+
+  /** What a scan came to, carried out. */
+  const applyOutcome = (outcome: PickOutcome, { onPicked }: { onPicked?: () => void } = {}) => {
+    switch (outcome.kind) {
+      case 'message':
+        return showScanValidation(outcome.message);
+      case 'serialPicker':
+        return void openSerialPicker(outcome.row);
+      case 'batchPicker':
+        return openBatchPicker(outcome.row);
+      case 'picked':
+        setPicks(outcome.picks);
+        cameraDedup.reset();
+        playSuccess();
+        onPicked?.();
+        return refocusActiveScanField();
+      case 'askOverPick':
+        return showScanValidation(outcome.message, {
+          buttonLabel: 'Proceed',
+          onAcknowledge: () => {
+            setPicks(outcome.accepted);
+            playSuccess();
+            onPicked?.();
+          },
+        });
+      case 'ignored':
+        return;
+    }
+  };
+
+  // The scan router
+
+  const submitScan = (text: string) => {
+    const code = trimScan(text);
+    if (code === '') return;
+    scan.controller.clear();
+    scan.deferredKeyboard.reset();
+    scan.submitter.resetScanState();
+    if (isBusy()) {
+      log(`[pl] scan ${code} refused: a call is running`);
+      playError();
+      return;
+    }
+    if (isBinOpen()) return void routeItemScan(code);
+    const bin = binForScan(s.details?.bins ?? [], code);
+    if (bin === null) return showScanValidation(ItemScanMessages.wrongBin);
+    selectBin(bin);
+  };
+
+  /** Runs a server look-up of a scan; further scans are refused until it has answered. */
+  const lookUp = async <T,>(call: Promise<T>): Promise<T> => {
+    s.update({ lookups: s.lookups + 1 });
+    try {
+      return await call;
+    } finally {
+      s.update({ lookups: s.lookups - 1 });
+    }
+  };
+
+  const routeItemScan = async (code: string) => {
+    const separator = await holder.readBatchSeparator();
+    if (!context.mounted || !isBinOpen()) return;
+    log(`[_maybeRouteCombinedAltScan] code=${code} separator=${separator} tab=${s.tabIndex} adjust=${s.isAdjust}`);
+    const plan = combinedScanPlan(code.toUpperCase(), rows(), separator);
+    if (plan.kind === 'message') return showScanValidation(plan.message);
+    if (plan.kind === 'lookup') {
+      const answer = await lookUp(
+        holder.getBatchSerialItemDetailsWithSeparator({
+          batchSerialNo: plan.serialPart,
+          binCode: String(s.binItems?.binId ?? 0),
+          itemId: plan.itemId,
+          pickListId: id,
+        }),
+      );
+      if (!context.mounted) return;
+      if (answer.item === null) return showScanValidation(ItemScanMessages.serialNotFound(answer.error));
+      return applyOutcome(commitCombinedSerial(plan, answer.item, rows(), s.picks, holder.negativeStockMode));
+    }
+    if (s.tabIndex === 1) return pickByBatchSerial(code);
+    if (s.tabIndex === 2) return void pickItemSet(code);
+    pickItem(code, separator);
+  };
+
+  const adjustRemaining = () =>
+    s.isAdjust && s.adjustTotalPending !== null ? Math.max(0, s.adjustTotalPending - totalPicked(s.picks)) : null;
+
+  const pickItem = (
+    code: string,
+    separator: string,
+    more: { batchNoHint?: string; destinationReference?: string; skipBatchPicker?: boolean } = {},
+  ) =>
+    applyOutcome(
+      barcodePick({
+        rows: rows(),
+        picks: s.picks,
+        code,
+        separator,
+        grouped: s.groupItems,
+        isAdjust: s.isAdjust,
+        adjustRemaining: adjustRemaining(),
+        negativeStockMode: holder.negativeStockMode,
+        ...more,
+      }),
+    );
+
+  const pickByBatchSerial = (code: string) => {
+    const scanned = batchSerialScan(rows(), code, s.isAdjust);
+    switch (scanned.kind) {
+      case 'message':
+        return showScanValidation(scanned.message);
+      case 'pick':
+        return void holder.readBatchSeparator().then((separator) => {
+          if (!context.mounted) return;
+          pickItem(scanned.code, separator, {
+            ...(scanned.hint === null ? {} : { batchNoHint: scanned.hint, skipBatchPicker: true }),
+            ...(scanned.destination === null ? {} : { destinationReference: scanned.destination }),
+          });
+        });
+      case 'serial':
+        return applyOutcome(
+          commitSerial(scanned.row, rows(), s.picks, { serialNo: scanned.serialNo, batchSerialCode: scanned.batchSerialCode }, holder.negativeStockMode),
+        );
+      case 'itemPicker':
+        return openItemPicker(scanned.picker);
+      case 'ignored':
+        return;
+    }
+  };
+
+  const pickItemSet = async (code: string) => {
+    if (rows().length === 0) return;
+    const lines = await lookUp(holder.fetchItemSetDetail(id, code));
+    if (!context.mounted) return;
+    // A failed look-up was published as an error; its sheet gives the focus back.
+    if (lines === null) return;
+    const outcome = itemSetPick(lines, rows(), s.picks);
+    if (outcome.kind === 'empty') return showScanValidation(ItemScanMessages.itemSetNotFound(code));
+    if (outcome.kind === 'short') {
+      playError();
+      return void withCameraPause(showItemSetErrorSheet(router, outcome.itemNo));
+    }
+    setPicks(outcome.picks);
+    playSuccess();
+    refocusInput();
+  };
+
+  // Pickers
+
+  const closePicker = () => {
+    const open = picker.current;
+    picker.current = null;
+    if (open?.route.isCurrent) router.pop();
+  };
+
+  const openPickerSheet = (label: string, sheet: () => ReactNode) => {
+    scan.focusNode.unfocus();
+    scan.deferredKeyboard.reset();
+    const shown = showAppBottomSheet(router, sheet, TRANSPARENT_SHEET_BACKGROUND, { isScrollControlled: true, isDismissible: true, label });
+    const opened = router.currentRoute;
+    picker.current = { route: opened, refocus: null };
+    s.update({ sheetShowing: true });
+    void withCameraPause(
+      shown.then(() => {
+        if (picker.current?.route === opened) picker.current = null;
+        s.update({ sheetShowing: false });
+        redraw();
+      }),
+    );
+    return opened;
+  };
+
+  const registerRefocusFor = (opened: () => Route | null) => (refocus: () => void) => {
+    if (picker.current !== null && picker.current.route === opened()) picker.current.refocus = refocus;
+  };
+
+  const openSerialPicker = async (row: PickListRow) => {
+    const itemId = serialLookupItemIdOf(row);
+    if (itemId === '') return showScanValidation(ItemScanMessages.serialLookupNoItemId(Object.keys(row)));
+    const mode = holder.negativeStockMode;
+    const answer = await lookUp(
+      holder.fetchSerialList({ batchSerialCode: safeInt(firstPresent(row, ['batchSerialCode', 'BatchSerialCode', 'batchserial_code', 'batchSerialId'])), binId: s.binItems?.binId ?? 0, itemId }),
+    );
+    if (!context.mounted) return;
+    if (answer.error !== null) return showScanValidation(ItemScanMessages.serialListFailed(answer.error));
+    if (answer.rows.length === 0) return showScanValidation(ItemScanMessages.noSerialEntries);
+    const taken = takenSerialsFor(row, rows(), s.picks);
+    const options = serialPickerOptions(row, answer.rows, taken);
+    if (options.length === 0) return showScanValidation(taken.size > 0 ? ItemScanMessages.allSerialsPicked : ItemScanMessages.noSerialEntries);
+    const commit = (option: BatchSerialOption) =>
+      applyOutcome(commitSerial(row, rows(), s.picks, { serialNo: option.code, batchSerialCode: option.batchSerialCode }, mode), {
+        onPicked: closePicker,
+      });
+    let opened: Route | null = null;
+    opened = openPickerSheet('Scan Serial Number', () => (
+      <ScanBatchSerialBottomSheet
+        mode="S"
+        options={options}
+        itemCode={textOf(row['itemCode']).toUpperCase()}
+        barCode={textOf(row['barCode']).toUpperCase()}
+        itemName={textOf(row['itemName'])}
+        onAdd={commit}
+        flow="barcode"
+        priorLabels={[]}
+        otherLabels={[]}
+        showImages={settingsRef.current.showImages}
+        image={imageOf(row, 44)}
+        registerRefocus={registerRefocusFor(() => opened)}
+        serialAddAtOnce={false}
+        serialNotInListAllowed={false}
+        serialExclusive
+        showChips={false}
+      />
+    ));
+  };
+
+  const openBatchPicker = (row: PickListRow) => {
+    const { options, candidates } = batchPickerOptions(row, rows(), s.picks);
+    if (options.length === 0) return showScanValidation(ItemScanMessages.noBatchLeft);
+    const itemCode = textOf(row['itemCode']).toUpperCase();
+    const barCode = textOf(row['barCode']).toUpperCase();
+    const onAdd = (option: BatchSerialOption) => {
+      closePicker();
+      const candidate = candidates.get(option.code.toUpperCase());
+      if (candidate === undefined) return;
+      applyOutcome({ kind: 'picked', picks: addPicked(s.picks, itemKeyOf(candidate), scanUnitOf(candidate)) });
+    };
+    let opened: Route | null = null;
+    opened = openPickerSheet('Scan Batch Number', () => (
+      <ScanBatchSerialBottomSheet
+        mode="B"
+        options={options}
+        itemCode={itemCode}
+        barCode={barCode}
+        itemName={textOf(row['itemName'])}
+        onAdd={onAdd}
+        flow="barcode"
+        priorLabels={priorBatchSerialLabels(itemCode, barCode, [...candidates.values()], s.picks)}
+        otherLabels={[]}
+        showImages={settingsRef.current.showImages}
+        image={imageOf(row, 44)}
+        registerRefocus={registerRefocusFor(() => opened)}
+        serialAddAtOnce={false}
+        serialNotInListAllowed={false}
+        serialExclusive={false}
+        showChips
+      />
+    ));
+  };
+
+  const openItemPicker = (itemPicker: ItemPicker) => {
+    const pickChosen = (option: BatchSerialOption) => {
+      const choice = itemPickerChoice(itemPicker, option);
+      closePicker();
+      if (choice === null) return;
+      void holder.readBatchSeparator().then((separator) => {
+        if (!context.mounted) return;
+        pickItem(choice.code, separator, {
+          skipBatchPicker: true,
+          batchNoHint: itemPicker.scanned,
+          ...(choice.destination === null ? {} : { destinationReference: choice.destination }),
+        });
+      });
+    };
+    let opened: Route | null = null;
+    opened = openPickerSheet('Scan Item', () => (
+      <ScanBatchSerialBottomSheet
+        mode={itemPicker.mode}
+        options={itemPicker.options}
+        itemCode={itemPicker.header.itemCode}
+        barCode={itemPicker.header.barCode}
+        itemName={itemPicker.header.itemName}
+        onAdd={pickChosen}
+        onNotFound={(text) => {
+          const option = itemPicker.mode === 'B' ? itemPickerOptionForScan(itemPicker, text) : null;
+          if (option !== null) pickChosen(option);
+        }}
+        flow="batch"
+        headerTitle={itemPicker.scanned.toUpperCase()}
+        priorLabels={[]}
+        otherLabels={[]}
+        showImages={false}
+        registerRefocus={registerRefocusFor(() => opened)}
+        serialAddAtOnce={false}
+        serialNotInListAllowed={false}
+        serialExclusive={false}
+        showChips
+      />
+    ));
+  };
+
+  // The bin stage
+
+  const selectBin = (bin: PickListRow) => {
+    const binId = safeInt(bin['binId']);
+    const binNo = binNumberOf(bin);
+    const hierarchy = textOf(bin['binHierarchy']);
+    s.update({ currentBinNo: binNo });
+    s.update({ currentBinHierarchy: hierarchy });
+    s.update({ binItems: null });
+    clearPicks();
+    cameraDedup.reset();
+    s.update({ awaitingBinItems: true, binItemsPending: true });
+    remountScanField();
+    void holder.loadBinItems({ binHierarchy: hierarchy, binId, binNumber: binNo, pickListId: id, pendingQty: safeDouble(bin['pendingQty']) });
+  };
+
+  const popToScanBin = () => {
+    void holder.loadPickListDetails(id, { showLoading: false });
+    s.update({
+      currentBinNo: null,
+      currentBinHierarchy: null,
+      binItems: null,
+      picks: emptyPicks,
+      isAdjust: false,
+      adjustTotalPending: null,
+      altItem: null,
+      sheetShowing: false,
+      swapPickedQty: 0,
+      adjustSavedQty: 0,
+      swapSaveInProgress: false,
+      awaitingBinItems: false,
+      binItemsPending: false,
+      pendingAltBinItem: null,
+      pendingAltBinFromBinId: null,
+      lastSaveWasAdjust: false,
+      confirmedHandled: false,
+      lastConfirmedBinId: 0,
+      lastAltBinId: null,
+    });
+    cameraDedup.reset();
+    remountScanField();
+    restoreCamera();
+  };
+
+  // Confirming a bin
+
+  const openBinNo = () => (s.binItems?.binNumber || s.currentBinNo) ?? '';
+
+  /** The bin ids of the save: the open bin, or for an alternate bin the allocated bin and the alternate one. */
+  const confirmCurrentBin = (binNo: string) => {
+    const isSuggested = (s.details?.bins ?? []).some((bin) => textOf(bin['binNumber']).toLowerCase() === binNo.toLowerCase());
+    const cachedBinId = s.binItems?.binId ?? 0;
+    const before = `${s.lastConfirmedBinId}/${s.lastAltBinId ?? ''}`;
+    if (s.isAdjust || (!isSuggested && s.lastConfirmedBinId !== 0)) {
+      s.update({ lastAltBinId: cachedBinId });
+    } else {
+      s.update({ lastConfirmedBinId: cachedBinId });
+      s.update({ lastAltBinId: null });
+    }
+    log(`[save] bin=${binNo} ids before=${before} after=${s.lastConfirmedBinId}/${s.lastAltBinId ?? ''}`);
+  };
+
+  /** Sends the bin's picks; they stay on screen until the server has confirmed them. */
+  const sendConfirmation = (isAdjust: boolean) => {
+    const details = buildConfirmDetails({ picks: s.picks, rows: rows(), altItem: s.isAdjust ? s.altItem : null, pickListId: id });
+    const binId = s.binItems?.binId ?? 0;
+    const request = new ConfirmPickListRequest({
+      guid: holder.sessionGuid,
+      code: safeInt(id),
+      binCode: isAdjust ? s.lastConfirmedBinId : binId,
+      alternateBinCode: isAdjust ? (s.lastAltBinId ?? 0) : 0,
+      confirmPickListDetails: details,
+      dataversion: s.details?.dataVersion ?? 0,
+      overrideStockChk: s.picks.overPickAccepted.size > 0,
+      isAdjust,
+    });
+    log(
+      `[save] flow=${isAdjust ? 'ALT' : 'NORMAL'} binCode=${request.binCode} alternateBinCode=${request.alternateBinCode} ` +
+        `rows=${details.length} guid=${request.guid === '' ? '<empty>' : '<set>'}`,
+    );
+    s.update({ isSaving: true });
+    redraw();
+    void holder.confirmPickList(request).then((ran) => {
+      if (ran) return;
+      s.update({ isSaving: false });
+      playError();
+      redraw();
+    });
+  };
+
+  const submitCurrentBinConfirm = () => {
+    if (s.isSaving || !isBinOpen() || !hasPositivePick(s.picks) || holder.state instanceof PickListLoading) return;
+    const binNo = openBinNo();
+    const isAdjust = s.isAdjust;
+    if (isAdjust && s.altItem !== null) {
+      const key = itemKeyOf(s.altItem);
+      s.update({ adjustSavedQty: key !== '' && s.picks.pickedQty.has(key) ? pickedOf(s.picks, key) : totalPicked(s.picks) });
+    }
+    s.update({ lastSaveWasAdjust: isAdjust });
+    s.update({ confirmedHandled: false });
+    confirmCurrentBin(binNo);
+    sendConfirmation(isAdjust);
+  };
+
+  const openBinConfirmSheet = () => {
+    if (!route.isCurrent || !hasPositivePick(s.picks) || s.isSaving) return;
+    void withCameraPause(
+      showBinConfirmSheet(router, {
+        binNo: openBinNo(),
+        pickedQty: totalPicked(s.picks),
+        isAdjust: s.isAdjust,
+        onConfirm: submitCurrentBinConfirm,
+      }),
+    );
+  };
+
+  const openSuccessSheet = (documentNo: string) => {
+    s.update({ sheetShowing: true });
+    void withCameraPause(
+      showSuccessSheet(router, {
+        documentNo: documentNo !== '' ? documentNo : (s.details?.pickListNo ?? ''),
+        onDashboard: () => router.go('/dash'),
+        onContinue: () => {
+          s.update({ lastConfirmedBinId: 0 });
+          s.update({ lastAltBinId: null });
+          router.go(`/pick-list?refresh=${Date.now()}`);
+        },
+      }).then(() => {
+        s.update({ sheetShowing: false });
+      }),
+    );
+  };
+
+  // Alternate bins
+
+  const queueAltBinLoad = (item: PickListRow, fromBinId: number) =>
+    queueMicrotask(() => {
+      if (context.mounted) void holder.loadAlternateBins(item, fromBinId);
+    });
+
+  const openSwapSheet = (row: PickListRow) => {
+    if (!route.isCurrent || s.isSaving) return;
+    const binId = s.binItems?.binId ?? 0;
+    const binNo = openBinNo();
+    const picked = totalPicked(s.picks);
+    log(`[swap] row=${itemKeyOf(row)} binId=${binId} binNo=${binNo} totalPicked=${picked}`);
+    if (picked <= 0) {
+      s.update({ swapPickedQty: 0 });
+      if (binId !== 0) {
+        s.update({ lastConfirmedBinId: binId });
+        s.update({ lastAltBinId: null });
+      }
+      s.update({ sheetShowing: false });
+      return queueAltBinLoad(row, binId);
+    }
+    void withCameraPause(
+      showSwapSheet(router, () => {
+        if (s.isSaving) return;
+        log('[swap] confirm tapped');
+        s.update({ swapPickedQty: pickedOf(s.picks, itemKeyOf(row)) });
+        s.update({ swapSaveInProgress: true });
+        s.update({ confirmedHandled: false });
+        s.update({ lastSaveWasAdjust: false });
+        confirmCurrentBin(binNo);
+        s.update({ pendingAltBinItem: row });
+        s.update({ pendingAltBinFromBinId: binId });
+        sendConfirmation(false);
+      }),
+    );
+  };
+
+  const showAltBinChooser = async (state: PickListAltBinsLoaded) => {
+    if (!context.mounted) {
+      s.update({ sheetShowing: false });
+      return;
+    }
+    const requestedQty = Math.max(0, safeDouble(state.item['pendingQty']) - s.swapPickedQty);
+    s.update({ swapPickedQty: 0 });
+    const item = { ...state.item, pendingQty: requestedQty };
+    s.update({ altItem: item });
+    s.update({ altBinRouteOpen: true });
+    await camera.release();
+    if (!context.mounted) return;
+    const result = await openAltBinChooser(router, holder, {
+      item,
+      bins: state.bins,
+      fromBinNo: s.currentBinNo,
+      fromBinHierarchy: s.currentBinHierarchy,
+      requestedQty,
+      showImages: settingsRef.current.showImages,
+      sourceItem: { ...state.item },
+    });
+    if (!context.mounted) return;
+    s.update({ altBinRouteOpen: false });
+    if (result === undefined || result === null) {
+      s.update({ sheetShowing: false });
+      return popToScanBin();
+    }
+    const fromScan = result[ALT_BIN_FROM_SCAN_KEY] === true;
+    const { [ALT_BIN_FROM_SCAN_KEY]: _marker, ...bin } = result;
+    s.update({ sheetShowing: false });
+    s.update({ binItems: null });
+    clearPicks();
+    s.update({ isAdjust: true });
+    s.update({ adjustTotalPending: requestedQty });
+    if (s.tabIndex === 2) s.update({ tabIndex: 0 });
+    selectAltBin(bin, fromScan);
+  };
+
+  const selectAltBin = (bin: PickListRow, fromScan: boolean) => {
+    const resolved = resolveAltBin(bin, s.details?.bins ?? []);
+    log(`[_selectAltBin] resolved binId=${resolved.binId} binNo=${resolved.binNo} keys=${Object.keys(bin).join(',')}`);
+    const problem = altBinProblem(resolved, s.currentBinNo);
+    if (problem !== null) {
+      redraw();
+      return showScanValidation(problem);
+    }
+    s.update({ currentBinNo: resolved.binNo });
+    s.update({ currentBinHierarchy: resolved.hierarchy });
+    s.update({ binItems: null });
+    clearPicks();
+    cameraDedup.reset();
+    const altItem = s.altItem ?? {};
+    const altItemCode = alternateItemCodeOf(altItem);
+    const altBatchSerialCode = safeInt(altItem['batchSerialCode']);
+    log(`[picklist] alt-bin selected binId=${resolved.binId} binNo=${resolved.binNo} item=${altItemCode} batchSerialCode=${altBatchSerialCode}`);
+    s.update({ awaitingBinItems: !fromScan, binItemsPending: true });
+    remountScanField();
+    restoreCamera();
+    void holder.loadBinItems({
+      binHierarchy: resolved.hierarchy,
+      binId: resolved.binId,
+      binNumber: resolved.binNo,
+      pickListId: id,
+      pendingQty: resolved.qty,
+      isAdjustAltBin: true,
+      altItemCode,
+      altBatchSerialCode,
+    });
+  };
+
+  /** After an adjust save: the chooser again for what is left of the item, or the end of the move. */
+  const continueAdjust = (): 'again' | 'done' => {
+    const altItem = s.altItem!;
+    const newQty = remainingAfterAdjust(altItem, s.adjustSavedQty);
+    log(`[swap] Alt-bin save done prev=${safeDouble(altItem['pendingQty'])} saved=${s.adjustSavedQty} new=${newQty}`);
+    s.update({ adjustSavedQty: 0 });
+    if (newQty > 0) {
+      const remaining = { ...altItem, pendingQty: newQty };
+      s.update({ altItem: remaining, binItems: null, picks: emptyPicks, sheetShowing: false });
+      redraw();
+      queueAltBinLoad(remaining, s.lastConfirmedBinId);
+      return 'again';
+    }
+    s.update({ isAdjust: false });
+    s.update({ altItem: null });
+    return 'done';
+  };
+
+  // Leaving
+
+  const discardAltBin = () => {
+    const item = s.altItem;
+    const from = s.lastConfirmedBinId;
+    s.update({
+      picks: emptyPicks,
+      binItems: null,
+      currentBinNo: null,
+      currentBinHierarchy: '',
+      adjustSavedQty: 0,
+      swapPickedQty: 0,
+      lastAltBinId: null,
+      pendingAltBinItem: null,
+      pendingAltBinFromBinId: null,
+      swapSaveInProgress: false,
+      lastSaveWasAdjust: false,
+      confirmedHandled: false,
+      sheetShowing: false,
+    });
+    remountScanField();
+    if (item === null) {
+      s.update({ isAdjust: false });
+      return popToScanBin();
+    }
+    queueAltBinLoad(item, from);
+  };
+
+  const handleExit = () => {
+    if (!route.isCurrent || s.isSaving) return;
+    if (s.isAdjust && isBinOpen()) return void withCameraPause(showDiscardSheet(router, 'alternateBin', discardAltBin));
+    if (s.picks.pickedQty.size > 0) {
+      return void withCameraPause(
+        showDiscardSheet(router, 'items', () => {
+          clearPicks();
+          redraw();
+        }),
+      );
+    }
+    if (!isBinOpen()) {
+      s.update({ isAdjust: false, altItem: null, adjustTotalPending: null, pendingAltBinItem: null, pendingAltBinFromBinId: null, swapSaveInProgress: false });
+      if (router.canPop()) router.pop();
+      else router.go('/dash');
+      return;
+    }
+    void withCameraPause(
+      showDiscardSheet(router, 'bin', () => {
+        s.update({ currentBinNo: null });
+        s.update({ binItems: null });
+        s.update({ isAdjust: false });
+        s.update({ adjustTotalPending: null });
+        s.update({ altItem: null });
+        popToScanBin();
+      }),
+    );
+  };
+
+  usePopGuard(false, (didPop) => {
+    if (!didPop) handleExit();
+  });
+
+  // Item list actions
+
+  const openEditSheet = (row: PickListRow) => {
+    if (!route.isCurrent || s.isSaving) return;
+    const key = itemKeyOf(row);
+    void withCameraPause(
+      showEditQuantitySheet(router, {
+        row,
+        currentQty: pickedOf(s.picks, key),
+        pending: safeDouble(row['pendingQty']),
+        available: availableQtyOf(row),
+        negativeStockMode: holder.negativeStockMode,
+        overPickAccepted: s.picks.overPickAccepted.has(key),
+        image: imageOf(row, 48),
+        onSubmit: (qty, acceptedOverPick) => {
+          if (key === '' || !context.mounted) return;
+          const picks = acceptedOverPick ? acceptOverPick(s.picks, key) : s.picks;
+          setPicks(withPicked(picks, key, qty));
+        },
+      }),
+    );
+  };
+
+  const openSerialDetails = (row: PickListRow) => {
+    if (!route.isCurrent || s.isSaving) return;
+    const members = s.groupItems ? groupMembersOf(row) : null;
+    const serials = cardSerials(row, s.picks, s.groupItems);
+    if (serials.length === 0) return;
+    void withCameraPause(
+      showSerialDetailsSheet(router, {
+        row,
+        serials,
+        image: imageOf(row, 52),
+        onChange: (remaining: PickedSerial[]) => {
+          if (!context.mounted) return;
+          // Each member keeps its own serials, so every line is confirmed with what was picked on it.
+          const keys = members ?? [itemKeyOf(row)];
+          const byMember = new Map(keys.map((key) => [key, (s.picks.serialsByKey.get(key) ?? []).filter((serial) => remaining.includes(serial))]));
+          setPicks(withSerials(s.picks, byMember));
+        },
+      }),
+    );
+  };
+
+  const toggleGroup = () => {
+    s.update({ groupItems: !s.groupItems });
+    redraw();
+    showAppTopSnackBar(messenger, s.groupItems ? 'Items Grouped' : 'Items Un-grouped', AppTopSnackBarType.info, { duration: 1000 });
+  };
+
+  // Set-up, lifecycle and camera reads
+
+  useEffect(() => {
+    addPostFrameCallback(() => {
+      const loadSettings = async () => {
+        if (!context.mounted) return;
+        const current = holder.state;
+        if (current instanceof PickListDetailsLoaded && current.pickListId === id) {
+          s.update({ details: current });
+          redraw();
+        } else {
+          void holder.loadPickListDetails(id);
+        }
+        const stored = await holder.loadSettings();
+        if (!context.mounted) return;
+        const scannerMode = stored['scannerMode'];
+        const cameraMode = ScanMode.fromStorage(typeof scannerMode === 'string' ? scannerMode : null) === ScanMode.camera;
+        const next = {
+          isCameraMode: cameraMode,
+          showCamera: cameraMode,
+          settingsLoaded: true,
+          showImages: stored['showImages'] === true,
+          plMode: textOf(stored['plMode']),
+        };
+        settingsRef.current = next;
+        setSettings(next);
+        if (cameraMode) await camera.ensure();
+        else await camera.release();
+      };
+      void loadSettings();
+    });
+    // Set up once, when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => () => cameraHold.cancel(), [cameraHold]);
+
+  const onDetect = (capture: BarcodeCapture) => {
+    if (!settingsRef.current.isCameraMode || !settingsRef.current.showCamera) return;
+    for (const barcode of capture.barcodes) {
+      const raw = barcode.rawValue;
+      if (!raw || !cameraDedup.accept(raw)) continue;
+      void cameraHold.hold({
+        enabled: true,
+        pause: () => camera.pause(),
+        resume: async () => {
+          if (context.mounted && route.isCurrent) await camera.resume();
+        },
+      });
+      submitBarcodeIfValid(raw, submitScan);
+      return;
+    }
+  };
+
+  const toggleCamera = () => {
+    cameraDedup.reset();
+    setSettings((current) => ({ ...current, showCamera: !current.showCamera }));
+  };
+
+  useAppLifecycle((lifecycle) => {
+    if (lifecycle !== 'resumed') return;
+    cameraDedup.reset();
+    const refocusPicker = picker.current?.refocus;
+    if (refocusPicker) return refocusPicker();
+    if (settingsRef.current.isCameraMode && route.isCurrent) void camera.resume();
+    refocusActiveScanField();
+  });
+
+  useScanRouteFocus({
+    onScanRouteReturned: () => {
+      if (s.altBinRouteOpen || !route.isCurrent) return;
+      if (settingsRef.current.isCameraMode) void camera.restart();
+      refocusActiveScanField();
+    },
+  });
+
+  // What the holder publishes
+
+  useCubitListener(holder, (next: PickListState) => {
+    log(`[LISTENER] ${next.constructor.name} pendingAltBinItem=${s.pendingAltBinItem !== null} sheetShowing=${s.sheetShowing} isAdjust=${s.isAdjust}`);
+    if (!route.isActive) return;
+    if (next instanceof PickListItemImagesLoaded) {
+      redraw();
+    } else if (next instanceof PickListError) {
+      s.update({ isSaving: false });
+      s.update({ awaitingBinItems: false, binItemsPending: false });
+      if (s.pendingAltBinItem !== null) {
+        // The save before a swap failed: the swap is off, the picks stay for another try.
+        s.update({ pendingAltBinItem: null });
+        s.update({ pendingAltBinFromBinId: null });
+        s.update({ swapSaveInProgress: false });
+      }
+      log(`[pl] error message=${next.message} returnToScanBin=${next.returnToScanBin}`);
+      closePicker();
+      playError();
+      s.update({ sheetShowing: true });
+      redraw();
+      pauseCamera();
+      void showValidationSheet(router, next.message, { title: 'Pick List Error', buttonLabel: 'Ok' }).then(() => {
+        s.update({ sheetShowing: false });
+        if (!context.mounted) return;
+        // However the sheet is closed: a bin whose items could not be read is left.
+        if (next.returnToScanBin) return popToScanBin();
+        redraw();
+        restoreCamera();
+        addPostFrameCallback(refocusActiveScanField);
+      });
+    } else if (next instanceof PickListForceLogout) {
+      picker.current = null;
+      router.go('/login');
+    } else if (next instanceof PickListBinItemsLoaded) {
+      if (!isBinOpen()) return;
+      s.update({ binItems: next });
+      s.update({ binItemsPending: false });
+      if (s.awaitingBinItems) {
+        s.update({ awaitingBinItems: false });
+        playSuccess();
+      }
+      redraw();
+      if (!s.sheetShowing) {
+        addPostFrameCallback(refocusActiveScanField);
+        restoreCamera();
+      }
+    } else if (next instanceof PickListDetailsLoaded) {
+      if (next.pickListId !== id) return;
+      s.update({ details: next });
+      redraw();
+      if (!isBinOpen() && !s.sheetShowing) addPostFrameCallback(refocusInput);
+    } else if (next instanceof PickListConfirmed) {
+      if (s.confirmedHandled) return;
+      s.update({ isSaving: false });
+      s.update({ confirmedHandled: true });
+      log(`[save] pick list confirmed documentNo=${next.documentNo} adjust=${s.lastSaveWasAdjust}`);
+      // The server says the whole pick list is done: whatever the flow was doing ends here.
+      s.update({
+        lastSaveWasAdjust: false,
+        isAdjust: false,
+        altItem: null,
+        adjustTotalPending: null,
+        adjustSavedQty: 0,
+        pendingAltBinItem: null,
+        pendingAltBinFromBinId: null,
+        swapSaveInProgress: false,
+        currentBinNo: null,
+        currentBinHierarchy: null,
+        binItems: null,
+        picks: emptyPicks,
+        sheetShowing: false,
+      });
+      void holder.loadPickListDetails(id, { showLoading: false });
+      remountScanField();
+      addPostFrameCallback(() => {
+        if (context.mounted) openSuccessSheet(next.documentNo);
+      });
+    } else if (next instanceof PickListBinConfirmed) {
+      s.update({ isSaving: false });
+      log(`[swap] bin confirmed pendingAltBinItem=${s.pendingAltBinItem !== null} from=${s.pendingAltBinFromBinId ?? ''}`);
+      if (s.pendingAltBinItem !== null) {
+        const item = s.pendingAltBinItem;
+        const from = s.pendingAltBinFromBinId ?? 0;
+        s.update({ pendingAltBinItem: null });
+        s.update({ pendingAltBinFromBinId: null });
+        s.update({ swapSaveInProgress: false });
+        s.update({ sheetShowing: false });
+        // The bin's picks are confirmed; the bin stays the one the item leaves.
+        clearPicks();
+        s.update({ binItems: null });
+        redraw();
+        log('[swap] Save succeeded');
+        return queueAltBinLoad(item, from);
+      }
+      if (s.isAdjust && s.altItem !== null) {
+        if (continueAdjust() === 'done') popToScanBin();
+        return;
+      }
+      log(`[save] remainingPendingQty=${next.remainingPendingQty ?? ''}`);
+      popToScanBin();
+    } else if (next instanceof PickListAltBinsLoaded) {
+      if (s.sheetShowing) return;
+      s.update({ sheetShowing: true });
+      addPostFrameCallback(() => void showAltBinChooser(next));
+    }
+  });
+
+  /** A row's thumbnail while images are shown; an alternate bin's rows show the moved item's. */
+  const imageOf = (row: PickListRow, size: number): ReactNode | null => {
+    if (!settings.showImages) return null;
+    const imageRow = s.isAdjust && s.altItem !== null ? s.altItem : row;
+    return (
+      <PlItemImageThumbnail
+        bytes={holder.itemImageBytesFor(imageRow)}
+        imageUrl={textOf(imageRow['imageUrl'])}
+        size={size}
+        iconSize={size > 48 ? 26 : 24}
+      />
+    );
+  };
+
+  // Drawing
+
+  const cameraMode = settings.isCameraMode;
+  const binOpen = isBinOpen();
+  const title = !binOpen ? 'Scan Bin' : s.isAdjust ? 'Adjust Picklist' : 'Pick List';
+  const shownTabs = s.isAdjust ? tabs.slice(0, 2) : tabs;
+  const hint = binOpen ? 'Scan Barcode or Enter Manually' : 'Scan Bin or Enter Manually';
+
+  return (
+    <div className={`${styles.page} ${cameraMode ? styles.cameraMode : ''}`}>
+      <header className={styles.header}>
+        <div className={styles.titleRow}>
+          <h1 className={styles.title}>{title}</h1>
+          <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleExit}>
+            <CloseGlyph />
+          </button>
+        </div>
+        {binOpen && (
+          <div className={styles.tabs} role="tablist" aria-label="Scan for">
+            {shownTabs.map((label, index) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={s.tabIndex === index}
+                className={`${styles.tab} ${s.tabIndex === index ? styles.selectedTab : ''}`}
+                onMouseDown={keepScanFocus}
+                onClick={() => {
+                  s.update({ tabIndex: index });
+                  redraw();
+                }}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        )}
+        {cameraMode && settings.showCamera && (
+          <div className={styles.cameraBox} data-testid="pick-list-camera">
+            {camera.controller ? (
+              <CameraScannerView controller={camera.controller} onDetect={onDetect}>
+                <CameraDecor />
+              </CameraScannerView>
+            ) : (
+              <div className={styles.blackBox}>
+                <CameraDecor />
+              </div>
+            )}
+            <CameraScanHoldOverlay isHolding={cameraHold.isHolding} />
+          </div>
+        )}
+        <div className={styles.scanBox}>
+          <div className={styles.scanField}>
+            <ScanFieldResumeRemounter focusNode={scan.focusNode} controller={scan.controller} onRemounted={scan.onRemounted}>
+              <ScanModeTextField
+                key={`pl-scan-${binOpen ? 'item' : 'bin'}-${s.scanFieldRemountCount}`}
+                isCameraMode={cameraMode}
+                allowKeyboard={scan.deferredKeyboard.isManualEntry}
+                controller={scan.controller}
+                focusNode={scan.focusNode}
+                aria-label={hint}
+                decoration={{ hintText: hint, isDense: true }}
+                textInputAction="done"
+                textCapitalization="characters"
+                autocorrect={false}
+                enableSuggestions={false}
+                autofocus={settings.settingsLoaded}
+                onTap={() => scan.deferredKeyboard.enableManualEntryFromTap(scan.focusNode, scan.controller)}
+                onSubmitted={() => scan.submitter.trySubmitFromEnter()}
+                onEditingComplete={() => scan.submitter.trySubmitFromEnter()}
+              />
+            </ScanFieldResumeRemounter>
+          </div>
+          <FieldIconButton
+            label={cameraMode ? 'Camera' : 'Scan'}
+            onPress={() => (cameraMode ? toggleCamera() : scan.submitter.submitNow())}
+          >
+            <ScanIcon size={26} />
+          </FieldIconButton>
+        </div>
+        {!binOpen && <p className={styles.prompt}>Please scan the available bin to proceed</p>}
+      </header>
+
+      <main className={styles.body}>
+        {binOpen ? (
+          <ItemArea
+            session={s}
+            imageOf={imageOf}
+            onToggleGroup={toggleGroup}
+            onSwap={openSwapSheet}
+            onEdit={openEditSheet}
+            onOpenSerials={openSerialDetails}
+          />
+        ) : (
+          <BinStage details={s.details} onSelect={(bin) => (isBusy() ? playError() : selectBin(bin))} />
+        )}
+      </main>
+
+      {binOpen && (
+        <div className={styles.saveBar}>
+          <button
+            type="button"
+            className={styles.saveButton}
+            disabled={!hasPositivePick(s.picks) || s.isSaving}
+            onMouseDown={keepScanFocus}
+            onClick={openBinConfirmSheet}
+          >
+            Save &amp; Confirm
+          </button>
+        </div>
+      )}
+
+      <LoadingLayer holder={holder} />
+    </div>
+  );
+}
+
+/** The scan-bin stage: the pick list's figures and its bins, done ones in green. */
+function BinStage({ details, onSelect }: { details: PickListDetailsLoaded | null; onSelect: (bin: PickListRow) => void }) {
+  return (
+    <>
+      {details !== null && (
+        <section className={styles.summary} aria-label="Pick list">
+          <p className={styles.summaryLine}>
+            {'Picklist No:  '}
+            <span className={styles.summaryValue}>{details.pickListNo}</span>
+          </p>
+          <p className={styles.summaryLine}>
+            {'Pending Qty:  '}
+            <span className={styles.summaryValue}>{formatQuantityForDisplay(Math.round(details.pendingQty))}</span>
+          </p>
+        </section>
+      )}
+      {details !== null && details.bins.length > 0 ? (
+        <ul className={styles.list} aria-label="Bins">
+          {details.bins.map((bin, index) => {
+            const done = isBinDone(bin);
+            const number = textOf(bin['binNumber']) || '—';
+            const hierarchy = binHierarchyLine(textOf(bin['binHierarchy']));
+            return (
+              <li key={`${number}-${index}`}>
+                <button
+                  type="button"
+                  className={`${styles.binCard} ${done ? styles.binDone : ''}`}
+                  disabled={done}
+                  onMouseDown={keepScanFocus}
+                  onClick={() => onSelect(bin)}
+                  data-testid="pick-list-bin"
+                >
+                  <span className={styles.binTexts}>
+                    <span className={styles.binNumber}>{number}</span>
+                    {hierarchy !== '' && <span className={styles.binHierarchy}>{hierarchy}</span>}
+                  </span>
+                  <span className={styles.binPanel}>
+                    {done ? (
+                      <>
+                        <CheckGlyph />
+                        <span>Done</span>
+                      </>
+                    ) : (
+                      <>
+                        <span>Pending Qty</span>
+                        <strong>{formatQuantityForDisplay(Math.round(safeDouble(bin['pendingQty'])))}</strong>
+                      </>
+                    )}
+                  </span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      ) : (
+        <div className={styles.empty}>
+          <ShelfGlyph />
+          <strong>No bins found</strong>
+          <span>Scan or type a bin code above</span>
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The open bin: its strip, the list header with the group toggle, and its item cards, newest scan first. */
+function ItemArea({
+  session: s,
+  onToggleGroup,
+  onSwap,
+  onEdit,
+  onOpenSerials,
+  imageOf,
+}: {
+  session: ScanSession;
+  /** The thumbnail of a row; null while images are off. */
+  imageOf: (row: PickListRow, size: number) => ReactNode | null;
+  onToggleGroup: () => void;
+  onSwap: (row: PickListRow) => void;
+  onEdit: (row: PickListRow) => void;
+  onOpenSerials: (row: PickListRow) => void;
+}) {
+  const binItems = s.binItems;
+  const picked = totalPicked(s.picks);
+  let pendingText: string;
+  if (s.isAdjust && s.adjustTotalPending !== null) pendingText = formatQuantityForDisplay(Math.round(Math.max(0, s.adjustTotalPending - picked)));
+  else if (binItems === null) pendingText = s.isAdjust ? '0' : '—';
+  else pendingText = formatQuantityForDisplay(Math.round(Math.min(Math.max(binItems.pendingQty - picked, 0), Math.max(binItems.pendingQty, 0))));
+  const shown = binItems === null ? [] : sortByLastScan(processedItems(binItems.items, s.groupItems), s.picks);
+  const plainView = !s.groupItems && !s.isAdjust;
+  const views = shown.map((row): { row: PickListRow; view: ItemCardView } => {
+    const pending = safeDouble(row['pendingQty']);
+    const pickedQty = cardPickedQty(row, s.picks, s.groupItems);
+    const serial = isSerialRow(row);
+    const key = itemKeyOf(row);
+    return {
+      row,
+      view: {
+        key,
+        title: textOf(row['itemName'] ?? row['itemCode']),
+        codeLine: cardCodeLine(row),
+        kind: serial ? 'serial' : isBatchRow(row) ? 'batch' : 'plain',
+        batchSerialLabel: cardBatchSerialLabel(row),
+        expiry: cardExpiry(row),
+        picked: pickedQty,
+        stillPending: cardStillPending(pending, pickedQty),
+        destination: plainView ? cardDestination(row) : null,
+        isLast: s.picks.scanSeq > 0 && scanOrderOfRow(row, s.picks) === s.picks.scanSeq,
+        canSwap: plainView ? !isFullyPicked(pending, pickedQty) : null,
+        canEdit: plainView && !serial,
+        opensSerials: serial && cardSerials(row, s.picks, s.groupItems).length > 0,
+      },
+    };
+  });
+  return (
+    <>
+      <section className={styles.summary} aria-label="Bin">
+        <p className={styles.summaryLine}>
+          {s.isAdjust ? 'Alternate Bin:  ' : 'Bin No:  '}
+          <span className={styles.summaryValue}>{(binItems?.binNumber || s.currentBinNo) ?? ''}</span>
+        </p>
+        <p className={styles.summaryLine}>
+          {s.isAdjust ? 'Total Pending Qty:  ' : 'Pending Qty:  '}
+          <span className={styles.summaryValue}>{pendingText}</span>
+        </p>
+      </section>
+      <div className={styles.listHeader}>
+        <h2 className={styles.caption}>AVAILABLE ITEM(S)</h2>
+        {!s.isAdjust && (
+          <button
+            type="button"
+            className={`${styles.groupToggle} ${s.groupItems ? styles.groupToggleOn : ''}`}
+            onMouseDown={keepScanFocus}
+            onClick={onToggleGroup}
+          >
+            <ToggleIcon asset={s.groupItems ? 'assets/images/ungroup.svg' : 'assets/images/group.svg'} />
+            {s.groupItems ? 'Ungroup Items' : 'Group Items'}
+          </button>
+        )}
+      </div>
+      {binItems === null && s.binItemsPending ? (
+        <div className={styles.empty}>
+          <AppLoader size={48} caption="Loading..." />
+        </div>
+      ) : views.length === 0 ? (
+        <div className={styles.empty}>No items found for this bin.</div>
+      ) : (
+        <ul className={styles.list} aria-label="Items of the bin">
+          {views.map(({ row, view }, index) => (
+            <li key={`${view.key}-${index}`}>
+              <ItemScanItemCard
+                view={view}
+                image={imageOf(row, 56)}
+                onSwap={() => onSwap(row)}
+                onEdit={() => onEdit(row)}
+                onOpenSerials={() => onOpenSerials(row)}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
+  );
+}
+
+/** While the holder runs a call: a layer over the whole screen with the loader. */
+function LoadingLayer({ holder }: { holder: PickListCubit }) {
+  const state = useCubitState(holder);
+  if (!(state instanceof PickListLoading)) return null;
+  return (
+    <div className={styles.loadingLayer} data-testid="pick-list-loading">
+      <AppLoader size={56} caption="Loading..." />
+    </div>
+  );
+}
+
+/** Taps on the screen's buttons leave the focus in the scan field, where the scanner types. */
+const keepScanFocus = (event: { preventDefault(): void }) => event.preventDefault();
+
+function ToggleIcon({ asset }: { asset: string }) {
+  const url = `url("${assetUrl(asset)}")`;
+  return <span aria-hidden className={styles.toggleIcon} style={{ maskImage: url, WebkitMaskImage: url }} />;
+}
+
+function CameraDecor() {
+  return (
+    <>
+      <div className={styles.cameraDim} />
+      <div className={styles.cameraFrame}>
+        <ScanViewfinderFrame />
+      </div>
+    </>
+  );
+}
+
+function CloseGlyph() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
+      <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function CheckGlyph() {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
+      <path d="m5 12 5 5 9-10" stroke="currentColor" strokeWidth="2.4" fill="none" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function ShelfGlyph() {
+  return (
+    <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden>
+      <path d="M3 5h18M3 12h18M3 19h18M5 5v14M19 5v14" stroke="currentColor" strokeWidth="1.6" fill="none" />
+    </svg>
+  );
+}
