@@ -1,8 +1,8 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
 import '../../../../core/theme/theme.css';
 import { recordBeeps } from '../../../../core/services/audio_service_test_support';
+import { typeAtScannerSpeed } from '../../../../core/widgets/scan_test_support';
 import { ScriptedPickListHolder, openScriptedItemScan } from './pl_item_scan_screen_test_support';
 
 const beeps = recordBeeps();
@@ -23,18 +23,18 @@ describe('PlItemScanScreen in Chromium', () => {
     await vi.waitFor(() => expect(document.activeElement).toBe(field()), { timeout: 2000 });
     expect(field().inputMode).toBe('none');
 
-    await userEvent.keyboard('b-01{Enter}');
+    await typeAtScannerSpeed('b-01{Enter}');
     await screen.findByRole('heading', { name: 'Pick List' });
     await vi.waitFor(() => expect(document.activeElement).toBe(field()), { timeout: 2000 });
-    await userEvent.keyboard('BC-1{Enter}');
+    await typeAtScannerSpeed('BC-1{Enter}');
     await vi.waitFor(() => expect(beeps).toEqual(['success', 'success']));
     expect(field().value).toBe('');
 
-    await userEvent.keyboard('BC-2{Enter}');
+    await typeAtScannerSpeed('BC-2{Enter}');
     const picker = await screen.findByRole('dialog', { name: 'Scan Batch Number' });
     const pickerField = within(picker).getByRole('textbox') as HTMLInputElement;
     await vi.waitFor(() => expect(document.activeElement).toBe(pickerField), { timeout: 2000 });
-    await userEvent.keyboard('lot-1{Enter}');
+    await typeAtScannerSpeed('lot-1{Enter}');
     await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: 'Scan Batch Number' })).toBeNull());
     await vi.waitFor(() => expect(document.activeElement).toBe(field()), { timeout: 2000 });
 
