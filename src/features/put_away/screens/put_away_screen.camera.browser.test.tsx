@@ -15,7 +15,8 @@ describe('PutAwayScreen with the camera', () => {
   it('hands a camera read to the holder, holds the camera, stops it under a sheet and starts it again', async () => {
     const { holder, publish, router } = await openScreen({ settings: { scannerMode: ' Camera ' } });
     await vi.waitFor(() => expect(holder.calls).toEqual([['scanItem', inject('fakeCameraCode')]]), { timeout: 15_000 });
-    expect(screen.getByTestId('camera-scan-hold-overlay')).toBeTruthy();
+    // The hold is drawn in the render after the read.
+    await vi.waitFor(() => expect(screen.getByTestId('camera-scan-hold-overlay')).toBeTruthy());
     expect(cameraStatus()).toBe('stopped');
 
     await publish(new PutAwayError('Item not found'));
@@ -23,7 +24,7 @@ describe('PutAwayScreen with the camera', () => {
     await act(async () => within(screen.getByRole('dialog', { name: 'WMS Error' })).getByRole('button', { name: 'Ok' }).click());
     // The camera starts again; the error reset the duplicate memory, so the same code counts again.
     await vi.waitFor(() => expect(holder.calls).toHaveLength(2), { timeout: 15_000 });
-    expect(screen.getByTestId('camera-scan-hold-overlay')).toBeTruthy();
+    await vi.waitFor(() => expect(screen.getByTestId('camera-scan-hold-overlay')).toBeTruthy());
 
     act(() => router.pop());
     await vi.waitFor(() => expect(liveCameraStreamCount()).toBe(0), { timeout: 5000 });
