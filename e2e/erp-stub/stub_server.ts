@@ -12,6 +12,7 @@ import { ssoRoutes } from './routes/sso_routes';
 import { putAwayRoutes } from './routes/put_away_routes';
 import { pickListRoutes } from './routes/pick_list_routes';
 import { stockAuditRoutes } from './routes/stock_audit_routes';
+import { binCountRoutes } from './routes/bin_count_routes';
 import { serveStaticFile } from './static_files';
 
 export interface StubServerOptions {
@@ -109,7 +110,7 @@ export function createStubServer(options: StubServerOptions = {}): StubServer {
   let state = fresh();
   const requests: RecordedRequest[] = [];
   const faults: StubFault[] = [];
-  const routes = [...(options.routes ?? []), ...sessionRoutes, ...moduleOptionsRoutes, ...ssoRoutes, ...putAwayRoutes, ...pickListRoutes, ...stockAuditRoutes];
+  const routes = [...(options.routes ?? []), ...sessionRoutes, ...moduleOptionsRoutes, ...ssoRoutes, ...putAwayRoutes, ...pickListRoutes, ...stockAuditRoutes, ...binCountRoutes];
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
 
   const reset = () => {
