@@ -9,7 +9,7 @@ import { useRebuild } from '../../../platform/ui/component_state';
 import { TextEditingController } from '../../../platform/ui/text_editing_controller';
 import { TextField } from '../../../platform/ui/text_field';
 import type { ScannedItem } from '../cubit/put_away_state';
-import { acceptedEditQuantity, editQuantityError } from '../rules/edit_quantity';
+import { acceptedEditQuantity, editQuantityError } from '../../../core/utils/edit_quantity';
 import { editSheetCode, lineTitle, removeSheetCodes } from './put_away_screen_rules';
 import { showConfirmSheet, useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
 import styles from './put_away_sheets.module.css';

@@ -1,4 +1,4 @@
-import { isScanUnitMultiple, scanUnitMultipleMessage } from '../../../core/utils/quantity_helper';
+import { isScanUnitMultiple, scanUnitMultipleMessage } from './quantity_helper';
 
 /** A typed decimal: digits with at most one point, an optional sign; no exponent, no grouping. */
 const typedDecimal = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
