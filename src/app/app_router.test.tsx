@@ -6,7 +6,7 @@ import { signInChunk } from '../features/auth/sign_in_chunk';
 import { parseLocation } from '../platform/navigation/route_table';
 import { appRouter, appRoutes } from './app_router';
 import { dashChunk, settingsChunk } from './shell_chunks';
-import { pickListChunk, putAwayChunk, stockAuditChunk } from './task_chunks';
+import { binCountChunk, pickListChunk, putAwayChunk, stockAuditChunk } from './task_chunks';
 import { dashProvidedHolders, taskEntries } from './task_entries';
 
 afterEach(cleanup);
@@ -63,6 +63,8 @@ describe('appRouter', () => {
       '/pick-list/alternate-item',
       '/pick-list/item-scan',
       '/stock-audit',
+      '/bin-count',
+      '/bin-count/item-scan',
     ]);
     expect(appRoutes[0]!.transition).toBe('none');
     expect(appRouter.stack.map((route) => route.state?.location)).toEqual(['/']);
@@ -130,6 +132,21 @@ describe('appRouter', () => {
     const stockAudit = await stockAuditChunk.load();
     const page = built('/stock-audit').props as { build: (module: typeof stockAudit) => ReactElement };
     expect(page.build(stockAudit)).toMatchObject({ type: stockAudit.StockAuditPlansRoute });
+  });
+
+  it('builds "/bin-count" and "/bin-count/item-scan" from its "binCode" and extra object, in the bin count chunk', async () => {
+    const binCount = await binCountChunk.load();
+    const fromChunk = (location: string, extra?: unknown) => {
+      const page = built(location, extra).props as { build: (module: typeof binCount) => ReactElement };
+      return page.build(binCount);
+    };
+    const holder = { lent: true };
+    expect(fromChunk('/bin-count')).toMatchObject({ type: binCount.BinCountScreen });
+    expect(fromChunk('/bin-count/item-scan?binCode=A%26B%2B1', holder)).toMatchObject({
+      type: binCount.BcItemScanRoute,
+      props: { binCode: 'A&B+1', extra: holder },
+    });
+    expect(fromChunk('/bin-count/item-scan')).toMatchObject({ props: { binCode: '' } });
   });
 
   it('shows "Page not found: " and the failed match for a location that matches no route', () => {

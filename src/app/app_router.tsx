@@ -7,7 +7,7 @@ import { Router } from '../platform/navigation/router';
 import type { RouteDefinition } from '../platform/navigation/route_table';
 import { ErrorPage } from './error_page';
 import { dashChunk, settingsChunk } from './shell_chunks';
-import { pickListChunk, putAwayChunk, stockAuditChunk } from './task_chunks';
+import { binCountChunk, pickListChunk, putAwayChunk, stockAuditChunk } from './task_chunks';
 import { dashProvidedHolders, taskEntries } from './task_entries';
 
 /** An extra object read as a map with text keys; anything else (nothing included) is an empty map. */
@@ -94,6 +94,18 @@ export const appRoutes: readonly RouteDefinition[] = [
     path: '/stock-audit',
     chunk: stockAuditChunk,
     build: (m) => <m.StockAuditPlansRoute />,
+    statusBarColor: WmsColors.white,
+  }),
+  chunkRoute({
+    path: '/bin-count',
+    chunk: binCountChunk,
+    build: (m) => <m.BinCountScreen />,
+    statusBarColor: WmsColors.white,
+  }),
+  chunkRoute({
+    path: '/bin-count/item-scan',
+    chunk: binCountChunk,
+    build: (m, state) => <m.BcItemScanRoute binCode={state.query['binCode'] ?? ''} extra={state.extra} />,
     statusBarColor: WmsColors.white,
   }),
 ];

@@ -8,3 +8,6 @@ export const pickListChunk = new RouteChunk(() => import('../features/pick_list/
 
 /** The stock audit's screens and sheets. */
 export const stockAuditChunk = new RouteChunk(() => import('../features/stock_audit/stock_audit_routes'));
+
+/** The bin count's screens, sheets and state holder. */
+export const binCountChunk = new RouteChunk(() => import('../features/bin_count/bin_count_routes'));

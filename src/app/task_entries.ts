@@ -1,5 +1,7 @@
 import type { DashEntryContext, DashProvidedHolder, DashTaskEntries } from '../features/dashboard/dash_task_entries';
-import { putAwayChunk, stockAuditChunk } from './task_chunks';
+import { sl } from '../core/di/service_locator';
+import { BinCountHolder } from '../features/bin_count/cubit/bin_count_holder';
+import { binCountChunk, putAwayChunk, stockAuditChunk } from './task_chunks';
 
 /**
  * The dashboard's ways into the tasks. A task that is not part of the app
@@ -22,11 +24,23 @@ export const taskEntries: DashTaskEntries = {
   openStockAuditEntry({ router, repository }: DashEntryContext): void {
     void stockAuditChunk.load().then((stockAudit) => stockAudit.openStockAuditEntry(router, repository));
   },
-  /** Not wired yet; the `BinCountCubit` it needs is declared in `dashProvidedHolders`. */
-  openBinCountBinSheet(_context: DashEntryContext): void {},
+  /** The bin count's bin sheet, with the dashboard's `BinCountCubit` (made from the chunk once it has loaded). */
+  openBinCountBinSheet({ router, holders }: DashEntryContext): void {
+    void binCountChunk.load().then((binCount) => binCount.openBinCountBinSheet(router, holders));
+  },
   /** Not wired yet. */
   openStockLocatorSheet(_context: DashEntryContext): void {},
 };
 
 /** The holders the dashboard provides to its view and to the task entries; a task adds its own here. */
-export const dashProvidedHolders: readonly DashProvidedHolder[] = [];
+export const dashProvidedHolders: readonly DashProvidedHolder[] = [
+  // Read only by the bin count's entry, after its chunk has loaded: the holder's code stays in the chunk.
+  {
+    type: BinCountHolder,
+    create: () => {
+      const binCount = binCountChunk.module;
+      if (binCount === undefined) throw new Error('The bin count is read before its code has loaded');
+      return binCount.createBinCountCubit(sl.wmsRepository);
+    },
+  },
+];

@@ -10,6 +10,8 @@ describe('typedAddressLocation', () => {
     ['#/pick-list/alternate-item?binCode=A-01', '/pick-list/alternate-item?binCode=A-01'],
     ['#/pick-list', null],
     ['#/stock-audit', '/stock-audit'],
+    ['#/bin-count', '/bin-count'],
+    ['#/bin-count/item-scan?binCode=B-01', null],
     ['#/put-away', null],
     ['#/dash', null],
     ['#/', null],

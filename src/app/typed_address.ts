@@ -10,6 +10,7 @@ const typedAddressPaths: readonly string[] = [
   '/pick-list/alternate-bin',
   '/pick-list/alternate-item',
   '/stock-audit',
+  '/bin-count',
 ];
 
 /** The location a typed address names when it is one of those routes; null for any other address. */

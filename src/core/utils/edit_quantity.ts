@@ -1,3 +1,4 @@
+import type { TextEditingController } from '../../platform/ui/text_editing_controller';
 import { isScanUnitMultiple, scanUnitMultipleMessage } from './quantity_helper';
 
 /** A typed decimal: digits with at most one point, an optional sign; no exponent, no grouping. */
@@ -28,4 +29,13 @@ export function editQuantityError(text: string, scanUnit: number | null): string
 export function acceptedEditQuantity(text: string, scanUnit: number | null): number | null {
   const trimmed = text.trim();
   return trimmed === '' || editQuantityError(trimmed, scanUnit) !== null ? null : Number(trimmed);
+}
+
+/** Digits and the decimal point: everything else typed or pasted is dropped. */
+const notQuantityCharacters = /[^0-9.]/g;
+
+/** Keeps only what a quantity field takes, after a change to `text`. */
+export function keepQuantityCharacters(controller: TextEditingController, text: string): void {
+  const kept = text.replace(notQuantityCharacters, '');
+  if (kept !== text) controller.text = kept;
 }

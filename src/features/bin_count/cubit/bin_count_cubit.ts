@@ -5,7 +5,6 @@ import { encodeWireJson } from '../../../core/network/wire_values';
 import { SaveResponse } from '../../../core/network/save_response';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 import { debugPrint, type DebugPrint } from '../../../core/utils/debug_print';
-import { Cubit } from '../../../platform/state/cubit';
 import { BinCountMessages } from '../rules/bin_count_messages';
 import {
   itemIdOfBatchSerial,
@@ -32,6 +31,7 @@ import {
   readItemSetReply,
   type BcItemSetLine,
 } from '../rules/item_set';
+import { BinCountHolder } from './bin_count_holder';
 import {
   BinCountBinLocked,
   BinCountBinScanned,
@@ -49,7 +49,6 @@ import {
   BinCountUnlocked,
   BinCountUnlockFailed,
   type BinCountItemScanned,
-  type BinCountState,
 } from './bin_count_state';
 
 /** A bin this holder locked on the server, and what its unlock sends. */
@@ -89,7 +88,7 @@ export interface BinCountCubitOptions {
  * effort, logged), a lock granted after the flow was left is released on
  * arrival, and a lock whose reply was lost is released by the bin code.
  */
-export class BinCountCubit extends Cubit<BinCountState> {
+export class BinCountCubit extends BinCountHolder {
   private readonly _repository: WmsRepository;
   private readonly _log: DebugPrint;
   private readonly _newGuid: () => string;

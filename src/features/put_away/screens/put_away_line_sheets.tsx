@@ -9,7 +9,7 @@ import { useRebuild } from '../../../platform/ui/component_state';
 import { TextEditingController } from '../../../platform/ui/text_editing_controller';
 import { TextField } from '../../../platform/ui/text_field';
 import type { ScannedItem } from '../cubit/put_away_state';
-import { acceptedEditQuantity, editQuantityError } from '../../../core/utils/edit_quantity';
+import { acceptedEditQuantity, editQuantityError, keepQuantityCharacters } from '../../../core/utils/edit_quantity';
 import { editSheetCode, lineTitle, removeSheetCodes } from './put_away_screen_rules';
 import { showConfirmSheet, useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
 import styles from './put_away_sheets.module.css';
@@ -47,14 +47,6 @@ export function showEditQtyBottomSheet(router: Router, line: ScannedItem, onUpda
     dismissible: true,
     label: 'Edit Quantity',
   });
-}
-
-/** Digits and the decimal point: everything else typed or pasted is dropped. */
-const notQuantityCharacters = /[^0-9.]/g;
-
-function keepQuantityCharacters(controller: TextEditingController, text: string): void {
-  const kept = text.replace(notQuantityCharacters, '');
-  if (kept !== text) controller.text = kept;
 }
 
 function EditQuantitySheet({ line, onUpdate }: { line: ScannedItem; onUpdate: (qty: number) => void }) {

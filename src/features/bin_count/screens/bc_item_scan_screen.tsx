@@ -1,0 +1,609 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScanMode } from '../../../core/constants/scan_mode';
+import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
+import { WmsRepository } from '../../../core/repository/wms_repository';
+import { AudioService } from '../../../core/services/audio_service';
+import { CameraScanDeduplicator } from '../../../core/utils/camera_scan_deduplicator';
+import { CameraScanHold } from '../../../core/utils/camera_scan_hold';
+import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
+import { submitBarcodeIfValid } from '../../../core/utils/scan_barcode_submit';
+import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
+import { AppLoader } from '../../../core/widgets/app_loader';
+import { CameraScanHoldOverlay } from '../../../core/widgets/camera_scan_hold_overlay';
+import { FieldIconButton, ScanIcon } from '../../../core/widgets/field_icon_button';
+import { ScanModeTextField } from '../../../core/widgets/no_keyboard_text_field';
+import { ScanBatchSerialBottomSheet } from '../../../core/widgets/scan_batch_serial_bottom_sheet';
+import { sheetTexts } from '../../../core/widgets/scan_batch_serial_rules';
+import { useScanCamera } from '../../../core/widgets/scan_camera';
+import { ScanFieldResumeRemounter, restoreScanFieldFocus } from '../../../core/widgets/scan_field_focus';
+import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
+import { ScanViewfinderFrame } from '../../../core/widgets/scan_viewfinder_frame';
+import { showValidationSheet } from '../../../core/widgets/validation_sheet';
+import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
+import { CameraScannerView } from '../../../platform/camera/camera_scanner_view';
+import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
+import type { Route } from '../../../platform/navigation/route';
+import { useCubit, useCubitListener, useCubitState } from '../../../platform/state/cubit_provider';
+import { useRepository } from '../../../platform/state/repository_provider';
+import { useAppLifecycle } from '../../../platform/ui/app_lifecycle';
+import { useLatest, useMountedContext, useRebuild } from '../../../platform/ui/component_state';
+import { addPostFrameCallback } from '../../../platform/ui/frame';
+import { BinCountCubit } from '../cubit/bin_count_cubit';
+import {
+  BinCountBinScanned,
+  BinCountConfirmAdhoc,
+  BinCountConfirmItemSet,
+  BinCountConfirmKind,
+  BinCountError,
+  BinCountForceLogout,
+  BinCountItemsUpdated,
+  BinCountLoading,
+  BinCountPickerNeeded,
+  BinCountSaved,
+  type BinCountItemScanned,
+  type BinCountState,
+} from '../cubit/bin_count_state';
+import { BinCountMessages } from '../rules/bin_count_messages';
+import { showBcScanBinBottomSheet } from '../widgets/bc_scan_bin_sheet';
+import { ChevronIcon, CloseIcon, LockIcon } from '../widgets/bc_icons';
+import { BcDraggableSheet } from './bc_draggable_sheet';
+import { BcItemCard } from './bc_item_card';
+import {
+  CAMERA_SHEET_SIZES,
+  binSummary,
+  differenceText,
+  itemKey,
+  itemsForLastScannedSheet,
+  pickedRow,
+  pickerSetup,
+  prependRecentKeys,
+  pushRecentKey,
+  sheetSnapSizes,
+} from './bc_item_scan_rules';
+import {
+  showAdhocConfirm,
+  showDiscardSheet,
+  showEditQtySheet,
+  showItemSetConfirm,
+  showSaveConfirmation,
+  showSuccessSheet,
+} from './bc_item_scan_sheets';
+import styles from './bc_item_scan_screen.module.css';
+
+const tabs = ['Barcode', 'Batch/Serial', 'Item Set'] as const;
+
+/** The batch/serial picker while it is open over the screen. */
+interface OpenPicker {
+  readonly route: Route;
+  /** Handed over by the picker: puts the focus back into its own field. */
+  refocus: (() => void) | null;
+  /** A pick was counted: the picker closes once its rows have arrived. */
+  picked: boolean;
+}
+
+const playSuccess = () => void AudioService.instance.playSuccess();
+const playError = () => void AudioService.instance.playError();
+
+/** Taps on the screen's buttons leave the focus in the scan field, where the scanner types. */
+const keepScanFocus = (event: { preventDefault(): void }) => event.preventDefault();
+
+/**
+ * The count of one locked bin: items, batches or serials and item sets
+ * scanned in three tabs by the hardware scanner, the camera or typed, each
+ * handed to the `BinCountCubit` provided above; the counted rows in a sheet
+ * under the scan header, most recent first; "Save Count" at the bottom.
+ * Back never pops it: it asks to discard the count, which unlocks the bin.
+ */
+export function BcItemScanScreen({ binCode }: { binCode: string }) {
+  const router = useNavigator();
+  const route = useCurrentRoute();
+  const context = useMountedContext();
+  const rebuild = useRebuild();
+  const holder = useCubit(BinCountCubit);
+  const holderState = useCubitState(holder);
+  const repository = useRepository(WmsRepository);
+  const camera = useScanCamera();
+
+  const [tabIndex, setTabIndex] = useState(0);
+  const [settings, setSettings] = useState({ isCameraMode: false, modeLoaded: false, showImages: false });
+  const [rows, setRows] = useState<readonly BinCountItemScanned[]>(() => {
+    const current = holder.state;
+    return current instanceof BinCountItemsUpdated ? current.items : holder.scannedItems;
+  });
+  const [binScanned, setBinScanned] = useState<string | null>(() =>
+    holder.state instanceof BinCountBinScanned ? holder.state.binCode : null,
+  );
+  const [recentKeys, setRecentKeys] = useState<readonly string[]>([]);
+  const [cameraDedup] = useState(() => new CameraScanDeduplicator(1500));
+  const [cameraHold] = useState(
+    () =>
+      new CameraScanHold(2000, () => {
+        if (context.mounted) rebuild();
+      }),
+  );
+  const [areaHeight, setAreaHeight] = useState(0);
+  const [chromeHeight, setChromeHeight] = useState(160);
+  const areaRef = useRef<HTMLDivElement>(null);
+  const chromeRef = useRef<HTMLDivElement>(null);
+  const rowsRef = useRef(rows);
+  const picker = useRef<OpenPicker | null>(null);
+  const isCameraMode = useRef(false);
+  const latest = useLatest({ tabIndex });
+
+  const scan = useScanFieldMachinery({
+    onSubmit: (code) => onItemScanned(code),
+    canSubmit: () => context.mounted,
+    submitOnEnterWithText: true,
+  });
+
+  /** Runs a holder operation; one refused because another runs is told by the error sound. */
+  const run = (operation: Promise<boolean> | boolean) =>
+    void Promise.resolve(operation).then((ran) => {
+      if (!ran) playError();
+    });
+
+  // Scan field and camera
+
+  const refocusItemScanField = () => restoreScanFieldFocus(context, scan.controller, scan.focusNode);
+
+  const refocusActiveScanField = () => {
+    const refocusPicker = picker.current?.refocus;
+    if (refocusPicker) refocusPicker();
+    else refocusItemScanField();
+  };
+
+  const pauseCamera = () => {
+    if (!isCameraMode.current) return;
+    cameraHold.cancel();
+    void camera.pause();
+  };
+
+  /** Only while no sheet is left over the screen. */
+  const resumeCamera = () => {
+    if (isCameraMode.current && route.isCurrent) void camera.resume();
+  };
+
+  /** Every sheet of the screen: the camera stops while it is open and starts again when it closes. */
+  const withCameraPause = (sheet: Promise<unknown>): Promise<unknown> => {
+    pauseCamera();
+    return sheet.finally(() => {
+      if (context.mounted) resumeCamera();
+    });
+  };
+
+  const onItemScanned = (text: string) => {
+    const code = text.trim();
+    scan.controller.clear();
+    scan.deferredKeyboard.reset();
+    scan.submitter.resetScanState();
+    if (code === '') return;
+    const tab = latest.current.tabIndex;
+    if (tab === 1) run(holder.scanBatchSerial(code));
+    else if (tab === 2) run(holder.scanItemSet(code));
+    else run(holder.scanItem(code));
+  };
+
+  useEffect(() => {
+    const loadScannerMode = async () => {
+      const stored = await repository.loadSettings().catch(() => ({}) as Record<string, unknown>);
+      if (!context.mounted) return;
+      const scannerMode = stored['scannerMode'];
+      const cameraMode = ScanMode.fromStorage(typeof scannerMode === 'string' ? scannerMode : null) === ScanMode.camera;
+      isCameraMode.current = cameraMode;
+      if (!cameraMode) await camera.release();
+      if (!context.mounted) return;
+      setSettings({ isCameraMode: cameraMode, modeLoaded: true, showImages: stored['showImages'] === true });
+      if (cameraMode) await camera.ensure();
+    };
+    void loadScannerMode();
+  }, [context, repository, camera]);
+
+  const onDetect = (capture: BarcodeCapture) => {
+    if (!isCameraMode.current) return;
+    for (const barcode of capture.barcodes) {
+      const raw = barcode.rawValue;
+      if (!raw || !cameraDedup.accept(raw)) continue;
+      void cameraHold.hold({
+        enabled: isCameraMode.current,
+        pause: () => camera.pause(),
+        resume: async () => {
+          if (context.mounted) resumeCamera();
+        },
+      });
+      submitBarcodeIfValid(raw, onItemScanned);
+      return;
+    }
+  };
+
+  useAppLifecycle((lifecycle) => {
+    if (lifecycle !== 'resumed') return;
+    const refocusPicker = picker.current?.refocus;
+    if (refocusPicker) return refocusPicker();
+    resumeCamera();
+  });
+
+  useEffect(() => () => cameraHold.cancel(), [cameraHold]);
+
+  // The sizes of the working area and the scan header
+
+  useLayoutEffect(() => {
+    const area = areaRef.current;
+    const chrome = chromeRef.current;
+    if (!area || !chrome || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      setAreaHeight(area.clientHeight);
+      const height = chrome.offsetHeight;
+      setChromeHeight((old) => (Math.abs(old - height) > 0.5 ? height : old));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(area);
+    observer.observe(chrome);
+    return () => observer.disconnect();
+  }, [settings.isCameraMode]);
+
+  // The batch/serial picker
+
+  const closePicker = () => {
+    const open = picker.current;
+    picker.current = null;
+    if (!open || !open.route.isActive) return;
+    router.popUntil((top) => top === open.route);
+    if (open.route.isCurrent) router.pop();
+  };
+
+  const showPicker = (needed: BinCountPickerNeeded) => {
+    const setup = pickerSetup(needed, rowsRef.current);
+    if (setup === null) {
+      playError();
+      void withCameraPause(
+        showValidationSheet(router, BinCountMessages.unknownManagementMode, { onAcknowledge: refocusActiveScanField }),
+      );
+      return;
+    }
+    scan.focusNode.unfocus();
+    scan.deferredKeyboard.reset();
+    rebuild();
+    const onAdd = (option: BatchSerialOption) => {
+      const open = picker.current;
+      if (open?.route !== opened || open.picked) return;
+      const row = pickedRow(needed, option);
+      if (row === null) return;
+      const outcome = holder.pickFromPicker(row);
+      if (outcome === 'counted') open.picked = true;
+      else if (outcome === 'busy') playError();
+    };
+    const onNotFound = (code: string) => run(holder.scanInPicker(needed, code));
+    const sheet = showAppBottomSheet(
+      router,
+      () => (
+        <ScanBatchSerialBottomSheet
+          mode={setup.mode}
+          options={setup.options}
+          itemCode={setup.itemCode}
+          secondaryCode={setup.secondaryCode}
+          barCode={setup.barCode}
+          itemName={setup.itemName}
+          onAdd={onAdd}
+          onNotFound={onNotFound}
+          flow={setup.flow}
+          headerTitle={setup.headerTitle}
+          priorLabels={setup.priorLabels}
+          otherLabels={[]}
+          showImages={settings.showImages}
+          registerRefocus={(refocus) => {
+            if (picker.current?.route === opened) picker.current.refocus = refocus;
+          }}
+          serialAddAtOnce={false}
+          serialNotInListAllowed={setup.serialNotInListAllowed}
+          serialExclusive={setup.mode === 'S'}
+          showChips
+        />
+      ),
+      TRANSPARENT_SHEET_BACKGROUND,
+      { isScrollControlled: true, isDismissible: true, enableDrag: false, label: sheetTexts(setup.mode, setup.flow).heading },
+    );
+    // The sheet's route is on top from the moment it is shown.
+    const opened = router.currentRoute;
+    picker.current = { route: opened, refocus: null, picked: false };
+    void withCameraPause(
+      sheet.then(() => {
+        if (picker.current?.route === opened) picker.current = null;
+        addPostFrameCallback(() => {
+          if (context.mounted) refocusItemScanField();
+        });
+      }),
+    );
+  };
+
+  // Questions
+
+  const openAdhocConfirm = (question: BinCountConfirmAdhoc) =>
+    void withCameraPause(
+      showAdhocConfirm(router, question.message, {
+        onScan: () => {
+          if (question.kind === BinCountConfirmKind.adhocCombo) {
+            closePicker();
+            run(holder.confirmAdhocCombo(question.itemCode ?? '', question.batchSerialNo ?? ''));
+          } else {
+            run(holder.confirmAdhocItem(question.itemCode ?? ''));
+          }
+        },
+        onCancel: () => run(holder.rejectAdhocConfirm()),
+      }).then(refocusActiveScanField),
+    );
+
+  const openItemSetConfirm = (question: BinCountConfirmItemSet) =>
+    void withCameraPause(
+      showItemSetConfirm(router, question.itemLabels, {
+        onConfirm: () => run(holder.confirmItemSet()),
+        onCancel: () => run(holder.rejectItemSet()),
+      }).then(refocusActiveScanField),
+    );
+
+  // Rows
+
+  const resetItemCount = (row: BinCountItemScanned) => run(holder.updateItemQty(row, 0));
+
+  const openEditSheet = (row: BinCountItemScanned) => {
+    if (!route.isCurrent) return;
+    void withCameraPause(
+      showEditQtySheet(router, row, (quantity) => run(holder.updateItemQty(row, quantity))).then(refocusItemScanField),
+    );
+  };
+
+  // The cards keep their actions from one drawing to the next, so that a scan redraws only the rows it changed.
+  const rowActions = useLatest({ resetItemCount, openEditSheet });
+  const [cardActions] = useState(() => ({
+    onReset: (row: BinCountItemScanned) => rowActions.current.resetItemCount(row),
+    onEdit: (row: BinCountItemScanned) => rowActions.current.openEditSheet(row),
+  }));
+
+  // Saving and leaving
+
+  const leaveScreen = () => {
+    if (!route.isActive) return;
+    router.popUntil((top) => top === route);
+    if (router.canPop()) router.pop();
+    else router.go('/bin-count');
+  };
+
+  const openSaveConfirmation = () => {
+    if (!route.isCurrent) return;
+    if (holder.isBusy) return playError();
+    void withCameraPause(showSaveConfirmation(router, () => run(holder.saveBinCount())).then(refocusItemScanField));
+  };
+
+  const openSuccessSheet = (saved: BinCountSaved) =>
+    void withCameraPause(
+      showSuccessSheet(router, holder, saved, {
+        onDashboard: () => router.go('/dash'),
+        onCountMore: () => {
+          leaveScreen();
+          addPostFrameCallback(() => {
+            if (router.isMounted) void showBcScanBinBottomSheet(router, holder);
+          });
+        },
+      }),
+    );
+
+  /** The back action and the close icon: never a plain pop; nothing while a call runs. */
+  const handleBack = () => {
+    if (!route.isCurrent) return;
+    if (holder.isBusy) return playError();
+    void withCameraPause(showDiscardSheet(router, holder, leaveScreen).then(refocusItemScanField));
+  };
+
+  usePopGuard(false, (didPop) => {
+    if (!didPop) handleBack();
+  });
+
+  // What the holder publishes
+
+  useCubitListener(holder, (next: BinCountState) => {
+    // A late outcome after the screen has closed shows nothing over the page below.
+    if (!route.isActive) return;
+    if (next instanceof BinCountError) {
+      scan.controller.clear();
+      scan.deferredKeyboard.reset();
+      scan.submitter.resetScanState();
+      cameraDedup.reset();
+      playError();
+      const pickerWasOpen = picker.current !== null;
+      closePicker();
+      const present = () => {
+        if (!context.mounted) return;
+        void withCameraPause(showValidationSheet(router, next.message, { title: 'Error', onAcknowledge: refocusActiveScanField }));
+      };
+      if (pickerWasOpen) addPostFrameCallback(present);
+      else present();
+    } else if (next instanceof BinCountForceLogout) {
+      // The root view's "Session Expired" sheet takes over; the bin is released when its holder closes.
+      picker.current = null;
+      router.popUntil((top) => top === route);
+      if (route.isCurrent) router.pop();
+    } else if (next instanceof BinCountBinScanned) {
+      setBinScanned(next.binCode);
+    } else if (next instanceof BinCountItemsUpdated) {
+      const counted = next.lastItemCode !== null || next.recencyKeys.length > 0;
+      if (counted) {
+        cameraDedup.reset();
+        playSuccess();
+      }
+      rowsRef.current = next.items;
+      setRows(next.items);
+      if (next.recencyKeys.length > 0) setRecentKeys((keys) => prependRecentKeys(keys, next.recencyKeys));
+      else if (next.lastItemCode !== null) {
+        const key = itemKey(next.lastItemCode, next.lastBatchSerialNo);
+        setRecentKeys((keys) => pushRecentKey(keys, key));
+      }
+      if (picker.current?.picked) closePicker();
+      addPostFrameCallback(() => {
+        if (context.mounted) refocusActiveScanField();
+      });
+    } else if (next instanceof BinCountPickerNeeded) {
+      addPostFrameCallback(() => {
+        if (context.mounted) showPicker(next);
+      });
+    } else if (next instanceof BinCountConfirmAdhoc) {
+      openAdhocConfirm(next);
+    } else if (next instanceof BinCountConfirmItemSet) {
+      openItemSetConfirm(next);
+    } else if (next instanceof BinCountSaved) {
+      openSuccessSheet(next);
+    }
+  });
+
+  // Drawing
+
+  const cameraMode = settings.isCameraMode;
+  const sheetBinCode = binScanned ?? binCode.toUpperCase();
+  const { items, highlightKey } = itemsForLastScannedSheet(rows, recentKeys);
+  const snapSizes = cameraMode ? CAMERA_SHEET_SIZES : sheetSnapSizes(areaHeight, chromeHeight);
+
+  return (
+    <div className={`${styles.page} ${cameraMode ? styles.cameraMode : ''}`}>
+      <header className={styles.titleBar}>
+        <h1 className={styles.title}>Adhoc Bincount</h1>
+        <button type="button" className={styles.iconButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleBack}>
+          <CloseIcon size={24} />
+        </button>
+      </header>
+
+      <div ref={areaRef} className={styles.area}>
+        <div ref={chromeRef} className={styles.chrome}>
+          <div className={styles.tabs} role="tablist" aria-label="Scan for">
+            {tabs.map((label, index) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={tabIndex === index}
+                className={`${styles.tab} ${tabIndex === index ? styles.selectedTab : ''}`}
+                onMouseDown={keepScanFocus}
+                onClick={() => {
+                  latest.current = { tabIndex: index };
+                  setTabIndex(index);
+                  refocusActiveScanField();
+                }}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+
+          {cameraMode && (
+            <div className={styles.cameraBox} data-testid="bc-item-camera">
+              {camera.controller ? (
+                <CameraScannerView controller={camera.controller} onDetect={onDetect}>
+                  <div className={styles.cameraFrame}>
+                    <ScanViewfinderFrame />
+                  </div>
+                </CameraScannerView>
+              ) : (
+                <div className={styles.blackBox} />
+              )}
+              <CameraScanHoldOverlay isHolding={cameraHold.isHolding} />
+            </div>
+          )}
+
+          <div className={styles.scanRow}>
+            <div className={styles.scanField}>
+              <ScanFieldResumeRemounter focusNode={scan.focusNode} controller={scan.controller} onRemounted={scan.onRemounted}>
+                <ScanModeTextField
+                  isCameraMode={cameraMode}
+                  allowKeyboard={scan.deferredKeyboard.isManualEntry}
+                  controller={scan.controller}
+                  focusNode={scan.focusNode}
+                  aria-label="Scan Barcode or Enter Manually"
+                  decoration={{ hintText: 'Scan Barcode or Enter Manually', isDense: true }}
+                  textInputAction="go"
+                  autocorrect={false}
+                  enableSuggestions={false}
+                  autofocus={settings.modeLoaded}
+                  onTap={() => scan.deferredKeyboard.enableManualEntryFromTap(scan.focusNode, scan.controller)}
+                  onSubmitted={() => scan.submitter.trySubmitFromEnter()}
+                />
+              </ScanFieldResumeRemounter>
+            </div>
+            <FieldIconButton label="Scan" onPress={() => scan.submitter.submitNow()}>
+              <ScanIcon size={26} />
+            </FieldIconButton>
+          </div>
+        </div>
+
+        <BcDraggableSheet
+          key={cameraMode ? 'camera' : 'scanner'}
+          areaHeight={areaHeight}
+          snapSizes={snapSizes}
+          header={
+            <>
+              <BinSummary binCode={sheetBinCode} rows={rows} />
+              <h2 className={styles.caption}>{items.length === 0 ? 'Scan an item to see it here.' : 'AVAILABLE ITEM(S)'}</h2>
+            </>
+          }
+        >
+          <ul className={styles.cards}>
+            {items.map((row) => {
+              const key = itemKey(row.itemCode, row.batchSerialNo);
+              return (
+                <li key={key}>
+                  <BcItemCard
+                    item={row}
+                    showImages={settings.showImages}
+                    highlighted={highlightKey !== null && key === highlightKey}
+                    onReset={cardActions.onReset}
+                    onEdit={cardActions.onEdit}
+                  />
+                </li>
+              );
+            })}
+          </ul>
+        </BcDraggableSheet>
+      </div>
+
+      <div className={styles.saveBar}>
+        <button type="button" className={styles.saveButton} onMouseDown={keepScanFocus} onClick={openSaveConfirmation}>
+          <span>Save Count</span>
+          <ChevronIcon size={22} />
+        </button>
+      </div>
+
+      {holderState instanceof BinCountLoading && (
+        <div className={styles.loadingLayer} data-testid="bc-loading">
+          <AppLoader size={56} caption="Loading..." />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The bin, its lock, and its book, counted and difference totals. */
+function BinSummary({ binCode, rows }: { binCode: string; rows: readonly BinCountItemScanned[] }) {
+  const { book, scanned, difference } = binSummary(rows);
+  return (
+    <div className={styles.summary}>
+      <div className={styles.summaryTitle}>
+        <strong className={styles.summaryBin}>{binCode}</strong>
+        <span className={styles.locked}>
+          <LockIcon size={14} />
+          Locked
+        </span>
+      </div>
+      <div className={styles.stats}>
+        <StatBox label="Book Qty" value={formatQuantityForDisplay(book)} tone={styles.neutralStat} />
+        <StatBox label="Scan Qty" value={formatQuantityForDisplay(scanned)} tone={styles.scanStat} />
+        <StatBox label="Difference" value={differenceText(difference)} tone={styles.differenceStat} />
+      </div>
+    </div>
+  );
+}
+
+function StatBox({ label, value, tone }: { label: string; value: string; tone: string | undefined }) {
+  return (
+    <div className={`${styles.stat} ${tone ?? ''}`}>
+      <span className={styles.statLabel}>{label}</span>
+      <span className={styles.statValue}>{value}</span>
+    </div>
+  );
+}

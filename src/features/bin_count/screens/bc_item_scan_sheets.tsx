@@ -1,0 +1,297 @@
+import { useState, type ReactNode } from 'react';
+import { assetUrl } from '../../../core/constants/app_assets';
+import { acceptedEditQuantity, editQuantityError, keepQuantityCharacters } from '../../../core/utils/edit_quantity';
+import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
+import { BarcodeBarsIcon } from '../../../core/widgets/barcode_bars_icon';
+import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
+import { ErrorOutlineIcon } from '../../../core/widgets/feedback_icons';
+import { WmsTwoActionButtons } from '../../../core/widgets/wms_action_buttons';
+import { showConfirmSheet, useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
+import type { Router } from '../../../platform/navigation/router';
+import { useCubitListener } from '../../../platform/state/cubit_provider';
+import { useRebuild } from '../../../platform/ui/component_state';
+import { TextEditingController } from '../../../platform/ui/text_editing_controller';
+import { TextField } from '../../../platform/ui/text_field';
+import type { BinCountCubit } from '../cubit/bin_count_cubit';
+import {
+  BinCountLoading,
+  BinCountUnlocked,
+  BinCountUnlockFailed,
+  type BinCountItemScanned,
+  type BinCountSaved,
+  type BinCountState,
+} from '../cubit/bin_count_state';
+import { batchExpiry, editSheetCode, rowBadge, shownBatchSerialNo } from './bc_item_scan_rules';
+import styles from './bc_item_scan_sheets.module.css';
+
+/** A question with "Cancel" and a primary right button; only the buttons close it. */
+function showQuestion(
+  router: Router,
+  { title, body, rightLabel, onRight, onLeft }: {
+    title: string;
+    body: ReactNode;
+    rightLabel: string;
+    onRight: () => void;
+    onLeft: () => void;
+  },
+): Promise<unknown> {
+  return showConfirmSheet(router, () => <Question title={title} body={body} rightLabel={rightLabel} onRight={onRight} onLeft={onLeft} />, {
+    dismissible: false,
+    label: title,
+  });
+}
+
+function Question({ title, body, rightLabel, onRight, onLeft }: Parameters<typeof showQuestion>[1]) {
+  const closeThen = useCloseThen();
+  return (
+    <>
+      <h2 className={styles.title}>{title}</h2>
+      {body}
+      <WmsTwoActionButtons leftLabel="Cancel" rightLabel={rightLabel} onLeft={closeThen(onLeft)} onRight={closeThen(onRight)} />
+    </>
+  );
+}
+
+/** "Confirm Scan": the holder's question about an item or a combination that is not in the list. */
+export function showAdhocConfirm(router: Router, message: string, { onScan, onCancel }: { onScan: () => void; onCancel: () => void }) {
+  return showQuestion(router, {
+    title: 'Confirm Scan',
+    body: <p className={styles.message}>{message}</p>,
+    rightLabel: 'Scan',
+    onRight: onScan,
+    onLeft: onCancel,
+  });
+}
+
+/** "Confirm Item Set": the set lines that the bin does not hold. */
+export function showItemSetConfirm(
+  router: Router,
+  labels: readonly string[],
+  { onConfirm, onCancel }: { onConfirm: () => void; onCancel: () => void },
+) {
+  return showQuestion(router, {
+    title: 'Confirm Item Set',
+    body: (
+      <>
+        <p className={styles.message}>
+          Below item(s) are not present in the Bin. Do you still want to continue? Confirming will add new item(s) to the list.
+          Cancelling will reject the entire set scan.
+        </p>
+        <ul className={styles.labels}>
+          {labels.map((label, index) => (
+            <li key={`${index}-${label}`}>{label}</li>
+          ))}
+        </ul>
+      </>
+    ),
+    rightLabel: 'Confirm',
+    onRight: onConfirm,
+    onLeft: onCancel,
+  });
+}
+
+/** "Save Bin Count?". */
+export function showSaveConfirmation(router: Router, onConfirm: () => void) {
+  return showQuestion(router, {
+    title: 'Save Bin Count?',
+    body: <p className={styles.message}>Are you sure you want to confirm the scanned item(s)?</p>,
+    rightLabel: 'Confirm',
+    onRight: onConfirm,
+    onLeft: () => {},
+  });
+}
+
+/**
+ * "Bin Count Saved!" with the reference; when the unlock after the save
+ * failed, it says so and offers to unlock again. Only its buttons close it.
+ */
+export function showSuccessSheet(
+  router: Router,
+  holder: BinCountCubit,
+  saved: BinCountSaved,
+  { onDashboard, onCountMore }: { onDashboard: () => void; onCountMore: () => void },
+) {
+  return showConfirmSheet(
+    router,
+    () => <SuccessSheet holder={holder} saved={saved} onDashboard={onDashboard} onCountMore={onCountMore} />,
+    { dismissible: false, label: 'Bin Count Saved!' },
+  );
+}
+
+function SuccessSheet({
+  holder,
+  saved,
+  onDashboard,
+  onCountMore,
+}: {
+  holder: BinCountCubit;
+  saved: BinCountSaved;
+  onDashboard: () => void;
+  onCountMore: () => void;
+}) {
+  const closeThen = useCloseThen();
+  const [unlock, setUnlock] = useState<{ unlocked: boolean; unlocking: boolean; message: string | null }>({
+    unlocked: saved.binUnlocked,
+    unlocking: false,
+    message: saved.unlockMessage,
+  });
+  useCubitListener(holder, (next: BinCountState) => {
+    if (next instanceof BinCountLoading) setUnlock((old) => ({ ...old, unlocking: true }));
+    else if (next instanceof BinCountUnlocked) setUnlock({ unlocked: true, unlocking: false, message: null });
+    else if (next instanceof BinCountUnlockFailed) setUnlock({ unlocked: false, unlocking: false, message: next.message });
+  });
+  return (
+    <>
+      <img className={styles.tick} src={assetUrl('assets/images/tick_mark.svg')} width={72} height={72} alt="" />
+      <h2 className={`${styles.title} ${styles.centred}`}>Bin Count Saved!</h2>
+      {unlock.unlocked ? (
+        <p className={`${styles.message} ${styles.centred}`}>Bin unlocked</p>
+      ) : (
+        <div className={styles.errorBox} role="alert">
+          <ErrorOutlineIcon size={18} />
+          <span>{`Count saved, but the bin could not be unlocked: ${unlock.message ?? ''}`}</span>
+        </div>
+      )}
+      {saved.code !== null && (
+        <div className={styles.referenceBox}>
+          <span className={styles.muted}>Reference No:</span>
+          <strong className={styles.reference}>{saved.code}</strong>
+        </div>
+      )}
+      {!unlock.unlocked && (
+        <button
+          type="button"
+          className={styles.retryButton}
+          disabled={unlock.unlocking}
+          onClick={() => void holder.unlockBin()}
+        >
+          {unlock.unlocking ? 'Unlocking…' : 'Retry Unlock'}
+        </button>
+      )}
+      <WmsTwoActionButtons
+        leftLabel="Dashboard"
+        rightLabel="Count More"
+        onLeft={unlock.unlocking ? undefined : closeThen(onDashboard)}
+        onRight={unlock.unlocking ? undefined : closeThen(onCountMore)}
+      />
+    </>
+  );
+}
+
+/**
+ * "Discard Bin Configuration?": "Discard" unlocks the bin and, once it is
+ * unlocked, closes the sheet and runs `onDone`; a failed unlock shows its
+ * message and may be tried again. Nothing closes it while the unlock runs.
+ */
+export function showDiscardSheet(router: Router, holder: BinCountCubit, onDone: () => void) {
+  return showConfirmSheet(router, () => <DiscardSheet holder={holder} onDone={onDone} />, {
+    dismissible: false,
+    label: 'Discard Bin Configuration?',
+  });
+}
+
+function DiscardSheet({ holder, onDone }: { holder: BinCountCubit; onDone: () => void }) {
+  const closeThen = useCloseThen();
+  const [unlocking, setUnlocking] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  useCubitListener(holder, (next: BinCountState) => {
+    if (next instanceof BinCountLoading) {
+      setUnlocking(true);
+      setErrorText(null);
+    } else if (next instanceof BinCountUnlocked) {
+      closeThen(onDone)();
+    } else if (next instanceof BinCountUnlockFailed) {
+      setUnlocking(false);
+      setErrorText(next.message);
+    } else {
+      setUnlocking(false);
+    }
+  });
+  return (
+    <>
+      <h2 className={styles.title}>Discard Bin Configuration?</h2>
+      {errorText === null ? (
+        <p className={styles.message}>Are you sure you want to discard the scanned bin configuration?</p>
+      ) : (
+        <div className={styles.errorBox} role="alert">
+          <ErrorOutlineIcon size={18} />
+          <span>{errorText}</span>
+        </div>
+      )}
+      <WmsTwoActionButtons
+        leftLabel="Cancel"
+        rightLabel={unlocking ? 'Unlocking…' : 'Discard'}
+        onLeft={unlocking ? undefined : closeThen()}
+        onRight={unlocking ? undefined : () => void holder.unlockBin()}
+        rightVariant="destructive"
+      />
+    </>
+  );
+}
+
+/** "Edit Quantity": the typed total replaces the row's count; a tap outside or a drag changes nothing. */
+export function showEditQtySheet(router: Router, row: BinCountItemScanned, onUpdate: (quantity: number) => void) {
+  return showConfirmSheet(router, () => <EditQuantitySheet row={row} onUpdate={onUpdate} />, {
+    dismissible: true,
+    label: 'Edit Quantity',
+  });
+}
+
+function EditQuantitySheet({ row, onUpdate }: { row: BinCountItemScanned; onUpdate: (quantity: number) => void }) {
+  const closeThen = useCloseThen();
+  const rebuild = useRebuild();
+  const [quantity] = useState(() => new TextEditingController(formatQuantityForDisplay(row.scanQty)));
+  const error = editQuantityError(quantity.text, row.scanUnit);
+  const accepted = acceptedEditQuantity(quantity.text, row.scanUnit);
+  const update = accepted === null ? undefined : closeThen(() => onUpdate(accepted));
+  const code = editSheetCode(row);
+  const badge = rowBadge(row);
+  const batchSerialNo = shownBatchSerialNo(row);
+  const expiry = batchExpiry(row);
+
+  return (
+    <>
+      <h2 className={styles.title}>Edit Quantity</h2>
+      <div className={styles.itemBox}>
+        <PressableEllipsisTooltipText text={row.itemName ?? row.itemCode} style={{ fontWeight: 700, fontSize: 15 }} />
+        {code !== '' && (
+          <span className={styles.code}>
+            <BarcodeBarsIcon height={10} color="currentColor" />
+            <span>{code}</span>
+          </span>
+        )}
+        {badge !== null && batchSerialNo !== null && (
+          <span className={styles.code}>
+            <span className={`${styles.badge} ${badge === 'B' ? styles.batchBadge : styles.serialBadge}`}>{badge}</span>
+            <span>{batchSerialNo}</span>
+          </span>
+        )}
+        {expiry !== null && <span className={expiry.past ? styles.expiryPast : styles.expiry}>{expiry.text}</span>}
+      </div>
+      <div className={styles.quantityField}>
+        <TextField
+          controller={quantity}
+          aria-label="Quantity"
+          inputMode="decimal"
+          textInputAction="done"
+          autofocus
+          autocorrect={false}
+          enableSuggestions={false}
+          decoration={{ hintText: '0', filled: true, fillColor: error === null ? '#F1F5F9' : '#FEE2E2', border: 'none' }}
+          onChanged={(text) => {
+            keepQuantityCharacters(quantity, text);
+            rebuild();
+          }}
+          onSubmitted={() => update?.()}
+        />
+        {error !== null && (
+          <p className={styles.fieldError} role="alert">
+            <ErrorOutlineIcon size={16} />
+            <span>{error}</span>
+          </p>
+        )}
+      </div>
+      <WmsTwoActionButtons leftLabel="Cancel" rightLabel="Update" onLeft={closeThen()} onRight={update} />
+    </>
+  );
+}
