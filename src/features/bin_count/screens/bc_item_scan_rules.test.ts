@@ -139,8 +139,9 @@ describe('the picker', () => {
     expect(pickerSetup(new BinCountPickerNeeded(BinCountPickerFlow.batchSerialUnderItem, [], 'IT9', null, 'I'), [])).toBeNull();
   });
 
-  it('takes each batch or serial of the item once, in its own case, for the chips', () => {
-    const rows = [batch('x1'), batch('X1'), batch(' x2 '), row('OTHER', { batchSerialNo: 'Y' })];
+  it('takes each counted batch or serial of the item once, in its own case, for the chips', () => {
+    const counted = { scanQty: 1 };
+    const rows = [batch('x1', counted), batch('X1', counted), batch(' x2 ', counted), batch('x3'), row('OTHER', { batchSerialNo: 'Y', ...counted })];
     expect(priorBatchSerialsInCart(rows, ' bat ')).toEqual(['x1', 'x2']);
     expect(priorBatchSerialsInCart(rows, '')).toEqual([]);
   });

@@ -148,14 +148,14 @@ function optionOf(row: BinCountItemScanned): BatchSerialOption {
   });
 }
 
-/** The batches or serials of `itemCode` among the rows, each once whatever its case, in their own case. */
+/** The counted batches or serials of `itemCode` among the rows, each once whatever its case, in their own case. */
 export function priorBatchSerialsInCart(rows: readonly BinCountItemScanned[], itemCode: string): string[] {
   const key = itemCode.trim().toUpperCase();
   if (key === '') return [];
   const seen = new Set<string>();
   const labels: string[] = [];
   for (const row of rows) {
-    if ((row.itemId ?? row.itemCode).toUpperCase() !== key) continue;
+    if (!(row.scanQty > 0) || (row.itemId ?? row.itemCode).toUpperCase() !== key) continue;
     const number = (row.batchSerialNo ?? '').trim();
     if (number === '' || seen.has(number.toUpperCase())) continue;
     seen.add(number.toUpperCase());

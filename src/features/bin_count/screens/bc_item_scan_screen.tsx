@@ -3,6 +3,7 @@ import { ScanMode } from '../../../core/constants/scan_mode';
 import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { AudioService } from '../../../core/services/audio_service';
+import { WmsTheme } from '../../../core/theme/wms_theme';
 import { CameraScanDeduplicator } from '../../../core/utils/camera_scan_deduplicator';
 import { CameraScanHold } from '../../../core/utils/camera_scan_hold';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
@@ -465,7 +466,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
     <div className={`${styles.page} ${cameraMode ? styles.cameraMode : ''}`}>
       <header className={styles.titleBar}>
         <h1 className={styles.title}>Adhoc Bincount</h1>
-        <button type="button" className={styles.iconButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleBack}>
+        <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleBack}>
           <CloseIcon size={24} />
         </button>
       </header>
