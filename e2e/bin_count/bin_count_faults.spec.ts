@@ -1,0 +1,196 @@
+import { expect, test } from '../support/app';
+import type { StubFault } from '../erp-stub/stub_types';
+import { BIN_COUNT_API, BinCountDriver, LOCK_PATH, SAVE_PATH, UNLOCK_PATH, stockOf } from './bin_count_driver';
+
+const TAPE = 'Packing Tape 48 mm';
+const LABELS = 'Thermal Shipping Labels 100 x 150 mm, perforated, 1000 labels per roll, for direct thermal printers';
+
+/** The app gives up on a reply after this long. */
+const CLIENT_TIMEOUT_MS = 60_000;
+
+const saveFaults: [name: string, fault: Omit<StubFault, 'path'>][] = [
+  ['answered with status 500', { status: 500, body: { Message: 'An error has occurred.' } }],
+  ['dropped before the server ran it', { drop: true }],
+  ['applied on the server, its reply lost', { afterService: true, drop: true }],
+  ['applied on the server, its reply too late for the app', { afterService: true, delayMs: CLIENT_TIMEOUT_MS + 5_000 }],
+];
+
+const unlockKeys = async (bc: BinCountDriver) =>
+  (await bc.stub.requests(UNLOCK_PATH)).map((request) => new Map(request.query).get('binCode'));
+
+test.describe('bin count under faults', () => {
+  for (const [name, fault] of saveFaults) {
+    test(`a save ${name} keeps every count on screen, and the second attempt books the count once`, async ({ app, stub }) => {
+      const late = fault.delayMs !== undefined;
+      if (late) test.setTimeout(CLIENT_TIMEOUT_MS + 45_000);
+      const bc = new BinCountDriver(app, stub);
+      await bc.startSignedIn();
+      await bc.openBinSheetFromTile();
+      await bc.lockBin('A-01-01');
+      await bc.scan('PLN-100');
+      await bc.scan('PLN-100');
+      await bc.expectCounts(bc.card(TAPE), '46', '2', '-44');
+
+      await stub.fault({ path: SAVE_PATH, ...fault });
+      await bc.itemScan().getByRole('button', { name: 'Save Count' }).click();
+      await bc.answer('Save Bin Count?', 'Confirm');
+      await expect(bc.sheet('Error')).toBeVisible({ timeout: late ? CLIENT_TIMEOUT_MS + 15_000 : 5_000 });
+      await stub.clearFaults();
+      await bc.answer('Error', 'Ok');
+      await bc.expectCounts(bc.card(TAPE), '46', '2', '-44');
+
+      const saved = await bc.save();
+      await expect(saved).toContainText('Reference No:BC-000001');
+      await expect(saved).toContainText('Bin unlocked');
+      const after = await stub.state();
+      expect(Object.values(after.documents)).toHaveLength(1);
+      expect(stockOf(after, 'A-01-01')['PLN-100/-']).toEqual({ reserved: 2, free: 0 });
+      expect(await bc.locks()).toEqual({});
+      const bodies = await bc.saveBodies();
+      expect(bodies.length).toBeGreaterThan(1);
+      for (const body of bodies) expect(body).toEqual(bodies[0]);
+    });
+  }
+
+  test('a forced logout in the middle of a count ends in the one "Session Expired" sheet; the lock the server keeps is the only one left', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    const bc = new BinCountDriver(app, stub);
+    await bc.startSignedIn();
+    await bc.openBinSheetFromTile();
+    await bc.lockBin('A-01-01');
+    await bc.scan('PLN-100');
+    await bc.expectCounts(bc.card(TAPE), '46', '1', '-45');
+
+    await stub.endSession({ username: 'demo', text: 'Signed in on a tablet' });
+    await bc.scan('LBL-700');
+    await bc.answer('Confirm Scan', 'Scan');
+    const expired = app.popup();
+    await expect(expired.getByRole('heading', { name: 'Session Expired' })).toBeVisible();
+    await app.paintFrames();
+    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
+    await expect(bc.itemScan()).toHaveCount(0);
+    await expect(expired).toContainText('Signed in on a tablet');
+    await bc.capture('session-expired');
+    await expired.getByRole('button', { name: 'Login' }).click();
+    await expect(app.screen('/login').getByRole('heading', { name: 'Login' })).toBeVisible();
+    // The holder tried to release the bin once it closed with the dashboard; the ended session refused it.
+    await expect.poll(() => unlockKeys(bc)).toEqual(['1101']);
+    expect(await bc.locks()).toEqual({ 'A-01-01': '101' });
+    expect(await stub.requests(SAVE_PATH)).toEqual([]);
+  });
+
+  test('a scan while a look-up runs is refused with the error sound, and one while the save runs too; a double tap saves once', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    const bc = new BinCountDriver(app, stub);
+    await bc.startSignedIn();
+    await bc.openBinSheetFromTile();
+    await bc.lockBin('A-01-01');
+
+    await stub.fault({ path: `${BIN_COUNT_API}/GetItem`, delayMs: 1_500, times: 1 });
+    await bc.scan('LBL-700');
+    await bc.answer('Confirm Scan', 'Scan');
+    await expect(bc.itemScan().getByTestId('bc-loading')).toBeVisible();
+    const heard = (await bc.beeps()).length;
+    await bc.scan('PLN-100');
+    expect(await bc.nextBeep(heard)).toBe('error');
+    await bc.expectCounts(bc.card(LABELS), '0', '1', '1');
+    expect(await bc.nextBeep(heard + 1)).toBe('success');
+    await bc.expectCounts(bc.card(TAPE), '46', '0', '-46');
+
+    await stub.fault({ path: SAVE_PATH, delayMs: 1_500, times: 1 });
+    await bc.itemScan().getByRole('button', { name: 'Save Count' }).click();
+    await bc.sheet('Save Bin Count?').getByRole('button', { name: 'Confirm', exact: true }).dblclick();
+    await expect(bc.itemScan().getByTestId('bc-loading')).toBeVisible();
+    const duringSave = (await bc.beeps()).length;
+    await bc.scan('PLN-100');
+    expect(await bc.nextBeep(duringSave)).toBe('error');
+    await page.goBack();
+    await expect(bc.sheet('Bin Count Saved!')).toContainText('Reference No:BC-000001');
+    await expect(bc.sheet('Discard Bin Configuration?')).toHaveCount(0);
+    expect(await stub.requests(SAVE_PATH)).toHaveLength(1);
+    const [body] = await bc.saveBodies();
+    expect((body!.auditItem as unknown[]).length).toBe(1);
+  });
+});
+
+test.describe('bin count locks', () => {
+  test('discard, from the close icon or the back key, unlocks the bin; a failed unlock is shown in the sheet and tried again', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    const bc = new BinCountDriver(app, stub);
+    await bc.startSignedIn();
+    await bc.openBinSheetFromTile();
+    await bc.lockBin('A-01-01');
+    await bc.scan('PLN-100');
+
+    await page.goBack();
+    const discard = bc.sheet('Discard Bin Configuration?');
+    await expect(discard).toContainText('Are you sure you want to discard the scanned bin configuration?');
+    await bc.capture('discard');
+    await bc.answer('Discard Bin Configuration?', 'Cancel');
+    await expect(bc.itemScan()).toBeVisible();
+
+    await stub.fault({ path: UNLOCK_PATH, body: { success: true, result: { success: false, error_description: 'Unlock refused' } }, times: 1 });
+    await bc.itemScan().getByRole('button', { name: 'Close' }).click();
+    await discard.getByRole('button', { name: 'Discard', exact: true }).click();
+    await expect(discard.getByRole('alert')).toHaveText('Unlock refused');
+    await bc.capture('discard-failed');
+    expect(await bc.locks()).toEqual({ 'A-01-01': '101' });
+    await discard.getByRole('button', { name: 'Discard', exact: true }).click();
+    await expect(discard).toHaveCount(0);
+    await expect(bc.itemScan()).toHaveCount(0);
+    await expect(app.screen('/dash')).toBeVisible();
+    expect(await bc.locks()).toEqual({});
+    expect(await unlockKeys(bc)).toEqual(['1101', '1101']);
+    expect(await stub.requests(SAVE_PATH)).toEqual([]);
+  });
+
+  test('a bin scanned and dismissed sends no unlock; a lock that arrives after the sheet was dismissed is released at once', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    const bc = new BinCountDriver(app, stub);
+    await bc.startSignedIn();
+    await bc.openBinSheetFromTile();
+    await bc.wedge(bc.binField(), 'A-01-01');
+    await expect(bc.sheet('Bin Details')).toBeVisible();
+    await page.getByTestId('popup-barrier').last().click({ position: { x: 20, y: 20 } });
+    await expect(bc.binSheet()).toHaveCount(0);
+    expect(await stub.requests(UNLOCK_PATH)).toEqual([]);
+
+    await stub.fault({ path: LOCK_PATH, delayMs: 1_500, times: 1, afterService: true });
+    await bc.openBinSheetFromTile();
+    await bc.wedge(bc.binField(), 'A-01-01');
+    await bc.sheet('Bin Details').getByRole('button', { name: 'Confirm & Lock' }).click();
+    await expect(bc.sheet('Bin Details').getByRole('button', { name: 'Confirm & Lock' })).toBeDisabled();
+    await page.goBack();
+    await expect(bc.binSheet()).toHaveCount(0);
+    await expect.poll(() => unlockKeys(bc)).toEqual(['1101']);
+    expect(await bc.locks()).toEqual({});
+    await expect(bc.itemScan()).toHaveCount(0);
+  });
+
+  test('a bin that another user has locked is refused, and the bin stays that user\'s', async ({ app, stub }) => {
+    const bc = new BinCountDriver(app, stub);
+    await bc.startSignedIn();
+    await stub.loadScenario('locked-bin');
+    await bc.openBinSheetFromTile();
+    await bc.wedge(bc.binField(), 'A-02-01');
+    await bc.sheet('Bin Details').getByRole('button', { name: 'Confirm & Lock' }).click();
+    await expect(bc.sheet('Error')).toContainText('Bin A-02-01 is locked by another user.');
+    await bc.capture('lock-refused');
+    await bc.answer('Error', 'Ok');
+    await expect(bc.binField()).toBeFocused();
+    expect(await bc.locks()).toEqual({ 'A-02-01': '103' });
+    expect(await stub.requests(UNLOCK_PATH)).toEqual([]);
+  });
+});
