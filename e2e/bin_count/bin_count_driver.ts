@@ -28,6 +28,11 @@ export class BinCountDriver {
   async startSignedIn({ scannerMode = 'scanner' }: { scannerMode?: 'scanner' | 'camera' } = {}): Promise<void> {
     await recordBeeps(this.page);
     await this.app.startSignedIn('demo', 'demo123');
+    await this.setScannerMode(scannerMode);
+  }
+
+  /** Writes the scanner mode into the device settings (the settings page stores the same map). */
+  async setScannerMode(scannerMode: 'scanner' | 'camera'): Promise<void> {
     await this.page.evaluate((mode) => {
       const stored = JSON.parse(localStorage.getItem('wms_settings_v1') ?? '{}') as Record<string, unknown>;
       localStorage.setItem('wms_settings_v1', JSON.stringify({ ...stored, scannerMode: mode }));
@@ -151,9 +156,10 @@ export class BinCountDriver {
     return (await this.beeps())[count]!;
   }
 
-  async capture(name: string): Promise<void> {
+  /** A screenshot of what is shown, and the accessibility check of it, leaving out what `exclude` selects. */
+  async capture(name: string, exclude: string[] = []): Promise<void> {
     await this.app.screenshot(`bin-count-${name}`);
-    await expectAccessible(this.page);
+    await expectAccessible(this.page, { exclude });
   }
 
   /** The save requests received so far, with their bodies. */

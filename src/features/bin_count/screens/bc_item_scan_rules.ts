@@ -55,7 +55,7 @@ export function differenceTone(difference: number): 'negative' | 'positive' | 'z
   return rounded < 0 ? 'negative' : rounded > 0 ? 'positive' : 'zero';
 }
 
-// Sizes of the last-scanned sheet in scanner mode, as fractions of the working area's height
+// Sizes of the last-scanned sheet, as fractions of the working area's height
 
 export const SHEET_LARGEST_SIZE = 0.95;
 
@@ -70,9 +70,6 @@ export function sheetSnapSizes(areaHeight: number, headerHeight: number): number
   const collapsed = sheetCollapsedSize(areaHeight, headerHeight);
   return [collapsed, ...[0.46, 0.75, SHEET_LARGEST_SIZE].filter((size) => size > collapsed + 0.01)];
 }
-
-/** The camera mode's sheet: its smallest size and its snap sizes. */
-export const CAMERA_SHEET_SIZES = [0.46, 0.75, SHEET_LARGEST_SIZE] as const;
 
 /** The snap size nearest to `size`. */
 export function nearestSnapSize(size: number, snapSizes: readonly number[]): number {

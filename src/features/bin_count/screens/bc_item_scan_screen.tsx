@@ -50,7 +50,6 @@ import { ChevronIcon, CloseIcon, LockIcon } from '../widgets/bc_icons';
 import { BcDraggableSheet } from './bc_draggable_sheet';
 import { BcItemCard } from './bc_item_card';
 import {
-  CAMERA_SHEET_SIZES,
   binSummary,
   differenceText,
   itemKey,
@@ -460,7 +459,8 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
   const cameraMode = settings.isCameraMode;
   const sheetBinCode = binScanned ?? binCode.toUpperCase();
   const { items, highlightKey } = itemsForLastScannedSheet(rows, recentKeys);
-  const snapSizes = cameraMode ? CAMERA_SHEET_SIZES : sheetSnapSizes(areaHeight, chromeHeight);
+  // In both modes the sheet starts under the scan header, so that the field stays in reach.
+  const snapSizes = sheetSnapSizes(areaHeight, chromeHeight);
 
   return (
     <div className={`${styles.page} ${cameraMode ? styles.cameraMode : ''}`}>
@@ -472,7 +472,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
       </header>
 
       <div ref={areaRef} className={styles.area}>
-        <div ref={chromeRef} className={styles.chrome}>
+        <div ref={chromeRef} className={styles.chrome} data-testid="bc-scan-chrome">
           <div className={styles.tabs} role="tablist" aria-label="Scan for">
             {tabs.map((label, index) => (
               <button

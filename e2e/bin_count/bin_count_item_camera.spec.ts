@@ -1,0 +1,26 @@
+import { expect, test } from '../support/app';
+import { filmedByCamera } from '../support/fake_camera';
+import { BinCountDriver } from './bin_count_driver';
+
+// The camera films the code of an item, packing tape.
+test.use({ launchOptions: filmedByCamera('PLN-100') });
+
+test('in camera mode the item scan screen counts what its camera reads', async ({ app, stub }) => {
+  const bc = new BinCountDriver(app, stub);
+  // The bin is scanned by the hardware scanner, so that the sheet's camera does not read the item as a bin.
+  await bc.startSignedIn({ scannerMode: 'scanner' });
+  await bc.openBinSheetFromTile();
+  await bc.setScannerMode('camera');
+  await bc.lockBin('A-01-01');
+
+  await expect(bc.itemScan().getByTestId('bc-item-camera')).toBeVisible();
+  const scanned = bc.card('Packing Tape 48 mm').getByText('Scan Qty', { exact: true }).locator('xpath=following-sibling::*[1]');
+  await expect(scanned).toHaveText(/^[1-9]\d*$/);
+  await bc.app.screenshot('bin-count-item-scan-camera');
+  // Expanded, the sheet covers the camera and the field, which stay out of reach until it is lowered.
+  const expand = bc.itemScan().getByRole('button', { name: 'Expand list' });
+  while ((await expand.count()) > 0) await expand.click();
+  await expect(bc.itemScan().getByRole('button', { name: 'Collapse list' })).toBeVisible();
+  await bc.app.paintFrames();
+  await bc.capture('item-scan-camera-expanded', ['[data-testid="bc-scan-chrome"]']);
+});
