@@ -153,6 +153,28 @@ test.describe('bin count locks', () => {
     expect(await stub.requests(SAVE_PATH)).toEqual([]);
   });
 
+  test('an unlock that fails after a saved count is told in the success sheet and tried again from there', async ({ app, stub }) => {
+    const bc = new BinCountDriver(app, stub);
+    await bc.startSignedIn();
+    await bc.openBinSheetFromTile();
+    await bc.lockBin('A-01-01');
+    await bc.scan('PLN-100');
+    await stub.fault({ path: UNLOCK_PATH, status: 500, body: { Message: 'An error has occurred.' }, times: 1 });
+    const saved = await bc.save();
+    await expect(saved.getByRole('alert')).toContainText('Count saved, but the bin could not be unlocked');
+    await expect(saved).toContainText('Reference No:BC-000001');
+    await bc.capture('saved-still-locked');
+    await saved.getByRole('button', { name: 'Retry Unlock' }).click();
+    await expect(saved).toContainText('Bin unlocked');
+    await expect(saved.getByRole('button', { name: 'Retry Unlock' })).toHaveCount(0);
+    expect(await unlockKeys(bc)).toEqual(['1101', '1101']);
+    expect(await bc.locks()).toEqual({});
+    await saved.getByRole('button', { name: 'Dashboard' }).click();
+    await expect(app.screen('/dash')).toBeVisible();
+    await expect(bc.itemScan()).toHaveCount(0);
+    expect(await stub.requests(SAVE_PATH)).toHaveLength(1);
+  });
+
   test('a bin scanned and dismissed sends no unlock; a lock that arrives after the sheet was dismissed is released at once', async ({
     app,
     stub,

@@ -78,7 +78,8 @@ export const BcItemCard = memo(function BcItemCard({ item, showImages, highlight
                 <ImageIcon size={24} />
               </span>
             )}
-            <div className={styles.texts}>
+            {/* The whole header toggles the status lines; the chevron is the control a screen reader finds. */}
+            <div className={styles.texts} onClick={() => setExpanded((open) => !open)}>
               <PressableEllipsisTooltipText text={name} style={{ fontWeight: 700, fontSize: 15, color: WmsColors.ink }} />
               <span className={styles.code}>
                 <BarcodeBarsIcon height={10} color="currentColor" />

@@ -100,7 +100,6 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
   const context = useMountedContext();
   const rebuild = useRebuild();
   const holder = useCubit(BinCountCubit);
-  const holderState = useCubitState(holder);
   const repository = useRepository(WmsRepository);
   const camera = useScanCamera();
 
@@ -570,11 +569,22 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
         </button>
       </div>
 
-      {holderState instanceof BinCountLoading && (
-        <div className={styles.loadingLayer} data-testid="bc-loading">
-          <AppLoader size={56} caption="Loading..." />
-        </div>
-      )}
+      <LoadingLayer holder={holder} />
+    </div>
+  );
+}
+
+/**
+ * While the holder runs a call: a layer over the whole screen with the
+ * loader, which takes every touch. It follows the holder on its own, so that
+ * the start of a call redraws nothing else of the screen.
+ */
+function LoadingLayer({ holder }: { holder: BinCountCubit }) {
+  const state = useCubitState(holder);
+  if (!(state instanceof BinCountLoading)) return null;
+  return (
+    <div className={styles.loadingLayer} data-testid="bc-loading">
+      <AppLoader size={56} caption="Loading..." />
     </div>
   );
 }
