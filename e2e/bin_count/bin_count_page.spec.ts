@@ -144,3 +144,29 @@ test.describe('bin count bad input', () => {
     await expect(bc.scanField()).toBeFocused();
   });
 });
+
+test('the app hidden and shown again during a count: the field has the focus back and the next scan counts once', async ({
+  app,
+  stub,
+  page,
+}) => {
+  const bc = new BinCountDriver(app, stub);
+  await bc.startSignedIn();
+  await bc.openBinSheetFromTile();
+  await bc.lockBin('A-01-01');
+  await bc.scan('PLN-100');
+  await bc.expectCounts(bc.card(TAPE), '46', '1', '-45');
+
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await setVisibility('visible');
+  await expect(bc.scanField()).toBeFocused();
+  await bc.scan('PLN-100');
+  await bc.expectCounts(bc.card(TAPE), '46', '2', '-44');
+  await app.paintFrames();
+  await bc.expectCounts(bc.card(TAPE), '46', '2', '-44');
+});
