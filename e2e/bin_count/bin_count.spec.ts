@@ -12,6 +12,7 @@ test.describe('bin count', () => {
   test('from the dashboard tile: a bin locked, plain, batch, combined, item-set and adhoc counts, a total edited, saved with the differences booked reserved first and the bin unlocked', async ({
     app,
     stub,
+    request,
   }) => {
     const bc = new BinCountDriver(app, stub);
     await bc.startSignedIn();
@@ -33,6 +34,15 @@ test.describe('bin count', () => {
     );
     await bc.expectCounts(bc.card(TAPE), '46', '0', '-46');
     await bc.capture('item-scan-locked');
+
+    // While it is locked, another user's put away into the bin is refused.
+    const tokens = (await (
+      await request.post('/WebAPI/token', { form: { grant_type: 'password', username: 'picker', password: 'picker123' } })
+    ).json()) as Record<string, string>;
+    const putAway = await request.get('/WebAPI/api/PutAwayPublic/GetBin?binNo=A-01-01&siteCode=1001', {
+      headers: { Authorization: `Bearer ${tokens['access_token']}`, OrvantaAuth: `Bearer ${tokens['access_token2']}` },
+    });
+    expect(await putAway.json()).toMatchObject({ success: false, error_description: 'Bin A-01-01 is locked by another user.' });
 
     // Plain, by code and by barcode; a batch through its picker; the same batch as a combined code.
     let heard = (await bc.beeps()).length;
