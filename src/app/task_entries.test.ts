@@ -13,5 +13,5 @@ describe('dashProvidedHolders', () => {
     const holder = entry.create();
     expect(holder).toBeInstanceOf(BinCountCubit);
     await holder.close();
-  });
+  }, 20_000); // loading the chunk transforms the whole bin count's code first
 });

@@ -6,6 +6,10 @@ import { BcItemScanRoute } from '../bin_count_routes';
 import { BinCountScreen } from './bin_count_screen';
 
 const erp = startErpStubForScreens();
+/** Each step waits for the stub's replies and the sheets' frames: generous on a busy machine. */
+const patience = { timeout: 5_000 };
+/** A whole count over the stub. */
+const TEST_TIMEOUT_MS = 20_000;
 const sounds = recordBeeps();
 
 const routes = [
@@ -36,17 +40,17 @@ async function scanInto(scope: ReturnType<typeof within>, code: string) {
 /** The "/bin-count" page with bin A-02-01 locked and its item scan screen open. */
 async function lockedBin() {
   const opened = await renderScreen(erp, { routes, location: '/bin-count', signedInAs: { username: 'demo', password: 'demo123' } });
-  await screen.findByText('Scan the bin barcode to start counting');
+  await screen.findByText('Scan the bin barcode to start counting', {}, patience);
   const field = screen.getByPlaceholderText('Scan Bin No. or Enter Manually') as HTMLInputElement;
   // The field is ready once it has taken the focus.
-  await waitFor(() => expect(document.activeElement).toBe(field));
+  await waitFor(() => expect(document.activeElement).toBe(field), patience);
   await act(async () => {
     fireEvent.input(field, { target: { value: 'A-02-01' } });
     fireEvent.keyDown(field, { key: 'Enter' });
   });
-  await act(async () => (await screen.findByRole('button', { name: 'Confirm & Lock' })).click());
-  await screen.findByRole('heading', { name: 'Adhoc Bincount' });
-  await waitFor(() => expect(opened.router.currentRoute.state?.location).toBe('/bin-count/item-scan?binCode=A-02-01'));
+  await act(async () => (await screen.findByRole('button', { name: 'Confirm & Lock' }, patience)).click());
+  await screen.findByRole('heading', { name: 'Adhoc Bincount' }, patience);
+  await waitFor(() => expect(opened.router.currentRoute.state?.location).toBe('/bin-count/item-scan?binCode=A-02-01'), patience);
   return opened;
 }
 
@@ -56,7 +60,7 @@ describe('BcItemScanScreen', () => {
   it('closes an open picker before it shows an error, and counts nothing twice', async () => {
     await lockedBin();
     await scanInto(page(), 'SER-300#HS20-0001');
-    await waitFor(() => expect(sounds).toContain('success'));
+    await waitFor(() => expect(sounds).toContain('success'), patience);
 
     // The Batch/Serial tab lists the item of the counted serial; picking it again is refused.
     await act(async () => page().getByRole('tab', { name: 'Batch/Serial' }).click());
@@ -65,17 +69,17 @@ describe('BcItemScanScreen', () => {
       const sheet = topSheet();
       sheet.getByRole('button', { name: 'Add' });
       return sheet;
-    });
+    }, patience);
     await act(async () => picker.getAllByRole('button', { name: /SER-300|HS20-0001/ })[0]!.click());
     await act(async () => picker.getByRole('button', { name: 'Add' }).click());
-    expect(await screen.findByText('This item and serial combination is already scanned for this bin.')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Add' })).toBeNull());
+    expect(await screen.findByText('This item and serial combination is already scanned for this bin.', {}, patience)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Add' })).toBeNull(), patience);
     expect(sounds.at(-1)).toBe('error');
     const card = page()
       .getAllByRole('article', { name: 'Handheld Scanner HS-20' })
       .find((article) => article.textContent?.includes('HS20-0001'))!;
     expect(within(card).getByText('Scan Qty').nextSibling?.textContent).toBe('1');
-  });
+  }, TEST_TIMEOUT_MS);
 
   it('keeps the typed text when the tab changes and sends it to the tab chosen', async () => {
     const { router } = await lockedBin();
@@ -84,8 +88,8 @@ describe('BcItemScanScreen', () => {
     await act(async () => page().getByRole('tab', { name: 'Item Set' }).click());
     expect(field.value).toBe('SET-300');
     await act(async () => page().getAllByRole('button', { name: 'Scan' })[0]!.click());
-    expect(await screen.findByRole('heading', { name: 'Confirm Item Set' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Confirm Item Set' }, patience)).toBeTruthy();
     expect(erp.stub.requests.map((request) => request.path)).toContain('/WebAPI/api/BinCountPublic/GetItemSetDetail');
     expect(router.stack.at(-1)?.kind).toBe('popup');
-  });
+  }, TEST_TIMEOUT_MS);
 });

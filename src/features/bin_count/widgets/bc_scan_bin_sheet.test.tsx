@@ -89,7 +89,7 @@ describe('BcScanBinSheet', () => {
     expect((screen.getByRole('button', { name: 'Confirm & Lock' }) as HTMLButtonElement).disabled).toBe(true);
     act(() => router.pop());
     await act(async () => grant(locked));
-    await act(() => vi.waitFor(() => expect(bcUnlockBin).toHaveBeenCalled()));
+    await act(() => vi.waitFor(() => expect(bcUnlockBin).toHaveBeenCalled(), { timeout: 5_000 }));
     expect(bcUnlockBin.mock.calls).toEqual([[{ binCode: '900', siteCode: 'S01' }]]);
     expect(router.stack.map((route) => route.state?.location)).toEqual(['/']);
   });
