@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DashCubit } from '../../core/cubit/dash_cubit';
@@ -85,6 +85,9 @@ describe('DashScreen', () => {
     binCount.click();
     const contexts = openBinCount.mock.calls.map(([context]: [DashEntryContext]) => context);
     expect(contexts).toHaveLength(2);
+    // The second click of a double tap (on a page that has just left) does not reach the tile.
+    fireEvent.click(binCount, { detail: 2 });
+    expect(openBinCount).toHaveBeenCalledTimes(2);
     expect(contexts[0]!.router).toBe(router);
     const holder = contexts[0]!.holders.read(TaskHolder);
     expect(contexts[1]!.holders.read(TaskHolder)).toBe(holder);

@@ -247,7 +247,11 @@ function ModuleTile({ title, subtitle, icon, enabled, onTap }: ModuleTileProps) 
       type="button"
       className={`${styles.tile} ${enabled ? '' : styles.locked}`}
       disabled={!enabled}
-      onClick={onTap}
+      onClick={(event) => {
+        // The second tap of a double tap on a page that has just left lands on the tile under it.
+        if (event.detail > 1) return;
+        onTap();
+      }}
       data-testid="dash-tile"
     >
       <span className={styles.tileTop}>
