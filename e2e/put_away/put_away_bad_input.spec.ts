@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app';
+import { hideAndShow } from '../support/app_lifecycle';
 import { BIN_ITEM_PATH, CREATE_PATH, MAIN_INBOUND, PutAwayDriver, expectStockMoved } from './put_away_driver';
 
 const TAPE = 'Packing Tape 48 mm';
@@ -17,25 +17,6 @@ async function binChecks(pa: PutAwayDriver): Promise<[code: string, mode: string
     const query = new Map(request.query);
     return [query.get('Code') ?? '', query.get('mode') ?? ''];
   });
-}
-
-/** The app sent to the background and brought back, as Android does it to the page: hidden, the focus gone, then shown. */
-async function hideAndShow(page: Page): Promise<void> {
-  const setHidden = (hidden: boolean) =>
-    page.evaluate((hidden) => {
-      if (hidden) {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-        Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-        (document.activeElement as HTMLElement | null)?.blur();
-      } else {
-        // The document's own getters show through again.
-        delete (document as { visibilityState?: unknown }).visibilityState;
-        delete (document as { hidden?: unknown }).hidden;
-      }
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
-  await setHidden(true);
-  await setHidden(false);
 }
 
 test.describe('put away with bad input', () => {

@@ -6,7 +6,7 @@ import { signInChunk } from '../features/auth/sign_in_chunk';
 import { parseLocation } from '../platform/navigation/route_table';
 import { appRouter, appRoutes } from './app_router';
 import { dashChunk, settingsChunk } from './shell_chunks';
-import { binCountChunk, pickListChunk, putAwayChunk, stockAuditChunk } from './task_chunks';
+import { binCountChunk, pickListChunk, putAwayChunk, stockAuditChunk, takeAwayChunk } from './task_chunks';
 import { dashProvidedHolders, taskEntries } from './task_entries';
 
 afterEach(cleanup);
@@ -18,16 +18,18 @@ let chunks: {
   settings: Awaited<ReturnType<typeof settingsChunk.load>>;
   putAway: Awaited<ReturnType<typeof putAwayChunk.load>>;
   pickList: Awaited<ReturnType<typeof pickListChunk.load>>;
+  takeAway: Awaited<ReturnType<typeof takeAwayChunk.load>>;
 };
 beforeAll(async () => {
-  const [signIn, dash, settings, putAway, pickList] = await Promise.all([
+  const [signIn, dash, settings, putAway, pickList, takeAway] = await Promise.all([
     signInChunk.load(),
     dashChunk.load(),
     settingsChunk.load(),
     putAwayChunk.load(),
     pickListChunk.load(),
+    takeAwayChunk.load(),
   ]);
-  chunks = { signIn, dash, settings, putAway, pickList };
+  chunks = { signIn, dash, settings, putAway, pickList, takeAway };
 }, 60_000);
 
 /** What the route of `location` builds, without rendering it. */
@@ -65,6 +67,10 @@ describe('appRouter', () => {
       '/stock-audit',
       '/bin-count',
       '/bin-count/item-scan',
+      '/take-away/manual/item-scan',
+      '/take-away/suggestive',
+      '/take-away/suggestive/bin-scan',
+      '/take-away/suggestive/item-scan',
     ]);
     expect(appRoutes[0]!.transition).toBe('none');
     expect(appRouter.stack.map((route) => route.state?.location)).toEqual(['/']);
@@ -147,6 +153,23 @@ describe('appRouter', () => {
       props: { binCode: 'A&B+1', extra: holder },
     });
     expect(fromChunk('/bin-count/item-scan')).toMatchObject({ props: { binCode: '' } });
+  });
+
+  it('builds the take-away routes from the take-away chunk, the suggestive entry as a translucent page sliding up', async () => {
+    const { takeAway } = chunks;
+    const fromChunk = (location: string, extra?: unknown) => {
+      const page = built(location, extra).props as { build: (module: typeof takeAway) => ReactElement };
+      return page.build(takeAway);
+    };
+    expect(fromChunk('/take-away/manual/item-scan?binCode=A%26B').type).toBe(takeAway.ManualItemScanRoute);
+    expect(fromChunk('/take-away/manual/item-scan?binCode=A%26B').props).toMatchObject({ state: { query: { binCode: 'A&B' } } });
+    expect(fromChunk('/take-away/suggestive').type).toBe(takeAway.SuggestiveRoute);
+    expect(fromChunk('/take-away/suggestive/bin-scan', { itemCode: 'IT1' })).toMatchObject({
+      type: takeAway.SuggestiveBinScanRoute,
+      props: { state: { extra: { itemCode: 'IT1' } } },
+    });
+    expect(fromChunk('/take-away/suggestive/item-scan').type).toBe(takeAway.SuggestiveItemScanRoute);
+    expect(appRoutes.find((route) => route.path === '/take-away/suggestive')).toMatchObject({ opaque: false, transition: 'slideUp' });
   });
 
   it('shows "Page not found: " and the failed match for a location that matches no route', () => {

@@ -7,7 +7,7 @@ import { Router } from '../platform/navigation/router';
 import type { RouteDefinition } from '../platform/navigation/route_table';
 import { ErrorPage } from './error_page';
 import { dashChunk, settingsChunk } from './shell_chunks';
-import { binCountChunk, pickListChunk, putAwayChunk, stockAuditChunk } from './task_chunks';
+import { binCountChunk, pickListChunk, putAwayChunk, stockAuditChunk, takeAwayChunk } from './task_chunks';
 import { dashProvidedHolders, taskEntries } from './task_entries';
 
 /** An extra object read as a map with text keys; anything else (nothing included) is an empty map. */
@@ -106,6 +106,32 @@ export const appRoutes: readonly RouteDefinition[] = [
     path: '/bin-count/item-scan',
     chunk: binCountChunk,
     build: (m, state) => <m.BcItemScanRoute binCode={state.query['binCode'] ?? ''} extra={state.extra} />,
+    statusBarColor: WmsColors.white,
+  }),
+  // Take away
+  chunkRoute({
+    path: '/take-away/manual/item-scan',
+    chunk: takeAwayChunk,
+    build: (m, state) => <m.ManualItemScanRoute state={state} />,
+    statusBarColor: WmsColors.white,
+  }),
+  chunkRoute({
+    path: '/take-away/suggestive',
+    chunk: takeAwayChunk,
+    build: (m) => <m.SuggestiveRoute />,
+    transition: 'slideUp',
+    opaque: false,
+  }),
+  chunkRoute({
+    path: '/take-away/suggestive/bin-scan',
+    chunk: takeAwayChunk,
+    build: (m, state) => <m.SuggestiveBinScanRoute state={state} />,
+    statusBarColor: WmsColors.white,
+  }),
+  chunkRoute({
+    path: '/take-away/suggestive/item-scan',
+    chunk: takeAwayChunk,
+    build: (m, state) => <m.SuggestiveItemScanRoute state={state} />,
     statusBarColor: WmsColors.white,
   }),
 ];

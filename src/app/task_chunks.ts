@@ -11,3 +11,6 @@ export const stockAuditChunk = new RouteChunk(() => import('../features/stock_au
 
 /** The bin count's screens, sheets and state holder. */
 export const binCountChunk = new RouteChunk(() => import('../features/bin_count/bin_count_routes'));
+
+/** The take-away task's screens, sheets and state holder, built into a file of their own. */
+export const takeAwayChunk = new RouteChunk(() => import('../features/take_away/take_away_routes'));

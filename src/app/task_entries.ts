@@ -1,7 +1,7 @@
 import type { DashEntryContext, DashProvidedHolder, DashTaskEntries } from '../features/dashboard/dash_task_entries';
 import { sl } from '../core/di/service_locator';
 import { BinCountHolder } from '../features/bin_count/cubit/bin_count_holder';
-import { binCountChunk, putAwayChunk, stockAuditChunk } from './task_chunks';
+import { binCountChunk, putAwayChunk, stockAuditChunk, takeAwayChunk } from './task_chunks';
 
 /**
  * The dashboard's ways into the tasks. A task that is not part of the app
@@ -12,10 +12,14 @@ export const taskEntries: DashTaskEntries = {
   openPutAwayBinSheet({ router, repository }: DashEntryContext): void {
     void putAwayChunk.load().then((putAway) => putAway.openPutAwayBinSheet(router, repository));
   },
-  /** Not wired yet. */
-  openTakeAwaySuggestive(_context: DashEntryContext): void {},
-  /** Not wired yet. */
-  openTakeAwayManual(_context: DashEntryContext): void {},
+  /** The suggestive take-away entry page, from the take-away route chunk. */
+  openTakeAwaySuggestive({ router }: DashEntryContext): void {
+    void takeAwayChunk.load().then((takeAway) => takeAway.openTakeAwaySuggestive(router));
+  },
+  /** The manual take-away bin sheet, from the take-away route chunk. */
+  openTakeAwayManual({ router, repository }: DashEntryContext): void {
+    void takeAwayChunk.load().then((takeAway) => takeAway.openTakeAwayManual(router, repository));
+  },
   /** The pick-list screen, unless the dashboard is covered already (a second tap of the tile). */
   openPickList({ router }: DashEntryContext): void {
     if (router.currentRoute.state?.path === '/dash') void router.push('/pick-list');

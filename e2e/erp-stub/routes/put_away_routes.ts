@@ -15,6 +15,7 @@ import {
   type Warehouse,
 } from '../warehouse_state';
 import { badRequest, nestedError, refusal, success } from '../replies';
+import { bodyNumber, isObject, itemSetLineRow } from './service_rows';
 
 /*
  * The put-away services. A put away takes stock from one of the site's put-away stock points
@@ -363,18 +364,10 @@ const getItemSetDetail: StubHandler<SignedInContext> = ({ query }, w) => {
   const set = w.itemSets[setNo];
   if (!set) return success({ success: false, error_description: `Item set ${setNo} not found.` });
   const items = set.lines.map((line) => {
-    const item = w.items[line.itemCode]!;
-    const lot = line.batchSerialCode === null ? null : w.lots[line.batchSerialCode]!;
+    const { item, lot, row } = itemSetLineRow(w, line);
     return {
-      itemNo: item.itemCode,
-      batchSerialCode: lot?.batchSerialCode ?? 0,
-      batchExpDate: lot?.expiryDate ?? '',
-      barCode: item.barcodes[0] ?? item.itemCode,
-      itemName: item.itemName,
+      ...row,
       itemDesc: item.description,
-      itemManagementMode: item.mode,
-      scanUnit: item.scanUnit,
-      setQty: line.qty,
       negativeStockAlert: item.negativeStockRule,
       availableQty: freeAt(point, item.itemCode, lot),
     };
@@ -388,12 +381,6 @@ const getItemSetDetail: StubHandler<SignedInContext> = ({ query }, w) => {
     items,
   });
 };
-
-const bodyNumber = (value: unknown): number =>
-  typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Creates the put away once per "GUID" (a repeated post answers the same document and moves

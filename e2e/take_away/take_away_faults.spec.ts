@@ -1,0 +1,144 @@
+import { expect, test } from '../support/app';
+import type { StubFault } from '../erp-stub/stub_types';
+import { CREATE_PATH, TakeAwayDriver, expectStockTaken } from './take_away_driver';
+
+const TAPE = 'Packing Tape 48 mm';
+const SANITISER = 'Hand Sanitiser 500 ml';
+const BATCH_SERIAL_PATH = '/WebAPI/api/Takeawaypublic/GetBatchSerialNo';
+
+/** The app gives up on a reply after this long. */
+const CLIENT_TIMEOUT_MS = 60_000;
+
+const saveFaults: [name: string, fault: Omit<StubFault, 'path'>][] = [
+  ['answered with status 500', { status: 500, body: { Message: 'An error has occurred.' } }],
+  ['dropped before the server ran it', { drop: true }],
+  ['applied on the server, its reply lost', { afterService: true, drop: true }],
+  ['applied on the server, its reply too late for the app', { afterService: true, delayMs: CLIENT_TIMEOUT_MS + 5_000 }],
+];
+
+test.describe('take away under faults', () => {
+  for (const [name, fault] of saveFaults) {
+    test(`a save ${name} keeps every line on screen, and the second attempt creates exactly one document`, async ({ app, stub }) => {
+      const late = fault.delayMs !== undefined;
+      if (late) test.setTimeout(CLIENT_TIMEOUT_MS + 45_000);
+      const ta = new TakeAwayDriver(app, stub);
+      await ta.startSignedIn();
+      await ta.openBinSheetFromTile();
+      await ta.scanBin('T-01-01');
+      await ta.scan('PLN-100');
+      await ta.expectTaken(ta.card(TAPE), '1');
+      await ta.scan('BAT-200#B2405');
+      await ta.expectTaken(ta.card(SANITISER, 'B2405'), '1');
+      const before = await stub.state();
+
+      await stub.fault({ path: CREATE_PATH, ...fault });
+      await ta.screen().getByRole('button', { name: 'Save', exact: true }).click();
+      await ta.answer('Save Take Away?', 'Save');
+      await expect(ta.sheet('Take Away Error')).toBeVisible({ timeout: late ? CLIENT_TIMEOUT_MS + 15_000 : 5_000 });
+      await stub.clearFaults();
+      await ta.answer('Take Away Error', 'Ok');
+      await ta.expectTaken(ta.card(TAPE), '1');
+      await ta.expectTaken(ta.card(SANITISER, 'B2405'), '1');
+      await expect(ta.screen().getByRole('region', { name: 'Bin', exact: true })).toContainText('Items: 2');
+
+      await expect(await ta.save()).toContainText('TA-000001');
+      const after = await stub.state();
+      expect(Object.values(after.documents)).toHaveLength(1);
+      expectStockTaken(before, after, {
+        'T-01-01': [
+          { itemCode: 'PLN-100', qty: 1 },
+          { itemCode: 'BAT-200', batchSerialCode: 5002, qty: 1 },
+        ],
+      });
+      const creates = await ta.createRequests();
+      expect(creates.length).toBeGreaterThan(1);
+      for (const { body } of creates) expect(body).toEqual(creates[0]!.body);
+    });
+  }
+
+  test('a take-away of more than the bin still holds is refused by the server; the lines stay and no document is made', async ({
+    app,
+    stub,
+  }) => {
+    const ta = new TakeAwayDriver(app, stub);
+    await ta.startSignedIn();
+    await ta.openBinSheetFromTile();
+    await ta.scanBin('A-01-02');
+    await ta.scan('PLN-100');
+    await ta.scan('PLN-100');
+    await ta.expectTaken(ta.card(TAPE), '2', '0');
+    // A third is refused on the device: the bin holds 2 free.
+    const heard = (await ta.beeps()).length;
+    await ta.scan('PLN-100');
+    expect(await ta.nextBeep(heard)).toBe('error');
+    await expect(ta.sheet('Take Away Error')).toContainText(
+      'There is no quantity pending for the scanned item, please select another item from the list',
+    );
+    await ta.capture('error-sheet');
+    await ta.answer('Take Away Error', 'Ok');
+
+    // Meanwhile another device took one of them.
+    await stub.setState({ bins: { 'A-01-02': { stock: [{ itemCode: 'PLN-100', batchSerialCode: null, reserved: 2, free: 1 }] } } });
+    await ta.screen().getByRole('button', { name: 'Save', exact: true }).click();
+    await ta.answer('Save Take Away?', 'Save');
+    await expect(ta.sheet('Take Away Error')).toContainText('Not enough stock of PLN-100 in bin A-01-02: 1 free, 2 to take away.');
+    await ta.answer('Take Away Error', 'Ok');
+    await ta.expectTaken(ta.card(TAPE), '2');
+    expect((await stub.state()).documents).toEqual({});
+  });
+
+  test('a forced logout during a look-up ends in the one "Session Expired" sheet', async ({ app, stub, page }) => {
+    const ta = new TakeAwayDriver(app, stub);
+    await ta.startSignedIn();
+    await ta.openBinSheetFromTile();
+    await ta.scanBin('T-01-01');
+    await ta.scan('PLN-100');
+    await ta.expectTaken(ta.card(TAPE), '1');
+
+    await stub.endSession({ username: 'demo', text: 'Signed in on a tablet' });
+    await ta.scan('SER-300');
+    const expired = app.popup();
+    await expect(expired.getByRole('heading', { name: 'Session Expired' })).toBeVisible();
+    await app.paintFrames();
+    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
+    await expect(ta.screen()).toHaveCount(0);
+    await expect(expired).toContainText('Signed in on a tablet');
+    await ta.capture('session-expired');
+    await expired.getByRole('button', { name: 'Login' }).click();
+    await expect(app.screen('/login').getByRole('heading', { name: 'Login' })).toBeVisible();
+    expect(await stub.requests(CREATE_PATH)).toEqual([]);
+  });
+
+  test('a scan while a look-up runs is refused with the error sound, and one while the save runs too', async ({ app, stub, page }) => {
+    const ta = new TakeAwayDriver(app, stub);
+    await ta.startSignedIn();
+    await ta.openBinSheetFromTile();
+    await ta.scanBin('T-01-01');
+
+    await stub.fault({ path: BATCH_SERIAL_PATH, delayMs: 1_500, times: 1 });
+    const heard = (await ta.beeps()).length;
+    await ta.scan('BAT-200#B2405');
+    // A scan runs without the loading cover; its batch look-up has reached the server.
+    await expect.poll(async () => (await stub.requests(BATCH_SERIAL_PATH)).length).toBe(1);
+    await ta.scan('PLN-100');
+    expect(await ta.nextBeep(heard)).toBe('error');
+    await ta.expectTaken(ta.card(SANITISER, 'B2405'), '1');
+    expect(await ta.nextBeep(heard + 1)).toBe('success');
+    await ta.expectTaken(ta.card(TAPE), '0');
+
+    // A double tap on "Save" sends one request; the back key and a scan while it runs change nothing.
+    await stub.fault({ path: CREATE_PATH, delayMs: 1_500, times: 1 });
+    await ta.screen().getByRole('button', { name: 'Save', exact: true }).click();
+    await ta.sheet('Save Take Away?').getByRole('button', { name: 'Save', exact: true }).dblclick();
+    await expect(ta.screen().getByTestId('take-away-loading')).toBeVisible();
+    const duringSave = (await ta.beeps()).length;
+    await ta.scan('PLN-100');
+    expect(await ta.nextBeep(duringSave)).toBe('error');
+    await page.goBack();
+    await expect(ta.sheet('Take Away Completed')).toContainText('TA-000001');
+    await expect(ta.sheet('Discard Items?')).toHaveCount(0);
+    expect(await stub.requests(CREATE_PATH)).toHaveLength(1);
+    const taken = (await stub.state()).bins['T-01-01']!.stock.find((line) => line.itemCode === 'PLN-100');
+    expect(taken?.free).toBe(10);
+  });
+});

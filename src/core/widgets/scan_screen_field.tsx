@@ -1,0 +1,74 @@
+import type { BarcodeCapture } from '../../platform/camera/camera_controller';
+import { CameraScannerView } from '../../platform/camera/camera_scanner_view';
+import { CameraScanHoldOverlay } from './camera_scan_hold_overlay';
+import { FieldIconButton, ScanIcon } from './field_icon_button';
+import { ScanModeTextField } from './no_keyboard_text_field';
+import { ScanFieldResumeRemounter } from './scan_field_focus';
+import type { ScanFieldMachinery } from './scan_field_machinery';
+import type { ScanScreenCamera } from './scan_screen_camera';
+import { ScanViewfinderFrame } from './scan_viewfinder_frame';
+import styles from './scan_screen_field.module.css';
+
+export interface ScanScreenFieldProps {
+  readonly scan: ScanFieldMachinery;
+  readonly isCameraMode: boolean;
+  /** The placeholder, also the field's accessible name. */
+  readonly hint: string;
+  readonly autofocus: boolean;
+  /** The field's submit action; the submitter's Enter handling unless given. */
+  readonly onSubmitted?: () => void;
+  /** The scan button beside the field. */
+  readonly onScanButton: () => void;
+}
+
+/** A scan screen's field line: the scan field, re-armed after an app resume, and its scan button. */
+export function ScanScreenField({ scan, isCameraMode, hint, autofocus, onSubmitted, onScanButton }: ScanScreenFieldProps) {
+  return (
+    <div className={styles.row}>
+      <div className={styles.field}>
+        <ScanFieldResumeRemounter focusNode={scan.focusNode} controller={scan.controller} onRemounted={scan.onRemounted}>
+          <ScanModeTextField
+            isCameraMode={isCameraMode}
+            allowKeyboard={scan.deferredKeyboard.isManualEntry}
+            controller={scan.controller}
+            focusNode={scan.focusNode}
+            aria-label={hint}
+            decoration={{ hintText: hint, isDense: true }}
+            textInputAction="done"
+            autocorrect={false}
+            enableSuggestions={false}
+            autofocus={autofocus}
+            onTap={() => scan.deferredKeyboard.enableManualEntryFromTap(scan.focusNode, scan.controller)}
+            onSubmitted={onSubmitted ?? (() => scan.submitter.trySubmitFromEnter())}
+            onEditingComplete={() => scan.submitter.trySubmitFromEnter()}
+          />
+        </ScanFieldResumeRemounter>
+      </div>
+      <FieldIconButton label="Scan" onPress={onScanButton}>
+        <ScanIcon size={26} />
+      </FieldIconButton>
+    </div>
+  );
+}
+
+/** A scan screen's camera box: the picture (black until the camera runs), the viewfinder and the hold's cover. */
+export function ScanScreenCameraBox({
+  camera,
+  onDetect,
+  testId,
+}: {
+  camera: ScanScreenCamera;
+  onDetect: (capture: BarcodeCapture) => void;
+  testId: string;
+}) {
+  const controller = camera.session.controller;
+  return (
+    <div className={styles.cameraBox} data-testid={testId}>
+      {controller && <CameraScannerView controller={controller} onDetect={onDetect} />}
+      <div className={styles.cameraFrame}>
+        <ScanViewfinderFrame />
+      </div>
+      <CameraScanHoldOverlay isHolding={camera.hold.isHolding} />
+    </div>
+  );
+}

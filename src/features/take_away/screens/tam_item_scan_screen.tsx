@@ -1,0 +1,588 @@
+import { useEffect, useRef, useState } from 'react';
+import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
+import { textOf, type JsonObject } from '../../../core/models/json_read';
+import { WmsRepository } from '../../../core/repository/wms_repository';
+import { AudioService } from '../../../core/services/audio_service';
+import { WmsTheme } from '../../../core/theme/wms_theme';
+import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
+import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
+import { ScanBatchSerialBottomSheet } from '../../../core/widgets/scan_batch_serial_bottom_sheet';
+import { sheetTexts } from '../../../core/widgets/scan_batch_serial_rules';
+import { restoreScanFieldFocus, useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
+import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
+import { scanScreenSettings, useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
+import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
+import { showValidationSheet } from '../../../core/widgets/validation_sheet';
+import { WmsActionButton } from '../../../core/widgets/wms_action_buttons';
+import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
+import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
+import type { Route } from '../../../platform/navigation/route';
+import { useCubit, useCubitListener } from '../../../platform/state/cubit_provider';
+import { useRepository } from '../../../platform/state/repository_provider';
+import { useAppLifecycle } from '../../../platform/ui/app_lifecycle';
+import { useLatest, useMountedContext, useRebuild } from '../../../platform/ui/component_state';
+import { addPostFrameCallback } from '../../../platform/ui/frame';
+import { TakeAwayCubit } from '../cubit/take_away_cubit';
+import {
+  TakeAwayBatchSerialNeeded,
+  TakeAwayBinListLoaded,
+  TakeAwayBinScanned,
+  TakeAwayError,
+  TakeAwayForceLogout,
+  TakeAwayInitial,
+  TakeAwayItemSetNotFound,
+  TakeAwayItemsUpdated,
+  TakeAwaySuccess,
+  type ScannedTaItem,
+  type TakeAwayState,
+} from '../cubit/take_away_state';
+import { cartTotal } from '../rules/cart_lines';
+import { binListExtraOf, closeRoute, isTopPage, SUGGESTIVE_BIN_SCAN_PATH, SUGGESTIVE_PATH } from '../take_away_navigation';
+import { showScanBinTakeAwayBottomSheet } from '../widgets/scan_bin_take_away_bottomsheet';
+import { FlowLoadingCover } from './flow_loading_cover';
+import { TamItemCard } from './tam_item_card';
+import {
+  binItemKey,
+  binStripLabel,
+  editLineOfBinItem,
+  itemKey,
+  lastScannedKey,
+  orderBinItems,
+  pickedItemFields,
+  priorBatchSerialsInCart,
+  pushRecentKey,
+  shownHierarchy,
+  successNextStep,
+  takeAwayQtyLabel,
+  takenQuantity,
+} from './tam_item_scan_rules';
+import {
+  showDiscardSheet,
+  showEditQuantitySheet,
+  showItemSetNotFoundSheet,
+  showSaveTakeAwaySheet,
+  showTakeAwayCompletedSheet,
+} from './tam_sheets';
+import styles from './take_away_scan_screen.module.css';
+
+export interface TamItemScanScreenProps {
+  readonly binCode: string;
+  readonly binHierarchy: string;
+  readonly binName: string;
+  /** Given in a suggestive take-away only: two tabs and the pending quantity. */
+  readonly itemCode: string | null;
+}
+
+const manualTabs = ['Barcode', 'Batch/Serial', 'Item Set'] as const;
+const suggestiveTabs = ['Barcode', 'Batch/Serial'] as const;
+
+/** The batch/serial picker while it is open over the screen. */
+interface OpenPicker {
+  readonly route: Route;
+  /** Handed over by the picker: puts the focus back into its own field. */
+  refocus: (() => void) | null;
+}
+
+const playSuccess = () => void AudioService.instance.playSuccess();
+const playError = () => void AudioService.instance.playError();
+
+/**
+ * Taking stock out of one bin: items, batches, serials and (manually) item
+ * sets scanned by the hardware scanner, the camera or typed, each handed to
+ * the flow's `TakeAwayCubit`; the bin's items with what the cart takes of
+ * them; the save and the way on. Back never pops it: it asks to discard
+ * first. Only while it is the topmost page does it react to the holder.
+ */
+export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: TamItemScanScreenProps) {
+  const router = useNavigator();
+  const route = useCurrentRoute();
+  const context = useMountedContext();
+  const rebuild = useRebuild();
+  const holder = useCubit(TakeAwayCubit);
+  const repository = useRepository(WmsRepository);
+  const camera = useScanScreenCamera();
+  const suggestive = itemCode !== null;
+  const tabs = suggestive ? suggestiveTabs : manualTabs;
+
+  const [tabIndex, setTabIndex] = useState(0);
+  const [settings, setSettings] = useState({ isCameraMode: false, settingsLoaded: false, showImages: false });
+  const [cartLines, setCartLines] = useState<readonly ScannedTaItem[]>([]);
+  const [binItems, setBinItems] = useState<readonly JsonObject[]>(() => holder.binItemList);
+  const [recentKeys, setRecentKeys] = useState<readonly string[]>([]);
+  const cartRef = useRef<readonly ScannedTaItem[]>([]);
+  const picker = useRef<OpenPicker | null>(null);
+  const muteNextSuccessSound = useRef(false);
+  const discardingBin = useRef(false);
+  const suppressNextErrorSheet = useRef(false);
+  const showImages = useLatest(settings.showImages);
+
+  const scan = useScanFieldMachinery({
+    onSubmit: (code) => submitItem(code),
+    canSubmit: () => context.mounted,
+    submitOnEnterWithText: true,
+  });
+
+  const updateCart = (next: readonly ScannedTaItem[]) => {
+    cartRef.current = next;
+    setCartLines(next);
+  };
+
+  /** Runs a holder operation; a refusal (another one is running) is told by the error sound. */
+  const run = (operation: Promise<boolean>, onRefused?: () => void) =>
+    void operation.then((ran) => {
+      if (ran) return;
+      onRefused?.();
+      playError();
+    });
+
+  // Scan field and camera
+
+  const refocusInput = () => restoreScanFieldFocus(context, scan.controller, scan.focusNode);
+
+  const refocusActiveScanField = () => {
+    const refocusPicker = picker.current?.refocus;
+    if (refocusPicker) refocusPicker();
+    else refocusInput();
+  };
+
+  const withCameraPause = (sheet: Promise<unknown>): Promise<unknown> => camera.withPause(sheet);
+
+  const showSheetAndRefocus = (sheet: Promise<unknown>) =>
+    void withCameraPause(sheet).then(() => {
+      if (context.mounted) refocusInput();
+    });
+
+  const submitItem = (text: string) => {
+    const code = text.trim();
+    if (code === '') return;
+    scan.controller.clear();
+    scan.deferredKeyboard.reset();
+    scan.submitter.resetScanState();
+    if (tabIndex === 1) run(holder.scanBatchSerialManual(code));
+    else if (tabIndex === 2) run(holder.scanItemSetManual(code));
+    else run(holder.scanItemManual(code));
+  };
+
+  useEffect(() => {
+    addPostFrameCallback(() => {
+      const loadSettings = async () => {
+        if (!context.mounted) return;
+        const stored = await holder.loadSettings().catch(() => ({}) as Record<string, unknown>);
+        if (!context.mounted) return;
+        const { isCameraMode, showImages: images } = scanScreenSettings(stored);
+        camera.isCameraMode = isCameraMode;
+        setBinItems(holder.binItemList);
+        if (isCameraMode) {
+          setSettings({ isCameraMode: true, settingsLoaded: true, showImages: images });
+          await camera.session.ensure();
+          return;
+        }
+        await camera.session.release();
+        if (context.mounted) setSettings({ isCameraMode: false, settingsLoaded: true, showImages: images });
+      };
+      void loadSettings();
+    });
+  }, [context, holder, camera]);
+
+  const onDetect = (capture: BarcodeCapture) => camera.detect(capture, submitItem);
+
+  useAppLifecycle((lifecycle) => {
+    if (lifecycle !== 'resumed') return;
+    const refocusPicker = picker.current?.refocus;
+    if (refocusPicker) return refocusPicker();
+    camera.resume();
+  });
+
+  useScanRouteFocus({
+    onScanRouteReturned: () => {
+      if (camera.isCameraMode) void camera.session.restart();
+      refocusActiveScanField();
+    },
+  });
+
+  // The batch/serial picker and the item-set notice
+
+  const showBatchSerialSheet = (needed: TakeAwayBatchSerialNeeded) => {
+    scan.focusNode.unfocus();
+    scan.deferredKeyboard.reset();
+    rebuild();
+    const onAdd = (option: BatchSerialOption) => {
+      const fields = pickedItemFields(option, needed);
+      run(
+        holder.addScannedSerials({
+          ...fields,
+          mode: needed.mode,
+          options: [option],
+          effectiveStock: needed.effectiveStock,
+          scanningMode: 'batch/serial',
+        }),
+      );
+      const open = picker.current;
+      if (open?.route === opened) closeRoute(router, open.route);
+    };
+    const sheet = showAppBottomSheet(
+      router,
+      () => (
+        <ScanBatchSerialBottomSheet
+          mode={needed.mode}
+          options={needed.options}
+          itemCode={needed.itemId}
+          barCode={needed.barCode}
+          itemName={needed.itemName}
+          onAdd={onAdd}
+          flow={needed.scanningMode}
+          priorLabels={needed.scanningMode === 'batch' ? [] : priorBatchSerialsInCart(cartRef.current, needed.itemId)}
+          otherLabels={[]}
+          showImages={showImages.current}
+          registerRefocus={(refocus) => {
+            if (picker.current?.route === opened) picker.current.refocus = refocus;
+          }}
+          serialAddAtOnce
+          serialNotInListAllowed={false}
+          serialExclusive={needed.mode.toUpperCase() === 'S'}
+          showChips
+        />
+      ),
+      TRANSPARENT_SHEET_BACKGROUND,
+      { isScrollControlled: true, isDismissible: true, label: sheetTexts(needed.mode, needed.scanningMode).heading },
+    );
+    // The sheet's route is on top from the moment it is shown.
+    const opened = router.currentRoute;
+    picker.current = { route: opened, refocus: null };
+    void withCameraPause(
+      sheet.then(() => {
+        if (picker.current?.route === opened) picker.current = null;
+        refocusInput();
+      }),
+    );
+  };
+
+  // Saving and leaving
+
+  /** Closes the screen (and what lies above it), handing `result` to the page below. */
+  const leaveScreen = (result?: unknown) => {
+    if (!route.isActive) return;
+    router.popUntil((top) => top === route);
+    if (route.isCurrent && router.canPop()) router.pop(result);
+    // Opened as the only page (a typed address): there is nothing below to go back to.
+    if (route.isActive) router.go('/dash');
+  };
+
+  const goToDashboard = () => router.go('/dash');
+
+  const openNextManualBin = () => {
+    leaveScreen();
+    addPostFrameCallback(() => {
+      if (router.isMounted) void showScanBinTakeAwayBottomSheet(router, repository);
+    });
+  };
+
+  const continueSuggestive = async () => {
+    await camera.session.release();
+    if (!route.isActive) return;
+    router.go('/dash');
+    addPostFrameCallback(() => {
+      if (router.isMounted) void router.push(SUGGESTIVE_PATH);
+    });
+  };
+
+  /** "Next Bin" after a suggestive save: back to the bin list with the bins for what the request still wants. */
+  const nextSuggestiveBins = async () => {
+    suppressNextErrorSheet.current = true;
+    const outcome = await holder.fetchBinsForSuggestiveNextBin();
+    if (!context.mounted) {
+      suppressNextErrorSheet.current = false;
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      suppressNextErrorSheet.current = false;
+      return playError();
+    }
+    if (outcome.kind === 'bins' && outcome.list.bins.length > 0) {
+      suppressNextErrorSheet.current = false;
+      await camera.session.release();
+      return leaveWithBinList(outcome.list);
+    }
+    if (holder.state instanceof TakeAwayForceLogout) return;
+    await camera.session.release();
+    if (!route.isActive) return;
+    leaveScreen();
+    addPostFrameCallback(() => {
+      if (!router.isMounted) return;
+      playError();
+      void showValidationSheet(router, 'Item is not available in any bin for take away.', { title: 'Take Away' });
+    });
+  };
+
+  /** Hands a new bin list to the bin list below (it takes the popped result), else opens one in place of this screen. */
+  const leaveWithBinList = (list: TakeAwayBinListLoaded) => {
+    if (!route.isActive) return;
+    const pages = router.stack.filter((candidate) => candidate.kind === 'page');
+    const below = pages[pages.indexOf(route) - 1];
+    if (below?.state?.path === SUGGESTIVE_BIN_SCAN_PATH) return leaveScreen(list);
+    closeRoute(router, route);
+    void router.push(SUGGESTIVE_BIN_SCAN_PATH, { extra: binListExtraOf(holder, list) });
+  };
+
+  const showCompleted = (success: TakeAwaySuccess, lineCount: number, totalQuantity: number) => {
+    const next = successNextStep(suggestive, holder.pendingQty, holder.takenEarlier);
+    void withCameraPause(
+      showTakeAwayCompletedSheet(router, {
+        binName: binName.trim() !== '' ? binName : binCode,
+        lineCount,
+        totalQuantity,
+        documentNo: success.documentNo,
+        suggestive: suggestive ? { pendingQty: holder.pendingQty, takenEarlier: holder.takenEarlier } : null,
+        rightLabel: next,
+        onDashboard: goToDashboard,
+        onRight: () => {
+          if (!suggestive) openNextManualBin();
+          else if (next === 'Continue') void continueSuggestive();
+          else void nextSuggestiveBins();
+        },
+      }),
+    );
+  };
+
+  const openSaveSheet = () => {
+    const items = cartRef.current;
+    if (!route.isCurrent || items.length === 0) return;
+    void withCameraPause(
+      showSaveTakeAwaySheet(router, {
+        binCode,
+        lineCount: items.length,
+        totalQuantity: cartTotal(items),
+        onSave: () => run(holder.createTakeAway()),
+      }).then(refocusInput),
+    );
+  };
+
+  const discardItems = () => {
+    muteNextSuccessSound.current = true;
+    void holder.clearItems().then((ran) => {
+      if (ran) {
+        updateCart([]);
+        setRecentKeys([]);
+        return;
+      }
+      muteNextSuccessSound.current = false;
+      playError();
+    });
+  };
+
+  const discardBin = () => {
+    if (suggestive) {
+      discardingBin.current = true;
+      run(holder.discardBinAndRefetchSuggestive(), () => (discardingBin.current = false));
+      return;
+    }
+    void holder.reset().then((ran) => {
+      if (ran) leaveScreen();
+      else playError();
+    });
+  };
+
+  /** The back action and the close icon: never a plain pop; nothing while a call runs. */
+  const handleBack = () => {
+    if (!route.isCurrent || holder.isBusy) return;
+    const sheet =
+      cartRef.current.length > 0
+        ? showDiscardSheet(router, 'Discard Items?', 'Are you sure you want to discard the scanned item(s)?', discardItems)
+        : showDiscardSheet(
+            router,
+            'Discard Bin?',
+            'Are you sure you want to discard the scanned bin configuration? You will be redirected to the previous screen.',
+            discardBin,
+          );
+    void withCameraPause(sheet.then(refocusInput));
+  };
+
+  usePopGuard(false, (didPop) => {
+    if (!didPop) handleBack();
+  });
+
+  // The edit sheet
+
+  const openEditSheet = (item: JsonObject) => {
+    if (!route.isCurrent) return;
+    const line = editLineOfBinItem(item, holder.scannedItems);
+    showSheetAndRefocus(
+      showEditQuantitySheet(router, {
+        line,
+        showImages: showImages.current,
+        onUpdate: (qty) => {
+          if (Math.abs(qty - line.qty) < 1e-9) return;
+          setRecentKeys((keys) => pushRecentKey(keys, itemKey(textOf(item['itemId']), textOf(item['batchSerialNo']))));
+          run(holder.setItemTargetQtyFromEntry(item, qty));
+        },
+      }),
+    );
+  };
+
+  // The cards keep their action from one drawing to the next, so that a scan redraws only the cards it changed.
+  const editAction = useLatest(openEditSheet);
+  const [onEdit] = useState(() => (item: JsonObject) => editAction.current(item));
+
+  // What the holder publishes
+
+  useCubitListener(holder, (next: TakeAwayState) => {
+    // A covered screen or a late outcome after the screen has closed shows nothing.
+    if (!route.isActive || !isTopPage(router, route)) return;
+    if (next instanceof TakeAwayInitial) {
+      updateCart([]);
+      setRecentKeys([]);
+    } else if (next instanceof TakeAwayItemsUpdated) {
+      camera.dedup.reset();
+      const muted = muteNextSuccessSound.current;
+      muteNextSuccessSound.current = false;
+      if (next.cartChanged && !muted) playSuccess();
+      const scanned = lastScannedKey(cartRef.current, next.items);
+      if (scanned !== null) setRecentKeys((keys) => pushRecentKey(keys, scanned));
+      updateCart(next.items);
+      refocusActiveScanField();
+    } else if (next instanceof TakeAwayBatchSerialNeeded) {
+      camera.dedup.reset();
+      addPostFrameCallback(() => {
+        if (context.mounted) showBatchSerialSheet(next);
+      });
+    } else if (next instanceof TakeAwayItemSetNotFound) {
+      camera.dedup.reset();
+      playError();
+      showSheetAndRefocus(showItemSetNotFoundSheet(router, next.itemNos));
+    } else if (next instanceof TakeAwayError) {
+      camera.dedup.reset();
+      playError();
+      if (suppressNextErrorSheet.current) {
+        suppressNextErrorSheet.current = false;
+        return;
+      }
+      void withCameraPause(
+        showValidationSheet(router, next.message, { title: 'Take Away Error', onAcknowledge: refocusActiveScanField }),
+      );
+    } else if (next instanceof TakeAwayForceLogout) {
+      picker.current = null;
+      router.go('/login');
+    } else if (next instanceof TakeAwaySuccess) {
+      const saved = cartRef.current;
+      updateCart([]);
+      addPostFrameCallback(() => {
+        if (context.mounted) showCompleted(next, saved.length, cartTotal(saved));
+      });
+    } else if (next instanceof TakeAwayBinListLoaded) {
+      const discarding = discardingBin.current;
+      discardingBin.current = false;
+      if (next.bins.length <= 1 && !discarding) return;
+      void camera.session.release().then(() => leaveWithBinList(next));
+    } else if (next instanceof TakeAwayBinScanned) {
+      setBinItems(next.items);
+      refocusActiveScanField();
+    }
+  });
+
+  // Drawing
+
+  const totalQuantity = cartTotal(cartLines);
+  const cameraMode = settings.isCameraMode;
+  const hierarchy = binHierarchy.trim() === '' ? '' : shownHierarchy(binHierarchy);
+  const ordered = orderBinItems(binItems, recentKeys);
+  const newestKey = recentKeys[0];
+
+  return (
+    <div className={`${styles.page} ${cameraMode ? styles.cameraMode : ''}`}>
+      <header className={styles.header}>
+        <h1 className={styles.title}>Take Away</h1>
+        <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleBack}>
+          <CloseGlyph />
+        </button>
+      </header>
+
+      <div className={styles.tabs} role="tablist" aria-label="Scan for">
+        {tabs.map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tabIndex === index}
+            className={`${styles.tab} ${tabIndex === index ? styles.selectedTab : ''}`}
+            onMouseDown={keepScanFocus}
+            onClick={() => {
+              setTabIndex(index);
+              refocusActiveScanField();
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+
+      {cameraMode && <ScanScreenCameraBox camera={camera} onDetect={onDetect} testId="take-away-camera" />}
+
+      <ScanScreenField
+        scan={scan}
+        isCameraMode={cameraMode}
+        hint="Scan Barcode or Enter Manually"
+        autofocus={settings.settingsLoaded}
+        onScanButton={() => scan.submitter.submitNow()}
+      />
+
+      <div className={styles.list} role="region" aria-label="Available items">
+        <section className={styles.binCard} aria-label="Bin">
+          <div className={styles.binTitleRow}>
+            <span className={styles.binTitle}>{binStripLabel(binCode, binName)}</span>
+            {hierarchy !== '' && (
+              <span className={styles.binHierarchy}>
+                <PressableEllipsisTooltipText text={hierarchy} />
+              </span>
+            )}
+          </div>
+          {suggestive ? (
+            <p className={styles.totals}>{`Pending Qty: ${takeAwayQtyLabel(holder.suggestiveRemainingForDisplay)}`}</p>
+          ) : (
+            <p className={styles.totals}>
+              <span>{`Items: ${cartLines.length}`}</span>
+              <span className={styles.totalsDivider} aria-hidden />
+              <span>{`QTY: ${takeAwayQtyLabel(totalQuantity)}`}</span>
+            </p>
+          )}
+        </section>
+        {binItems.length > 0 ? (
+          <>
+            <h2 className={styles.caption}>AVAILABLE ITEM(S)</h2>
+            <ul className={styles.cards}>
+              {ordered.map((item) => (
+                <li key={`avail_${textOf(item['itemId'])}_${textOf(item['batchSerialNo'] ?? item['batchNo'] ?? item['serialNo'])}`}>
+                  <TamItemCard
+                    item={item}
+                    isLast={newestKey !== undefined && binItemKey(item) === newestKey}
+                    taken={takenQuantity(cartLines, item)}
+                    showImages={settings.showImages}
+                    onEdit={onEdit}
+                  />
+                </li>
+              ))}
+            </ul>
+          </>
+        ) : (
+          <p className={styles.empty}>No items available in this bin</p>
+        )}
+      </div>
+
+      <div className={styles.saveBar}>
+        <WmsActionButton label="Save" variant="primary" onPressed={cartLines.length === 0 ? undefined : openSaveSheet} />
+      </div>
+
+      <FlowLoadingCover holder={holder} />
+    </div>
+  );
+}
+
+/** Taps on the screen's buttons leave the focus in the scan field, where the scanner types. */
+export const keepScanFocus = (event: { preventDefault(): void }) => event.preventDefault();
+
+export function CloseGlyph() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
+      <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
