@@ -41,3 +41,20 @@ export async function typeAtScannerSpeed(keys: string): Promise<void> {
     clock.mockRestore();
   }
 }
+
+/**
+ * Types a code without a terminator as a scanner does, for a field alone on
+ * its page: such a code ends by the field's quiet-time timer, which a pause
+ * of the driver between two keys would fire early, so the keys arrive on
+ * faked timers and clock that stand still, which then run the quiet time.
+ * Timers of the page that are not due by then are dropped.
+ */
+export async function typeUnterminatedScan(keys: string): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  try {
+    await userEvent.keyboard(keys);
+    await vi.advanceTimersByTimeAsync(scannerTimings.debounce);
+  } finally {
+    vi.useRealTimers();
+  }
+}

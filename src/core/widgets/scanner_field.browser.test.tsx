@@ -5,7 +5,7 @@ import { cdp, userEvent } from 'vitest/browser';
 import { Navigator, useNavigator } from '../../platform/navigation/navigator';
 import { Router } from '../../platform/navigation/router';
 import { notifyScanFieldsAppResumed } from './scan_route_observer';
-import { sleep, typeAtScannerSpeed, typeSlowly } from './scan_test_support';
+import { sleep, typeAtScannerSpeed, typeSlowly, typeUnterminatedScan } from './scan_test_support';
 import { ScannerField, type ScannerFieldState } from './scanner_field';
 import { topBarrier } from './sheet_test_support';
 import { showValidationSheet } from './validation_sheet';
@@ -32,7 +32,7 @@ describe('ScannerField', () => {
   ])('submits a code typed at scanner speed %s once, then is empty and focused', async (_name, keys) => {
     const { onSubmit, input } = await showField();
     expect(input().getAttribute('inputmode')).toBe('none');
-    await typeAtScannerSpeed(keys);
+    await (keys.endsWith('}') ? typeAtScannerSpeed(keys) : typeUnterminatedScan(keys));
     await vi.waitFor(() => expect(onSubmit).toHaveBeenCalled());
     await sleep(700);
     expect(onSubmit.mock.calls).toEqual([['BIN-0042']]);
