@@ -14,6 +14,7 @@ import { pickListRoutes } from './routes/pick_list_routes';
 import { stockAuditRoutes } from './routes/stock_audit_routes';
 import { binCountRoutes } from './routes/bin_count_routes';
 import { takeAwayRoutes } from './routes/take_away_routes';
+import { stockLocatorRoutes } from './routes/stock_locator_routes';
 import { serveStaticFile } from './static_files';
 
 export interface StubServerOptions {
@@ -111,7 +112,18 @@ export function createStubServer(options: StubServerOptions = {}): StubServer {
   let state = fresh();
   const requests: RecordedRequest[] = [];
   const faults: StubFault[] = [];
-  const routes = [...(options.routes ?? []), ...sessionRoutes, ...moduleOptionsRoutes, ...ssoRoutes, ...putAwayRoutes, ...pickListRoutes, ...stockAuditRoutes, ...binCountRoutes, ...takeAwayRoutes];
+  const routes = [
+    ...(options.routes ?? []),
+    ...sessionRoutes,
+    ...moduleOptionsRoutes,
+    ...ssoRoutes,
+    ...putAwayRoutes,
+    ...pickListRoutes,
+    ...stockAuditRoutes,
+    ...binCountRoutes,
+    ...takeAwayRoutes,
+    ...stockLocatorRoutes,
+  ];
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
 
   const reset = () => {

@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createStubServer } from '../stub_server';
+import { stockLocatorRoutes } from './stock_locator_routes';
+
+const API = '/OrvantaAPI/api/wm/StockLocator';
+
+const stub = createStubServer();
+let base = '';
+let demo: Record<string, string> = {};
+beforeAll(async () => {
+  base = await stub.listen();
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  stub.reset();
+  const form = new URLSearchParams({ grant_type: 'password', username: 'demo', password: 'demo123' });
+  const tokens = (await (await fetch(`${base}/WebAPI/token`, { method: 'POST', body: form })).json()) as Record<string, string>;
+  demo = { Authorization: `Bearer ${tokens.access_token}`, OrvantaAuth: `Bearer ${tokens.access_token2}` };
+});
+
+type Body = Record<string, unknown>;
+
+async function get(path: string, query: Record<string, string>): Promise<Body> {
+  const response = await fetch(`${base}${API}/${path}?${new URLSearchParams(query)}`, { headers: demo });
+  expect(response.status).toBe(200);
+  return (await response.json()) as Body;
+}
+
+const stock = (barcode: string, extra: Record<string, string> = {}) =>
+  get('itemstockdetails', { siteCode: '1001', barcode, skipBatchSerial: 'false', scanMode: 'I', ...extra });
+const resultOf = async (reply: Promise<Body>) => {
+  const body = await reply;
+  expect(body.status).toBe(0);
+  return body.result as Body;
+};
+const pointsOf = (result: Body) =>
+  (result.locWiseItemStockStatusView as Body[]).map((row) => [row.locName, row.availableQty, row.isWmsStockPoint]);
+
+describe('stock locator services', () => {
+  it.each(stockLocatorRoutes.map((route) => route.path))('%s refuses a call without a token', async (path) => {
+    expect((await fetch(`${base}${path}`)).status).toBe(401);
+  });
+});
+
+describe('itemstockdetails', () => {
+  it('answers a plain item by a barcode with its stock per stock point, bin and non-bin place', async () => {
+    const result = await resultOf(stock('4006381333931'));
+    expect(result).toMatchObject({ icode: 'PLN-100', itemManagementMode: 'I', siteCode: '1001', reservedQty: 8, freeQty: 145, totalQty: 153 });
+    expect(pointsOf(result)).toEqual([
+      ['Main Inbound', 100, false],
+      ['Main Returns', 3, false],
+      ['Main Storage', 50, true],
+    ]);
+    expect(result.bins).toEqual([
+      { locCode: '221', locName: 'Main Storage', binLocation: 'A-01-01', qty: 46 },
+      { locCode: '221', locName: 'Main Storage', binLocation: 'A-01-02', qty: 4 },
+    ]);
+    expect(result.itemBatchSerialInfoView).toBeUndefined();
+  });
+
+  it('keeps fractional stock exact', async () => {
+    await fetch(`${base}/__stub/scenario`, { method: 'POST', body: JSON.stringify({ name: 'stock-locator' }) });
+    const result = await resultOf(stock('wir-800'));
+    expect([result.reservedQty, result.freeQty, result.totalQty]).toEqual([2.5, 21.5, 24]);
+    expect(pointsOf(result)).toEqual([
+      ['Main Inbound', 3.75, false],
+      ['Main Storage', 20.25, true],
+    ]);
+  });
+
+  it('offers the batches of a batch item with stock at the site, and answers the stock of one', async () => {
+    const offered = await resultOf(stock('8901030865275'));
+    expect(offered.locWiseItemStockStatusView).toBeUndefined();
+    expect((offered.itemBatchSerialInfoView as Body[]).map((row) => [row.batchSerialNo, row.qty, row.expiryDate])).toEqual([
+      ['B2301', 15, '2024-03-31'],
+      ['B2405', 24, '2031-12-31'],
+      ['B2502', 54, '2032-06-30'],
+    ]);
+    const one = await resultOf(stock('8901030865275', { batchSerialId: '5002' }));
+    expect(pointsOf(one)).toEqual([['Main Storage', 24, true]]);
+    expect([one.batchSerialNo, one.reservedQty, one.freeQty]).toEqual(['B2405', 4, 20]);
+    const typed = await resultOf(stock('BAT-200', { intgBatchNo: 'b2301', isAdhoc: 'true' }));
+    expect(pointsOf(typed)).toEqual([
+      ['Main Inbound', 3, false],
+      ['Main Cold Store', 12, true],
+    ]);
+    const skipped = await resultOf(stock('BAT-200', { skipBatchSerial: 'true' }));
+    expect(skipped.totalQty).toBe(93);
+  });
+
+  it('finds the item of a batch or serial number in scan mode "B"', async () => {
+    const result = await resultOf(stock('hs20-0002', { scanMode: 'B' }));
+    expect([result.icode, result.batchSerialNo, result.totalQty]).toEqual(['SER-300', 'HS20-0002', 1]);
+  });
+
+  it('answers a serial item with its stock and its serials, and one serial by its number', async () => {
+    const all = await resultOf(stock('SER-300'));
+    expect(pointsOf(all)).toEqual([
+      ['Main Inbound', 2, false],
+      ['Main Storage', 3, true],
+    ]);
+    expect((all.itemBatchSerialInfoView as Body[]).map((row) => row.batchSerialNo)).toEqual([
+      'HS20-0001',
+      'HS20-0002',
+      'HS20-0003',
+      'HS20-0004',
+      'HS20-0005',
+    ]);
+    const one = await resultOf(stock('SER-300', { batchSerialId: 'HS20-0004' }));
+    expect(pointsOf(one)).toEqual([['Main Inbound', 1, false]]);
+  });
+
+  it.each([
+    ['an unknown item', 'NOPE', {}, 'Item not found.'],
+    ['an unknown serial', 'SER-300', { batchSerialId: 'HS20-9999' }, 'Serial not found for this item.'],
+    ['an unknown batch number', 'BAT-200', { intgBatchNo: 'X1', isAdhoc: 'true' }, 'Batch not found for this item.'],
+    ['an item without stock at the site', 'UNA-600', { siteCode: '1002' }, 'No Stock Point found for this item.'],
+    ['an unknown site', 'PLN-100', { siteCode: '9' }, 'Site 9 not found.'],
+  ])('refuses %s with status 1', async (_label, barcode, extra, message) => {
+    expect(await stock(barcode, extra)).toMatchObject({ status: 1, message });
+  });
+});
+
+describe('wmsstockpointdetails', () => {
+  const bins = (query: Record<string, string>) => get('wmsstockpointdetails', { siteCode: '1001', ...query });
+
+  it('answers the bins of the stock point holding the item, with reserved and free stock', async () => {
+    const body = await bins({ barcode: 'PLN-100', locCode: '221' });
+    expect(body).toMatchObject({ success: true, status: 0 });
+    expect((body.result as Body).binWiseDetails).toEqual([
+      expect.objectContaining({ binId: '1101', binCode: 'A-01-01', binName: 'Aisle A1 Rack 01', binLocation: 'Zone A > Aisle A1 > Rack 01', reservedStock: 6, availableStock: 40 }),
+      expect.objectContaining({ binCode: 'A-01-02', reservedStock: 2, availableStock: 2 }),
+    ]);
+  });
+
+  it('narrows the bins to one serial or batch', async () => {
+    const body = await bins({ barcode: 'SER-300', locCode: '221', invBatchSerialCode: 'HS20-0003' });
+    expect((body.result as Body).binWiseDetails).toEqual([expect.objectContaining({ binCode: 'A-02-01', reservedStock: 1, availableStock: 0 })]);
+  });
+
+  it.each([
+    [{ barcode: 'PLN-100', locCode: '201' }, 'Stock point Main Inbound keeps no bins.'],
+    [{ barcode: 'PLN-100', locCode: '321' }, 'Stock point 321 not found.'],
+    [{ barcode: 'NOPE', locCode: '221' }, 'Item not found.'],
+  ])('refuses %j', async (query, message) => {
+    expect(await bins(query)).toEqual({ success: false, message });
+  });
+});
+
+describe('speedsearch', () => {
+  const search = (query: Record<string, string>) =>
+    get('speedsearch', { siteCode: '1001', inputSearchString: '', category1: '', pageNumber: '1', pageSize: '20', ...query });
+
+  it('pages through the items matching every word of the search', async () => {
+    await fetch(`${base}/__stub/scenario`, { method: 'POST', body: JSON.stringify({ name: 'stock-locator' }) });
+    const pages = await Promise.all(['1', '2', '3'].map((pageNumber) => search({ inputSearchString: 'spare part', pageNumber })));
+    expect(pages.map(({ result }) => (result as Body).items as Body[]).map((items) => items.length)).toEqual([20, 20, 5]);
+    expect(pages[2]!.result).toMatchObject({ pageNumber: 3, totalCount: 45, totalPages: 3, hasNextPage: false, hasPreviousPage: true });
+    expect(pages[0]!.result).toMatchObject({ hasNextPage: true });
+    expect(((pages[0]!.result as Body).items as Body[])[0]).toMatchObject({ iCode: 'SPR-901', itemName: 'Spare Part 01', category1: 'Spares' });
+  });
+
+  it('searches names, short names and categories, or the first category only', async () => {
+    const names = async (query: Record<string, string>) => ((await search(query)).result as Body).items as Body[];
+    expect((await names({ inputSearchString: 'sanitiser' })).map((row) => row.iCode)).toEqual(['BAT-200']);
+    expect((await names({ inputSearchString: 'PACKAGING' })).map((row) => row.iCode)).toEqual(['PLN-100', 'PLN-101', 'LBL-700']);
+    expect((await names({ category1: 'tape' })).map((row) => row.iCode)).toEqual([]);
+    expect((await names({ category1: 'hygiene' })).map((row) => [row.iCode, row.barcode, row.itemManagementMode, row.stockQty])).toEqual([
+      ['BAT-200', '8901030865275', 'B', 93],
+    ]);
+  });
+});
