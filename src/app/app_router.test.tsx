@@ -6,7 +6,7 @@ import { signInChunk } from '../features/auth/sign_in_chunk';
 import { parseLocation } from '../platform/navigation/route_table';
 import { appRouter, appRoutes } from './app_router';
 import { dashChunk, settingsChunk } from './shell_chunks';
-import { binCountChunk, pickListChunk, putAwayChunk, stockAuditChunk, takeAwayChunk } from './task_chunks';
+import { binCountChunk, pickListChunk, putAwayChunk, stockAuditChunk, stockLocatorChunk, takeAwayChunk } from './task_chunks';
 import { dashProvidedHolders, taskEntries } from './task_entries';
 
 afterEach(cleanup);
@@ -71,6 +71,9 @@ describe('appRouter', () => {
       '/take-away/suggestive',
       '/take-away/suggestive/bin-scan',
       '/take-away/suggestive/item-scan',
+      '/stock-locator/sites',
+      '/stock-locator/bins',
+      '/stock-locator/search',
     ]);
     expect(appRoutes[0]!.transition).toBe('none');
     expect(appRouter.stack.map((route) => route.state?.location)).toEqual(['/']);
@@ -170,6 +173,18 @@ describe('appRouter', () => {
     });
     expect(fromChunk('/take-away/suggestive/item-scan').type).toBe(takeAway.SuggestiveItemScanRoute);
     expect(appRoutes.find((route) => route.path === '/take-away/suggestive')).toMatchObject({ opaque: false, transition: 'slideUp' });
+    });
+
+  it('builds the stock locator pages from their extra objects, in the stock locator chunk', async () => {
+    const stockLocator = await stockLocatorChunk.load();
+    const fromChunk = (location: string, extra?: unknown) => {
+      const page = built(location, extra).props as { build: (module: typeof stockLocator) => ReactElement };
+      return page.build(stockLocator);
+    };
+    const lookup = { item: 'PLN-100' };
+    expect(fromChunk('/stock-locator/sites', lookup)).toMatchObject({ type: stockLocator.SiteWiseRoute, props: { extra: lookup } });
+    expect(fromChunk('/stock-locator/bins', lookup)).toMatchObject({ type: stockLocator.BinWiseRoute, props: { extra: lookup } });
+    expect(fromChunk('/stock-locator/search')).toMatchObject({ type: stockLocator.SearchRoute });
   });
 
   it('shows "Page not found: " and the failed match for a location that matches no route', () => {

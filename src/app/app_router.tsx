@@ -7,7 +7,7 @@ import { Router } from '../platform/navigation/router';
 import type { RouteDefinition } from '../platform/navigation/route_table';
 import { ErrorPage } from './error_page';
 import { dashChunk, settingsChunk } from './shell_chunks';
-import { binCountChunk, pickListChunk, putAwayChunk, stockAuditChunk, takeAwayChunk } from './task_chunks';
+import { binCountChunk, pickListChunk, putAwayChunk, stockAuditChunk, stockLocatorChunk, takeAwayChunk } from './task_chunks';
 import { dashProvidedHolders, taskEntries } from './task_entries';
 
 /** An extra object read as a map with text keys; anything else (nothing included) is an empty map. */
@@ -134,6 +134,19 @@ export const appRoutes: readonly RouteDefinition[] = [
     build: (m, state) => <m.SuggestiveItemScanRoute state={state} />,
     statusBarColor: WmsColors.white,
   }),
+  chunkRoute({
+    path: '/stock-locator/sites',
+    chunk: stockLocatorChunk,
+    build: (m, state) => <m.SiteWiseRoute extra={state.extra} />,
+    statusBarColor: WmsColors.white,
+  }),
+  chunkRoute({
+    path: '/stock-locator/bins',
+    chunk: stockLocatorChunk,
+    build: (m, state) => <m.BinWiseRoute extra={state.extra} />,
+    statusBarColor: WmsColors.white,
+  }),
+  chunkRoute({ path: '/stock-locator/search', chunk: stockLocatorChunk, build: (m) => <m.SearchRoute />, statusBarColor: WmsColors.white }),
 ];
 
 /** The process-wide route table and navigator of the app, starting at "/". */

@@ -14,3 +14,6 @@ export const binCountChunk = new RouteChunk(() => import('../features/bin_count/
 
 /** The take-away task's screens, sheets and state holder, built into a file of their own. */
 export const takeAwayChunk = new RouteChunk(() => import('../features/take_away/take_away_routes'));
+
+/** The stock locator's sheets, screens and state holders, built into a file of their own. */
+export const stockLocatorChunk = new RouteChunk(() => import('../features/stock_locator/stock_locator_routes'));

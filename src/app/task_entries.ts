@@ -1,7 +1,7 @@
 import type { DashEntryContext, DashProvidedHolder, DashTaskEntries } from '../features/dashboard/dash_task_entries';
 import { sl } from '../core/di/service_locator';
 import { BinCountHolder } from '../features/bin_count/cubit/bin_count_holder';
-import { binCountChunk, putAwayChunk, stockAuditChunk, takeAwayChunk } from './task_chunks';
+import { binCountChunk, putAwayChunk, stockAuditChunk, stockLocatorChunk, takeAwayChunk } from './task_chunks';
 
 /**
  * The dashboard's ways into the tasks. A task that is not part of the app
@@ -32,8 +32,10 @@ export const taskEntries: DashTaskEntries = {
   openBinCountBinSheet({ router, holders }: DashEntryContext): void {
     void binCountChunk.load().then((binCount) => binCount.openBinCountBinSheet(router, holders));
   },
-  /** Not wired yet. */
-  openStockLocatorSheet(_context: DashEntryContext): void {},
+  /** The stock locator's entry sheet, from its route chunk (loaded during the splash). */
+  openStockLocatorSheet({ router, repository }: DashEntryContext): void {
+    void stockLocatorChunk.load().then((stockLocator) => stockLocator.openStockLocatorSheet(router, repository));
+  },
 };
 
 /** The holders the dashboard provides to its view and to the task entries; a task adds its own here. */

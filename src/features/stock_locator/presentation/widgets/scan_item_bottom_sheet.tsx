@@ -4,6 +4,7 @@ import { ScanMode } from '../../../../core/constants/scan_mode';
 import type { WmsRepository } from '../../../../core/repository/wms_repository';
 import { AudioService } from '../../../../core/services/audio_service';
 import { CameraScanDeduplicator } from '../../../../core/utils/camera_scan_deduplicator';
+import { submitBarcodeIfValid } from '../../../../core/utils/scan_barcode_submit';
 import { SheetDragHandle, TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
 import { FieldIconButton, ScanIcon } from '../../../../core/widgets/field_icon_button';
 import { ScanModeTextField } from '../../../../core/widgets/no_keyboard_text_field';
@@ -17,6 +18,7 @@ import type { Route } from '../../../../platform/navigation/route';
 import type { Router } from '../../../../platform/navigation/router';
 import { useCubit, useCubitState } from '../../../../platform/state/cubit_provider';
 import { useAppLifecycle } from '../../../../platform/ui/app_lifecycle';
+import { TextEditingController } from '../../../../platform/ui/text_editing_controller';
 import { useLatest, useMountedContext } from '../../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../../platform/ui/frame';
 import { StockLocatorWmMappers } from '../../data/mappers/stock_locator_wm_mappers';
@@ -78,12 +80,14 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
   const handlingCameraHit = useRef(false);
   const latest = useLatest({ segmentIndex, isCameraMode });
 
+  const [controller] = useState(() => new TextEditingController());
   const scan = useScanFieldMachinery({
+    controller,
     onSubmit: (code) => void resolveBarcodeTabAndNavigate(code),
     canSubmit: () => context.mounted && !handlingCameraHit.current,
     submitOnEnterWithText: false,
   });
-  const { controller, focusNode, deferredKeyboard, submitter } = scan;
+  const { focusNode, deferredKeyboard, submitter } = scan;
   const [, setText] = useState('');
 
   const isOpen = () => context.mounted && route.isActive;
@@ -214,12 +218,18 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
     return false;
   };
 
-  const onBarcodeDetected = async (capture: BarcodeCapture) => {
+  const onBarcodeDetected = (capture: BarcodeCapture) => {
     if (handlingCameraHit.current || cubit.isBusy) return;
-    const code = firstDetectedCode(capture);
-    if (code === null || !cameraDedup.accept(code)) return;
-    handlingCameraHit.current = true;
-    controller.text = code;
+    const raw = firstDetectedCode(capture);
+    if (raw === null || !cameraDedup.accept(raw)) return;
+    submitBarcodeIfValid(raw, (code) => {
+      handlingCameraHit.current = true;
+      controller.text = code;
+      void lookUpCameraRead(code);
+    });
+  };
+
+  const lookUpCameraRead = async (code: string) => {
     await camera.pause();
     try {
       await resolveBarcodeTabAndNavigate(code);
@@ -265,7 +275,7 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
           ))}
         </div>
         {isCameraMode && (
-          <InlineScanViewport controller={camera.controller} onDetect={(capture) => void onBarcodeDetected(capture)} height={220} />
+          <InlineScanViewport controller={camera.controller} onDetect={onBarcodeDetected} height={220} />
         )}
         <div className={styles.field}>
           <ScanFieldResumeRemounter focusNode={focusNode} controller={controller} onRemounted={scan.onRemounted}>

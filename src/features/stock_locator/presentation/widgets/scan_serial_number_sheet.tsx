@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { WmsRepository } from '../../../../core/repository/wms_repository';
 import { AudioService } from '../../../../core/services/audio_service';
+import { submitBarcodeIfValid } from '../../../../core/utils/scan_barcode_submit';
 import { AppTopSnackBarType, showAppTopSnackBar, useScaffoldMessenger } from '../../../../core/widgets/app_top_snack_bar';
 import { SheetDragHandle, TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
-import { AppLoader } from '../../../../core/widgets/app_loader';
 import { PressableEllipsisTooltipText } from '../../../../core/widgets/ellipsis_tooltip_text';
 import { FieldIconButton } from '../../../../core/widgets/field_icon_button';
 import { NoKeyboardTextField } from '../../../../core/widgets/no_keyboard_text_field';
@@ -15,6 +15,7 @@ import type { BarcodeCapture } from '../../../../platform/camera/camera_controll
 import { useCurrentRoute } from '../../../../platform/navigation/navigator';
 import type { Route } from '../../../../platform/navigation/route';
 import type { Router } from '../../../../platform/navigation/router';
+import { TextEditingController } from '../../../../platform/ui/text_editing_controller';
 import { useMountedContext } from '../../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../../platform/ui/frame';
 import type { ItemModel } from '../../data/models/item_model';
@@ -25,7 +26,7 @@ import { InlineScanViewport, firstDetectedCode } from './inline_scan_viewport';
 import styles from './search_batch_number_sheet.module.css';
 import { ItemThumb, ManagementModeTile, StockLocatorBarcodeIcodeRow } from './stock_locator_display_rows';
 import { showStockLocatorUnauthorizedSheetAndRedirect } from './stock_locator_message_sheet';
-import { ClearGlyph, closeIfCurrent } from './stock_locator_sheet_parts';
+import { ClearGlyph, SmallLoader, closeIfCurrent } from './stock_locator_sheet_parts';
 
 export interface ScanSerialNumberSheetArgs {
   readonly item: ItemModel;
@@ -52,12 +53,14 @@ function ScanSerialNumberSheetView({ router, repository, item, launch, onValidat
   const [, setText] = useState('');
   const validatingNow = useRef(false);
   const handlingDetection = useRef(false);
+  const [controller] = useState(() => new TextEditingController());
   const scan = useScanFieldMachinery({
+    controller,
     onSubmit: (text) => void validateAndProceed(text),
     canSubmit: () => context.mounted && !validatingNow.current,
     submitOnEnterWithText: false,
   });
-  const { controller, focusNode, deferredKeyboard, submitter } = scan;
+  const { focusNode, deferredKeyboard, submitter } = scan;
   const refocus = () => restoreScanFieldFocus(context, controller, focusNode);
 
   useEffect(() => {
@@ -104,12 +107,18 @@ function ScanSerialNumberSheetView({ router, repository, item, launch, onValidat
     return false;
   };
 
-  const onSerialBarcodeDetected = async (capture: BarcodeCapture) => {
+  const onSerialBarcodeDetected = (capture: BarcodeCapture) => {
     if (handlingDetection.current || validatingNow.current) return;
-    const code = firstDetectedCode(capture);
-    if (code === null) return;
-    handlingDetection.current = true;
-    controller.text = code;
+    const raw = firstDetectedCode(capture);
+    if (raw === null) return;
+    submitBarcodeIfValid(raw, (code) => {
+      handlingDetection.current = true;
+      controller.text = code;
+      void validateCameraRead(code);
+    });
+  };
+
+  const validateCameraRead = async (code: string) => {
     await camera.pause();
     await validateAndProceed(code);
     handlingDetection.current = false;
@@ -152,7 +161,7 @@ function ScanSerialNumberSheetView({ router, repository, item, launch, onValidat
           <ManagementModeTile letter="S" />
         </div>
         {scannerOpen && (
-          <InlineScanViewport controller={camera.controller} onDetect={(capture) => void onSerialBarcodeDetected(capture)} height={480} />
+          <InlineScanViewport controller={camera.controller} onDetect={onSerialBarcodeDetected} height={480} />
         )}
         <ScanFieldResumeRemounter focusNode={focusNode} controller={controller} onRemounted={scan.onRemounted}>
           <NoKeyboardTextField
@@ -166,7 +175,7 @@ function ScanSerialNumberSheetView({ router, repository, item, launch, onValidat
               hintText: 'Scan Serial code or Enter Manually',
               suffixIcon: validating ? (
                 <span className={styles.fieldLoader}>
-                  <AppLoader size={20} />
+                  <SmallLoader size={20} />
                 </span>
               ) : (
                 <span className={styles.suffix}>

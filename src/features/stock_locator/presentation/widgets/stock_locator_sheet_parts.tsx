@@ -1,3 +1,5 @@
+import { assetUrl } from '../../../../core/constants/app_assets';
+import { APP_LOADER_ASSET } from '../../../../core/widgets/app_loader';
 import type { Route } from '../../../../platform/navigation/route';
 import type { Router } from '../../../../platform/navigation/router';
 
@@ -13,4 +15,9 @@ export function ClearGlyph() {
       <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
+}
+
+/** The app's animated loader alone, for a field or a list end. */
+export function SmallLoader({ size }: { size: number }) {
+  return <img src={assetUrl(APP_LOADER_ASSET)} width={size} height={size} alt="Loading" role="status" />;
 }

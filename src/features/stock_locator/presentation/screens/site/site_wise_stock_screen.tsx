@@ -1,0 +1,363 @@
+import { useEffect, useRef, useState } from 'react';
+import { WmsRepository } from '../../../../../core/repository/wms_repository';
+import { AppLoader } from '../../../../../core/widgets/app_loader';
+import { PressableEllipsisTooltipText } from '../../../../../core/widgets/ellipsis_tooltip_text';
+import { delay } from '../../../../../platform/async/delay';
+import { useCurrentRoute, useNavigator, usePopGuard } from '../../../../../platform/navigation/navigator';
+import { useCubit, useCubitState } from '../../../../../platform/state/cubit_provider';
+import { useRepository } from '../../../../../platform/state/repository_provider';
+import { useMountedContext } from '../../../../../platform/ui/component_state';
+import { addPostFrameCallback } from '../../../../../platform/ui/frame';
+import { StockLocatorWmMappers } from '../../../data/mappers/stock_locator_wm_mappers';
+import type { SiteModel, StockPointModel } from '../../../data/models/location_models';
+import type { StockLocatorItemLoaded } from '../../../data/models/stock_locator_item_loaded';
+import { StockLocatorWmJson } from '../../../data/stock_locator_wm_json';
+import { StockLocatorNavigation, type SiteWiseStockExtra } from '../../../navigation/stock_locator_navigation';
+import { StockLocatorSessionCubit } from '../../cubit/stock_locator_session_cubit';
+import { ScanItemBottomSheet } from '../../widgets/scan_item_bottom_sheet';
+import { SortMenu } from '../../widgets/sort_menu';
+import { stockLocatorReadShowItemImages } from '../../../data/stock_locator_display_flags';
+import {
+  formatStockLocatorPcs,
+  stockLocatorBatchSerialHeaderLine,
+  stockLocatorItemManagementModeLetter,
+  summaryModeLetter,
+  summarySerialNo,
+} from '../../widgets/stock_locator_display_rules';
+import {
+  BatchSerialHeaderLine,
+  ItemThumb,
+  QuantityChip,
+  StockLocatorBarcodeIcodeRow,
+  StockLocatorSummaryTitleRow,
+} from '../../widgets/stock_locator_display_rows';
+import { showStockLocatorMessageSheet, showStockLocatorUnauthorizedSheetAndRedirect } from '../../widgets/stock_locator_message_sheet';
+import {
+  DashboardSearchNewBar,
+  RefreshAction,
+  StockLocatorPage,
+  StockLocatorRefreshProgressStrip,
+} from '../../widgets/stock_locator_page';
+import { ClearGlyph } from '../../widgets/stock_locator_sheet_parts';
+import { StockLocatorSheet } from '../../widgets/stock_locator_sheet';
+import { loadSiteWiseStock } from './site_wise_stock_load';
+import {
+  STOCK_POINT_SORT_LABELS,
+  opensBinWise,
+  pickSite,
+  rollupSummary,
+  sitesFromLoaded,
+  stockPointRows,
+  stockUnderProcess,
+  type StockPointSort,
+} from './site_wise_stock_rules';
+import styles from './site_wise_stock_screen.module.css';
+
+/** A refresh keeps its strip at least this long. */
+const MIN_REFRESH_MS = 2000;
+
+interface Body {
+  readonly loading: boolean;
+  readonly loaded: StockLocatorItemLoaded | null;
+  readonly error: string | null;
+  readonly siteCode: string;
+}
+
+/** Where the stock of one item lies across the stock points of the current site. */
+export function SiteWiseStockScreen({ extra }: { extra: SiteWiseStockExtra }) {
+  const { item, prefetchedItemStock, ignoreWmBatchPickerGate, siteEntryOrigin, scanEntryAnchor } = extra;
+  const router = useNavigator();
+  const route = useCurrentRoute();
+  const context = useMountedContext();
+  const repository = useRepository(WmsRepository);
+  const session = useCubit(StockLocatorSessionCubit);
+  const sessionState = useCubitState(session);
+  const [body, setBody] = useState<Body>({ loading: true, loaded: null, error: null, siteCode: '' });
+  const [search, setSearch] = useState('');
+  const [sort, setSort] = useState<StockPointSort>('qtyHigh');
+  const [breakdownOpen, setBreakdownOpen] = useState(false);
+  const [underProcessOpen, setUnderProcessOpen] = useState(false);
+  const [showImages, setShowImages] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshingNow = useRef(false);
+  const leaving = useRef(false);
+
+  const isOpen = () => context.mounted && route.isActive;
+
+  const returnByOrigin = () => {
+    if (!route.isCurrent) return;
+    router.pop();
+    if (siteEntryOrigin === 'scanItemSheet' && scanEntryAnchor !== null) {
+      addPostFrameCallback(() => {
+        if (scanEntryAnchor.isCurrent) void ScanItemBottomSheet.show(router, repository, scanEntryAnchor);
+      });
+    } else if (siteEntryOrigin === 'stockLocatorMenu') {
+      addPostFrameCallback(() => {
+        if (router.isMounted) void StockLocatorSheet.show(router, repository);
+      });
+    }
+  };
+
+  /** Loads the stock; a refresh (`forceNetwork`) keeps the current body on screen meanwhile. */
+  const load = async ({ forceNetwork = false } = {}) => {
+    const result = await loadSiteWiseStock(repository, {
+      item,
+      prefetched: prefetchedItemStock,
+      ignoreWmBatchPickerGate,
+      chosenBatchSerial: session.state.wmInvBatchSerialCode,
+      forceNetwork,
+    });
+    if (!isOpen()) return;
+    switch (result.kind) {
+      case 'loaded':
+        session.hydrateBatchFromItemStockResult(result.loaded.raw);
+        setBody({ loading: false, loaded: result.loaded, error: null, siteCode: result.siteCode });
+        return;
+      case 'message':
+        setBody((current) => ({ ...current, loading: false, loaded: null, error: result.message }));
+        return;
+      case 'failure':
+        setBody((current) => ({ ...current, loading: false, loaded: null, error: null }));
+        await showStockLocatorMessageSheet(router, result.message);
+        session.clearSessionSelection();
+        if (isOpen()) returnByOrigin();
+        return;
+      case 'sessionEnded':
+        // On the forced-logout marker the app's "Session Expired" sheet leads to the sign-in screen.
+        if (!result.forceLogout) await showStockLocatorUnauthorizedSheetAndRedirect(router, repository);
+        return;
+    }
+  };
+
+  useEffect(() => {
+    void stockLocatorReadShowItemImages(repository).then((show) => {
+      if (context.mounted) setShowImages(show);
+    });
+    const start = async () => {
+      await load();
+    };
+    void start();
+    // Once per screen: its item and origin are fixed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const exitToEntry = () => {
+    if (refreshingNow.current || leaving.current) return;
+    leaving.current = true;
+    session.clearSessionSelection();
+    returnByOrigin();
+  };
+  usePopGuard(false, (didPop) => {
+    if (!didPop) exitToEntry();
+  });
+
+  const refresh = async () => {
+    if (refreshingNow.current || !isOpen()) return;
+    refreshingNow.current = true;
+    setRefreshing(true);
+    const started = Date.now();
+    try {
+      await load({ forceNetwork: true });
+    } finally {
+      const rest = MIN_REFRESH_MS - (Date.now() - started);
+      if (rest > 0 && context.mounted) await delay(rest);
+      refreshingNow.current = false;
+      if (context.mounted) setRefreshing(false);
+    }
+  };
+
+  const openBins = (stockPoint: StockPointModel, site: SiteModel, loaded: StockLocatorItemLoaded) => {
+    if (!opensBinWise(stockPoint, site)) return;
+    void StockLocatorNavigation.pushBins(router, StockLocatorWmMappers.itemFromResult(loaded.raw, loaded.barcode), site, stockPoint);
+  };
+
+  let content;
+  if (body.loading) {
+    content = (
+      <div className={styles.centre}>
+        <AppLoader size={56} caption="Loading..." />
+      </div>
+    );
+  } else if (body.error !== null) {
+    content = (
+      <p className={`${styles.centre} ${styles.error}`} role="alert">
+        {body.error}
+      </p>
+    );
+  } else if (body.loaded === null) {
+    content = <p className={styles.centre}>Something went wrong. Please try again.</p>;
+  } else {
+    const loaded = body.loaded;
+    const raw = loaded.raw;
+    const site = pickSite(sitesFromLoaded(loaded, body.siteCode), body.siteCode);
+    const rows = stockPointRows(site, loaded, search, sort);
+    const allPoints = stockPointRows(site, loaded, '', sort).length;
+    const rollup = rollupSummary(loaded);
+    const underProcess = stockUnderProcess(raw);
+    const letter = summaryModeLetter(stockLocatorItemManagementModeLetter(raw), sessionState);
+    const serialNo = summarySerialNo(letter, sessionState.selectedSerialNo, raw);
+    const batchLine = stockLocatorBatchSerialHeaderLine(sessionState.selectedBatch, letter, serialNo);
+    const extraSerial = letter !== 'S' ? (sessionState.selectedSerialNo ?? '').trim() : '';
+    const name = StockLocatorWmJson.firstString(raw, ['itemName', 'ItemName']) ?? item.name;
+    const imageUrl = StockLocatorWmJson.firstString(raw, ['itemImageUrl', 'ItemImageUrl', 'imageUrl', 'ImageUrl', 'thumbnailUrl', 'ThumbnailUrl', 'itemImage', 'ItemImage', 'pictureUrl', 'PictureUrl']) ?? item.imageUrl;
+    content = (
+      <div className={styles.cards}>
+        <section className={styles.card} aria-label="Item summary">
+          <button type="button" className={styles.summaryHeader} aria-label="Toggle quantity breakdown" aria-expanded={breakdownOpen} onClick={() => setBreakdownOpen(!breakdownOpen)}>
+            {showImages && <ItemThumb imageUrl={imageUrl} />}
+            <span className={styles.summaryText}>
+              <StockLocatorSummaryTitleRow title={name} />
+              <StockLocatorBarcodeIcodeRow barcode={loaded.barcode.trim()} icode={loaded.icode.trim()} trailing={<BatchSerialHeaderLine line={batchLine} />} />
+              {extraSerial !== '' && <PressableEllipsisTooltipText text={extraSerial} />}
+            </span>
+            <Chevron open={breakdownOpen} />
+          </button>
+          {breakdownOpen ? (
+            <div className={styles.breakdown} data-testid="qty-breakdown">
+              <QtyLine label="Reserved Qty (Only for bins)" value={formatStockLocatorPcs(rollup.reservedQty)} />
+              <QtyLine label="Free Qty (Overall)" value={formatStockLocatorPcs(rollup.freeQty)} />
+              <p className={styles.subLine}>
+                ↳ In Bins <b>{formatPlain(rollup.inBinsQty)}</b> · Non-Bins <b>{formatPlain(rollup.nonBinsQty)}</b>
+              </p>
+            </div>
+          ) : (
+            <div className={styles.gap} />
+          )}
+          <div className={styles.totalLine}>
+            <span>Total Qty</span>
+            <span data-testid="total-qty">{formatStockLocatorPcs(rollup.totalQty)}</span>
+          </div>
+        </section>
+        {allPoints > 0 && (
+          <section className={styles.card} aria-label="Stock points">
+            <div className={styles.searchRow}>
+              <label className={styles.searchBox}>
+                <input
+                  className={styles.searchInput}
+                  value={search}
+                  placeholder="Search..."
+                  aria-label="Search stock points"
+                  onChange={(event) => setSearch(event.target.value)}
+                />
+                {search !== '' && (
+                  <button type="button" className={styles.clear} aria-label="Clear search" onClick={() => setSearch('')}>
+                    <ClearGlyph />
+                  </button>
+                )}
+              </label>
+              <SortMenu
+                options={(Object.keys(STOCK_POINT_SORT_LABELS) as StockPointSort[]).map((value) => ({ value, label: STOCK_POINT_SORT_LABELS[value] }))}
+                selected={sort}
+                onSelected={setSort}
+              />
+            </div>
+            <p className={styles.available}>
+              Available in <b>{rows.length}</b> Stock Point(s)
+            </p>
+            {rows.length === 0 ? (
+              <p className={styles.noMatch}>No stock points match your search.</p>
+            ) : (
+              <ul className={styles.points}>
+                {rows.map(({ stockPoint, qty }) => {
+                  const wms = opensBinWise(stockPoint, site);
+                  const inner = (
+                    <>
+                      <span className={`${styles.pointName} ${wms ? styles.wms : ''}`}>
+                        <PressableEllipsisTooltipText text={stockPoint.name} />
+                        {wms && <span aria-hidden> ›</span>}
+                      </span>
+                      <QuantityChip qty={qty} unit="Pcs." />
+                    </>
+                  );
+                  return (
+                    <li key={stockPoint.id} className={styles.point} data-testid="stock-point-row">
+                      {wms ? (
+                        <button type="button" className={styles.pointButton} onClick={() => openBins(stockPoint, site, loaded)}>
+                          {inner}
+                        </button>
+                      ) : (
+                        <div className={styles.pointButton}>{inner}</div>
+                      )}
+                    </li>
+                  );
+                })}
+              </ul>
+            )}
+          </section>
+        )}
+        {underProcess !== null && (
+          <section className={styles.card} aria-label="Stock under process">
+            <button type="button" className={styles.processHeader} aria-expanded={underProcessOpen} onClick={() => setUnderProcessOpen(!underProcessOpen)}>
+              <span>STOCK UNDER PROCESS</span>
+              <Chevron open={underProcessOpen} />
+            </button>
+            {underProcessOpen && (
+              <div className={styles.processRows}>
+                {underProcess.picked !== 0 && (
+                  <ProcessRow title="Picked Items" text="Items picked, ready for packing. (Packing Bin)" qty={underProcess.picked} />
+                )}
+                {underProcess.packed !== 0 && (
+                  <ProcessRow title="Packed Items" text="Items packed, ready for invoicing. (Package Stock Point)" qty={underProcess.packed} />
+                )}
+              </div>
+            )}
+          </section>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <StockLocatorPage
+      title="Stock Locator"
+      onBack={exitToEntry}
+      backDisabled={refreshing}
+      actions={<RefreshAction onPress={() => void refresh()} disabled={refreshing} />}
+      banner={refreshing ? <StockLocatorRefreshProgressStrip message="Refreshing stock. Please wait..." /> : undefined}
+      inert={refreshing}
+      bottomBar={
+        <DashboardSearchNewBar
+          onDashboard={() => StockLocatorNavigation.popToRoot(router)}
+          onSearchNew={() => StockLocatorSheet.popToRootThenShow(router, repository)}
+        />
+      }
+    >
+      {content}
+    </StockLocatorPage>
+  );
+}
+
+/** A figure of the in-bins line: exact, without the unit. */
+function formatPlain(qty: number): string {
+  return formatStockLocatorPcs(qty).replace(/ Pcs\.$/, '');
+}
+
+function QtyLine({ label, value }: { label: string; value: string }) {
+  return (
+    <div className={styles.qtyLine}>
+      <span>{label}</span>
+      <b>{value}</b>
+    </div>
+  );
+}
+
+function ProcessRow({ title, text, qty }: { title: string; text: string; qty: number }) {
+  return (
+    <div className={styles.processRow}>
+      <span className={styles.processText}>
+        <b>{title}</b>
+        <span>{text}</span>
+      </span>
+      <span>{formatStockLocatorPcs(qty)}</span>
+    </div>
+  );
+}
+
+function Chevron({ open }: { open: boolean }) {
+  return (
+    <svg className={styles.chevron} width="22" height="22" viewBox="0 0 24 24" aria-hidden>
+      <path d={open ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
