@@ -104,3 +104,20 @@ export function ItemThumb({ imageUrl, size = 56 }: { imageUrl: string | null; si
     </span>
   );
 }
+
+/**
+ * The header of a summary card: a tap anywhere on it, or on its chevron
+ * button, opens or closes the quantity breakdown.
+ */
+export function SummaryHeader({ open, onToggle, children }: { open: boolean; onToggle: () => void; children: ReactNode }) {
+  return (
+    <div className={styles.summaryHeader} onClick={onToggle}>
+      {children}
+      <button type="button" className={styles.summaryToggle} aria-label="Toggle quantity breakdown" aria-expanded={open}>
+        <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
+          <path d={open ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+      </button>
+    </div>
+  );
+}

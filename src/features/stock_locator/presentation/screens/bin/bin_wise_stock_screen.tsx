@@ -28,7 +28,13 @@ import {
   summaryModeLetter,
   summarySerialNo,
 } from '../../widgets/stock_locator_display_rules';
-import { BatchSerialHeaderLine, ItemThumb, StockLocatorBarcodeIcodeRow, StockLocatorSummaryTitleRow } from '../../widgets/stock_locator_display_rows';
+import {
+  BatchSerialHeaderLine,
+  ItemThumb,
+  StockLocatorBarcodeIcodeRow,
+  StockLocatorSummaryTitleRow,
+  SummaryHeader,
+} from '../../widgets/stock_locator_display_rows';
 import { showStockLocatorUnauthorizedSheetAndRedirect } from '../../widgets/stock_locator_message_sheet';
 import { DashboardSearchNewBar, RefreshAction, StockLocatorPage, StockLocatorRefreshProgressStrip } from '../../widgets/stock_locator_page';
 import { ClearGlyph } from '../../widgets/stock_locator_sheet_parts';
@@ -216,17 +222,14 @@ export function BinWiseStockScreen({ item, site, stockPoint }: BinWiseStockScree
     content = (
       <div className={styles.list} ref={listRef}>
         <section className={styles.card} aria-label="Item summary">
-          <button type="button" className={styles.summaryHeader} aria-label="Toggle quantity breakdown" aria-expanded={summaryOpen} onClick={() => setSummaryOpen(!summaryOpen)}>
+          <SummaryHeader open={summaryOpen} onToggle={() => setSummaryOpen(!summaryOpen)}>
             {showImages && <ItemThumb imageUrl={item.imageUrl} />}
             <span className={styles.summaryText}>
               <StockLocatorSummaryTitleRow title={title} />
               <StockLocatorBarcodeIcodeRow barcode={binHeaderBarcode(item)} icode={item.code.trim()} trailing={<BatchSerialHeaderLine line={batchLine} />} />
               {extraSerial !== '' && <span className={styles.extraSerial}>{extraSerial}</span>}
             </span>
-            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
-              <path d={summaryOpen ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-            </svg>
-          </button>
+          </SummaryHeader>
           {summaryOpen && (
             <div className={styles.totals} data-testid="bin-totals">
               <SummaryQty label="Reserved" value={totals.reserved} />

@@ -30,6 +30,7 @@ import {
   QuantityChip,
   StockLocatorBarcodeIcodeRow,
   StockLocatorSummaryTitleRow,
+  SummaryHeader,
 } from '../../widgets/stock_locator_display_rows';
 import { showStockLocatorMessageSheet, showStockLocatorUnauthorizedSheetAndRedirect } from '../../widgets/stock_locator_message_sheet';
 import {
@@ -203,15 +204,14 @@ export function SiteWiseStockScreen({ extra }: { extra: SiteWiseStockExtra }) {
     content = (
       <div className={styles.cards}>
         <section className={styles.card} aria-label="Item summary">
-          <button type="button" className={styles.summaryHeader} aria-label="Toggle quantity breakdown" aria-expanded={breakdownOpen} onClick={() => setBreakdownOpen(!breakdownOpen)}>
+          <SummaryHeader open={breakdownOpen} onToggle={() => setBreakdownOpen(!breakdownOpen)}>
             {showImages && <ItemThumb imageUrl={imageUrl} />}
             <span className={styles.summaryText}>
               <StockLocatorSummaryTitleRow title={name} />
               <StockLocatorBarcodeIcodeRow barcode={loaded.barcode.trim()} icode={loaded.icode.trim()} trailing={<BatchSerialHeaderLine line={batchLine} />} />
               {extraSerial !== '' && <PressableEllipsisTooltipText text={extraSerial} />}
             </span>
-            <Chevron open={breakdownOpen} />
-          </button>
+          </SummaryHeader>
           {breakdownOpen ? (
             <div className={styles.breakdown} data-testid="qty-breakdown">
               <QtyLine label="Reserved Qty (Only for bins)" value={formatStockLocatorPcs(rollup.reservedQty)} />
