@@ -140,7 +140,8 @@ export function SearchScreen() {
               runSearch();
             }}
           >
-            <input
+            <label className={styles.inputBox}>
+              <input
               ref={inputRef}
               className={styles.input}
               value={query}
@@ -148,7 +149,8 @@ export function SearchScreen() {
               aria-label="Search Item"
               enterKeyHint="done"
               onChange={(event) => setQuery(event.target.value)}
-            />
+              />
+            </label>
             {query !== '' && (
               <button type="button" className={styles.iconButton} aria-label="Clear" onClick={clear}>
                 <ClearGlyph />
