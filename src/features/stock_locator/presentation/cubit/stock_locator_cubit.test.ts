@@ -60,7 +60,7 @@ async function scan(barcode: string, reply?: QueuedReply, options?: Parameters<S
 
 describe('scanItem', () => {
   it('publishes the stock of a scanned code, sent trimmed and upper-cased for the current site', async () => {
-    const outcome = await scan(' abc-1 ', stock);
+    const outcome = await scan('\u0002 abc-1 \u0003', stock);
     expect(queries()).toEqual([
       [
         ['siteCode', '12'],

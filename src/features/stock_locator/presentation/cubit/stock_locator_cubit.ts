@@ -1,4 +1,5 @@
 import type { WmsRepository } from '../../../../core/repository/wms_repository';
+import { trimScan } from '../../../../core/utils/scan_input';
 import { ValueCubit } from '../../../../platform/state/cubit';
 import { lookUpItemStock, stockLocatorSiteCodeOf, type ItemStockRequest } from '../../data/item_stock_lookup';
 import { StockLocatorWmMappers } from '../../data/mappers/stock_locator_wm_mappers';
@@ -28,11 +29,12 @@ export type ItemStockFetchResult =
   | { readonly kind: 'redirectToLogin'; readonly redirectToLoginMessage: string };
 
 /**
- * The code a lookup sends: trimmed, and upper-cased for an item code; a
- * batch or serial number keeps its case.
+ * The code a lookup sends: without the blanks and control characters a
+ * scanner may send at its ends, and upper-cased for an item code; a batch or
+ * serial number keeps its case.
  */
 function lookupCode(barcode: string, scanMode: StockLocatorScanMode): string {
-  const trimmed = barcode.trim();
+  const trimmed = trimScan(barcode);
   return scanMode === 'B' ? trimmed : trimmed.toUpperCase();
 }
 
