@@ -40,6 +40,7 @@ import {
 } from '../cubit/stock_locator_state';
 import { StockLocatorBindings } from '../stock_locator/stock_locator_bindings';
 import { InlineScanViewport, firstDetectedCode } from './inline_scan_viewport';
+import { useControllerText } from './stock_locator_hooks';
 import styles from './scan_item_bottom_sheet.module.css';
 import { SearchBatchNumberSheet } from './search_batch_number_sheet';
 import { ScanSerialNumberSheet } from './scan_serial_number_sheet';
@@ -88,16 +89,10 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
     submitOnEnterWithText: false,
   });
   const { focusNode, deferredKeyboard, submitter } = scan;
-  const [, setText] = useState('');
+  const text = useControllerText(controller);
 
   const isOpen = () => context.mounted && route.isActive;
   const refocus = () => restoreScanFieldFocus(context, controller, focusNode);
-
-  useEffect(() => {
-    const onText = () => setText(controller.text);
-    controller.addListener(onText);
-    return () => controller.removeListener(onText);
-  }, [controller]);
 
   useEffect(() => {
     const loadScannerMode = async () => {
@@ -249,7 +244,7 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
     addPostFrameCallback(refocus);
   };
 
-  const hasText = controller.text !== '';
+  const hasText = text !== '';
   return (
     <div className={styles.sheet}>
       {lookupState instanceof StockLocatorLoading && <div className={styles.progress} role="progressbar" aria-label="Looking up" />}

@@ -20,12 +20,12 @@ import { useMountedContext } from '../../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../../platform/ui/frame';
 import type { ItemModel } from '../../data/models/item_model';
 import type { StockLocatorItemLoaded } from '../../data/models/stock_locator_item_loaded';
-import { stockLocatorReadShowItemImages } from '../../data/stock_locator_display_flags';
 import { inventoryRepository } from '../stock_locator/stock_locator_bindings';
 import { InlineScanViewport, firstDetectedCode } from './inline_scan_viewport';
 import styles from './search_batch_number_sheet.module.css';
 import { ItemThumb, ManagementModeTile, StockLocatorBarcodeIcodeRow } from './stock_locator_display_rows';
 import { showStockLocatorUnauthorizedSheetAndRedirect } from './stock_locator_message_sheet';
+import { useControllerText, useShowItemImages } from './stock_locator_hooks';
 import { ClearGlyph, SmallLoader, closeIfCurrent } from './stock_locator_sheet_parts';
 
 export interface ScanSerialNumberSheetArgs {
@@ -49,8 +49,7 @@ function ScanSerialNumberSheetView({ router, repository, item, launch, onValidat
   const camera = useScanCamera();
   const [validating, setValidating] = useState(false);
   const [scannerOpen, setScannerOpen] = useState(false);
-  const [showImages, setShowImages] = useState(true);
-  const [, setText] = useState('');
+  const showImages = useShowItemImages(repository, true);
   const validatingNow = useRef(false);
   const handlingDetection = useRef(false);
   const [controller] = useState(() => new TextEditingController());
@@ -63,14 +62,10 @@ function ScanSerialNumberSheetView({ router, repository, item, launch, onValidat
   const { focusNode, deferredKeyboard, submitter } = scan;
   const refocus = () => restoreScanFieldFocus(context, controller, focusNode);
 
+  const text = useControllerText(controller);
+
   useEffect(() => {
-    const onText = () => setText(controller.text);
-    controller.addListener(onText);
-    void stockLocatorReadShowItemImages(repository).then((show) => {
-      if (context.mounted) setShowImages(show);
-    });
     addPostFrameCallback(refocus);
-    return () => controller.removeListener(onText);
     // Once per sheet.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -145,7 +140,7 @@ function ScanSerialNumberSheetView({ router, repository, item, launch, onValidat
     if (launch.isActive) onSkip();
   };
 
-  const hasText = controller.text !== '';
+  const hasText = text !== '';
   return (
     <div className={styles.sheet} style={{ height: 'auto', maxHeight: '92vh' }}>
       <SheetDragHandle />

@@ -18,7 +18,6 @@ import { addPostFrameCallback } from '../../../../platform/ui/frame';
 import type { ItemModel } from '../../data/models/item_model';
 import { ItemScanBatch } from '../../data/models/item_scan_batch';
 import type { StockLocatorItemLoaded } from '../../data/models/stock_locator_item_loaded';
-import { stockLocatorReadShowItemImages } from '../../data/stock_locator_display_flags';
 import { StockLocatorCubit, type ItemStockFetchResult } from '../cubit/stock_locator_cubit';
 import styles from './search_batch_number_sheet.module.css';
 import {
@@ -34,6 +33,7 @@ import { formatDdMmYy } from './stock_locator_display_rules';
 import { ItemThumb, ManagementModeTile, StockLocatorBarcodeIcodeRow } from './stock_locator_display_rows';
 import { showStockLocatorMessageSheet, showStockLocatorUnauthorizedSheetAndRedirect } from './stock_locator_message_sheet';
 import { SortMenu } from './sort_menu';
+import { useControllerText, useShowItemImages } from './stock_locator_hooks';
 import { ClearGlyph, closeIfCurrent } from './stock_locator_sheet_parts';
 
 export interface SearchBatchNumberSheetArgs {
@@ -58,8 +58,7 @@ function SearchBatchNumberSheetView({ router, repository, item, batches, anchor,
   const serial = batchSheetIsSerial(item);
   const [sort, setSort] = useState<BatchSheetSort>(serial ? 'nameAZ' : 'expiryEarliest');
   const [busy, setBusy] = useState(false);
-  const [showImages, setShowImages] = useState(true);
-  const [, setText] = useState('');
+  const showImages = useShowItemImages(repository, true);
   const scan = useScanFieldMachinery({
     onSubmit: (text) => void submitAdhocBatchNo(text),
     canSubmit: () => context.mounted && !busy,
@@ -68,14 +67,10 @@ function SearchBatchNumberSheetView({ router, repository, item, batches, anchor,
   const { controller, focusNode, deferredKeyboard, submitter } = scan;
   const refocus = () => restoreScanFieldFocus(context, controller, focusNode);
 
+  const text = useControllerText(controller);
+
   useEffect(() => {
-    const onText = () => setText(controller.text);
-    controller.addListener(onText);
-    void stockLocatorReadShowItemImages(repository).then((show) => {
-      if (context.mounted) setShowImages(show);
-    });
     addPostFrameCallback(refocus);
-    return () => controller.removeListener(onText);
     // Once per sheet.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -139,9 +134,9 @@ function SearchBatchNumberSheetView({ router, repository, item, batches, anchor,
     if (anchor.isActive) onSkip();
   };
 
-  const rows = filterAndSortBatches(batches, controller.text, sort);
+  const rows = filterAndSortBatches(batches, text, sort);
   const noun = serial ? 'Serial' : 'Batch';
-  const hasText = controller.text.trim() !== '';
+  const hasText = text.trim() !== '';
   return (
     <div className={styles.sheet}>
       <SheetDragHandle />

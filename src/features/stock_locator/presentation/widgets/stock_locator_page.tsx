@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
+import { WmsRepository } from '../../../../core/repository/wms_repository';
+import { AppLoader } from '../../../../core/widgets/app_loader';
+import { useNavigator } from '../../../../platform/navigation/navigator';
+import { useRepository } from '../../../../platform/state/repository_provider';
+import { StockLocatorNavigation } from '../../navigation/stock_locator_navigation';
 import { SmallLoader } from './stock_locator_sheet_parts';
+import { StockLocatorSheet } from './stock_locator_sheet';
 import styles from './stock_locator_page.module.css';
 
 export interface StockLocatorPageProps {
@@ -54,14 +60,16 @@ export function RefreshAction({ onPress, disabled }: { onPress: () => void; disa
   );
 }
 
-/** "Dashboard" (outlined) and "Search New" (filled), side by side. */
-export function DashboardSearchNewBar({ onDashboard, onSearchNew }: { onDashboard: () => void; onSearchNew: () => void }) {
+/** "Dashboard" (outlined: back to the first route) and "Search New" (filled: there, then the entry sheet). */
+export function DashboardSearchNewBar() {
+  const router = useNavigator();
+  const repository = useRepository(WmsRepository);
   return (
     <>
-      <button type="button" className={styles.outlined} onClick={onDashboard}>
+      <button type="button" className={styles.outlined} onClick={() => StockLocatorNavigation.popToRoot(router)}>
         Dashboard
       </button>
-      <button type="button" className={styles.filled} onClick={onSearchNew}>
+      <button type="button" className={styles.filled} onClick={() => StockLocatorSheet.popToRootThenShow(router, repository)}>
         <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden>
           <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
           <path d="M16 16l4 4" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
@@ -79,5 +87,23 @@ export function StockLocatorRefreshProgressStrip({ message }: { message: string 
       <SmallLoader size={20} />
       <span>{message}</span>
     </div>
+  );
+}
+
+/** The body's loader while a load runs. */
+export function CentredLoader() {
+  return (
+    <div className={styles.centre}>
+      <AppLoader size={56} caption="Loading..." />
+    </div>
+  );
+}
+
+/** A message in place of the body; red for an error. */
+export function CentredMessage({ text, error = false }: { text: string; error?: boolean }) {
+  return (
+    <p className={`${styles.centre} ${error ? styles.error : ''}`} role={error ? 'alert' : undefined}>
+      {text}
+    </p>
   );
 }

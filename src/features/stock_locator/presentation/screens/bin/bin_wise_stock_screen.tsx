@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { WmsRepository } from '../../../../../core/repository/wms_repository';
 import { formatQuantityForDisplay } from '../../../../../core/utils/quantity_display';
 import { AppTopSnackBarType, showAppTopSnackBar, useScaffoldMessenger } from '../../../../../core/widgets/app_top_snack_bar';
-import { AppLoader } from '../../../../../core/widgets/app_loader';
 import { FieldIconButton } from '../../../../../core/widgets/field_icon_button';
 import { NoKeyboardTextField } from '../../../../../core/widgets/no_keyboard_text_field';
 import { ScanFieldResumeRemounter, restoreScanFieldFocus } from '../../../../../core/widgets/scan_field_focus';
@@ -17,9 +16,7 @@ import { useMountedContext } from '../../../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../../../platform/ui/frame';
 import type { ItemModel } from '../../../data/models/item_model';
 import type { BinModel, SiteModel, StockPointModel } from '../../../data/models/location_models';
-import { stockLocatorReadShowItemImages } from '../../../data/stock_locator_display_flags';
 import { StockLocatorWmJson } from '../../../data/stock_locator_wm_json';
-import { StockLocatorNavigation } from '../../../navigation/stock_locator_navigation';
 import { BinBloc, BinEmpty, BinError, BinLoaded, BinLoading, BinSessionExpired, LoadBinsWmReservationEvent } from '../../bloc/bin_bloc';
 import { StockLocatorSessionCubit } from '../../cubit/stock_locator_session_cubit';
 import {
@@ -36,9 +33,16 @@ import {
   SummaryHeader,
 } from '../../widgets/stock_locator_display_rows';
 import { showStockLocatorUnauthorizedSheetAndRedirect } from '../../widgets/stock_locator_message_sheet';
-import { DashboardSearchNewBar, RefreshAction, StockLocatorPage, StockLocatorRefreshProgressStrip } from '../../widgets/stock_locator_page';
+import {
+  CentredLoader,
+  CentredMessage,
+  DashboardSearchNewBar,
+  RefreshAction,
+  StockLocatorPage,
+  StockLocatorRefreshProgressStrip,
+} from '../../widgets/stock_locator_page';
+import { useControllerText, useShowItemImages } from '../../widgets/stock_locator_hooks';
 import { ClearGlyph } from '../../widgets/stock_locator_sheet_parts';
-import { StockLocatorSheet } from '../../widgets/stock_locator_sheet';
 import { lookupBarcodeOf } from '../site/site_wise_stock_load';
 import { BinCard } from './bin_card';
 import { binHeaderBarcode, binLoadSiteCode, binLocationLine, binTitle, binTotals, findBinForScan, scrollTopForCard } from './bin_wise_stock_rules';
@@ -78,9 +82,8 @@ export function BinWiseStockScreen({ item, site, stockPoint }: BinWiseStockScree
   const [flashBinId, setFlashBinId] = useState<string | null>(null);
   const [reconciled, setReconciled] = useState<Readonly<Record<string, boolean>>>({});
   const [summaryOpen, setSummaryOpen] = useState(false);
-  const [showImages, setShowImages] = useState(true);
+  const showImages = useShowItemImages(repository, true);
   const [refreshing, setRefreshing] = useState(false);
-  const [, setText] = useState('');
   const refreshStartedAt = useRef<number | null>(null);
   const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -98,17 +101,13 @@ export function BinWiseStockScreen({ item, site, stockPoint }: BinWiseStockScree
   const loadEvent = () =>
     new LoadBinsWmReservationEvent(binLoadSiteCode(site), lookupBarcodeOf(item), site, stockPoint, session.state.wmInvBatchSerialCode);
 
+  const text = useControllerText(controller);
+
   useEffect(() => {
-    const onText = () => setText(controller.text);
-    controller.addListener(onText);
-    void stockLocatorReadShowItemImages(repository).then((show) => {
-      if (context.mounted) setShowImages(show);
-    });
     addPostFrameCallback(() => {
       if (context.mounted) bloc.add(loadEvent());
     });
     return () => {
-      controller.removeListener(onText);
       if (flashTimer.current !== null) clearTimeout(flashTimer.current);
     };
     // Once per screen: item, site and stock point are fixed.
@@ -203,22 +202,14 @@ export function BinWiseStockScreen({ item, site, stockPoint }: BinWiseStockScree
 
   let content;
   if (state instanceof BinLoading) {
-    content = (
-      <div className={styles.centre}>
-        <AppLoader size={56} caption="Loading..." />
-      </div>
-    );
+    content = <CentredLoader />;
   } else if (state instanceof BinError) {
-    content = (
-      <p className={`${styles.centre} ${styles.error}`} role="alert">
-        {state.message}
-      </p>
-    );
+    content = <CentredMessage text={state.message} error />;
   } else if (state instanceof BinEmpty) {
-    content = <p className={styles.centre}>No bins found</p>;
+    content = <CentredMessage text="No bins found" />;
   } else if (state instanceof BinLoaded) {
     const totals = binTotals(state.bins);
-    const hasText = controller.text.trim() !== '';
+    const hasText = text.trim() !== '';
     content = (
       <div className={styles.list} ref={listRef}>
         <section className={styles.card} aria-label="Item summary">
@@ -286,12 +277,7 @@ export function BinWiseStockScreen({ item, site, stockPoint }: BinWiseStockScree
       onBack={askGoBack}
       actions={<RefreshAction onPress={refresh} disabled={false} />}
       banner={refreshing ? <StockLocatorRefreshProgressStrip message="Refreshing bin wise stocks. Please wait..." /> : undefined}
-      bottomBar={
-        <DashboardSearchNewBar
-          onDashboard={() => StockLocatorNavigation.popToRoot(router)}
-          onSearchNew={() => StockLocatorSheet.popToRootThenShow(router, repository)}
-        />
-      }
+      bottomBar={<DashboardSearchNewBar />}
     >
       {content}
     </StockLocatorPage>

@@ -9,7 +9,6 @@ import { useRepository } from '../../../../../platform/state/repository_provider
 import { useMountedContext } from '../../../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../../../platform/ui/frame';
 import type { ItemModel } from '../../../data/models/item_model';
-import { stockLocatorReadShowItemImages } from '../../../data/stock_locator_display_flags';
 import {
   ResetSearch,
   SearchBloc,
@@ -25,6 +24,7 @@ import { navigateAfterWmItemStockBarcode } from '../../stock_locator/navigate_af
 import { ItemThumb, ManagementModeTile, StockLocatorBarcodeIcodeRow } from '../../widgets/stock_locator_display_rows';
 import { showStockLocatorUnauthorizedSheetAndRedirect } from '../../widgets/stock_locator_message_sheet';
 import { StockLocatorPage } from '../../widgets/stock_locator_page';
+import { useShowItemImages } from '../../widgets/stock_locator_hooks';
 import { ClearGlyph, SmallLoader } from '../../widgets/stock_locator_sheet_parts';
 import { shouldLoadNextPage, speedSearchLookupBarcode } from './search_screen_rules';
 import styles from './search_screen.module.css';
@@ -187,14 +187,8 @@ function ResultsList({ state, onLoadMore }: { state: SearchLoaded; onLoadMore: (
   const cubit = useCubit(StockLocatorCubit);
   const [locked, setLocked] = useState(false);
   const [busyCode, setBusyCode] = useState<string | null>(null);
-  const [showImages, setShowImages] = useState(false);
+  const showImages = useShowItemImages(repository, false);
   const listRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    void stockLocatorReadShowItemImages(repository).then((show) => {
-      if (context.mounted) setShowImages(show);
-    });
-  }, [repository, context]);
 
   const maybeLoadMore = (list: HTMLElement) => {
     if (locked || !state.hasNextPage || state.isLoadingMore) return;

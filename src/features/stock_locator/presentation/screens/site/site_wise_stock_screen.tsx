@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { WmsRepository } from '../../../../../core/repository/wms_repository';
-import { AppLoader } from '../../../../../core/widgets/app_loader';
 import { PressableEllipsisTooltipText } from '../../../../../core/widgets/ellipsis_tooltip_text';
 import { delay } from '../../../../../platform/async/delay';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../../../platform/navigation/navigator';
@@ -16,7 +15,6 @@ import { StockLocatorNavigation, type SiteWiseStockExtra } from '../../../naviga
 import { StockLocatorSessionCubit } from '../../cubit/stock_locator_session_cubit';
 import { ScanItemBottomSheet } from '../../widgets/scan_item_bottom_sheet';
 import { SortMenu } from '../../widgets/sort_menu';
-import { stockLocatorReadShowItemImages } from '../../../data/stock_locator_display_flags';
 import {
   formatStockLocatorPcs,
   stockLocatorBatchSerialHeaderLine,
@@ -34,11 +32,14 @@ import {
 } from '../../widgets/stock_locator_display_rows';
 import { showStockLocatorMessageSheet, showStockLocatorUnauthorizedSheetAndRedirect } from '../../widgets/stock_locator_message_sheet';
 import {
+  CentredLoader,
+  CentredMessage,
   DashboardSearchNewBar,
   RefreshAction,
   StockLocatorPage,
   StockLocatorRefreshProgressStrip,
 } from '../../widgets/stock_locator_page';
+import { useShowItemImages } from '../../widgets/stock_locator_hooks';
 import { ClearGlyph } from '../../widgets/stock_locator_sheet_parts';
 import { StockLocatorSheet } from '../../widgets/stock_locator_sheet';
 import { loadSiteWiseStock } from './site_wise_stock_load';
@@ -78,7 +79,7 @@ export function SiteWiseStockScreen({ extra }: { extra: SiteWiseStockExtra }) {
   const [sort, setSort] = useState<StockPointSort>('qtyHigh');
   const [breakdownOpen, setBreakdownOpen] = useState(false);
   const [underProcessOpen, setUnderProcessOpen] = useState(false);
-  const [showImages, setShowImages] = useState(true);
+  const showImages = useShowItemImages(repository, true);
   const [refreshing, setRefreshing] = useState(false);
   const refreshingNow = useRef(false);
   const leaving = useRef(false);
@@ -131,9 +132,6 @@ export function SiteWiseStockScreen({ extra }: { extra: SiteWiseStockExtra }) {
   };
 
   useEffect(() => {
-    void stockLocatorReadShowItemImages(repository).then((show) => {
-      if (context.mounted) setShowImages(show);
-    });
     const start = async () => {
       await load();
     };
@@ -174,19 +172,11 @@ export function SiteWiseStockScreen({ extra }: { extra: SiteWiseStockExtra }) {
 
   let content;
   if (body.loading) {
-    content = (
-      <div className={styles.centre}>
-        <AppLoader size={56} caption="Loading..." />
-      </div>
-    );
+    content = <CentredLoader />;
   } else if (body.error !== null) {
-    content = (
-      <p className={`${styles.centre} ${styles.error}`} role="alert">
-        {body.error}
-      </p>
-    );
+    content = <CentredMessage text={body.error} error />;
   } else if (body.loaded === null) {
-    content = <p className={styles.centre}>Something went wrong. Please try again.</p>;
+    content = <CentredMessage text="Something went wrong. Please try again." />;
   } else {
     const loaded = body.loaded;
     const raw = loaded.raw;
@@ -315,12 +305,7 @@ export function SiteWiseStockScreen({ extra }: { extra: SiteWiseStockExtra }) {
       actions={<RefreshAction onPress={() => void refresh()} disabled={refreshing} />}
       banner={refreshing ? <StockLocatorRefreshProgressStrip message="Refreshing stock. Please wait..." /> : undefined}
       inert={refreshing}
-      bottomBar={
-        <DashboardSearchNewBar
-          onDashboard={() => StockLocatorNavigation.popToRoot(router)}
-          onSearchNew={() => StockLocatorSheet.popToRootThenShow(router, repository)}
-        />
-      }
+      bottomBar={<DashboardSearchNewBar />}
     >
       {content}
     </StockLocatorPage>
