@@ -70,6 +70,38 @@ test.describe('stock locator lookups', () => {
     await expect(sl.bins().getByTestId('bin-card')).toContainText('Aisle A2 Rack 01');
   });
 
+  test('on the Batch/Serial tab a batch number and a serial number each open the stock of that batch or serial', async ({ app, stub }) => {
+    const sl = new StockLocatorDriver(app, stub);
+    await sl.startSignedIn();
+    await sl.openScanSheet();
+    await sl.sheet('Scan Item to Proceed').getByRole('tab', { name: 'Batch/Serial' }).click();
+    await sl.wedge(sl.scanField(), 'B2405');
+    expect(await sl.stockPoints()).toEqual([['Main Storage', '+24 Pcs.']]);
+    await expect(sl.sites().getByTestId('batch-serial-line')).toHaveText('B2405 | 31/12/31');
+    expect((await sl.itemStockQueries())[0]).toEqual([
+      ['barcode', 'B2405'],
+      ['skipBatchSerial', 'false'],
+      ['scanMode', 'B'],
+    ]);
+    await sl.sites().getByRole('button', { name: /Main Storage/ }).click();
+    await expect(sl.bins().getByTestId('bin-card')).toContainText(/Reserved\s*4\s*Free\s*20\s*Total\s*24/);
+    expect((await stub.requests(BINS_PATH))[0]!.query.at(-1)).toEqual(['invBatchSerialCode', '5002']);
+
+    // Search New, then a serial number in lower case: sent as typed, its one stock point shown.
+    await sl.bins().getByRole('button', { name: 'Search New' }).click();
+    await sl.sheet('Stock Locator').getByRole('button', { name: /Scan Barcode/ }).click();
+    await expect(sl.sheet('Scan Item to Proceed').getByRole('tab', { name: 'Barcode' })).toHaveAttribute('aria-selected', 'true');
+    await sl.sheet('Scan Item to Proceed').getByRole('tab', { name: 'Batch/Serial' }).click();
+    await sl.wedge(sl.scanField(), 'hs20-0003');
+    expect(await sl.stockPoints()).toEqual([['Main Storage', '+1 Pcs.']]);
+    await expect(sl.sites().getByTestId('batch-serial-line')).toHaveText('HS20-0003');
+    expect((await sl.itemStockQueries()).at(-1)).toEqual([
+      ['barcode', 'hs20-0003'],
+      ['skipBatchSerial', 'false'],
+      ['scanMode', 'B'],
+    ]);
+  });
+
   test('speed search: a word paged through three pages, a result without stock, and an item opened and left', async ({ app, stub }) => {
     await stub.loadScenario('stock-locator');
     const sl = new StockLocatorDriver(app, stub);

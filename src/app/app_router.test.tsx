@@ -185,7 +185,8 @@ describe('appRouter', () => {
     expect(fromChunk('/stock-locator/sites', lookup)).toMatchObject({ type: stockLocator.SiteWiseRoute, props: { extra: lookup } });
     expect(fromChunk('/stock-locator/bins', lookup)).toMatchObject({ type: stockLocator.BinWiseRoute, props: { extra: lookup } });
     expect(fromChunk('/stock-locator/search')).toMatchObject({ type: stockLocator.SearchRoute });
-  });
+    // The first import of the chunk transforms all of its modules.
+  }, 30_000);
 
   it('shows "Page not found: " and the failed match for a location that matches no route', () => {
     appRouter.go('/nowhere?x=1');
