@@ -40,6 +40,7 @@ import {
 } from '../cubit/stock_locator_state';
 import { StockLocatorBindings } from '../stock_locator/stock_locator_bindings';
 import { InlineScanViewport, firstDetectedCode } from './inline_scan_viewport';
+import { PillTabs } from './pill_tabs';
 import { useControllerText } from './stock_locator_hooks';
 import styles from './scan_item_bottom_sheet.module.css';
 import { SearchBatchNumberSheet } from './search_batch_number_sheet';
@@ -255,20 +256,12 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
         {scannerModeLoaded && !isCameraMode && (
           <img className={styles.illustration} src={assetUrl('assets/images/scan_bin_take_away.svg')} alt="" />
         )}
-        <div className={styles.tabs} role="tablist" aria-label="Scan for">
-          {TABS.map((label, index) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={segmentIndex === index}
-              className={`${styles.tab} ${segmentIndex === index ? styles.tabSelected : ''}`}
-              onClick={() => onSegmentChanged(index)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <PillTabs
+          label="Scan for"
+          tabs={TABS.map((label, index) => ({ value: String(index), label }))}
+          selected={String(segmentIndex)}
+          onSelected={(value) => onSegmentChanged(Number(value))}
+        />
         {isCameraMode && (
           <InlineScanViewport controller={camera.controller} onDetect={onBarcodeDetected} height={220} />
         )}

@@ -21,6 +21,7 @@ import {
 } from '../../bloc/search_bloc';
 import { StockLocatorCubit } from '../../cubit/stock_locator_cubit';
 import { navigateAfterWmItemStockBarcode } from '../../stock_locator/navigate_after_item_stock_barcode';
+import { PillTabs } from '../../widgets/pill_tabs';
 import { ItemThumb, ManagementModeTile, StockLocatorBarcodeIcodeRow } from '../../widgets/stock_locator_display_rows';
 import { showStockLocatorUnauthorizedSheetAndRedirect } from '../../widgets/stock_locator_message_sheet';
 import { StockLocatorPage } from '../../widgets/stock_locator_page';
@@ -118,20 +119,7 @@ export function SearchScreen() {
     <StockLocatorPage title="Speed Search" onBack={() => router.maybePop()}>
       <div className={styles.screen}>
         <div className={styles.controls}>
-          <div className={styles.modes} role="tablist" aria-label="Search mode">
-            {MODES.map(({ type, label }) => (
-              <button
-                key={type}
-                type="button"
-                role="tab"
-                aria-selected={mode === type}
-                className={`${styles.mode} ${mode === type ? styles.modeSelected : ''}`}
-                onClick={() => changeMode(type)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <PillTabs label="Search mode" tabs={MODES.map(({ type, label }) => ({ value: type, label }))} selected={mode} onSelected={changeMode} />
           <form
             className={styles.searchField}
             role="search"
