@@ -84,10 +84,21 @@ test.describe('stock locator under faults', () => {
     expect((await sl.itemStockQueries()).at(-1)![0]).toEqual(['barcode', 'PLN-100']);
   });
 
-  test('a scan while a look-up runs is refused with the error sound and asks nothing', async ({ app, stub }) => {
+  test('a double tap on the tile opens one sheet; a scan while a look-up runs is refused with the error sound and asks nothing', async ({
+    app,
+    stub,
+    page,
+  }) => {
     const sl = new StockLocatorDriver(app, stub);
     await sl.startSignedIn();
-    await sl.openScanSheet();
+    await app.tile('Stock Locator').dblclick();
+    await expect(sl.sheet('Stock Locator')).toBeVisible();
+    await app.paintFrames();
+    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
+    await sl.sheet('Stock Locator').getByRole('button', { name: /Scan Barcode/ }).dblclick();
+    await expect(sl.scanField()).toBeFocused();
+    await app.paintFrames();
+    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
     await stub.fault({ path: ITEM_STOCK_PATH, delayMs: 1_500, times: 1 });
     const heard = (await sl.beeps()).length;
     await sl.wedge(sl.scanField(), 'PLN-100');

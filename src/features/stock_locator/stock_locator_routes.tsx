@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import type { WmsRepository } from '../../core/repository/wms_repository';
 import { useNavigator } from '../../platform/navigation/navigator';
 import type { Router } from '../../platform/navigation/router';
+import { addPostFrameCallback } from '../../platform/ui/frame';
 import { BinWiseStockExtra, SiteWiseStockExtra } from './navigation/stock_locator_navigation';
 import { BinWiseStockScreen } from './presentation/screens/bin/bin_wise_stock_screen';
 import { SearchScreen } from './presentation/screens/search/search_screen';
@@ -9,9 +10,16 @@ import { SiteWiseStockScreen } from './presentation/screens/site/site_wise_stock
 import { StockLocatorBindings } from './presentation/stock_locator/stock_locator_bindings';
 import { StockLocatorSheet } from './presentation/widgets/stock_locator_sheet';
 
-/** The stock locator's way in from the dashboard tile: the entry sheet, unless a sheet is open already. */
+/**
+ * The stock locator's way in from the dashboard tile: the entry sheet after
+ * the frame, unless a sheet is open by then (the second tap of a double tap
+ * that closed another task's sheet lands on the tile while that task opens
+ * its next sheet).
+ */
 export function openStockLocatorSheet(router: Router, repository: WmsRepository): void {
-  if (router.currentRoute.isPage) void StockLocatorSheet.show(router, repository);
+  addPostFrameCallback(() => {
+    if (router.isMounted && router.currentRoute.isPage) void StockLocatorSheet.show(router, repository);
+  });
 }
 
 /** A stock locator page opened without its lookup (an address typed by hand): back to the dashboard. */
