@@ -213,7 +213,14 @@ export function BinWiseStockScreen({ item, site, stockPoint }: BinWiseStockScree
     content = (
       <div className={styles.list} ref={listRef}>
         <section className={styles.card} aria-label="Item summary">
-          <SummaryHeader open={summaryOpen} onToggle={() => setSummaryOpen(!summaryOpen)}>
+          <SummaryHeader
+            open={summaryOpen}
+            onToggle={() => {
+              setSummaryOpen(!summaryOpen);
+              // The scanner types into the bin search field, not into the toggle.
+              restoreScanFieldFocus(context, controller, focusNode);
+            }}
+          >
             {showImages && <ItemThumb imageUrl={item.imageUrl} />}
             <span className={styles.summaryText}>
               <StockLocatorSummaryTitleRow title={title} />
