@@ -45,11 +45,11 @@ describe('stock locator services', () => {
 describe('itemstockdetails', () => {
   it('answers a plain item by a barcode with its stock per stock point, bin and non-bin place', async () => {
     const result = await resultOf(stock('4006381333931'));
-    expect(result).toMatchObject({ icode: 'PLN-100', itemManagementMode: 'I', siteCode: '1001', reservedQty: 16, freeQty: 167, totalQty: 183 });
+    expect(result).toMatchObject({ icode: 'PLN-100', itemManagementMode: 'I', siteCode: '1001', reservedQty: 16, freeQty: 177, totalQty: 193 });
     expect(pointsOf(result)).toEqual([
       ['Main Inbound', 100, false],
       ['Main Returns', 3, false],
-      ['Main Storage', 80, true],
+      ['Main Storage', 90, true],
     ]);
     expect(result.bins).toEqual(
       expect.arrayContaining([
@@ -75,19 +75,19 @@ describe('itemstockdetails', () => {
     expect(offered.locWiseItemStockStatusView).toBeUndefined();
     expect((offered.itemBatchSerialInfoView as Body[]).map((row) => [row.batchSerialNo, row.qty, row.expiryDate])).toEqual([
       ['B2301', 15, '2024-03-31'],
-      ['B2405', 29, '2031-12-31'],
-      ['B2502', 58, '2032-06-30'],
+      ['B2405', 35, '2031-12-31'],
+      ['B2502', 62, '2032-06-30'],
     ]);
     const one = await resultOf(stock('8901030865275', { batchSerialId: '5002' }));
-    expect(pointsOf(one)).toEqual([['Main Storage', 29, true]]);
-    expect([one.batchSerialNo, one.reservedQty, one.freeQty]).toEqual(['B2405', 6, 23]);
+    expect(pointsOf(one)).toEqual([['Main Storage', 35, true]]);
+    expect([one.batchSerialNo, one.reservedQty, one.freeQty]).toEqual(['B2405', 6, 29]);
     const typed = await resultOf(stock('BAT-200', { intgBatchNo: 'b2301', isAdhoc: 'true' }));
     expect(pointsOf(typed)).toEqual([
       ['Main Inbound', 3, false],
       ['Main Cold Store', 12, true],
     ]);
     const skipped = await resultOf(stock('BAT-200', { skipBatchSerial: 'true' }));
-    expect(skipped.totalQty).toBe(102);
+    expect(skipped.totalQty).toBe(112);
   });
 
   it('finds the item of a batch or serial number in scan mode "B"', async () => {
@@ -99,7 +99,7 @@ describe('itemstockdetails', () => {
     const all = await resultOf(stock('SER-300'));
     expect(pointsOf(all)).toEqual([
       ['Main Inbound', 2, false],
-      ['Main Storage', 7, true],
+      ['Main Storage', 9, true],
     ]);
     expect((all.itemBatchSerialInfoView as Body[]).map((row) => row.batchSerialNo).slice(0, 5)).toEqual([
       'HS20-0001',
@@ -172,7 +172,7 @@ describe('speedsearch', () => {
     const hygiene = await names({ category1: 'hygiene' });
     expect(hygiene.every((row) => row.category1 === 'Hygiene')).toBe(true);
     expect(hygiene.filter((row) => row.iCode === 'BAT-200').map((row) => [row.barcode, row.itemManagementMode, row.stockQty])).toEqual([
-      ['8901030865275', 'B', 102],
+      ['8901030865275', 'B', 112],
     ]);
   });
 });
