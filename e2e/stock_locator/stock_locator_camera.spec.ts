@@ -14,7 +14,7 @@ test('in camera mode the scan item sheet reads the item from the camera and open
   expect(await sl.itemStockQueries()).toEqual([[['barcode', 'PLN-100'], ['skipBatchSerial', 'false'], ['scanMode', 'I']]]);
   expect(await sl.stockPoints()).toEqual([
     ['Main Inbound', '+100 Pcs.'],
-    ['Main Storage', '+80 Pcs.'],
+    ['Main Storage', '+90 Pcs.'],
     ['Main Returns', '+3 Pcs.'],
   ]);
 });

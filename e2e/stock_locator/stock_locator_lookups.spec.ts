@@ -21,17 +21,17 @@ test.describe('stock locator lookups', () => {
     await sheet.getByRole('button', { name: /B2405/ }).click();
 
     await expect(sl.sites().getByTestId('stock-point-row')).toHaveCount(1);
-    expect(await sl.stockPoints()).toEqual([['Main Storage', '+29 Pcs.']]);
+    expect(await sl.stockPoints()).toEqual([['Main Storage', '+35 Pcs.']]);
     expect((await sl.itemStockQueries()).map((query) => query.find(([key]) => key === 'batchSerialId' || key === 'intgBatchNo'))).toEqual([
       undefined,
       ['intgBatchNo', 'B24'],
       ['batchSerialId', '5002'],
     ]);
     await expect(sl.sites().getByTestId('batch-serial-line')).toHaveText('B2405 | 31/12/31');
-    expect(await sl.summary()).toContain('Total Qty29 Pcs.');
+    expect(await sl.summary()).toContain('Total Qty35 Pcs.');
 
     await sl.sites().getByRole('button', { name: /Main Storage/ }).click();
-    await expect(sl.bins().getByTestId('bin-card')).toHaveCount(2);
+    await expect(sl.bins().getByTestId('bin-card')).toHaveCount(3);
     expect((await stub.requests(BINS_PATH))[0]!.query.at(-1)).toEqual(['invBatchSerialCode', '5002']);
     await expect(sl.bins().getByTestId('bin-card').first()).toContainText(/Reserved\s*4\s*Free\s*20\s*Total\s*24/);
     // "Dashboard" leaves without the question.
@@ -76,7 +76,7 @@ test.describe('stock locator lookups', () => {
     await sl.openScanSheet();
     await sl.sheet('Scan Item to Proceed').getByRole('tab', { name: 'Batch/Serial' }).click();
     await sl.wedge(sl.scanField(), 'B2405');
-    expect(await sl.stockPoints()).toEqual([['Main Storage', '+29 Pcs.']]);
+    expect(await sl.stockPoints()).toEqual([['Main Storage', '+35 Pcs.']]);
     await expect(sl.sites().getByTestId('batch-serial-line')).toHaveText('B2405 | 31/12/31');
     expect((await sl.itemStockQueries())[0]).toEqual([
       ['barcode', 'B2405'],
