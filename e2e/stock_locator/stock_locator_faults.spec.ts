@@ -148,7 +148,7 @@ test.describe('stock locator under faults', () => {
     await sl.openScanSheet();
     await sl.wedge(sl.scanField(), 'PLN-100');
     await sl.sites().getByRole('button', { name: /Main Storage/ }).click();
-    await expect(sl.bins().getByTestId('bin-card')).toHaveCount(4);
+    await expect(sl.bins().getByTestId('bin-card')).toHaveCount(5);
     await sl.bins().getByRole('button', { name: 'Refresh' }).click();
     await expect(sl.bins()).toContainText('Refreshing bin wise stocks. Please wait...');
     await sl.capture('bin-wise-refreshing');
