@@ -64,7 +64,8 @@ test.describe('stock locator under faults', () => {
     await app.page.keyboard.press('Enter');
     await app.paintFrames();
     expect(await stub.requests(ITEM_STOCK_PATH)).toHaveLength(0);
-    await sl.sheet('Scan Item to Proceed').getByRole('button', { name: 'Clear' }).click();
+    // Spaces typed before the tap's manual entry took effect count as a blank scan, which empties the field.
+    if ((await field.inputValue()) !== '') await sl.sheet('Scan Item to Proceed').getByRole('button', { name: 'Clear' }).click();
 
     const refused: [code: string, sent: string][] = [
       ['X'.repeat(500), 'X'.repeat(500)],
