@@ -4,6 +4,6 @@ export const budgets = {
   initialJsKiB: 150,
   /** From the end of the splash's fixed delay to the painted dashboard, with a stored session, at this CPU slowdown. */
   splashEndToDashboard: { maxMs: 300, cpuSlowdown: 4 },
-  /** From a wedge scan's Enter key to the put-away screen's line painted with it, the stub answering at once, at this CPU slowdown. */
-  putAwayScanToLine: { maxMs: 50, cpuSlowdown: 4 },
+  /** From a wedge scan's Enter key to a task's scan screen painted with its line, the stub answering at once, at this CPU slowdown. */
+  scanToScreen: { maxMs: 50, cpuSlowdown: 4 },
 } as const;

@@ -18,16 +18,10 @@ import { sum } from './bench_stats';
 import { budgets } from './budgets';
 import { lateGrowthPerCycle, measureHeap, type HeapSample } from './measure_heap';
 import { measureNewDevice, type NewDeviceSample } from './measure_new_device';
-import {
-  lateGrowthPerScan,
-  makeRoomForScanSession,
-  measurePutAwayHeap,
-  measurePutAwayScans,
-  type PutAwayHeapSample,
-  type PutAwayScanSample,
-} from './measure_put_away';
 import { measureStoredSession, type StoredSessionSample } from './measure_stored_session';
 import { compressedBytes, type LoadedResource } from './network_log';
+import { putAwayScans } from './put_away_scans';
+import { lateGrowthPerScan, measureScanHeap, measureScans, type ScanBench, type ScanHeapSample, type ScanSample } from './scan_session';
 
 const root = resolve(import.meta.dirname, '../..');
 const resultsDir = join(root, 'bench-results');
@@ -37,10 +31,15 @@ const appDir = join(resultsDir, 'app');
 /** The stub's user with every permission. */
 const user = { name: 'demo', password: 'demo123' };
 
+/** The tasks' scan screens, each measured for its scan-to-screen time and its heap over a long session. */
+const scanBenches: readonly ScanBench<{ readonly code: string }>[] = [putAwayScans];
+
 const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     cycles: { type: 'string', default: '20' },
+    tasks: { type: 'string', default: scanBenches.map((bench) => bench.id).join(',') },
+    'scans-only': { type: 'boolean', default: false },
   },
 });
 const runs = Number(options.runs);
@@ -48,13 +47,19 @@ const cycles = Number(options.cycles);
 if (!Number.isInteger(runs) || runs < 1 || !Number.isInteger(cycles) || cycles < 2) {
   throw new Error('--runs takes a whole number of at least 1, --cycles one of at least 2');
 }
+const taskIds = options.tasks.split(',').filter((id) => id !== '');
+const unknownTask = taskIds.find((id) => !scanBenches.some((bench) => bench.id === id));
+if (unknownTask !== undefined) throw new Error(`--tasks: no scan screen "${unknownTask}"; there are ${scanBenches.map((b) => b.id).join(', ')}`);
+const measuredScans = scanBenches.filter((bench) => taskIds.includes(bench.id));
+/** Only the tasks' scan figures, without the start-up and dashboard figures. */
+const scansOnly = options['scans-only'];
 const cpuSlowdowns = [4, 1] as const;
-/** Timed put-away scans a run, each a sample. */
-const putAwayScansPerRun = 5;
-/** The long put-away scan session whose heap is followed, at the budget's slowdown only: its scans, how often the heap is read, its runs. */
-const putAwaySessionScans = 200;
-const putAwayHeapStep = 20;
-const putAwaySessionRuns = 2;
+/** Timed scans a run, each a sample. */
+const scansPerRun = 5;
+/** The long scan session whose heap is followed, at the budget's slowdown only: its scans, how often the heap is read, its runs. */
+const sessionScans = 200;
+const heapStep = 20;
+const sessionRuns = 2;
 
 const KiB = 1024;
 const MiB = 1024 * 1024;
@@ -76,32 +81,44 @@ interface RateSamples {
   readonly storedCold: StoredSessionSample[];
   readonly storedWarm: StoredSessionSample[];
   readonly heap: HeapSample[];
-  readonly putAwayScans: PutAwayScanSample[];
-  /** Empty at slowdowns other than the put-away budget's. */
-  readonly putAwayHeap: PutAwayHeapSample[];
+  readonly scans: TaskScanSamples[];
+}
+
+interface TaskScanSamples {
+  readonly id: string;
+  readonly label: string;
+  readonly timed: ScanSample[];
+  /** Empty at slowdowns other than the scan budget's. */
+  readonly heap: ScanHeapSample[];
 }
 
 async function measureAt(env: BenchEnv, signedIn: BrowserContext, cpuSlowdown: number): Promise<RateSamples> {
   progress(`CPU ${cpuSlowdown}x slower:`);
-  const newDeviceSamples = await repeat('new device, host scan', () => measureNewDevice(env, cpuSlowdown));
-  const storedCold = await repeat('stored session, empty cache', () =>
+  const skip = async <T>(): Promise<T[]> => [];
+  const startUp = scansOnly ? skip : repeat;
+  const newDeviceSamples = await startUp('new device, host scan', () => measureNewDevice(env, cpuSlowdown));
+  const storedCold = await startUp('stored session, empty cache', () =>
     measureStoredSession(signedIn, { cpuSlowdown, coldCache: true }),
   );
   // Warm runs follow cold ones: the cache holds what the last run loaded.
-  const storedWarm = await repeat('stored session, warm cache', () =>
+  const storedWarm = await startUp('stored session, warm cache', () =>
     measureStoredSession(signedIn, { cpuSlowdown, coldCache: false }),
   );
-  const heap = await repeat(`heap over ${cycles} dashboard visits`, () => measureHeap(signedIn, cpuSlowdown, cycles));
-  const putAwayScans = await repeat('put-away scans', () => measurePutAwayScans(signedIn, cpuSlowdown, putAwayScansPerRun));
-  const putAwayHeap =
-    cpuSlowdown === budgets.putAwayScanToLine.cpuSlowdown
-      ? await repeat(
-          `heap over ${putAwaySessionScans} put-away scans`,
-          () => measurePutAwayHeap(signedIn, cpuSlowdown, putAwaySessionScans, putAwayHeapStep),
-          putAwaySessionRuns,
-        )
-      : [];
-  return { cpuSlowdown, newDevice: newDeviceSamples, storedCold, storedWarm, heap, putAwayScans, putAwayHeap };
+  const heap = await startUp(`heap over ${cycles} dashboard visits`, () => measureHeap(signedIn, cpuSlowdown, cycles));
+  const scans: TaskScanSamples[] = [];
+  for (const bench of measuredScans) {
+    const timed = await repeat(`${bench.id} scans`, () => measureScans(signedIn, bench, cpuSlowdown, scansPerRun));
+    const heapOfSession =
+      cpuSlowdown === budgets.scanToScreen.cpuSlowdown
+        ? await repeat(
+            `heap over ${sessionScans} ${bench.id} scans`,
+            () => measureScanHeap(signedIn, bench, cpuSlowdown, sessionScans, heapStep),
+            sessionRuns,
+          )
+        : [];
+    scans.push({ id: bench.id, label: bench.label, timed, heap: heapOfSession });
+  }
+  return { cpuSlowdown, newDevice: newDeviceSamples, storedCold, storedWarm, heap, scans };
 }
 
 const isSqliteWasm = (r: LoadedResource) => r.kind === 'wasm' && /sqlite/i.test(r.path);
@@ -152,10 +169,10 @@ function sizeFigures(all: readonly RateSamples[]): Figure[] {
   ];
 }
 
-function timingFigures({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, putAwayScans, putAwayHeap }: RateSamples): Figure[] {
+function timingFigures({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, scans }: RateSamples): Figure[] {
   const splashBudget =
     cpuSlowdown === budgets.splashEndToDashboard.cpuSlowdown ? { budgetMax: budgets.splashEndToDashboard.maxMs } : {};
-  const scanBudget = cpuSlowdown === budgets.putAwayScanToLine.cpuSlowdown ? { budgetMax: budgets.putAwayScanToLine.maxMs } : {};
+  const scanBudget = cpuSlowdown === budgets.scanToScreen.cpuSlowdown ? { budgetMax: budgets.scanToScreen.maxMs } : {};
   const figure = (id: string, label: string, unit: Figure['unit'], samples: number[], extra = {}): Figure => ({
     id: `${id}@${cpuSlowdown}x`,
     label,
@@ -164,6 +181,28 @@ function timingFigures({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, p
     samples,
     ...extra,
   });
+  const scanFigures = ({ id, label, timed, heap: session }: TaskScanSamples): Figure[] => [
+    figure(`${id}-scan-shown`, `${label} scan: Enter → line painted`, 'ms', timed.flatMap((s) => s.enterToShownMs), scanBudget),
+    figure(`${id}-scan-beep`, `${label} scan: Enter → success beep started`, 'ms', timed.flatMap((s) => s.enterToBeepMs)),
+    ...(session.length === 0
+      ? []
+      : [
+          figure(`${id}-heap-opened`, `JS heap, ${label.toLowerCase()} screen opened`, 'MiB', session.map((s) => s.openedBytes / MiB)),
+          figure(
+            `${id}-heap-after`,
+            `JS heap after ${sessionScans} ${label.toLowerCase()} scans`,
+            'MiB',
+            session.map((s) => (s.afterEachStepBytes.at(-1) ?? Number.NaN) / MiB),
+          ),
+          figure(
+            `${id}-heap-growth-late`,
+            `JS heap growth per 100 ${label.toLowerCase()} scans, scans ${sessionScans / 2 + 1}–${sessionScans}`,
+            'KiB',
+            session.map((s) => (lateGrowthPerScan(s) * 100) / KiB),
+          ),
+        ]),
+  ];
+  if (scansOnly) return scans.flatMap(scanFigures);
   return [
     figure('splash-frame-new', 'Navigation → first splash frame, new device', 'ms', newDevice.map((s) => s.splashPaintedMs)),
     figure('splash-frame-stored', 'Navigation → first splash frame, stored session', 'ms', storedWarm.map((s) => s.splashPaintedMs)),
@@ -199,31 +238,7 @@ function timingFigures({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, p
     figure('heap-first', 'JS heap, dashboard first shown', 'MiB', heap.map((s) => s.firstArrivalBytes / MiB)),
     figure('heap-after', `JS heap after ${cycles} dashboard visits`, 'MiB', heap.map((s) => (s.afterEachCycleBytes.at(-1) ?? Number.NaN) / MiB)),
     figure('heap-growth-late', `JS heap growth a visit, visits ${Math.floor(cycles / 2) + 1}–${cycles}`, 'KiB', heap.map((s) => lateGrowthPerCycle(s) / KiB)),
-    figure(
-      'put-away-scan-line',
-      'Put-away scan: Enter → line painted',
-      'ms',
-      putAwayScans.flatMap((s) => s.enterToLinePaintedMs),
-      scanBudget,
-    ),
-    figure('put-away-scan-beep', 'Put-away scan: Enter → success beep started', 'ms', putAwayScans.flatMap((s) => s.enterToBeepMs)),
-    ...(putAwayHeap.length === 0
-      ? []
-      : [
-          figure('put-away-heap-opened', 'JS heap, put-away screen opened', 'MiB', putAwayHeap.map((s) => s.openedBytes / MiB)),
-          figure(
-            'put-away-heap-after',
-            `JS heap after ${putAwaySessionScans} put-away scans in one bin`,
-            'MiB',
-            putAwayHeap.map((s) => (s.afterEachStepBytes.at(-1) ?? Number.NaN) / MiB),
-          ),
-          figure(
-            'put-away-heap-growth-late',
-            `JS heap growth per 100 put-away scans, scans ${putAwaySessionScans / 2 + 1}–${putAwaySessionScans}`,
-            'KiB',
-            putAwayHeap.map((s) => (lateGrowthPerScan(s) * 100) / KiB),
-          ),
-        ]),
+    ...scans.flatMap(scanFigures),
   ];
 }
 
@@ -259,7 +274,7 @@ async function main(): Promise<void> {
     progress(`Serving ${env.baseUrl}; signing in as "${user.name}"…`);
     const signedIn = await newDevice(env);
     await signIn(env, signedIn, user.name, user.password);
-    makeRoomForScanSession(env.stub.state());
+    for (const bench of measuredScans) bench.makeRoom(env.stub.state());
     // One start that is not counted, so that the first warm run finds a warm cache.
     await measureStoredSession(signedIn, { cpuSlowdown: 1, coldCache: false });
     for (const cpuSlowdown of cpuSlowdowns) all.push(await measureAt(env, signedIn, cpuSlowdown));
@@ -268,13 +283,15 @@ async function main(): Promise<void> {
     await env.close();
   }
 
-  const results = [...sizeFigures(all), ...all.flatMap(timingFigures)].map(evaluate);
+  const results = [...(scansOnly ? [] : sizeFigures(all)), ...all.flatMap(timingFigures)].map(evaluate);
   const wasm = await builtWasm();
   const notes = [
-    `Sizes: gzip level 9 and brotli quality 11 of each body, as the build's compressed copies are made; the stub served ${servedEncodings.join(', ')}.`,
+    ...(scansOnly
+      ? []
+      : [`Sizes: gzip level 9 and brotli quality 11 of each body, as the build's compressed copies are made; the stub served ${servedEncodings.join(', ')}.`]),
     `WebAssembly in the build: ${wasm.map((w) => `${w.file} ${(w.gzipBytes / KiB).toFixed(1)} KiB gzip`).join(', ') || 'none'}.`,
     'The CPU slowdown throttles the page’s main thread; DevTools does not throttle dedicated workers (the SQLite store).',
-    `A budget is met when the median is within it. Splash end → dashboard is held to ${budgets.splashEndToDashboard.maxMs} ms at ${budgets.splashEndToDashboard.cpuSlowdown}x, a put-away scan to its line to ${budgets.putAwayScanToLine.maxMs} ms at ${budgets.putAwayScanToLine.cpuSlowdown}x.`,
+    `A budget is met when the median is within it. Splash end → dashboard is held to ${budgets.splashEndToDashboard.maxMs} ms at ${budgets.splashEndToDashboard.cpuSlowdown}x, a task's scan to its line painted to ${budgets.scanToScreen.maxMs} ms at ${budgets.scanToScreen.cpuSlowdown}x.`,
   ];
 
   const report = {
@@ -289,14 +306,13 @@ async function main(): Promise<void> {
     details: {
       builtWasm: wasm,
       initialJs: all[0]?.newDevice[0]?.initialJs.map(({ path, bodyBytes, gzipBytes, brotliBytes }) => ({ path, bodyBytes, gzipBytes, brotliBytes })),
-      samples: all.map(({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, putAwayScans, putAwayHeap }) => ({
+      samples: all.map(({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, scans }) => ({
         cpuSlowdown,
         newDevice: newDevice.map(({ initialJs, ...sample }) => ({ ...sample, initialJs: resourceSummaries(initialJs) })),
         storedCold: storedCold.map((sample) => ({ ...sample, resources: resourceSummaries(sample.resources) })),
         storedWarm: storedWarm.map(({ resources: _resources, ...sample }) => sample),
         heap,
-        putAwayScans,
-        putAwayHeap,
+        scans,
       })),
     },
   };
