@@ -9,13 +9,6 @@ export const SUGGESTIVE_PATH = '/take-away/suggestive';
 export const SUGGESTIVE_BIN_SCAN_PATH = '/take-away/suggestive/bin-scan';
 export const SUGGESTIVE_ITEM_SCAN_PATH = '/take-away/suggestive/item-scan';
 
-/** Closes `route` and whatever lies above it; nothing once it has left the stack. */
-export function closeRoute(router: Router, route: Route): void {
-  if (!route.isActive) return;
-  router.popUntil((top) => top === route);
-  if (route.isCurrent) router.pop();
-}
-
 /**
  * Whether `route` is the topmost page (sheets above it do not count). Only
  * that page of a flow reacts to the flow's states, so that a covered screen

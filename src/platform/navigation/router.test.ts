@@ -137,6 +137,29 @@ describe('Router stack', () => {
     expect(locations(router)).toEqual(['/']);
   });
 
+  it('closeRoute closes a route with everything above it, guards or not, and leaves a route already gone alone', async () => {
+    const { router } = makeRouter();
+    void router.push('/dash');
+    const list = router.push('/pick-list');
+    const listRoute = router.currentRoute;
+    void router.push('/pick-list/details?id=2');
+    router.currentRoute.addPopGuard({ canPop: () => false });
+    void router.showPopup(() => 'sheet');
+
+    router.closeRoute(listRoute);
+    expect(locations(router)).toEqual(['/', '/dash']);
+    await expect(list).resolves.toBeUndefined();
+
+    router.closeRoute(listRoute);
+    expect(locations(router)).toEqual(['/', '/dash']);
+
+    const sheet = router.showPopup(() => 'sheet');
+    const sheetRoute = router.currentRoute;
+    router.closeRoute(sheetRoute);
+    expect(locations(router)).toEqual(['/', '/dash']);
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
   it('removePopup closes a popup under others, leaving them open, and does nothing for a page or a closed popup', async () => {
     const { router } = makeRouter();
     void router.push('/pick-list');

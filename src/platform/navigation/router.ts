@@ -280,6 +280,13 @@ export class Router implements RouteHost {
     while (this.canPop() && !predicate(this.currentRoute)) this.pop();
   }
 
+  /** Closes `route` and whatever lies above it, guards or not; nothing once it has left the stack. */
+  closeRoute(route: Route): void {
+    if (!route.isActive) return;
+    this.popUntil((top) => top === route);
+    if (route.isCurrent) this.pop();
+  }
+
   /**
    * The back action: pops the topmost route unless one of its guards refuses
    * (the guards then hear of the refused attempt). False when nothing could

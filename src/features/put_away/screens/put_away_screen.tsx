@@ -51,7 +51,6 @@ import {
   type PutAwayState,
   type ScannedItem,
 } from '../cubit/put_away_state';
-import { closeRoute } from '../route_closing';
 import { cartTotal } from '../rules/cart_lines';
 import { showScanBinBottomSheet } from '../widgets/scan_bin_bottomsheet';
 import { showAdhocStockWarningSheet, showItemSetStockWarningSheet, showOverrideSheet } from './put_away_decision_sheets';
@@ -255,7 +254,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
   const closePicker = () => {
     const open = picker.current;
     picker.current = null;
-    if (open) closeRoute(router, open.route);
+    if (open) router.closeRoute(open.route);
   };
 
   const showBatchSerialSheet = (needed: PutAwayBatchSerialNeeded) => {
@@ -344,7 +343,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
   // Saving and leaving
 
   const leaveScreen = () => {
-    closeRoute(router, route);
+    router.closeRoute(route);
     // Opened as the only page (a typed address): there is nothing below to go back to.
     if (route.isActive) router.go('/dash');
   };
@@ -458,7 +457,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
       );
     } else if (next instanceof PutAwayForceLogout) {
       picker.current = null;
-      closeRoute(router, route);
+      router.closeRoute(route);
     } else if (next instanceof PutAwayItemScanned) {
       cameraDedup.reset();
       playSuccessUnlessSuppressed(true);

@@ -22,7 +22,6 @@ import { FocusNode } from '../../../platform/ui/focus_node';
 import { addPostFrameCallback } from '../../../platform/ui/frame';
 import { TextEditingController } from '../../../platform/ui/text_editing_controller';
 import { BinLookupMessages, readGetBinReply } from '../put_away_bin';
-import { closeRoute } from '../route_closing';
 import styles from './scan_bin_bottomsheet.module.css';
 
 /** Opens the put-away bin sheet on `router`; it can be dragged down or dismissed by a tap outside. */
@@ -115,7 +114,7 @@ export function ScanBinBottomSheet({ repository }: ScanBinBottomSheetProps) {
       const response = await repository.paGetBin({ binNo, siteCode });
       if (!isOpen()) return;
       if (response.isForceLogout) {
-        closeRoute(router, route);
+        router.closeRoute(route);
         return;
       }
       if (response.errorDescription !== undefined || response.data === undefined) {
@@ -126,7 +125,7 @@ export function ScanBinBottomSheet({ repository }: ScanBinBottomSheetProps) {
       void AudioService.instance.playSuccess();
       await camera.release();
       if (!isOpen()) return;
-      closeRoute(router, route);
+      router.closeRoute(route);
       void router.push('/put-away', { extra: lookup.bin });
     } catch {
       if (isOpen()) fail(BinLookupMessages.unexpected);

@@ -37,7 +37,7 @@ import {
   type TakeAwayState,
 } from '../cubit/take_away_state';
 import { cartTotal } from '../rules/cart_lines';
-import { binListExtraOf, closeRoute, isTopPage, SUGGESTIVE_BIN_SCAN_PATH, SUGGESTIVE_PATH } from '../take_away_navigation';
+import { binListExtraOf, isTopPage, SUGGESTIVE_BIN_SCAN_PATH, SUGGESTIVE_PATH } from '../take_away_navigation';
 import { showScanBinTakeAwayBottomSheet } from '../widgets/scan_bin_take_away_bottomsheet';
 import { FlowLoadingCover } from './flow_loading_cover';
 import { TamItemCard } from './tam_item_card';
@@ -218,7 +218,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
         }),
       );
       const open = picker.current;
-      if (open?.route === opened) closeRoute(router, open.route);
+      if (open?.route === opened) router.closeRoute(open.route);
     };
     const sheet = showAppBottomSheet(
       router,
@@ -320,7 +320,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
     const pages = router.stack.filter((candidate) => candidate.kind === 'page');
     const below = pages[pages.indexOf(route) - 1];
     if (below?.state?.path === SUGGESTIVE_BIN_SCAN_PATH) return leaveScreen(list);
-    closeRoute(router, route);
+    router.closeRoute(route);
     void router.push(SUGGESTIVE_BIN_SCAN_PATH, { extra: binListExtraOf(holder, list) });
   };
 

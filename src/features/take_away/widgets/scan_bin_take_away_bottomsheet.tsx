@@ -16,7 +16,7 @@ import { useCubitListener, useCubitState } from '../../../platform/state/cubit_p
 import { useMountedContext } from '../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../platform/ui/frame';
 import { TakeAwayBinScanned, TakeAwayError, TakeAwayForceLogout, TakeAwayLoading } from '../cubit/take_away_state';
-import { closeRoute, manualItemScanLocation } from '../take_away_navigation';
+import { manualItemScanLocation } from '../take_away_navigation';
 import styles from './scan_bin_take_away_bottomsheet.module.css';
 import { ScanToProceedPanel, useTakeAwayStart } from './scan_to_proceed_panel';
 
@@ -79,7 +79,7 @@ export function ScanBinTakeAwayBottomSheet({ repository }: { repository: WmsRepo
     const location = manualItemScanLocation(scanned);
     await camera.release();
     if (!isOpen()) return;
-    closeRoute(router, route);
+    router.closeRoute(route);
     addPostFrameCallback(() => void router.push(location, { extra: cubit }));
   };
 
@@ -100,7 +100,7 @@ export function ScanBinTakeAwayBottomSheet({ repository }: { repository: WmsRepo
       void AudioService.instance.playSuccess();
       void handOver(state);
     } else if (state instanceof TakeAwayForceLogout) {
-      closeRoute(router, route);
+      router.closeRoute(route);
       router.go('/login');
     }
   });
