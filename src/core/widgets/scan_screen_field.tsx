@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { BarcodeCapture } from '../../platform/camera/camera_controller';
 import { CameraScannerView } from '../../platform/camera/camera_scanner_view';
 import { CameraScanHoldOverlay } from './camera_scan_hold_overlay';
@@ -15,6 +16,10 @@ export interface ScanScreenFieldProps {
   /** The placeholder, also the field's accessible name. */
   readonly hint: string;
   readonly autofocus: boolean;
+  /** The soft keyboard's action key; "done" unless given. */
+  readonly textInputAction?: 'done' | 'go';
+  /** The line's own look, in place of the kit's margins. */
+  readonly className?: string;
   /** The field's submit action; the submitter's Enter handling unless given. */
   readonly onSubmitted?: () => void;
   /** The scan button beside the field. */
@@ -22,9 +27,18 @@ export interface ScanScreenFieldProps {
 }
 
 /** A scan screen's field line: the scan field, re-armed after an app resume, and its scan button. */
-export function ScanScreenField({ scan, isCameraMode, hint, autofocus, onSubmitted, onScanButton }: ScanScreenFieldProps) {
+export function ScanScreenField({
+  scan,
+  isCameraMode,
+  hint,
+  autofocus,
+  textInputAction = 'done',
+  className,
+  onSubmitted,
+  onScanButton,
+}: ScanScreenFieldProps) {
   return (
-    <div className={styles.row}>
+    <div className={className ?? styles.row}>
       <div className={styles.field}>
         <ScanFieldResumeRemounter focusNode={scan.focusNode} controller={scan.controller} onRemounted={scan.onRemounted}>
           <ScanModeTextField
@@ -34,7 +48,7 @@ export function ScanScreenField({ scan, isCameraMode, hint, autofocus, onSubmitt
             focusNode={scan.focusNode}
             aria-label={hint}
             decoration={{ hintText: hint, isDense: true }}
-            textInputAction="done"
+            textInputAction={textInputAction}
             autocorrect={false}
             enableSuggestions={false}
             autofocus={autofocus}
@@ -56,15 +70,22 @@ export function ScanScreenCameraBox({
   camera,
   onDetect,
   testId,
+  className,
+  children,
 }: {
   camera: ScanScreenCamera;
   onDetect: (capture: BarcodeCapture) => void;
   testId: string;
+  /** The box's own size and margins, in place of the kit's. */
+  className?: string;
+  /** Drawn over the picture, under the viewfinder (a dimming layer). */
+  children?: ReactNode;
 }) {
   const controller = camera.session.controller;
   return (
-    <div className={styles.cameraBox} data-testid={testId}>
+    <div className={`${styles.cameraBox} ${className ?? styles.cameraBoxSize}`} data-testid={testId}>
       {controller && <CameraScannerView controller={controller} onDetect={onDetect} />}
+      {children}
       <div className={styles.cameraFrame}>
         <ScanViewfinderFrame />
       </div>

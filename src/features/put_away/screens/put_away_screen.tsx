@@ -1,31 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScanMode } from '../../../core/constants/scan_mode';
 import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { AudioService } from '../../../core/services/audio_service';
 import { WmsTheme } from '../../../core/theme/wms_theme';
-import { CameraScanDeduplicator } from '../../../core/utils/camera_scan_deduplicator';
-import { CameraScanHold } from '../../../core/utils/camera_scan_hold';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
-import { submitBarcodeIfValid } from '../../../core/utils/scan_barcode_submit';
 import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
 import { AppLoader } from '../../../core/widgets/app_loader';
-import { CameraScanHoldOverlay } from '../../../core/widgets/camera_scan_hold_overlay';
 import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
-import { FieldIconButton, ScanIcon } from '../../../core/widgets/field_icon_button';
-import { ScanModeTextField } from '../../../core/widgets/no_keyboard_text_field';
 import { ScanBatchSerialBottomSheet } from '../../../core/widgets/scan_batch_serial_bottom_sheet';
 import { sheetTexts } from '../../../core/widgets/scan_batch_serial_rules';
-import { useScanCamera } from '../../../core/widgets/scan_camera';
-import {
-  ScanFieldResumeRemounter,
-  restoreScanFieldFocus,
-  useScanRouteFocus,
-} from '../../../core/widgets/scan_field_focus';
+import { restoreScanFieldFocus, useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
-import { ScanViewfinderFrame } from '../../../core/widgets/scan_viewfinder_frame';
+import { scanScreenSettings, useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
+import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
-import { CameraScannerView } from '../../../platform/camera/camera_scanner_view';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
 import type { Route } from '../../../platform/navigation/route';
@@ -111,23 +99,15 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
   const context = useMountedContext();
   const rebuild = useRebuild();
   const holder = useCubit(PutAwayCubit);
-  const camera = useScanCamera();
+  const camera = useScanScreenCamera();
   const repository = useRepository(WmsRepository);
 
   const [tabIndex, setTabIndex] = useState(0);
   const [settings, setSettings] = useState({ isCameraMode: false, settingsLoaded: false, showImages: false });
   const [cart, setCart] = useState<ShownCart>(emptyCart);
-  const [cameraDedup] = useState(() => new CameraScanDeduplicator(1500));
-  const [cameraHold] = useState(
-    () =>
-      new CameraScanHold(2000, () => {
-        if (context.mounted) rebuild();
-      }),
-  );
   const cartRef = useRef<ShownCart>(emptyCart);
   const picker = useRef<OpenPicker | null>(null);
   const suppressNextSuccessSound = useRef(false);
-  const isCameraMode = useRef(false);
 
   const scan = useScanFieldMachinery({
     onSubmit: (code) => submitItem(code),
@@ -158,24 +138,8 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
     else refocusInput();
   };
 
-  const pauseCamera = () => {
-    if (!isCameraMode.current) return;
-    cameraHold.cancel();
-    void camera.pause();
-  };
-
-  /** Only while no sheet is left over the screen: a sheet closing over the picker leaves the camera off. */
-  const resumeCamera = () => {
-    if (isCameraMode.current && route.isCurrent) void camera.resume();
-  };
-
-  /** Every sheet of the screen: the camera stops while it is open and starts again when it closes. */
-  const withCameraPause = (sheet: Promise<unknown>): Promise<unknown> => {
-    pauseCamera();
-    return sheet.finally(() => {
-      if (context.mounted) resumeCamera();
-    });
-  };
+  /** Every sheet of the screen: the camera stops while it is open and starts again when no sheet is left over the screen. */
+  const withCameraPause = (sheet: Promise<unknown>): Promise<unknown> => camera.withPause(sheet);
 
   /** Opens a sheet after the current frame, while the screen is still shown; the focus comes back when it closes. */
   const afterFrame = (open: () => Promise<unknown>) =>
@@ -200,51 +164,32 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
         if (!context.mounted) return;
         const stored = await holder.loadSettings().catch(() => ({}) as Record<string, unknown>);
         if (!context.mounted) return;
-        const scannerMode = stored['scannerMode'];
-        const cameraMode = ScanMode.fromStorage(typeof scannerMode === 'string' ? scannerMode : null) === ScanMode.camera;
-        const showImages = stored['showImages'] === true;
-        isCameraMode.current = cameraMode;
-        if (cameraMode) {
+        const { isCameraMode, showImages } = scanScreenSettings(stored);
+        camera.isCameraMode = isCameraMode;
+        if (isCameraMode) {
           setSettings({ isCameraMode: true, settingsLoaded: true, showImages });
-          await camera.ensure();
+          await camera.session.ensure();
           return;
         }
-        await camera.release();
+        await camera.session.release();
         if (context.mounted) setSettings({ isCameraMode: false, settingsLoaded: true, showImages });
       };
       void loadScannerMode();
     });
   }, [context, holder, camera]);
 
-  const onDetect = (capture: BarcodeCapture) => {
-    if (!isCameraMode.current) return;
-    for (const barcode of capture.barcodes) {
-      const raw = barcode.rawValue;
-      if (!raw || !cameraDedup.accept(raw)) continue;
-      void cameraHold.hold({
-        enabled: isCameraMode.current,
-        pause: () => camera.pause(),
-        resume: async () => {
-          if (context.mounted) resumeCamera();
-        },
-      });
-      submitBarcodeIfValid(raw, submitItem);
-      return;
-    }
-  };
+  const onDetect = (capture: BarcodeCapture) => camera.detect(capture, submitItem);
 
   useAppLifecycle((lifecycle) => {
     if (lifecycle !== 'resumed') return;
     const refocusPicker = picker.current?.refocus;
     if (refocusPicker) return refocusPicker();
-    resumeCamera();
+    camera.resume();
   });
-
-  useEffect(() => () => cameraHold.cancel(), [cameraHold]);
 
   useScanRouteFocus({
     onScanRouteReturned: () => {
-      if (isCameraMode.current) void camera.restart();
+      if (camera.isCameraMode) void camera.session.restart();
       refocusActiveScanField();
     },
   });
@@ -446,7 +391,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
     if (next instanceof PutAwayInitial) {
       updateCart(emptyCart);
     } else if (next instanceof PutAwayError) {
-      cameraDedup.reset();
+      camera.dedup.reset();
       playError();
       void withCameraPause(
         showValidationSheet(router, next.errorDescription, {
@@ -459,12 +404,12 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
       picker.current = null;
       router.closeRoute(route);
     } else if (next instanceof PutAwayItemScanned) {
-      cameraDedup.reset();
+      camera.dedup.reset();
       playSuccessUnlessSuppressed(true);
       updateCart({ items: next.items, lastScannedCode: next.code, lastScannedBatchSerialNo: next.lastScannedBatchSerialNo });
       refocusActiveScanField();
     } else if (next instanceof PutAwayItemsUpdated) {
-      cameraDedup.reset();
+      camera.dedup.reset();
       playSuccessUnlessSuppressed(next.cartChanged);
       const last = cartRef.current;
       updateCart(
@@ -475,18 +420,18 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
       if (picker.current) closePicker();
       else refocusActiveScanField();
     } else if (next instanceof PutAwayBatchSerialNeeded) {
-      cameraDedup.reset();
+      camera.dedup.reset();
       addPostFrameCallback(() => {
         if (context.mounted) showBatchSerialSheet(next);
       });
     } else if (next instanceof PutAwayOverrideNeeded) {
-      cameraDedup.reset();
+      camera.dedup.reset();
       afterFrame(() => showOverride(next));
     } else if (next instanceof PutAwayAdhocStockWarning) {
-      cameraDedup.reset();
+      camera.dedup.reset();
       afterFrame(() => showAdhocWarning(next));
     } else if (next instanceof PutAwayItemSetStockWarning) {
-      cameraDedup.reset();
+      camera.dedup.reset();
       afterFrame(() => showItemSetWarning(next));
     } else if (next instanceof PutAwaySuccess) {
       const saved = cartRef.current.items;
@@ -537,44 +482,19 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
         </div>
 
         {cameraMode && (
-          <div className={styles.cameraBox} data-testid="put-away-camera">
-            {camera.controller ? (
-              <CameraScannerView controller={camera.controller} onDetect={onDetect}>
-                <CameraDecor />
-              </CameraScannerView>
-            ) : (
-              <div className={styles.blackBox}>
-                <CameraDecor />
-              </div>
-            )}
-            <CameraScanHoldOverlay isHolding={cameraHold.isHolding} />
-          </div>
+          <ScanScreenCameraBox camera={camera} onDetect={onDetect} testId="put-away-camera" className={styles.cameraBox}>
+            <div className={styles.cameraDim} />
+          </ScanScreenCameraBox>
         )}
 
-        <div className={styles.scanRow}>
-          <div className={styles.scanField}>
-            <ScanFieldResumeRemounter focusNode={scan.focusNode} controller={scan.controller} onRemounted={scan.onRemounted}>
-              <ScanModeTextField
-                isCameraMode={cameraMode}
-                allowKeyboard={scan.deferredKeyboard.isManualEntry}
-                controller={scan.controller}
-                focusNode={scan.focusNode}
-                aria-label="Scan Barcode or Enter Manually"
-                decoration={{ hintText: 'Scan Barcode or Enter Manually', isDense: true }}
-                textInputAction="go"
-                autocorrect={false}
-                enableSuggestions={false}
-                autofocus={settings.settingsLoaded}
-                onTap={() => scan.deferredKeyboard.enableManualEntryFromTap(scan.focusNode, scan.controller)}
-                onSubmitted={() => scan.submitter.trySubmitFromEnter()}
-                onEditingComplete={() => scan.submitter.trySubmitFromEnter()}
-              />
-            </ScanFieldResumeRemounter>
-          </div>
-          <FieldIconButton label="Scan" onPress={() => submitItem(scan.controller.text)}>
-            <ScanIcon size={26} />
-          </FieldIconButton>
-        </div>
+        <ScanScreenField
+          scan={scan}
+          isCameraMode={cameraMode}
+          hint="Scan Barcode or Enter Manually"
+          autofocus={settings.settingsLoaded}
+          textInputAction="go"
+          onScanButton={() => submitItem(scan.controller.text)}
+        />
 
         <div className={styles.list} role="region" aria-label="Placed items">
           <section className={styles.binCard} aria-label="Bin">
@@ -680,18 +600,6 @@ function lineKeysOf(items: readonly ScannedItem[]): Map<ScannedItem, string> {
 
 /** Taps on the screen's buttons leave the focus in the scan field, where the scanner types. */
 const keepScanFocus = (event: { preventDefault(): void }) => event.preventDefault();
-
-/** The dim layer and the viewfinder over the camera picture. */
-function CameraDecor() {
-  return (
-    <>
-      <div className={styles.cameraDim} />
-      <div className={styles.cameraFrame}>
-        <ScanViewfinderFrame />
-      </div>
-    </>
-  );
-}
 
 function CloseGlyph() {
   return (
