@@ -22,8 +22,10 @@ export interface ScanScreenCamera {
   readonly session: ScanCameraSession;
   readonly hold: CameraScanHold;
   readonly dedup: CameraScanDeduplicator;
-  /** Camera mode, as the settings said; set by the screen once it has read them. */
-  isCameraMode: boolean;
+  /** Camera mode, as the settings said. */
+  readonly isCameraMode: boolean;
+  /** Set by the screen once it has read the settings. */
+  setCameraMode(on: boolean): void;
   /** Stops the camera (and any hold), in camera mode. */
   pause(): void;
   /** Starts it again, in camera mode and while no sheet or page lies over the screen. */
@@ -55,7 +57,7 @@ export function useScanScreenCamera(): ScanScreenCamera {
       get isCameraMode() {
         return cameraMode.current;
       },
-      set isCameraMode(on: boolean) {
+      setCameraMode(on) {
         cameraMode.current = on;
       },
       pause() {

@@ -1,27 +1,19 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScanMode } from '../../../core/constants/scan_mode';
 import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { AudioService } from '../../../core/services/audio_service';
 import { WmsTheme } from '../../../core/theme/wms_theme';
-import { CameraScanDeduplicator } from '../../../core/utils/camera_scan_deduplicator';
-import { CameraScanHold } from '../../../core/utils/camera_scan_hold';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
-import { submitBarcodeIfValid } from '../../../core/utils/scan_barcode_submit';
 import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
 import { AppLoader } from '../../../core/widgets/app_loader';
-import { CameraScanHoldOverlay } from '../../../core/widgets/camera_scan_hold_overlay';
-import { FieldIconButton, ScanIcon } from '../../../core/widgets/field_icon_button';
-import { ScanModeTextField } from '../../../core/widgets/no_keyboard_text_field';
 import { ScanBatchSerialBottomSheet } from '../../../core/widgets/scan_batch_serial_bottom_sheet';
 import { sheetTexts } from '../../../core/widgets/scan_batch_serial_rules';
-import { useScanCamera } from '../../../core/widgets/scan_camera';
-import { ScanFieldResumeRemounter, restoreScanFieldFocus } from '../../../core/widgets/scan_field_focus';
+import { restoreScanFieldFocus } from '../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
-import { ScanViewfinderFrame } from '../../../core/widgets/scan_viewfinder_frame';
+import { scanScreenSettings, useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
+import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
-import { CameraScannerView } from '../../../platform/camera/camera_scanner_view';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
 import type { Route } from '../../../platform/navigation/route';
 import { useCubit, useCubitListener, useCubitState } from '../../../platform/state/cubit_provider';
@@ -101,7 +93,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
   const rebuild = useRebuild();
   const holder = useCubit(BinCountCubit);
   const repository = useRepository(WmsRepository);
-  const camera = useScanCamera();
+  const camera = useScanScreenCamera();
 
   const [tabIndex, setTabIndex] = useState(0);
   const [settings, setSettings] = useState({ isCameraMode: false, modeLoaded: false, showImages: false });
@@ -113,20 +105,12 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
     holder.state instanceof BinCountBinScanned ? holder.state.binCode : null,
   );
   const [recentKeys, setRecentKeys] = useState<readonly string[]>([]);
-  const [cameraDedup] = useState(() => new CameraScanDeduplicator(1500));
-  const [cameraHold] = useState(
-    () =>
-      new CameraScanHold(2000, () => {
-        if (context.mounted) rebuild();
-      }),
-  );
   const [areaHeight, setAreaHeight] = useState(0);
   const [chromeHeight, setChromeHeight] = useState(160);
   const areaRef = useRef<HTMLDivElement>(null);
   const chromeRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef(rows);
   const picker = useRef<OpenPicker | null>(null);
-  const isCameraMode = useRef(false);
   const latest = useLatest({ tabIndex });
 
   const scan = useScanFieldMachinery({
@@ -151,24 +135,8 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
     else refocusItemScanField();
   };
 
-  const pauseCamera = () => {
-    if (!isCameraMode.current) return;
-    cameraHold.cancel();
-    void camera.pause();
-  };
-
-  /** Only while no sheet is left over the screen. */
-  const resumeCamera = () => {
-    if (isCameraMode.current && route.isCurrent) void camera.resume();
-  };
-
-  /** Every sheet of the screen: the camera stops while it is open and starts again when it closes. */
-  const withCameraPause = (sheet: Promise<unknown>): Promise<unknown> => {
-    pauseCamera();
-    return sheet.finally(() => {
-      if (context.mounted) resumeCamera();
-    });
-  };
+  /** Every sheet of the screen: the camera stops while it is open and starts again when no sheet is left over the screen. */
+  const withCameraPause = (sheet: Promise<unknown>): Promise<unknown> => camera.withPause(sheet);
 
   const onItemScanned = (text: string) => {
     const code = text.trim();
@@ -186,42 +154,24 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
     const loadScannerMode = async () => {
       const stored = await repository.loadSettings().catch(() => ({}) as Record<string, unknown>);
       if (!context.mounted) return;
-      const scannerMode = stored['scannerMode'];
-      const cameraMode = ScanMode.fromStorage(typeof scannerMode === 'string' ? scannerMode : null) === ScanMode.camera;
-      isCameraMode.current = cameraMode;
-      if (!cameraMode) await camera.release();
+      const { isCameraMode, showImages } = scanScreenSettings(stored);
+      camera.setCameraMode(isCameraMode);
+      if (!isCameraMode) await camera.session.release();
       if (!context.mounted) return;
-      setSettings({ isCameraMode: cameraMode, modeLoaded: true, showImages: stored['showImages'] === true });
-      if (cameraMode) await camera.ensure();
+      setSettings({ isCameraMode, modeLoaded: true, showImages });
+      if (isCameraMode) await camera.session.ensure();
     };
     void loadScannerMode();
   }, [context, repository, camera]);
 
-  const onDetect = (capture: BarcodeCapture) => {
-    if (!isCameraMode.current) return;
-    for (const barcode of capture.barcodes) {
-      const raw = barcode.rawValue;
-      if (!raw || !cameraDedup.accept(raw)) continue;
-      void cameraHold.hold({
-        enabled: isCameraMode.current,
-        pause: () => camera.pause(),
-        resume: async () => {
-          if (context.mounted) resumeCamera();
-        },
-      });
-      submitBarcodeIfValid(raw, onItemScanned);
-      return;
-    }
-  };
+  const onDetect = (capture: BarcodeCapture) => camera.detect(capture, onItemScanned);
 
   useAppLifecycle((lifecycle) => {
     if (lifecycle !== 'resumed') return;
     const refocusPicker = picker.current?.refocus;
     if (refocusPicker) return refocusPicker();
-    resumeCamera();
+    camera.resume();
   });
-
-  useEffect(() => () => cameraHold.cancel(), [cameraHold]);
 
   // The sizes of the working area and the scan header
 
@@ -406,7 +356,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
       scan.controller.clear();
       scan.deferredKeyboard.reset();
       scan.submitter.resetScanState();
-      cameraDedup.reset();
+      camera.dedup.reset();
       playError();
       const pickerWasOpen = picker.current !== null;
       closePicker();
@@ -426,7 +376,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
     } else if (next instanceof BinCountItemsUpdated) {
       const counted = next.lastItemCode !== null || next.recencyKeys.length > 0;
       if (counted) {
-        cameraDedup.reset();
+        camera.dedup.reset();
         playSuccess();
       }
       rowsRef.current = next.items;
@@ -493,43 +443,18 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
           </div>
 
           {cameraMode && (
-            <div className={styles.cameraBox} data-testid="bc-item-camera">
-              {camera.controller ? (
-                <CameraScannerView controller={camera.controller} onDetect={onDetect}>
-                  <div className={styles.cameraFrame}>
-                    <ScanViewfinderFrame />
-                  </div>
-                </CameraScannerView>
-              ) : (
-                <div className={styles.blackBox} />
-              )}
-              <CameraScanHoldOverlay isHolding={cameraHold.isHolding} />
-            </div>
+            <ScanScreenCameraBox camera={camera} onDetect={onDetect} testId="bc-item-camera" className={styles.cameraBox} />
           )}
 
-          <div className={styles.scanRow}>
-            <div className={styles.scanField}>
-              <ScanFieldResumeRemounter focusNode={scan.focusNode} controller={scan.controller} onRemounted={scan.onRemounted}>
-                <ScanModeTextField
-                  isCameraMode={cameraMode}
-                  allowKeyboard={scan.deferredKeyboard.isManualEntry}
-                  controller={scan.controller}
-                  focusNode={scan.focusNode}
-                  aria-label="Scan Barcode or Enter Manually"
-                  decoration={{ hintText: 'Scan Barcode or Enter Manually', isDense: true }}
-                  textInputAction="go"
-                  autocorrect={false}
-                  enableSuggestions={false}
-                  autofocus={settings.modeLoaded}
-                  onTap={() => scan.deferredKeyboard.enableManualEntryFromTap(scan.focusNode, scan.controller)}
-                  onSubmitted={() => scan.submitter.trySubmitFromEnter()}
-                />
-              </ScanFieldResumeRemounter>
-            </div>
-            <FieldIconButton label="Scan" onPress={() => scan.submitter.submitNow()}>
-              <ScanIcon size={26} />
-            </FieldIconButton>
-          </div>
+          <ScanScreenField
+            scan={scan}
+            isCameraMode={cameraMode}
+            hint="Scan Barcode or Enter Manually"
+            autofocus={settings.modeLoaded}
+            textInputAction="go"
+            className={styles.scanRow}
+            onScanButton={() => scan.submitter.submitNow()}
+          />
         </div>
 
         <BcDraggableSheet

@@ -165,7 +165,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
         const stored = await holder.loadSettings().catch(() => ({}) as Record<string, unknown>);
         if (!context.mounted) return;
         const { isCameraMode, showImages } = scanScreenSettings(stored);
-        camera.isCameraMode = isCameraMode;
+        camera.setCameraMode(isCameraMode);
         if (isCameraMode) {
           setSettings({ isCameraMode: true, settingsLoaded: true, showImages });
           await camera.session.ensure();

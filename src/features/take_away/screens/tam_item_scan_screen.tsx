@@ -170,7 +170,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
         const stored = await holder.loadSettings().catch(() => ({}) as Record<string, unknown>);
         if (!context.mounted) return;
         const { isCameraMode, showImages: images } = scanScreenSettings(stored);
-        camera.isCameraMode = isCameraMode;
+        camera.setCameraMode(isCameraMode);
         setBinItems(holder.binItemList);
         if (isCameraMode) {
           setSettings({ isCameraMode: true, settingsLoaded: true, showImages: images });

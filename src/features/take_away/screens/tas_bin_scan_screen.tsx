@@ -72,7 +72,7 @@ export function TasBinScanScreen({ extra }: { extra: BinListExtra }) {
         const stored = await holder.loadSettings().catch(() => ({}) as Record<string, unknown>);
         if (!context.mounted) return;
         const read = scanScreenSettings(stored);
-        camera.isCameraMode = read.isCameraMode;
+        camera.setCameraMode(read.isCameraMode);
         setSettings({ ...read, settingsLoaded: true });
         if (read.isCameraMode) await camera.session.ensure();
         else await camera.session.release();
