@@ -5,6 +5,7 @@ import { CameraScanHoldOverlay } from './camera_scan_hold_overlay';
 import { FieldIconButton, ScanIcon } from './field_icon_button';
 import { ScanModeTextField } from './no_keyboard_text_field';
 import { ScanFieldResumeRemounter } from './scan_field_focus';
+import type { TextCapitalization } from '../../platform/ui/text_field';
 import type { ScanFieldMachinery } from './scan_field_machinery';
 import type { ScanScreenCamera } from './scan_screen_camera';
 import { ScanViewfinderFrame } from './scan_viewfinder_frame';
@@ -18,12 +19,17 @@ export interface ScanScreenFieldProps {
   readonly autofocus: boolean;
   /** The soft keyboard's action key; "done" unless given. */
   readonly textInputAction?: 'done' | 'go';
+  /** "characters" where the field shows what is typed in capitals. */
+  readonly textCapitalization?: TextCapitalization;
   /** The line's own look, in place of the kit's margins. */
   readonly className?: string;
+  /** A new value builds the field anew (a new stage of the screen). */
+  readonly fieldKey?: string;
   /** The field's submit action; the submitter's Enter handling unless given. */
   readonly onSubmitted?: () => void;
-  /** The scan button beside the field. */
+  /** The scan button beside the field, and its name ("Scan" unless given). */
   readonly onScanButton: () => void;
+  readonly scanButtonLabel?: string;
 }
 
 /** A scan screen's field line: the scan field, re-armed after an app resume, and its scan button. */
@@ -33,15 +39,19 @@ export function ScanScreenField({
   hint,
   autofocus,
   textInputAction = 'done',
+  textCapitalization,
   className,
+  fieldKey,
   onSubmitted,
   onScanButton,
+  scanButtonLabel = 'Scan',
 }: ScanScreenFieldProps) {
   return (
     <div className={className ?? styles.row}>
       <div className={styles.field}>
         <ScanFieldResumeRemounter focusNode={scan.focusNode} controller={scan.controller} onRemounted={scan.onRemounted}>
           <ScanModeTextField
+            key={fieldKey}
             isCameraMode={isCameraMode}
             allowKeyboard={scan.deferredKeyboard.isManualEntry}
             controller={scan.controller}
@@ -49,6 +59,7 @@ export function ScanScreenField({
             aria-label={hint}
             decoration={{ hintText: hint, isDense: true }}
             textInputAction={textInputAction}
+            textCapitalization={textCapitalization}
             autocorrect={false}
             enableSuggestions={false}
             autofocus={autofocus}
@@ -58,7 +69,7 @@ export function ScanScreenField({
           />
         </ScanFieldResumeRemounter>
       </div>
-      <FieldIconButton label="Scan" onPress={onScanButton}>
+      <FieldIconButton label={scanButtonLabel} onPress={onScanButton}>
         <ScanIcon size={26} />
       </FieldIconButton>
     </div>

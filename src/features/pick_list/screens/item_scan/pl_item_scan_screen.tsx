@@ -1,31 +1,23 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScanMode } from '../../../../core/constants/scan_mode';
 import { assetUrl } from '../../../../core/constants/app_assets';
 import type { BatchSerialOption } from '../../../../core/models/batch_serial_option';
 import { firstPresent, textOf } from '../../../../core/models/json_read';
 import { ConfirmPickListRequest } from '../../../../core/models/requests/confirm_pick_list_request';
 import { AudioService } from '../../../../core/services/audio_service';
 import { WmsTheme } from '../../../../core/theme/wms_theme';
-import { CameraScanDeduplicator } from '../../../../core/utils/camera_scan_deduplicator';
-import { CameraScanHold } from '../../../../core/utils/camera_scan_hold';
 import { debugPrint } from '../../../../core/utils/debug_print';
 import { formatQuantityForDisplay } from '../../../../core/utils/quantity_display';
-import { submitBarcodeIfValid } from '../../../../core/utils/scan_barcode_submit';
 import { trimScan } from '../../../../core/utils/scan_input';
 import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
 import { AppLoader } from '../../../../core/widgets/app_loader';
 import { AppTopSnackBarType, showAppTopSnackBar, useScaffoldMessenger } from '../../../../core/widgets/app_top_snack_bar';
-import { CameraScanHoldOverlay } from '../../../../core/widgets/camera_scan_hold_overlay';
-import { FieldIconButton, ScanIcon } from '../../../../core/widgets/field_icon_button';
-import { ScanModeTextField } from '../../../../core/widgets/no_keyboard_text_field';
 import { ScanBatchSerialBottomSheet } from '../../../../core/widgets/scan_batch_serial_bottom_sheet';
-import { useScanCamera } from '../../../../core/widgets/scan_camera';
-import { ScanFieldResumeRemounter, restoreScanFieldFocus, useScanRouteFocus } from '../../../../core/widgets/scan_field_focus';
+import { restoreScanFieldFocus, useScanRouteFocus } from '../../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
-import { ScanViewfinderFrame } from '../../../../core/widgets/scan_viewfinder_frame';
+import { scanScreenSettings, useScanScreenCamera } from '../../../../core/widgets/scan_screen_camera';
+import { ScanScreenCameraBox, ScanScreenField } from '../../../../core/widgets/scan_screen_field';
 import { showValidationSheet } from '../../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../../platform/camera/camera_controller';
-import { CameraScannerView } from '../../../../platform/camera/camera_scanner_view';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../../platform/navigation/navigator';
 import type { Route } from '../../../../platform/navigation/route';
 import { useCubit, useCubitListener, useCubitState } from '../../../../platform/state/cubit_provider';
@@ -185,17 +177,10 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
   const context = useMountedContext();
   const rebuild = useRebuild();
   const holder = useCubit(PickListCubit);
-  const camera = useScanCamera();
+  const camera = useScanScreenCamera();
   const messenger = useScaffoldMessenger();
 
   const [settings, setSettings] = useState({ isCameraMode: false, showCamera: false, settingsLoaded: false, showImages: false, plMode: 'Manual' });
-  const [cameraDedup] = useState(() => new CameraScanDeduplicator(1500));
-  const [cameraHold] = useState(
-    () =>
-      new CameraScanHold(2000, () => {
-        if (context.mounted) rebuild();
-      }),
-  );
   const [s] = useState(() => new ScanSession());
   const picker = useRef<OpenPicker | null>(null);
   const settingsRef = useLatest(settings);
@@ -232,16 +217,13 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     addPostFrameCallback(refocusInput);
   };
 
-  const pauseCamera = () => {
-    if (!settingsRef.current.isCameraMode) return;
-    cameraHold.cancel();
-    void camera.pause();
-  };
+  const pauseCamera = () => camera.pause();
 
+  /** Shows the camera again (a tap may have hidden it) and starts it, unless the alternate bin page lies above. */
   const restoreCamera = () => {
-    if (!settingsRef.current.isCameraMode || s.altBinRouteOpen || !context.mounted) return;
+    if (!camera.isCameraMode || s.altBinRouteOpen || !context.mounted) return;
     if (!settingsRef.current.showCamera) setSettings((current) => ({ ...current, showCamera: true }));
-    if (route.isCurrent) void camera.resume();
+    camera.resume();
   };
 
   /** Every sheet of the screen: the camera stops while it is open and starts again when it closes. */
@@ -259,7 +241,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     { buttonLabel = 'Ok', onAcknowledge }: { buttonLabel?: string; onAcknowledge?: () => void } = {},
   ) => {
     playError();
-    cameraDedup.reset();
+    camera.dedup.reset();
     void withCameraPause(showValidationSheet(router, message.message, { title: message.title, buttonLabel, onAcknowledge }));
   };
 
@@ -305,7 +287,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
         return openBatchPicker(outcome.row);
       case 'picked':
         setPicks(outcome.picks);
-        cameraDedup.reset();
+        camera.dedup.reset();
         playSuccess();
         onPicked?.();
         return refocusActiveScanField();
@@ -593,7 +575,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     s.update({ currentBinHierarchy: hierarchy });
     s.update({ binItems: null });
     clearPicks();
-    cameraDedup.reset();
+    camera.dedup.reset();
     s.update({ awaitingBinItems: true, binItemsPending: true });
     remountScanField();
     void holder.loadBinItems({ binHierarchy: hierarchy, binId, binNumber: binNo, pickListId: id, pendingQty: safeDouble(bin['pendingQty']) });
@@ -622,7 +604,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
       lastConfirmedBinId: 0,
       lastAltBinId: null,
     });
-    cameraDedup.reset();
+    camera.dedup.reset();
     remountScanField();
     restoreCamera();
   };
@@ -764,7 +746,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     const item = { ...state.item, pendingQty: requestedQty };
     s.update({ altItem: item });
     s.update({ altBinRouteOpen: true });
-    await camera.release();
+    await camera.session.release();
     if (!context.mounted) return;
     const result = await openAltBinChooser(router, holder, {
       item,
@@ -804,7 +786,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     s.update({ currentBinHierarchy: resolved.hierarchy });
     s.update({ binItems: null });
     clearPicks();
-    cameraDedup.reset();
+    camera.dedup.reset();
     const altItem = s.altItem ?? {};
     const altItemCode = alternateItemCodeOf(altItem);
     const altBatchSerialCode = safeInt(altItem['batchSerialCode']);
@@ -968,19 +950,13 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
         }
         const stored = await holder.loadSettings();
         if (!context.mounted) return;
-        const scannerMode = stored['scannerMode'];
-        const cameraMode = ScanMode.fromStorage(typeof scannerMode === 'string' ? scannerMode : null) === ScanMode.camera;
-        const next = {
-          isCameraMode: cameraMode,
-          showCamera: cameraMode,
-          settingsLoaded: true,
-          showImages: stored['showImages'] === true,
-          plMode: textOf(stored['plMode']),
-        };
+        const { isCameraMode: cameraMode, showImages } = scanScreenSettings(stored);
+        const next = { isCameraMode: cameraMode, showCamera: cameraMode, settingsLoaded: true, showImages, plMode: textOf(stored['plMode']) };
         settingsRef.current = next;
+        camera.setCameraMode(cameraMode);
         setSettings(next);
-        if (cameraMode) await camera.ensure();
-        else await camera.release();
+        if (cameraMode) await camera.session.ensure();
+        else await camera.session.release();
       };
       void loadSettings();
     });
@@ -988,43 +964,28 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => () => cameraHold.cancel(), [cameraHold]);
-
   const onDetect = (capture: BarcodeCapture) => {
-    if (!settingsRef.current.isCameraMode || !settingsRef.current.showCamera) return;
-    for (const barcode of capture.barcodes) {
-      const raw = barcode.rawValue;
-      if (!raw || !cameraDedup.accept(raw)) continue;
-      void cameraHold.hold({
-        enabled: true,
-        pause: () => camera.pause(),
-        resume: async () => {
-          if (context.mounted && route.isCurrent) await camera.resume();
-        },
-      });
-      submitBarcodeIfValid(raw, submitScan);
-      return;
-    }
+    if (settingsRef.current.showCamera) camera.detect(capture, submitScan);
   };
 
   const toggleCamera = () => {
-    cameraDedup.reset();
+    camera.dedup.reset();
     setSettings((current) => ({ ...current, showCamera: !current.showCamera }));
   };
 
   useAppLifecycle((lifecycle) => {
     if (lifecycle !== 'resumed') return;
-    cameraDedup.reset();
+    camera.dedup.reset();
     const refocusPicker = picker.current?.refocus;
     if (refocusPicker) return refocusPicker();
-    if (settingsRef.current.isCameraMode && route.isCurrent) void camera.resume();
+    camera.resume();
     refocusActiveScanField();
   });
 
   useScanRouteFocus({
     onScanRouteReturned: () => {
       if (s.altBinRouteOpen || !route.isCurrent) return;
-      if (settingsRef.current.isCameraMode) void camera.restart();
+      if (camera.isCameraMode) void camera.session.restart();
       refocusActiveScanField();
     },
   });
@@ -1189,48 +1150,21 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
           </div>
         )}
         {cameraMode && settings.showCamera && (
-          <div className={styles.cameraBox} data-testid="pick-list-camera">
-            {camera.controller ? (
-              <CameraScannerView controller={camera.controller} onDetect={onDetect}>
-                <CameraDecor />
-              </CameraScannerView>
-            ) : (
-              <div className={styles.blackBox}>
-                <CameraDecor />
-              </div>
-            )}
-            <CameraScanHoldOverlay isHolding={cameraHold.isHolding} />
-          </div>
+          <ScanScreenCameraBox camera={camera} onDetect={onDetect} testId="pick-list-camera" className={styles.cameraBox}>
+            <div className={styles.cameraDim} />
+          </ScanScreenCameraBox>
         )}
-        <div className={styles.scanBox}>
-          <div className={styles.scanField}>
-            <ScanFieldResumeRemounter focusNode={scan.focusNode} controller={scan.controller} onRemounted={scan.onRemounted}>
-              <ScanModeTextField
-                key={`pl-scan-${binOpen ? 'item' : 'bin'}-${s.scanFieldRemountCount}`}
-                isCameraMode={cameraMode}
-                allowKeyboard={scan.deferredKeyboard.isManualEntry}
-                controller={scan.controller}
-                focusNode={scan.focusNode}
-                aria-label={hint}
-                decoration={{ hintText: hint, isDense: true }}
-                textInputAction="done"
-                textCapitalization="characters"
-                autocorrect={false}
-                enableSuggestions={false}
-                autofocus={settings.settingsLoaded}
-                onTap={() => scan.deferredKeyboard.enableManualEntryFromTap(scan.focusNode, scan.controller)}
-                onSubmitted={() => scan.submitter.trySubmitFromEnter()}
-                onEditingComplete={() => scan.submitter.trySubmitFromEnter()}
-              />
-            </ScanFieldResumeRemounter>
-          </div>
-          <FieldIconButton
-            label={cameraMode ? 'Camera' : 'Scan'}
-            onPress={() => (cameraMode ? toggleCamera() : scan.submitter.submitNow())}
-          >
-            <ScanIcon size={26} />
-          </FieldIconButton>
-        </div>
+        <ScanScreenField
+          scan={scan}
+          isCameraMode={cameraMode}
+          hint={hint}
+          autofocus={settings.settingsLoaded}
+          textCapitalization="characters"
+          className={styles.scanBox}
+          fieldKey={`pl-scan-${binOpen ? 'item' : 'bin'}-${s.scanFieldRemountCount}`}
+          onScanButton={() => (cameraMode ? toggleCamera() : scan.submitter.submitNow())}
+          scanButtonLabel={cameraMode ? 'Camera' : 'Scan'}
+        />
         {!binOpen && <p className={styles.prompt}>Please scan the available bin to proceed</p>}
       </header>
 
@@ -1450,17 +1384,6 @@ const keepScanFocus = (event: { preventDefault(): void }) => event.preventDefaul
 function ToggleIcon({ asset }: { asset: string }) {
   const url = `url("${assetUrl(asset)}")`;
   return <span aria-hidden className={styles.toggleIcon} style={{ maskImage: url, WebkitMaskImage: url }} />;
-}
-
-function CameraDecor() {
-  return (
-    <>
-      <div className={styles.cameraDim} />
-      <div className={styles.cameraFrame}>
-        <ScanViewfinderFrame />
-      </div>
-    </>
-  );
 }
 
 function CloseGlyph() {
