@@ -6,7 +6,7 @@ import { useScanFieldMachinery, type ScanFieldMachinery } from './scan_field_mac
 import { scanScreenSettings, useScanScreenCamera, type ScanScreenCamera } from './scan_screen_camera';
 import { renderNavigator } from './sheet_test_support';
 
-const capture = (...codes: string[]): BarcodeCapture => ({ barcodes: codes.map((rawValue) => ({ rawValue })) }) as BarcodeCapture;
+const capture = (...codes: string[]): BarcodeCapture => ({ barcodes: codes.map((rawValue) => ({ rawValue, format: 'code_128' })) });
 
 /** A scan screen's handler: every code, from the camera or the scanner, empties the field and resets the submitter. */
 function openScreen() {

@@ -60,6 +60,7 @@ import {
   showSaveConfirmation,
   showSuccessSheet,
 } from './bc_item_scan_sheets';
+import layout from '../../../core/widgets/scan_screen_layout.module.css';
 import styles from './bc_item_scan_screen.module.css';
 
 const tabs = ['Barcode', 'Batch/Serial', 'Item Set'] as const;
@@ -414,7 +415,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
   return (
     <div className={`${styles.page} ${cameraMode ? styles.cameraMode : ''}`}>
       <header className={styles.titleBar}>
-        <h1 className={styles.title}>Adhoc Bincount</h1>
+        <h1 className={layout.title}>Adhoc Bincount</h1>
         <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleBack}>
           <CloseIcon size={24} />
         </button>

@@ -27,6 +27,7 @@ import type { PickListRow } from '../cubit/pick_list_state';
 import { BarcodeGlyph, CloseGlyph, ScanGlyph } from '../widgets/pick_list_glyphs';
 import { PlItemImageThumbnail } from '../widgets/pl_item_image_thumbnail';
 import { alternateBinOf, formatBinHierarchy, matchAlternateBin, quantityOf, totalAvailableQty } from './bin_row_display';
+import layout from '../../../core/widgets/scan_screen_layout.module.css';
 import styles from './pl_alt_bin_screen.module.css';
 
 /** The key a scanned choice carries, so the item scan knows the bin was scanned rather than tapped. */
@@ -178,7 +179,7 @@ export function PlAltBinScreen({ item, bins, fromBinNo, fromBinHierarchy, reques
     <div className={`${styles.page} ${cameraMode ? styles.cameraMode : ''}`}>
       <header className={styles.header}>
         <div className={styles.titleRow}>
-          <h1 className={styles.title}>Scan Alternate Bin</h1>
+          <h1 className={layout.title}>Scan Alternate Bin</h1>
           <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onClick={() => router.pop()}>
             <CloseGlyph />
           </button>

@@ -12,6 +12,7 @@ import { CircleBackButton } from '../widgets/circle_back_button';
 import { BarcodeGlyph } from '../widgets/pick_list_glyphs';
 import { detailsBinOf } from './bin_row_display';
 import { PICK_LIST_ERROR_TITLE, openPickListItemScan } from './pl_navigation';
+import layout from '../../../core/widgets/scan_screen_layout.module.css';
 import styles from './pl_details_screen.module.css';
 
 export interface PlDetailsScreenProps {
@@ -52,7 +53,7 @@ export function PlDetailsScreen({ id }: PlDetailsScreenProps) {
   const bins = details?.bins ?? [];
 
   return (
-    <div className={styles.page}>
+    <div className={layout.page}>
       <header className={styles.header}>
         {router.canPop() && (
           <CircleBackButton onPress={() => router.maybePop()} />

@@ -55,6 +55,7 @@ import {
   priorBatchSerialsInCart,
   saveQuestion,
 } from './put_away_screen_rules';
+import layout from '../../../core/widgets/scan_screen_layout.module.css';
 import styles from './put_away_screen.module.css';
 
 export interface PutAwayScreenProps {
@@ -450,9 +451,9 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
   const binTitle = binDisplayName(name, binCode);
 
   return (
-    <div className={`${styles.page} ${cameraMode ? styles.cameraMode : ''}`}>
+    <div className={`${layout.page} ${cameraMode ? styles.cameraMode : ''}`}>
       <header className={styles.header}>
-        <h1 className={styles.title}>Put Away</h1>
+        <h1 className={layout.title}>Put Away</h1>
         <button
           type="button"
           className={WmsTheme.light.iconButton}
@@ -465,7 +466,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
       </header>
 
       <main className={styles.main}>
-        <div className={styles.tabs} role="tablist" aria-label="Scan for">
+        <div className={layout.tabs} role="tablist" aria-label="Scan for">
           {tabs.map((label, index) => (
             <button
               key={label}
@@ -497,7 +498,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
         />
 
         <div className={styles.list} role="region" aria-label="Placed items">
-          <section className={styles.binCard} aria-label="Bin">
+          <section className={layout.binCard} aria-label="Bin">
             <div className={styles.binTitleRow}>
               <span className={styles.binTitle}>
                 <PressableEllipsisTooltipText text={binTitle} />
@@ -511,13 +512,13 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
             <p className={styles.capacity}>{`Avl Capacity: ${availableCapacityText(capacity, totalQuantity)}`}</p>
             <p className={styles.totals}>
               <span>{`Items: ${shown.length}`}</span>
-              <span className={styles.totalsDivider} aria-hidden />
+              <span className={layout.totalsDivider} aria-hidden />
               <span>{`QTY: ${formatQuantityForDisplay(totalQuantity)}`}</span>
             </p>
           </section>
           {lines.length > 0 && (
             <>
-              <h2 className={styles.caption}>PLACED ITEM(S)</h2>
+              <h2 className={layout.caption}>PLACED ITEM(S)</h2>
               <ul className={styles.lines}>
                 {lines.map(({ line, isLast }) => (
                   <li key={lineKeys.get(line)}>
@@ -535,7 +536,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
           )}
         </div>
 
-        <div className={styles.saveBar}>
+        <div className={layout.saveBar}>
           <button
             type="button"
             className={styles.saveButton}

@@ -63,6 +63,7 @@ import {
   showSaveTakeAwaySheet,
   showTakeAwayCompletedSheet,
 } from './tam_sheets';
+import layout from '../../../core/widgets/scan_screen_layout.module.css';
 import styles from './take_away_scan_screen.module.css';
 
 export interface TamItemScanScreenProps {
@@ -488,15 +489,15 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
   const newestKey = recentKeys[0];
 
   return (
-    <div className={`${styles.page} ${cameraMode ? styles.cameraMode : ''}`}>
+    <div className={`${layout.page} ${cameraMode ? styles.cameraMode : ''}`}>
       <header className={styles.header}>
-        <h1 className={styles.title}>Take Away</h1>
+        <h1 className={layout.title}>Take Away</h1>
         <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleBack}>
           <CloseGlyph />
         </button>
       </header>
 
-      <div className={styles.tabs} role="tablist" aria-label="Scan for">
+      <div className={layout.tabs} role="tablist" aria-label="Scan for">
         {tabs.map((label, index) => (
           <button
             key={label}
@@ -526,7 +527,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
       />
 
       <div className={styles.list} role="region" aria-label="Available items">
-        <section className={styles.binCard} aria-label="Bin">
+        <section className={layout.binCard} aria-label="Bin">
           <div className={styles.binTitleRow}>
             <span className={styles.binTitle}>{binStripLabel(binCode, binName)}</span>
             {hierarchy !== '' && (
@@ -540,14 +541,14 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
           ) : (
             <p className={styles.totals}>
               <span>{`Items: ${cartLines.length}`}</span>
-              <span className={styles.totalsDivider} aria-hidden />
+              <span className={layout.totalsDivider} aria-hidden />
               <span>{`QTY: ${takeAwayQtyLabel(totalQuantity)}`}</span>
             </p>
           )}
         </section>
         {binItems.length > 0 ? (
           <>
-            <h2 className={styles.caption}>AVAILABLE ITEM(S)</h2>
+            <h2 className={layout.caption}>AVAILABLE ITEM(S)</h2>
             <ul className={styles.cards}>
               {ordered.map((item) => (
                 <li key={`avail_${textOf(item['itemId'])}_${textOf(item['batchSerialNo'] ?? item['batchNo'] ?? item['serialNo'])}`}>
@@ -567,7 +568,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
         )}
       </div>
 
-      <div className={styles.saveBar}>
+      <div className={layout.saveBar}>
         <WmsActionButton label="Save" variant="primary" onPressed={cartLines.length === 0 ? undefined : openSaveSheet} />
       </div>
 

@@ -96,6 +96,7 @@ import {
   type PickOutcome,
 } from './pick_rules';
 import { showSerialDetailsSheet } from './serial_details_sheet';
+import layout from '../../../../core/widgets/scan_screen_layout.module.css';
 import styles from './pl_item_scan_screen.module.css';
 
 const tabs = ['Barcode', 'Batch/Serial', 'Item Set'] as const;
@@ -1121,10 +1122,10 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
   const hint = binOpen ? 'Scan Barcode or Enter Manually' : 'Scan Bin or Enter Manually';
 
   return (
-    <div className={`${styles.page} ${cameraMode ? styles.cameraMode : ''}`}>
+    <div className={`${layout.page} ${cameraMode ? styles.cameraMode : ''}`}>
       <header className={styles.header}>
         <div className={styles.titleRow}>
-          <h1 className={styles.title}>{title}</h1>
+          <h1 className={layout.title}>{title}</h1>
           <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleExit}>
             <CloseGlyph />
           </button>
