@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import type { BarcodeCapture } from '../../platform/camera/camera_controller';
 import { CameraScannerView } from '../../platform/camera/camera_scanner_view';
+import type { TextCapitalization } from '../../platform/ui/text_field';
 import { CameraScanHoldOverlay } from './camera_scan_hold_overlay';
 import { FieldIconButton, ScanIcon } from './field_icon_button';
 import { ScanModeTextField } from './no_keyboard_text_field';
 import { ScanFieldResumeRemounter } from './scan_field_focus';
-import type { TextCapitalization } from '../../platform/ui/text_field';
 import type { ScanFieldMachinery } from './scan_field_machinery';
 import type { ScanScreenCamera } from './scan_screen_camera';
 import { ScanViewfinderFrame } from './scan_viewfinder_frame';
