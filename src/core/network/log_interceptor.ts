@@ -110,32 +110,37 @@ export function attachLogInterceptor(instance: AxiosInstance, { log, logBodies }
     return url;
   };
 
-  instance.interceptors.request.use((config) => {
-    print(() => {
-      const lines = [
-        openLine('REQUEST'),
-        `│ METHOD  : ${(config.method ?? 'get').toUpperCase()}`,
-        `│ URL     : ${fullUrl(config)}`,
-        `│ HEADERS : ${JSON.stringify(maskHeaders(config.headers.toJSON()))}`,
-      ];
-      const body: unknown = config.data;
-      const hasBody = body !== undefined && body !== null && body !== '';
-      if (logBodies && hasBody) lines.push(`│ BODY    : ${printable(body)}`);
-      const params = (config.params ?? {}) as QueryMap;
-      if (Object.keys(params).length > 0) {
-        const texts = Object.fromEntries(
-          Object.entries(params).map(([key, value]) => [
-            key,
-            credentialKey.test(key) ? LOG_MASK : maskText(queryValueText(key, value)),
-          ]),
-        );
-        lines.push(`│ PARAMS  : ${JSON.stringify(texts)}`);
-      }
-      lines.push(closeLine);
-      return lines;
-    });
-    return config;
-  });
+  // Synchronous, so that the library sends the request within the caller's task instead of some promise turns later.
+  instance.interceptors.request.use(
+    (config) => {
+      print(() => {
+        const lines = [
+          openLine('REQUEST'),
+          `│ METHOD  : ${(config.method ?? 'get').toUpperCase()}`,
+          `│ URL     : ${fullUrl(config)}`,
+          `│ HEADERS : ${JSON.stringify(maskHeaders(config.headers.toJSON()))}`,
+        ];
+        const body: unknown = config.data;
+        const hasBody = body !== undefined && body !== null && body !== '';
+        if (logBodies && hasBody) lines.push(`│ BODY    : ${printable(body)}`);
+        const params = (config.params ?? {}) as QueryMap;
+        if (Object.keys(params).length > 0) {
+          const texts = Object.fromEntries(
+            Object.entries(params).map(([key, value]) => [
+              key,
+              credentialKey.test(key) ? LOG_MASK : maskText(queryValueText(key, value)),
+            ]),
+          );
+          lines.push(`│ PARAMS  : ${JSON.stringify(texts)}`);
+        }
+        lines.push(closeLine);
+        return lines;
+      });
+      return config;
+    },
+    undefined,
+    { synchronous: true },
+  );
 
   instance.interceptors.response.use(
     (response: AxiosResponse) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StockPointsCompanion } from '../../../core/db/records';
 import { batchSerialOption } from '../../../core/models/batch_serial_option_test_support';
 import type { RecordedRequest, ServerReply } from '../../../core/network/local_test_server';
@@ -178,6 +178,19 @@ describe('set-up', () => {
     expect(await first).toBe(true);
     expect(cubit.isBusy).toBe(false);
     expect(calls().map((r) => queryOf(r)['Code'])).toEqual(['A']);
+  });
+
+  it('asks for the bin check within the scan call once set up, and only after the set-up before that', async () => {
+    const check = vi.spyOn(backend.repository, 'paGetBinItem');
+    reply(BIN_ITEM, passed());
+    const early = cubit.scanItem('A');
+    expect(check).not.toHaveBeenCalled();
+    await run(early);
+    expect(check).toHaveBeenCalledTimes(1);
+    reply(BIN_ITEM, passed());
+    const later = cubit.scanItem('A');
+    expect(check).toHaveBeenCalledTimes(2);
+    await run(later);
   });
 
   it('refuses every operation once closed', async () => {

@@ -107,7 +107,8 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
   private readonly _repository: WmsRepository;
   private readonly _log: DebugPrint;
   private readonly _newGuid: () => string;
-  private _ready: Promise<void> = Promise.resolve();
+  /** The configuration read of `init` while it runs; operations wait for it. */
+  private _configuring: Promise<void> | null = null;
   private _busy = false;
 
   private _binCode: string | null = null;
@@ -163,10 +164,15 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
    * be read leaves the values unset; the operations then report what is missing.
    */
   init(): Promise<void> {
-    this._ready = this._readConfiguration().catch((error: unknown) => {
-      this._log(`[PutAwayCubit] init failed: ${String(error)}`);
-    });
-    return this._ready;
+    const configuring: Promise<void> = this._readConfiguration()
+      .catch((error: unknown) => {
+        this._log(`[PutAwayCubit] init failed: ${String(error)}`);
+      })
+      .then(() => {
+        if (this._configuring === configuring) this._configuring = null;
+      });
+    this._configuring = configuring;
+    return configuring;
   }
 
   /** The stored settings map; the screen reads "scannerMode" and "showImages". */
@@ -367,7 +373,8 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
     if (this._busy || this.isClosed) return false;
     this._busy = true;
     try {
-      await this._ready;
+      // Once configured, the operation starts at once: a scan's request leaves within the caller's task.
+      if (this._configuring !== null) await this._configuring;
       await operation();
     } catch (error) {
       this._log(`[PutAwayCubit] unexpected failure: ${String(error)}`);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { AudioService } from '../../../core/services/audio_service';
@@ -17,6 +17,7 @@ import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
 import type { Route } from '../../../platform/navigation/route';
+import { Cubit } from '../../../platform/state/cubit';
 import { useCubit, useCubitListener, useCubitState } from '../../../platform/state/cubit_provider';
 import { useRepository } from '../../../platform/state/repository_provider';
 import { useAppLifecycle } from '../../../platform/ui/app_lifecycle';
@@ -105,8 +106,8 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
 
   const [tabIndex, setTabIndex] = useState(0);
   const [settings, setSettings] = useState({ isCameraMode: false, settingsLoaded: false, showImages: false });
-  const [cart, setCart] = useState<ShownCart>(emptyCart);
-  const cartRef = useRef<ShownCart>(emptyCart);
+  // Held apart from the screen's state: a scan redraws the placed items and the Save button, not the whole screen.
+  const [shownCart] = useState(() => new Cubit<ShownCart>(emptyCart));
   const picker = useRef<OpenPicker | null>(null);
   const suppressNextSuccessSound = useRef(false);
 
@@ -116,10 +117,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
     submitOnEnterWithText: false,
   });
 
-  const updateCart = (next: ShownCart) => {
-    cartRef.current = next;
-    setCart(next);
-  };
+  const updateCart = (next: ShownCart) => shownCart.emit(next);
 
   /** Runs a holder operation; a refusal (another one is running) is told by the error sound. */
   const run = (operation: Promise<boolean>, onRefused?: () => void) =>
@@ -233,7 +231,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
           onNotFound={onNotFound}
           flow={needed.source}
           headerTitle={needed.batchSerialNo}
-          priorLabels={batchFlow ? [] : priorBatchSerialsInCart(cartRef.current.items, needed.itemCode)}
+          priorLabels={batchFlow ? [] : priorBatchSerialsInCart(shownCart.state.items, needed.itemCode)}
           otherLabels={[]}
           showImages={settings.showImages}
           registerRefocus={(refocus) => {
@@ -312,7 +310,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
     });
 
   const openSaveSheet = () => {
-    const items = cartRef.current.items;
+    const items = shownCart.state.items;
     if (!route.isCurrent || items.length === 0) return;
     void withCameraPause(
       showSaveBottomSheet(router, {
@@ -342,7 +340,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
   /** The back action and the close icon: never a plain pop; nothing while a call runs. */
   const handleBack = () => {
     if (!route.isCurrent || holder.isBusy) return;
-    const kind = cartRef.current.items.length > 0 ? 'items' : 'bin';
+    const kind = shownCart.state.items.length > 0 ? 'items' : 'bin';
     void withCameraPause(showDiscardSheet(router, kind, kind === 'items' ? discardItems : discardBin).then(refocusInput));
   };
 
@@ -412,7 +410,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
     } else if (next instanceof PutAwayItemsUpdated) {
       camera.dedup.reset();
       playSuccessUnlessSuppressed(next.cartChanged);
-      const last = cartRef.current;
+      const last = shownCart.state;
       updateCart(
         next.lastScannedCode === null
           ? { ...last, items: next.items }
@@ -435,7 +433,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
       camera.dedup.reset();
       afterFrame(() => showItemSetWarning(next));
     } else if (next instanceof PutAwaySuccess) {
-      const saved = cartRef.current.items;
+      const saved = shownCart.state.items;
       updateCart(emptyCart);
       afterFrame(() => showCompleted(next, saved.length, cartTotal(saved)));
     }
@@ -443,10 +441,6 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
 
   // Drawing
 
-  const shown = cart.items;
-  const totalQuantity = cartTotal(shown);
-  const lines = orderCartLines(shown, cart.lastScannedCode, cart.lastScannedBatchSerialNo, { othersNewestFirst: true });
-  const lineKeys = lineKeysOf(shown);
   const cameraMode = settings.isCameraMode;
   const binTitle = binDisplayName(name, binCode);
 
@@ -497,59 +491,98 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
           onScanButton={() => submitItem(scan.controller.text)}
         />
 
-        <div className={styles.list} role="region" aria-label="Placed items">
-          <section className={layout.binCard} aria-label="Bin">
-            <div className={styles.binTitleRow}>
-              <span className={styles.binTitle}>
-                <PressableEllipsisTooltipText text={binTitle} />
-              </span>
-              {binHierarchy.trim() !== '' && (
-                <span className={styles.binHierarchy}>
-                  <PressableEllipsisTooltipText text={binHierarchy.trim()} />
-                </span>
-              )}
-            </div>
-            <p className={styles.capacity}>{`Avl Capacity: ${availableCapacityText(capacity, totalQuantity)}`}</p>
-            <p className={styles.totals}>
-              <span>{`Items: ${shown.length}`}</span>
-              <span className={layout.totalsDivider} aria-hidden />
-              <span>{`QTY: ${formatQuantityForDisplay(totalQuantity)}`}</span>
-            </p>
-          </section>
-          {lines.length > 0 && (
-            <>
-              <h2 className={layout.caption}>PLACED ITEM(S)</h2>
-              <ul className={styles.lines}>
-                {lines.map(({ line, isLast }) => (
-                  <li key={lineKeys.get(line)}>
-                    <PutAwayItemCard
-                      line={line}
-                      isLast={isLast}
-                      showImages={settings.showImages}
-                      onDelete={cardActions.onDelete}
-                      onEdit={cardActions.onEdit}
-                    />
-                  </li>
-                ))}
-              </ul>
-            </>
-          )}
-        </div>
+        <PlacedItems
+          cart={shownCart}
+          binTitle={binTitle}
+          binHierarchy={binHierarchy}
+          capacity={capacity}
+          showImages={settings.showImages}
+          cardActions={cardActions}
+        />
 
-        <div className={layout.saveBar}>
-          <button
-            type="button"
-            className={styles.saveButton}
-            disabled={cart.items.length === 0}
-            onMouseDown={keepScanFocus}
-            onClick={openSaveSheet}
-          >
-            Save
-          </button>
-        </div>
+        <SaveBar cart={shownCart} onSave={openSaveSheet} />
       </main>
 
       <LoadingLayer holder={holder} />
+    </div>
+  );
+}
+
+interface CardActions {
+  readonly onDelete: (line: ScannedItem) => void;
+  readonly onEdit: (line: ScannedItem) => void;
+}
+
+interface PlacedItemsProps {
+  readonly cart: Cubit<ShownCart>;
+  readonly binTitle: string;
+  readonly binHierarchy: string;
+  readonly capacity: string;
+  readonly showImages: boolean;
+  readonly cardActions: CardActions;
+}
+
+/** The bin card with its totals and the placed lines, the last scanned first; follows the cart on its own. */
+const PlacedItems = memo(function PlacedItems({ cart, binTitle, binHierarchy, capacity, showImages, cardActions }: PlacedItemsProps) {
+  const { items, lastScannedCode, lastScannedBatchSerialNo } = useCubitState(cart);
+  const totalQuantity = cartTotal(items);
+  const lines = orderCartLines(items, lastScannedCode, lastScannedBatchSerialNo, { othersNewestFirst: true });
+  const lineKeys = lineKeysOf(items);
+  return (
+    <div className={styles.list} role="region" aria-label="Placed items">
+      <section className={layout.binCard} aria-label="Bin">
+        <BinTitleRow binTitle={binTitle} binHierarchy={binHierarchy} />
+        <p className={styles.capacity}>{`Avl Capacity: ${availableCapacityText(capacity, totalQuantity)}`}</p>
+        <p className={styles.totals}>
+          <span>{`Items: ${items.length}`}</span>
+          <span className={layout.totalsDivider} aria-hidden />
+          <span>{`QTY: ${formatQuantityForDisplay(totalQuantity)}`}</span>
+        </p>
+      </section>
+      {lines.length > 0 && (
+        <>
+          <h2 className={layout.caption}>PLACED ITEM(S)</h2>
+          <ul className={styles.lines}>
+            {lines.map(({ line, isLast }) => (
+              <li key={lineKeys.get(line)}>
+                <PutAwayItemCard
+                  line={line}
+                  isLast={isLast}
+                  showImages={showImages}
+                  onDelete={cardActions.onDelete}
+                  onEdit={cardActions.onEdit}
+                />
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </div>
+  );
+});
+
+const BinTitleRow = memo(function BinTitleRow({ binTitle, binHierarchy }: { binTitle: string; binHierarchy: string }) {
+  return (
+    <div className={styles.binTitleRow}>
+      <span className={styles.binTitle}>
+        <PressableEllipsisTooltipText text={binTitle} />
+      </span>
+      {binHierarchy.trim() !== '' && (
+        <span className={styles.binHierarchy}>
+          <PressableEllipsisTooltipText text={binHierarchy.trim()} />
+        </span>
+      )}
+    </div>
+  );
+});
+
+function SaveBar({ cart, onSave }: { cart: Cubit<ShownCart>; onSave: () => void }) {
+  const empty = useCubitState(cart).items.length === 0;
+  return (
+    <div className={layout.saveBar}>
+      <button type="button" className={styles.saveButton} disabled={empty} onMouseDown={keepScanFocus} onClick={onSave}>
+        Save
+      </button>
     </div>
   );
 }
