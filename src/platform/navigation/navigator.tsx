@@ -41,10 +41,10 @@ export function Navigator({ router, syncHistory = true, loadingFallback = null }
 
   useEffect(() => router.attachView(), [router]);
   // The system bars follow the topmost page, set before the frame that shows it.
+  const statusBarColor = useSyncExternalStore(subscribe, () => router.statusBarColor);
   useLayoutEffect(() => {
-    const statusBarColor = router.statusBarColor;
     if (statusBarColor !== undefined) setSystemUIOverlayStyle({ statusBarColor });
-  }, [router, layers]);
+  }, [statusBarColor]);
   useEffect(() => {
     if (!syncHistory || typeof window === 'undefined') return;
     const sync = new HistorySync(window, router);
@@ -208,6 +208,13 @@ export function useCurrentRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useCurrentRoute called outside a route of a Navigator');
   return route;
+}
+
+/** The status bar colour of the page the calling component is shown in, for a page whose look follows its state. */
+export function usePageStatusBarColor(color: string): void {
+  const router = useNavigator();
+  const route = useCurrentRoute();
+  useLayoutEffect(() => router.setStatusBarColor(route, color), [router, route, color]);
 }
 
 /**

@@ -41,4 +41,24 @@ describe('status bar colour', () => {
     expect(themeColor()).toBe('#00ff00');
     expect(document.documentElement.style.colorScheme).toBe('light');
   });
+
+  it('takes a page\'s own change at once while it is topmost, and when it is shown again after a page above it', async () => {
+    const router = new Router({
+      routes: [page('/'), page('/count', '#ffffff'), page('/settings', '#f8fafc')],
+      errorBuilder: (state) => <p>{state.error}</p>,
+    });
+    render(<Navigator router={router} syncHistory={false} />);
+    await act(async () => router.go('/count'));
+    const counting = router.currentRoute;
+
+    await act(async () => router.setStatusBarColor(counting, '#1f2937'));
+    expect(themeColor()).toBe('#1f2937');
+
+    await act(async () => void router.push('/settings'));
+    await act(async () => router.setStatusBarColor(counting, '#d8ecc6'));
+    expect(themeColor()).toBe('#f8fafc');
+
+    await act(async () => router.pop());
+    expect(themeColor()).toBe('#d8ecc6');
+  });
 });

@@ -55,7 +55,8 @@ export class Route {
   readonly kind: 'page' | 'popup';
   readonly transition: PageTransition;
   readonly opaque: boolean;
-  readonly statusBarColor: string | undefined;
+  /** Set at the push; a page whose look follows its state changes it through `Router.setStatusBarColor`. */
+  statusBarColor: string | undefined;
   readonly popupOptions: ResolvedPopupOptions;
   private _state: RouteState | undefined;
   private readonly _build: (state: RouteState | undefined) => ReactNode;

@@ -118,6 +118,13 @@ export class Router implements RouteHost {
     return this._stack.findLast((route) => route.isPage)?.statusBarColor ?? this._statusBarColor;
   }
 
+  /** Gives a page another status bar colour; the bar changes at once when the page is the topmost. */
+  setStatusBarColor(route: Route, color: string | undefined): void {
+    if (route.statusBarColor === color) return;
+    route.statusBarColor = color;
+    this._notify();
+  }
+
   /** True while a navigator view shows this router. */
   get isMounted(): boolean {
     return this._mountedViews > 0;

@@ -16,7 +16,7 @@ import { useScanFieldMachinery } from '../../../../core/widgets/scan_field_machi
 import { ScanViewfinderFrame } from '../../../../core/widgets/scan_viewfinder_frame';
 import type { BarcodeCapture } from '../../../../platform/camera/camera_controller';
 import { CameraScannerView } from '../../../../platform/camera/camera_scanner_view';
-import { useCurrentRoute, useNavigator, usePopGuard } from '../../../../platform/navigation/navigator';
+import { useCurrentRoute, useNavigator, usePageStatusBarColor, usePopGuard } from '../../../../platform/navigation/navigator';
 import type { Route } from '../../../../platform/navigation/route';
 import { useRepository } from '../../../../platform/state/repository_provider';
 import { useAppLifecycle } from '../../../../platform/ui/app_lifecycle';
@@ -98,6 +98,9 @@ const playError = () => void AudioService.instance.playError();
 
 const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
 const SUCCESS_SHEET_MS = 1500;
+/** The status bar takes the top colour of the header below it: dark, with light icons, in camera mode; light green with dark icons otherwise. */
+const CAMERA_STATUS_BAR = '#1F2937';
+const SCANNER_STATUS_BAR = '#D8ECC6';
 
 /** Closes `route` when it is the topmost one; nothing when something else lies above it or it has gone. */
 function popIfCurrent(router: ReturnType<typeof useNavigator>, route: Route | null): boolean {
@@ -579,6 +582,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   const summary = countingSummary(lists);
   const rows = sortedCountedItems(lists);
   const dark = settings.isCameraMode;
+  usePageStatusBarColor(dark ? CAMERA_STATUS_BAR : SCANNER_STATUS_BAR);
 
   return (
     <ProgressOverlay busy={busy || saving}>
