@@ -23,13 +23,21 @@ for (const { scannerMode, statusBar, header } of modes) {
     const entrySheet = await sa.openPlan('Cycle Count Zone A');
     await entrySheet.getByRole('button', { name: /Create New Entry/ }).click();
     await expect(sa.scanField()).toBeFocused();
-    if (scannerMode === 'camera') await expect(sa.screen().getByTestId('stock-counting-camera')).toBeVisible();
 
     await expect.poll(() => themeColor(sa)).toBe(statusBar);
     const headerTop = await sa.screen().locator('header').first().evaluate((element) => getComputedStyle(element).backgroundImage);
     expect(headerTop).toContain(header);
 
-    await sa.screen().getByRole('button', { name: 'Close' }).click();
+    // The camera counts the tape it films; leaving then asks first, the bar unchanged under the question.
+    if (scannerMode === 'camera') {
+      await expect(sa.row('Packing Tape 48 mm')).toBeVisible({ timeout: 15_000 });
+      await sa.screen().getByRole('button', { name: 'Close' }).click();
+      await expect(sa.sheet('Discard progress?')).toBeVisible();
+      expect(await themeColor(sa)).toBe(statusBar);
+      await sa.answer('Discard progress?', 'Discard');
+    } else {
+      await sa.screen().getByRole('button', { name: 'Close' }).click();
+    }
     await expect(sa.screen().getByRole('heading', { name: 'Stock Audit' })).toBeVisible();
     expect(await themeColor(sa)).toBe('#FFFFFF');
   });
