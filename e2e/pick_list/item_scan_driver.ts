@@ -1,15 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, type AppDriver } from '../support/app';
-import { expectAccessible } from '../support/accessibility';
-import { beeps, recordBeeps, type Beep } from '../support/beeps';
-import type { StubControl } from '../support/stub';
+import type { Locator } from '@playwright/test';
+import { expect } from '../support/app';
+import { TaskDriver, valueBeside, type ScanTab } from '../support/task_driver';
 import type { WarehouseState } from '../erp-stub/warehouse_state';
 
 export const PICK_LIST_API = '/WebAPI/api/ConfirmPickListPublic';
 export const CONFIRM_PATH = `${PICK_LIST_API}/ConfirmQuantity`;
-
-/** A keyboard-wedge scanner's pace: milliseconds between keys. */
-const WEDGE_KEY_DELAY_MS = 3;
 
 export interface PickDevice {
   scannerMode?: 'scanner' | 'camera';
@@ -20,27 +15,12 @@ export interface PickDevice {
 export type ConfirmBody = Record<string, unknown> & { ConfirmPickListDetails: Record<string, unknown>[] };
 
 /** Drives the pick list's item scan of the built app: the way in from the list, the bins, the picks and the sheets. */
-export class ItemScanDriver {
-  constructor(
-    readonly app: AppDriver,
-    readonly stub: StubControl,
-  ) {}
-
-  get page(): Page {
-    return this.app.page;
-  }
+export class ItemScanDriver extends TaskDriver {
+  protected readonly screenshotPrefix = 'pick-list';
 
   /** Signed in as the demo user on a device set up for the pick list. */
   async startSignedIn({ scannerMode = 'scanner', plMode = 'Manual' }: PickDevice = {}): Promise<void> {
-    await recordBeeps(this.page);
-    await this.app.startSignedIn('demo', 'demo123');
-    await this.page.evaluate(
-      (values) => {
-        const stored = JSON.parse(localStorage.getItem('wms_settings_v1') ?? '{}') as Record<string, unknown>;
-        localStorage.setItem('wms_settings_v1', JSON.stringify({ ...stored, ...values }));
-      },
-      { scannerMode, plMode, showImages: false },
-    );
+    await this.signInWithSettings({ scannerMode, plMode, showImages: false });
   }
 
   /** The list screen, also after a "refresh" value joined its location. */
@@ -87,25 +67,6 @@ export class ItemScanDriver {
     return this.screen().getByRole('textbox');
   }
 
-  /** The topmost sheet whose heading is `title`. */
-  sheet(title: string): Locator {
-    return this.app.popup().filter({ has: this.page.getByRole('heading', { name: title, exact: true }) });
-  }
-
-  /** The batch or serial picker, topmost. */
-  picker(): Locator {
-    return this.app.popup().filter({ has: this.page.getByRole('button', { name: 'Add' }) });
-  }
-
-  /** Types `code` into the focused field as a keyboard-wedge scanner sends it, then its Enter suffix. */
-  async wedge(field: Locator, code: string): Promise<void> {
-    await expect(field).toBeFocused();
-    await this.app.paintFrames();
-    await expect(field).toBeFocused();
-    await this.page.keyboard.type(code, { delay: WEDGE_KEY_DELAY_MS });
-    await this.page.keyboard.press('Enter');
-  }
-
   async scan(code: string): Promise<void> {
     await this.wedge(this.scanField(), code);
   }
@@ -118,9 +79,8 @@ export class ItemScanDriver {
     await expect(this.scanField()).toBeFocused();
   }
 
-  async selectTab(name: 'Barcode' | 'Batch/Serial' | 'Item Set'): Promise<void> {
-    await this.screen().getByRole('tab', { name }).click();
-    await expect(this.screen().getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  async selectTab(name: ScanTab): Promise<void> {
+    await this.selectTabOf(this.screen(), name);
   }
 
   /** The item cards of an item, by its name. */
@@ -129,22 +89,12 @@ export class ItemScanDriver {
   }
 
   async expectPicked(card: Locator, picked: string): Promise<void> {
-    await expect(card.getByText(/^Picked$/).locator('xpath=following-sibling::*[1]')).toHaveText(picked);
+    await expect(valueBeside(card, 'Picked')).toHaveText(picked);
   }
 
   /** A card's swipe action, revealed by its dots. */
   async itemAction(itemName: string, action: 'Edit' | 'Swap'): Promise<void> {
-    const card = this.page.getByRole('article', { name: itemName, exact: true });
-    const row = this.screen().getByRole('listitem').filter({ has: card });
-    await row.getByRole('button', { name: `Actions for ${itemName}` }).click();
-    await row.getByRole('button', { name: action, exact: true }).click();
-  }
-
-  /** Answers the topmost sheet titled `title` with `button`, and waits for it to close. */
-  async answer(title: string, button: string): Promise<void> {
-    const sheet = this.sheet(title);
-    await sheet.getByRole('button', { name: button, exact: true }).click();
-    await expect(sheet).toHaveCount(0);
+    await this.tapCardAction(this.screen(), itemName, action, { exact: true });
   }
 
   /** "Save & Confirm", then "Confirm" in "Pick List Confirmation?". */
@@ -161,24 +111,8 @@ export class ItemScanDriver {
   }
 
   /** The bodies of the confirmations the stub received, in order. */
-  async confirmations(): Promise<ConfirmBody[]> {
-    return (await this.stub.requests(CONFIRM_PATH)).map((request) => JSON.parse(request.body) as ConfirmBody);
-  }
-
-  beeps(): Promise<Beep[]> {
-    return beeps(this.page);
-  }
-
-  /** Waits for the next beep after the `count` already heard, and answers it. */
-  async nextBeep(count: number): Promise<Beep> {
-    await expect.poll(async () => (await this.beeps()).length).toBeGreaterThan(count);
-    return (await this.beeps())[count]!;
-  }
-
-  /** A screenshot of what is shown, and the accessibility check of it. */
-  async capture(name: string): Promise<void> {
-    await this.app.screenshot(`pick-list-${name}`);
-    await expectAccessible(this.page);
+  confirmations(): Promise<ConfirmBody[]> {
+    return this.bodies<ConfirmBody>(CONFIRM_PATH);
   }
 }
 

@@ -1,16 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, type AppDriver } from '../support/app';
-import { expectAccessible } from '../support/accessibility';
-import { beeps, recordBeeps, type Beep } from '../support/beeps';
-import type { StubControl } from '../support/stub';
+import type { Locator } from '@playwright/test';
+import { expect } from '../support/app';
+import { TaskDriver } from '../support/task_driver';
 
 export const PICK_LIST_API = '/WebAPI/api/ConfirmPickListPublic';
 export const PENDING_PATH = `${PICK_LIST_API}/GetPendingPickLists`;
 export const ASSIGN_PATH = `${PICK_LIST_API}/AssignPickList`;
 export const DETAILS_PATH = `${PICK_LIST_API}/GetPickListDetail_New`;
-
-/** A keyboard-wedge scanner's pace: milliseconds between keys. */
-const WEDGE_KEY_DELAY_MS = 3;
 
 export interface PickListDevice {
   plMode?: 'Manual' | 'auto';
@@ -18,33 +13,24 @@ export interface PickListDevice {
   showImages?: boolean;
 }
 
-/** Drives the pick-list task of the built app: the list, the details and the alternate scan pages. */
-export class PickListDriver {
-  constructor(
-    readonly app: AppDriver,
-    readonly stub: StubControl,
-  ) {}
+const deviceSettings = ({ plMode = 'Manual', scannerMode = 'scanner', showImages = false }: PickListDevice) => ({
+  plMode,
+  scannerMode,
+  showImages,
+});
 
-  get page(): Page {
-    return this.app.page;
-  }
+/** Drives the pick-list task of the built app: the list, the details and the alternate scan pages. */
+export class PickListDriver extends TaskDriver {
+  protected readonly screenshotPrefix = 'pick-list';
 
   /** Signed in as the demo user (every permission, default site Main Warehouse) on a device set up for picking. */
   async startSignedIn(device: PickListDevice = {}): Promise<void> {
-    await recordBeeps(this.page);
-    await this.app.startSignedIn('demo', 'demo123');
-    await this.setDevice(device);
+    await this.signInWithSettings(deviceSettings(device));
   }
 
-  /** Writes the device settings the pick-list task reads (the settings page stores the same map). */
-  async setDevice({ plMode = 'Manual', scannerMode = 'scanner', showImages = false }: PickListDevice): Promise<void> {
-    await this.page.evaluate(
-      (values) => {
-        const stored = JSON.parse(localStorage.getItem('wms_settings_v1') ?? '{}') as Record<string, unknown>;
-        localStorage.setItem('wms_settings_v1', JSON.stringify({ ...stored, ...values }));
-      },
-      { plMode, scannerMode, showImages },
-    );
+  /** Writes the device settings the pick-list task reads. */
+  async setDevice(device: PickListDevice): Promise<void> {
+    await this.writeSettings(deviceSettings(device));
   }
 
   /** Starts the app again on a typed address, as the browser of a signed-in device does. */
@@ -87,39 +73,4 @@ export class PickListDriver {
     return this.list().locator('[role="tabpanel"]:not([hidden]) li').filter({ hasText: pickListNo });
   }
 
-  /** The topmost sheet or dialog whose heading is `title`. */
-  sheet(title: string): Locator {
-    return this.app.popup().filter({ has: this.page.getByRole('heading', { name: title, exact: true }) });
-  }
-
-  /** Taps `button` on the sheet titled `title` and waits for it to close. */
-  async answer(title: string, button: string): Promise<void> {
-    const sheet = this.sheet(title);
-    await sheet.getByRole('button', { name: button, exact: true }).click();
-    await expect(sheet).toHaveCount(0);
-  }
-
-  /** Types `code` into the focused field as a keyboard-wedge scanner sends it, then its Enter suffix. */
-  async wedge(field: Locator, code: string): Promise<void> {
-    await expect(field).toBeFocused();
-    await this.app.paintFrames();
-    await expect(field).toBeFocused();
-    await this.page.keyboard.type(code, { delay: WEDGE_KEY_DELAY_MS });
-    await this.page.keyboard.press('Enter');
-  }
-
-  async beeps(): Promise<Beep[]> {
-    return beeps(this.page);
-  }
-
-  /** A screenshot of what is shown and the accessibility check of it. */
-  async capture(name: string): Promise<void> {
-    await this.app.screenshot(`pick-list-${name}`);
-    await expectAccessible(this.page);
-  }
-
-  /** The JSON bodies the stub received on `path`. */
-  async bodies(path: string): Promise<unknown[]> {
-    return (await this.stub.requests(path)).map((request) => JSON.parse(request.body) as unknown);
-  }
 }

@@ -1,8 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, type AppDriver } from '../support/app';
-import { expectAccessible } from '../support/accessibility';
-import { beeps, recordBeeps, type Beep } from '../support/beeps';
-import type { StubControl } from '../support/stub';
+import type { Locator } from '@playwright/test';
+import { expect } from '../support/app';
+import { TaskDriver, valueBeside, type ScanTab } from '../support/task_driver';
 import type { RecordedRequest } from '../erp-stub/stub_types';
 import type { StubStockLine, WarehouseState } from '../erp-stub/warehouse_state';
 
@@ -13,9 +11,6 @@ export const BIN_ITEM_PATH = `${PUT_AWAY_API}/GetBinItem`;
 /** The put-away stock point and document scheme of the main warehouse. */
 export const MAIN_INBOUND = '201';
 const PUT_AWAY_SCHEME = '31';
-
-/** A keyboard-wedge scanner's pace: milliseconds between keys. */
-const WEDGE_KEY_DELAY_MS = 3;
 
 export interface PutAwayDevice {
   scannerMode?: 'scanner' | 'camera';
@@ -29,33 +24,25 @@ export interface MovedStock {
   qty: number;
 }
 
-/** Drives the put-away task of the built app: the bin sheet, the put-away screen and its sheets. */
-export class PutAwayDriver {
-  constructor(
-    readonly app: AppDriver,
-    readonly stub: StubControl,
-  ) {}
+const deviceSettings = ({ scannerMode = 'scanner', showImages = false }: PutAwayDevice) => ({
+  scannerMode,
+  showImages,
+  paStockPointId: MAIN_INBOUND,
+  paDocSchemeId: PUT_AWAY_SCHEME,
+});
 
-  get page(): Page {
-    return this.app.page;
-  }
+/** Drives the put-away task of the built app: the bin sheet, the put-away screen and its sheets. */
+export class PutAwayDriver extends TaskDriver {
+  protected readonly screenshotPrefix = 'put-away';
 
   /** Signed in as the demo user (every permission) on a device set up for put away from Main Inbound. */
-  async startSignedIn({ scannerMode = 'scanner', showImages = false }: PutAwayDevice = {}): Promise<void> {
-    await recordBeeps(this.page);
-    await this.app.startSignedIn('demo', 'demo123');
-    await this.setDevice({ scannerMode, showImages });
+  async startSignedIn(device: PutAwayDevice = {}): Promise<void> {
+    await this.signInWithSettings(deviceSettings(device));
   }
 
-  /** Writes the device settings the put-away task reads (the settings page stores the same map). */
-  async setDevice({ scannerMode = 'scanner', showImages = false }: PutAwayDevice): Promise<void> {
-    await this.page.evaluate(
-      (values) => {
-        const stored = JSON.parse(localStorage.getItem('wms_settings_v1') ?? '{}') as Record<string, unknown>;
-        localStorage.setItem('wms_settings_v1', JSON.stringify({ ...stored, ...values }));
-      },
-      { scannerMode, showImages, paStockPointId: MAIN_INBOUND, paDocSchemeId: PUT_AWAY_SCHEME },
-    );
+  /** Writes the device settings the put-away task reads. */
+  async setDevice(device: PutAwayDevice): Promise<void> {
+    await this.writeSettings(deviceSettings(device));
   }
 
   /** The bin sheet, topmost. */
@@ -73,26 +60,6 @@ export class PutAwayDriver {
 
   scanField(): Locator {
     return this.screen().getByPlaceholder('Scan Barcode or Enter Manually');
-  }
-
-  /** The topmost sheet whose heading is `title`. */
-  sheet(title: string): Locator {
-    return this.app.popup().filter({ has: this.page.getByRole('heading', { name: title, exact: true }) });
-  }
-
-  /** The picker of a batch or serial item, topmost. */
-  picker(): Locator {
-    return this.app.popup().filter({ has: this.page.getByRole('button', { name: 'Add' }) });
-  }
-
-  /** Types `code` into the focused field as a keyboard-wedge scanner sends it, then its Enter suffix. */
-  async wedge(field: Locator, code: string): Promise<void> {
-    await expect(field).toBeFocused();
-    // A hand moves from one code to the next slower than a sheet settles: let its opening frames pass.
-    await this.app.paintFrames();
-    await expect(field).toBeFocused();
-    await this.page.keyboard.type(code, { delay: WEDGE_KEY_DELAY_MS });
-    await this.page.keyboard.press('Enter');
   }
 
   /** Opens the bin sheet from the dashboard tile. */
@@ -120,9 +87,8 @@ export class PutAwayDriver {
     await this.wedge(this.scanField(), code);
   }
 
-  async selectTab(name: 'Barcode' | 'Batch/Serial' | 'Item Set'): Promise<void> {
-    await this.screen().getByRole('tab', { name }).click();
-    await expect(this.screen().getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  async selectTab(name: ScanTab): Promise<void> {
+    await this.selectTabOf(this.screen(), name);
   }
 
   /** The placed lines of an item, by its name; `batchSerialNo` narrows to one batch or serial. */
@@ -132,24 +98,12 @@ export class PutAwayDriver {
   }
 
   async expectUnits(line: Locator, units: string): Promise<void> {
-    await expect(line.getByText(/^Units$/).locator('xpath=following-sibling::*[1]')).toHaveText(units);
+    await expect(valueBeside(line, 'Units')).toHaveText(units);
   }
 
   /** The line's swipe actions, revealed by its dots. */
   async lineAction(itemName: string, action: 'Edit' | 'Delete', batchSerialNo?: string): Promise<void> {
-    const card = this.page.getByRole('article', { name: itemName, exact: true });
-    const row = this.screen()
-      .getByRole('listitem')
-      .filter({ has: batchSerialNo === undefined ? card : card.filter({ hasText: batchSerialNo }) });
-    await row.getByRole('button', { name: `Actions for ${itemName}` }).click();
-    await row.getByRole('button', { name: action }).click();
-  }
-
-  /** Answers the topmost sheet titled `title` with `button`, and waits for it to close. */
-  async answer(title: string, button: string): Promise<void> {
-    const sheet = this.sheet(title);
-    await sheet.getByRole('button', { name: button, exact: true }).click();
-    await expect(sheet).toHaveCount(0);
+    await this.tapCardAction(this.screen(), itemName, action, { batchSerialNo });
   }
 
   /** "Save", then "Save" in "Save Put Away?"; answers the completed sheet's document number. */
@@ -166,28 +120,9 @@ export class PutAwayDriver {
     await expect(this.screen().getByTestId('put-away-loading')).toHaveCount(0);
   }
 
-  beeps(): Promise<Beep[]> {
-    return beeps(this.page);
-  }
-
-  /** Waits for the next beep after the `count` already heard, and answers it. */
-  async nextBeep(count: number): Promise<Beep> {
-    await expect.poll(async () => (await this.beeps()).length).toBeGreaterThan(count);
-    return (await this.beeps())[count]!;
-  }
-
-  /** A screenshot of what is shown, and the accessibility check of it. */
-  async capture(name: string): Promise<void> {
-    await this.app.screenshot(`put-away-${name}`);
-    await expectAccessible(this.page);
-  }
-
   /** The create requests received so far, with their bodies. */
-  async createRequests(): Promise<{ request: RecordedRequest; body: Record<string, unknown> }[]> {
-    return (await this.stub.requests(CREATE_PATH)).map((request) => ({
-      request,
-      body: JSON.parse(request.body) as Record<string, unknown>,
-    }));
+  createRequests(): Promise<{ request: RecordedRequest; body: Record<string, unknown> }[]> {
+    return this.requestsWithBodies(CREATE_PATH);
   }
 }
 

@@ -1,45 +1,23 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, type AppDriver } from '../support/app';
-import { expectAccessible } from '../support/accessibility';
-import { beeps, recordBeeps, type Beep } from '../support/beeps';
-import type { StubControl } from '../support/stub';
+import type { Locator } from '@playwright/test';
+import { expect } from '../support/app';
+import { TaskDriver, valueBeside, type ScanTab } from '../support/task_driver';
 import type { StubStockEntry } from '../erp-stub/warehouse_state';
 
 export const AUDIT_API = '/OrvantaAPI/api/wm/AuditPlan';
 export const SAVE_PATH = `${AUDIT_API}/savestockentry`;
 
-/** A keyboard-wedge scanner's pace: milliseconds between keys. */
-const WEDGE_KEY_DELAY_MS = 3;
-
 /** Drives the stock audit of the built app: the entry, the plans screen, the entry sheet and the counting screen. */
-export class StockAuditDriver {
-  constructor(
-    readonly app: AppDriver,
-    readonly stub: StubControl,
-  ) {}
-
-  get page(): Page {
-    return this.app.page;
-  }
+export class StockAuditDriver extends TaskDriver {
+  protected readonly screenshotPrefix = 'stock-audit';
 
   /** Signed in as the demo user (every permission), the scanner mode set. */
   async startSignedIn({ scannerMode = 'scanner' }: { scannerMode?: 'scanner' | 'camera' } = {}): Promise<void> {
-    await recordBeeps(this.page);
-    await this.app.startSignedIn('demo', 'demo123');
-    await this.page.evaluate((mode) => {
-      const stored = JSON.parse(localStorage.getItem('wms_settings_v1') ?? '{}') as Record<string, unknown>;
-      localStorage.setItem('wms_settings_v1', JSON.stringify({ ...stored, scannerMode: mode }));
-    }, scannerMode);
+    await this.signInWithSettings({ scannerMode });
   }
 
   /** The topmost page. */
   screen(): Locator {
     return this.page.locator('[data-route-kind="page"]').last();
-  }
-
-  /** The topmost sheet whose heading is `title`. */
-  sheet(title: string): Locator {
-    return this.app.popup().filter({ has: this.page.getByRole('heading', { name: title, exact: true }) });
   }
 
   async openFromTile(): Promise<void> {
@@ -68,15 +46,6 @@ export class StockAuditDriver {
     return this.screen().getByPlaceholder('Scan Barcode or Enter Manually');
   }
 
-  /** Types `code` into the focused field as a keyboard-wedge scanner sends it, then Enter. */
-  async wedge(field: Locator, code: string): Promise<void> {
-    await expect(field).toBeFocused();
-    await this.app.paintFrames();
-    await expect(field).toBeFocused();
-    await this.page.keyboard.type(code, { delay: WEDGE_KEY_DELAY_MS });
-    await this.page.keyboard.press('Enter');
-  }
-
   async scan(code: string): Promise<void> {
     await this.wedge(this.scanField(), code);
   }
@@ -86,9 +55,8 @@ export class StockAuditDriver {
     await expect(this.page.getByTestId('progress-overlay')).toHaveCount(0);
   }
 
-  async selectTab(name: 'Barcode' | 'Batch/Serial' | 'Item Set'): Promise<void> {
-    await this.screen().getByRole('tab', { name }).click();
-    await expect(this.screen().getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  async selectTab(name: ScanTab): Promise<void> {
+    await this.selectTabOf(this.screen(), name);
     await expect(this.scanField()).toBeFocused();
   }
 
@@ -99,7 +67,7 @@ export class StockAuditDriver {
   }
 
   async expectQty(row: Locator, qty: string): Promise<void> {
-    await expect(row.getByText(/^Qty$/).locator('xpath=following-sibling::*[1]')).toHaveText(qty);
+    await expect(valueBeside(row, 'Qty')).toHaveText(qty);
   }
 
   async expectSummary(count: number, total: string): Promise<void> {
@@ -112,12 +80,6 @@ export class StockAuditDriver {
     await row.getByRole('button', { name: `${action} ${itemName}` }).click();
   }
 
-  async answer(title: string, button: string): Promise<void> {
-    const sheet = this.sheet(title);
-    await sheet.getByRole('button', { name: button, exact: true }).click();
-    await expect(sheet).toHaveCount(0);
-  }
-
   /** "Save Count" and "Save Entry"; waits for the success sheet. */
   async save(): Promise<Locator> {
     await this.screen().getByRole('button', { name: 'Save Count' }).click();
@@ -127,23 +89,9 @@ export class StockAuditDriver {
     return success;
   }
 
-  beeps(): Promise<Beep[]> {
-    return beeps(this.page);
-  }
-
-  async nextBeep(count: number): Promise<Beep> {
-    await expect.poll(async () => (await this.beeps()).length).toBeGreaterThan(count);
-    return (await this.beeps())[count]!;
-  }
-
-  async capture(name: string): Promise<void> {
-    await this.app.screenshot(`stock-audit-${name}`);
-    await expectAccessible(this.page);
-  }
-
   /** The bodies of the saves received so far. */
-  async saveBodies(): Promise<Record<string, unknown>[]> {
-    return (await this.stub.requests(SAVE_PATH)).map((request) => JSON.parse(request.body) as Record<string, unknown>);
+  saveBodies(): Promise<Record<string, unknown>[]> {
+    return this.bodies(SAVE_PATH);
   }
 
   async entries(): Promise<StubStockEntry[]> {

@@ -1,8 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, type AppDriver } from '../support/app';
-import { expectAccessible } from '../support/accessibility';
-import { beeps, recordBeeps, type Beep } from '../support/beeps';
-import type { StubControl } from '../support/stub';
+import type { Locator } from '@playwright/test';
+import { expect } from '../support/app';
+import { TaskDriver, valueBeside, type ScanTab } from '../support/task_driver';
 import type { RecordedRequest } from '../erp-stub/stub_types';
 import type { StubStockLine, WarehouseState } from '../erp-stub/warehouse_state';
 
@@ -14,9 +12,6 @@ export const BIN_GROUP_PATH = '/WebAPI/api/Takeawaypublic/getbingroup';
 /** The take-away stock point and document scheme of the main warehouse. */
 export const MAIN_DISPATCH = '211';
 const TAKE_AWAY_SCHEME = '41';
-
-/** A keyboard-wedge scanner's pace: milliseconds between keys. */
-const WEDGE_KEY_DELAY_MS = 3;
 
 export interface TakeAwayDevice {
   taMode?: 'manual' | 'suggestive' | 'both';
@@ -30,38 +25,25 @@ export interface TakenStock {
   qty: number;
 }
 
-/** Drives the take-away task of the built app. */
-export class TakeAwayDriver {
-  constructor(
-    readonly app: AppDriver,
-    readonly stub: StubControl,
-  ) {}
+const deviceSettings = ({ taMode = 'manual', scannerMode = 'scanner' }: TakeAwayDevice) => ({
+  taMode,
+  scannerMode,
+  taStockPointId: MAIN_DISPATCH,
+  taDocSchemeId: TAKE_AWAY_SCHEME,
+});
 
-  get page(): Page {
-    return this.app.page;
-  }
+/** Drives the take-away task of the built app. */
+export class TakeAwayDriver extends TaskDriver {
+  protected readonly screenshotPrefix = 'take-away';
 
   /** Signed in as the demo user on a device set up for take away to Main Dispatch. */
   async startSignedIn(device: TakeAwayDevice = {}): Promise<void> {
-    await recordBeeps(this.page);
-    await this.app.startSignedIn('demo', 'demo123');
-    await this.setDevice(device);
+    await this.signInWithSettings(deviceSettings(device));
   }
 
-  /** Writes the device settings the take-away task reads (the settings page stores the same map). */
-  async setDevice({ taMode = 'manual', scannerMode = 'scanner' }: TakeAwayDevice): Promise<void> {
-    await this.page.evaluate(
-      (values) => {
-        const stored = JSON.parse(localStorage.getItem('wms_settings_v1') ?? '{}') as Record<string, unknown>;
-        localStorage.setItem('wms_settings_v1', JSON.stringify({ ...stored, ...values }));
-      },
-      { taMode, scannerMode, taStockPointId: MAIN_DISPATCH, taDocSchemeId: TAKE_AWAY_SCHEME },
-    );
-  }
-
-  /** The topmost sheet whose heading is `title`. */
-  sheet(title: string): Locator {
-    return this.app.popup().filter({ has: this.page.getByRole('heading', { name: title, exact: true }) });
+  /** Writes the device settings the take-away task reads. */
+  async setDevice(device: TakeAwayDevice): Promise<void> {
+    await this.writeSettings(deviceSettings(device));
   }
 
   binSheet(): Locator {
@@ -83,19 +65,6 @@ export class TakeAwayDriver {
     return this.screen(suggestive).getByPlaceholder('Scan Barcode or Enter Manually');
   }
 
-  picker(): Locator {
-    return this.app.popup().filter({ has: this.page.getByRole('button', { name: 'Add' }) });
-  }
-
-  /** Types `code` into the focused field as a keyboard-wedge scanner sends it, then its Enter suffix. */
-  async wedge(field: Locator, code: string): Promise<void> {
-    await expect(field).toBeFocused();
-    await this.app.paintFrames();
-    await expect(field).toBeFocused();
-    await this.page.keyboard.type(code, { delay: WEDGE_KEY_DELAY_MS });
-    await this.page.keyboard.press('Enter');
-  }
-
   /** The tile; with "taMode" "both", then "Manually". */
   async openBinSheetFromTile(both = false): Promise<void> {
     await this.app.tile('Take Away').click();
@@ -114,9 +83,8 @@ export class TakeAwayDriver {
     await this.wedge(this.scanField(suggestive), code);
   }
 
-  async selectTab(name: 'Barcode' | 'Batch/Serial' | 'Item Set', suggestive = false): Promise<void> {
-    await this.screen(suggestive).getByRole('tab', { name }).click();
-    await expect(this.screen(suggestive).getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  async selectTab(name: ScanTab, suggestive = false): Promise<void> {
+    await this.selectTabOf(this.screen(suggestive), name);
   }
 
   /** The cards of an item, by its name; `batchSerialNo` narrows to one batch or serial. */
@@ -126,25 +94,13 @@ export class TakeAwayDriver {
   }
 
   async expectTaken(card: Locator, units: string, left?: string): Promise<void> {
-    await expect(card.getByText(/^Units$/).locator('xpath=following-sibling::*[1]')).toHaveText(units);
+    await expect(valueBeside(card, 'Units')).toHaveText(units);
     if (left !== undefined) await expect(card.getByLabel('Left in bin')).toHaveText(left);
   }
 
   /** The card's edit action, revealed by its dots. */
   async editCard(itemName: string, batchSerialNo?: string, suggestive = false): Promise<void> {
-    const card = this.page.getByRole('article', { name: itemName, exact: true });
-    const row = this.screen(suggestive)
-      .getByRole('listitem')
-      .filter({ has: batchSerialNo === undefined ? card : card.filter({ hasText: batchSerialNo }) });
-    await row.getByRole('button', { name: `Actions for ${itemName}` }).click();
-    await row.getByRole('button', { name: 'Edit' }).click();
-  }
-
-  /** Answers the topmost sheet titled `title` with `button`, and waits for it to close. */
-  async answer(title: string, button: string): Promise<void> {
-    const sheet = this.sheet(title);
-    await sheet.getByRole('button', { name: button, exact: true }).click();
-    await expect(sheet).toHaveCount(0);
+    await this.tapCardAction(this.screen(suggestive), itemName, 'Edit', { batchSerialNo });
   }
 
   /** "Save", then "Save" in "Save Take Away?"; answers the completed sheet. */
@@ -156,26 +112,8 @@ export class TakeAwayDriver {
     return completed;
   }
 
-  beeps(): Promise<Beep[]> {
-    return beeps(this.page);
-  }
-
-  async nextBeep(count: number): Promise<Beep> {
-    await expect.poll(async () => (await this.beeps()).length).toBeGreaterThan(count);
-    return (await this.beeps())[count]!;
-  }
-
-  /** A screenshot of what is shown, and the accessibility check of it. */
-  async capture(name: string): Promise<void> {
-    await this.app.screenshot(`take-away-${name}`);
-    await expectAccessible(this.page);
-  }
-
-  async createRequests(): Promise<{ request: RecordedRequest; body: Record<string, unknown> }[]> {
-    return (await this.stub.requests(CREATE_PATH)).map((request) => ({
-      request,
-      body: JSON.parse(request.body) as Record<string, unknown>,
-    }));
+  createRequests(): Promise<{ request: RecordedRequest; body: Record<string, unknown> }[]> {
+    return this.requestsWithBodies(CREATE_PATH);
   }
 }
 
