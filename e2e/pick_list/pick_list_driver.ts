@@ -72,5 +72,4 @@ export class PickListDriver extends TaskDriver {
   card(pickListNo: string): Locator {
     return this.list().locator('[role="tabpanel"]:not([hidden]) li').filter({ hasText: pickListNo });
   }
-
 }
