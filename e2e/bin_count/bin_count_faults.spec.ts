@@ -1,28 +1,24 @@
 import { expect, test } from '../support/app';
-import type { StubFault } from '../erp-stub/stub_types';
+import {
+  SERVER_ERROR,
+  allowForFault,
+  expectSameBodyEachAttempt,
+  expectSessionExpiredAlone,
+  saveFaults,
+  signInAgainFrom,
+} from '../support/faults';
 import { BIN_COUNT_API, BinCountDriver, LOCK_PATH, SAVE_PATH, UNLOCK_PATH, stockOf } from './bin_count_driver';
 
 const TAPE = 'Packing Tape 48 mm';
 const LABELS = 'Thermal Shipping Labels 100 x 150 mm, perforated, 1000 labels per roll, for direct thermal printers';
 
-/** The app gives up on a reply after this long. */
-const CLIENT_TIMEOUT_MS = 60_000;
-
-const saveFaults: [name: string, fault: Omit<StubFault, 'path'>][] = [
-  ['answered with status 500', { status: 500, body: { Message: 'An error has occurred.' } }],
-  ['dropped before the server ran it', { drop: true }],
-  ['applied on the server, its reply lost', { afterService: true, drop: true }],
-  ['applied on the server, its reply too late for the app', { afterService: true, delayMs: CLIENT_TIMEOUT_MS + 5_000 }],
-];
-
 const unlockKeys = async (bc: BinCountDriver) =>
   (await bc.stub.requests(UNLOCK_PATH)).map((request) => new Map(request.query).get('binCode'));
 
 test.describe('bin count under faults', () => {
-  for (const [name, fault] of saveFaults) {
+  for (const [name, fault] of saveFaults()) {
     test(`a save ${name} keeps every count on screen, and the second attempt books the count once`, async ({ app, stub }) => {
-      const late = fault.delayMs !== undefined;
-      if (late) test.setTimeout(CLIENT_TIMEOUT_MS + 45_000);
+      const reported = allowForFault(fault);
       const bc = new BinCountDriver(app, stub);
       await bc.startSignedIn();
       await bc.openBinSheetFromTile();
@@ -34,7 +30,7 @@ test.describe('bin count under faults', () => {
       await stub.fault({ path: SAVE_PATH, ...fault });
       await bc.itemScan().getByRole('button', { name: 'Save Count' }).click();
       await bc.answer('Save Bin Count?', 'Confirm');
-      await expect(bc.sheet('Error')).toBeVisible({ timeout: late ? CLIENT_TIMEOUT_MS + 15_000 : 5_000 });
+      await expect(bc.sheet('Error')).toBeVisible({ timeout: reported });
       await stub.clearFaults();
       await bc.answer('Error', 'Ok');
       await bc.expectCounts(bc.card(TAPE), '46', '2', '-44');
@@ -47,15 +43,13 @@ test.describe('bin count under faults', () => {
       expect(stockOf(after, 'A-01-01')['PLN-100/-']).toEqual({ reserved: 2, free: 0 });
       expect(await bc.locks()).toEqual({});
       const bodies = await bc.saveBodies();
-      expect(bodies.length).toBeGreaterThan(1);
-      for (const body of bodies) expect(body).toEqual(bodies[0]);
+      expectSameBodyEachAttempt(bodies);
     });
   }
 
   test('a forced logout in the middle of a count ends in the one "Session Expired" sheet; the lock the server keeps is the only one left', async ({
     app,
     stub,
-    page,
   }) => {
     const bc = new BinCountDriver(app, stub);
     await bc.startSignedIn();
@@ -67,15 +61,10 @@ test.describe('bin count under faults', () => {
     await stub.endSession({ username: 'demo', text: 'Signed in on a tablet' });
     await bc.scan('LBL-700');
     await bc.answer('Confirm Scan', 'Scan');
-    const expired = app.popup();
-    await expect(expired.getByRole('heading', { name: 'Session Expired' })).toBeVisible();
-    await app.paintFrames();
-    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
+    const expired = await expectSessionExpiredAlone(app, 'Signed in on a tablet');
     await expect(bc.itemScan()).toHaveCount(0);
-    await expect(expired).toContainText('Signed in on a tablet');
     await bc.capture('session-expired');
-    await expired.getByRole('button', { name: 'Login' }).click();
-    await expect(app.screen('/login').getByRole('heading', { name: 'Login' })).toBeVisible();
+    await signInAgainFrom(app, expired);
     // The holder tried to release the bin once it closed with the dashboard; the ended session refused it.
     await expect.poll(() => unlockKeys(bc)).toEqual(['1101']);
     expect(await bc.locks()).toEqual({ 'A-01-01': '101' });
@@ -159,7 +148,7 @@ test.describe('bin count locks', () => {
     await bc.openBinSheetFromTile();
     await bc.lockBin('A-01-01');
     await bc.scan('PLN-100');
-    await stub.fault({ path: UNLOCK_PATH, status: 500, body: { Message: 'An error has occurred.' }, times: 1 });
+    await stub.fault({ path: UNLOCK_PATH, ...SERVER_ERROR, times: 1 });
     const saved = await bc.save();
     await expect(saved.getByRole('alert')).toContainText('Count saved, but the bin could not be unlocked');
     await expect(saved).toContainText('Reference No:BC-000001');

@@ -1,19 +1,9 @@
 import { expect, test } from '../support/app';
-import type { StubFault } from '../erp-stub/stub_types';
+import { allowForFault, expectSameBodyEachAttempt, expectSessionExpiredAlone, saveFaults } from '../support/faults';
 import { CONFIRM_PATH, ItemScanDriver, heldInBin, pendingOfLines } from './item_scan_driver';
 
 const TAPE = 'Packing Tape 48 mm';
 const PICK_LIST = 7005;
-
-/** The app gives up on a reply after this long. */
-const CLIENT_TIMEOUT_MS = 60_000;
-
-const confirmFaults: [name: string, fault: Omit<StubFault, 'path'>][] = [
-  ['answered with status 500', { status: 500, body: { Message: 'An error has occurred.' } }],
-  ['dropped before the server ran it', { drop: true }],
-  ['booked on the server, its reply lost', { afterService: true, drop: true }],
-  ['booked on the server, its reply too late for the app', { afterService: true, delayMs: CLIENT_TIMEOUT_MS + 5_000 }],
-];
 
 async function openTapeBin(pl: ItemScanDriver): Promise<void> {
   await pl.startSignedIn();
@@ -25,17 +15,16 @@ async function openTapeBin(pl: ItemScanDriver): Promise<void> {
 }
 
 test.describe('the item scan under faults', () => {
-  for (const [name, fault] of confirmFaults) {
+  for (const [name, fault] of saveFaults('booked')) {
     test(`a confirmation ${name} keeps the bin's picks, and the second attempt books it once`, async ({ app, stub }) => {
-      const late = fault.delayMs !== undefined;
-      if (late) test.setTimeout(CLIENT_TIMEOUT_MS + 45_000);
+      const reported = allowForFault(fault);
       const pl = new ItemScanDriver(app, stub);
       await openTapeBin(pl);
       const before = await stub.state();
 
       await stub.fault({ path: CONFIRM_PATH, ...fault });
       await pl.confirmBin();
-      await expect(pl.sheet('Pick List Error')).toBeVisible({ timeout: late ? CLIENT_TIMEOUT_MS + 15_000 : 5_000 });
+      await expect(pl.sheet('Pick List Error')).toBeVisible({ timeout: reported });
       await stub.clearFaults();
       await pl.capture('confirmation-failed');
       await pl.answer('Pick List Error', 'Ok');
@@ -48,8 +37,7 @@ test.describe('the item scan under faults', () => {
       expect(pendingOfLines(after, PICK_LIST)).toEqual({ 70051: 2, 70052: 1 });
       expect(heldInBin(before, 'P-01-01')['PLN-100/-']! - heldInBin(after, 'P-01-01')['PLN-100/-']!).toBe(1);
       const bodies = await pl.confirmations();
-      expect(bodies.length).toBeGreaterThan(1);
-      for (const body of bodies) expect(body).toEqual(bodies[0]);
+      expectSameBodyEachAttempt(bodies);
       expect(bodies[0]!.ConfirmPickListDetails).toEqual([
         { Picklistcode: PICK_LIST, PicklistDetcode: 70051, ConfirmQty: 1, BatchSerialCodes: null, ItemManagementMode: 'I' },
       ]);
@@ -74,18 +62,14 @@ test.describe('the item scan under faults', () => {
     expect(pendingOfLines(await stub.state(), PICK_LIST)).toEqual({ 70051: 2, 70052: 1 });
   });
 
-  test('a forced logout in the middle of a bin ends in the one "Session Expired" sheet', async ({ app, stub, page }) => {
+  test('a forced logout in the middle of a bin ends in the one "Session Expired" sheet', async ({ app, stub }) => {
     const pl = new ItemScanDriver(app, stub);
     await openTapeBin(pl);
     await stub.endSession({ username: 'demo', text: 'Signed in on a tablet' });
     await pl.selectTab('Item Set');
     await pl.scan('SET-400');
-    const expired = app.popup();
-    await expect(expired.getByRole('heading', { name: 'Session Expired' })).toBeVisible();
-    await app.paintFrames();
-    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
+    await expectSessionExpiredAlone(app, 'Signed in on a tablet');
     await expect(pl.screen()).toHaveCount(0);
-    await expect(expired).toContainText('Signed in on a tablet');
     await pl.capture('session-expired');
     expect(await stub.requests(CONFIRM_PATH)).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { expect, test } from '../support/app';
+import { DROPPED, SERVER_ERROR, expectSessionExpiredAlone, signInAgainFrom } from '../support/faults';
 import { ASSIGN_PATH, DETAILS_PATH, PENDING_PATH, PickListDriver } from './pick_list_driver';
 
 test.describe('pick lists', () => {
@@ -54,7 +55,7 @@ test.describe('pick lists', () => {
     await pl.openFromTile();
     await pl.selectTab('Unassigned');
 
-    for (const fault of [{ status: 500, body: { Message: 'An error has occurred.' } }, { drop: true }]) {
+    for (const fault of [SERVER_ERROR, DROPPED]) {
       await stub.fault({ path: ASSIGN_PATH, ...fault });
       await pl.card('PL-000101').getByRole('button', { name: 'Assign To Self' }).click();
       await pl.answer('Assign to Self?', 'Assign');
@@ -73,20 +74,15 @@ test.describe('pick lists', () => {
     expect([state.pickLists[7001]!.assignedTo, state.pickLists[7001]!.dataVersion]).toEqual(['101', 2]);
   });
 
-  test('a forced logout on the list ends in the one "Session Expired" sheet', async ({ app, stub, page }) => {
+  test('a forced logout on the list ends in the one "Session Expired" sheet', async ({ app, stub }) => {
     const pl = new PickListDriver(app, stub);
     await pl.startSignedIn();
     await pl.openFromTile();
     await stub.endSession({ username: 'demo', text: 'Signed in on a tablet' });
     await pl.list().getByRole('button', { name: 'Refresh' }).click();
-    const expired = app.popup();
-    await expect(expired.getByRole('heading', { name: 'Session Expired' })).toBeVisible();
-    await app.paintFrames();
-    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
-    await expect(expired).toContainText('Signed in on a tablet');
+    const expired = await expectSessionExpiredAlone(app, 'Signed in on a tablet');
     await expect(pl.list()).toHaveCount(0);
-    await expired.getByRole('button', { name: 'Login' }).click();
-    await expect(app.screen('/login').getByRole('heading', { name: 'Login' })).toBeVisible();
+    await signInAgainFrom(app, expired);
   });
 
   test('the details of a pick list, opened from its address, show its bins and what is pending in each', async ({ app, stub }) => {

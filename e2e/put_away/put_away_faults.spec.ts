@@ -1,29 +1,18 @@
 import { expect, test } from '../support/app';
-import type { StubFault } from '../erp-stub/stub_types';
+import { allowForFault, expectSameBodyEachAttempt, expectSessionExpiredAlone, saveFaults, signInAgainFrom } from '../support/faults';
 import { BIN_ITEM_PATH, CREATE_PATH, PutAwayDriver, expectStockMoved } from './put_away_driver';
 
 const TAPE = 'Packing Tape 48 mm';
 const SANITISER = 'Hand Sanitiser 500 ml';
 const CARTON = 'Shipping Carton M';
 
-/** The app gives up on a reply after this long. */
-const CLIENT_TIMEOUT_MS = 60_000;
-
-const saveFaults: [name: string, fault: Omit<StubFault, 'path'>][] = [
-  ['answered with status 500', { status: 500, body: { Message: 'An error has occurred.' } }],
-  ['dropped before the server ran it', { drop: true }],
-  ['applied on the server, its reply lost', { afterService: true, drop: true }],
-  ['applied on the server, its reply too late for the app', { afterService: true, delayMs: CLIENT_TIMEOUT_MS + 5_000 }],
-];
-
 test.describe('put away under faults', () => {
-  for (const [name, fault] of saveFaults) {
+  for (const [name, fault] of saveFaults()) {
     test(`a save ${name} keeps every line on screen, and the second attempt creates exactly one document`, async ({
       app,
       stub,
     }) => {
-      const late = fault.delayMs !== undefined;
-      if (late) test.setTimeout(CLIENT_TIMEOUT_MS + 45_000);
+      const reported = allowForFault(fault);
       const pa = new PutAwayDriver(app, stub);
       await pa.startInBin('A-01-01', 'Aisle A1 Rack 01');
       await pa.scan('PLN-100');
@@ -37,7 +26,7 @@ test.describe('put away under faults', () => {
       await stub.fault({ path: CREATE_PATH, ...fault });
       await pa.screen().getByRole('button', { name: 'Save', exact: true }).click();
       await pa.answer('Save Put Away?', 'Save');
-      await expect(pa.sheet('WMS Error')).toBeVisible({ timeout: late ? CLIENT_TIMEOUT_MS + 15_000 : 5_000 });
+      await expect(pa.sheet('WMS Error')).toBeVisible({ timeout: reported });
       await stub.clearFaults();
       await pa.answer('WMS Error', 'Ok');
       await pa.expectUnits(pa.line(TAPE), '1');
@@ -52,15 +41,13 @@ test.describe('put away under faults', () => {
         { itemCode: 'BAT-200', batchSerialCode: 5003, qty: 1 },
       ]);
       const creates = await pa.createRequests();
-      expect(creates.length).toBeGreaterThan(1);
-      for (const { body } of creates) expect(body).toEqual(creates[0]!.body);
+      expectSameBodyEachAttempt(creates.map(({ body }) => body));
     });
   }
 
   test('a forced logout with the picker open closes the picker and the screen and ends in the one "Session Expired" sheet', async ({
     app,
     stub,
-    page,
   }) => {
     const pa = new PutAwayDriver(app, stub);
     await pa.startInBin('A-01-01', 'Aisle A1 Rack 01');
@@ -71,15 +58,10 @@ test.describe('put away under faults', () => {
 
     await stub.endSession({ username: 'demo', text: 'Signed in on a tablet' });
     await pa.wedge(pa.picker().getByRole('textbox'), 'B2405');
-    const expired = app.popup();
-    await expect(expired.getByRole('heading', { name: 'Session Expired' })).toBeVisible();
-    await app.paintFrames();
-    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
+    const expired = await expectSessionExpiredAlone(app, 'Signed in on a tablet');
     await expect(pa.screen()).toHaveCount(0);
-    await expect(expired).toContainText('Signed in on a tablet');
     await pa.capture('session-expired');
-    await expired.getByRole('button', { name: 'Login' }).click();
-    await expect(app.screen('/login').getByRole('heading', { name: 'Login' })).toBeVisible();
+    await signInAgainFrom(app, expired);
     expect(await stub.requests(CREATE_PATH)).toEqual([]);
   });
 

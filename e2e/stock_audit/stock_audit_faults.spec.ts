@@ -1,26 +1,15 @@
 import { expect, test } from '../support/app';
-import type { StubFault } from '../erp-stub/stub_types';
+import { allowForFault, expectSameBodyEachAttempt, expectSessionExpiredAlone, saveFaults, signInAgainFrom } from '../support/faults';
 import { AUDIT_API, SAVE_PATH, StockAuditDriver, openNewEntry } from './stock_audit_driver';
 
 const TAPE = 'Packing Tape 48 mm';
 const CARTON = 'Shipping Carton M';
 const ITEM_PATH = `${AUDIT_API}/item`;
 
-/** The app gives up on a reply after this long. */
-const CLIENT_TIMEOUT_MS = 60_000;
-
-const saveFaults: [name: string, fault: Omit<StubFault, 'path'>][] = [
-  ['answered with status 500', { status: 500, body: { Message: 'An error has occurred.' } }],
-  ['dropped before the server ran it', { drop: true }],
-  ['applied on the server, its reply lost', { afterService: true, drop: true }],
-  ['applied on the server, its reply too late for the app', { afterService: true, delayMs: CLIENT_TIMEOUT_MS + 5_000 }],
-];
-
 test.describe('stock audit under faults', () => {
-  for (const [name, fault] of saveFaults) {
+  for (const [name, fault] of saveFaults()) {
     test(`a save ${name} keeps every row on screen, and the second attempt makes exactly one entry`, async ({ app, stub }) => {
-      const late = fault.delayMs !== undefined;
-      if (late) test.setTimeout(CLIENT_TIMEOUT_MS + 45_000);
+      const reported = allowForFault(fault);
       const sa = new StockAuditDriver(app, stub);
       await sa.startSignedIn();
       await openNewEntry(sa);
@@ -32,7 +21,7 @@ test.describe('stock audit under faults', () => {
       await stub.fault({ path: SAVE_PATH, ...fault });
       await sa.screen().getByRole('button', { name: 'Save Count' }).click();
       await sa.answer('Confirm Save?', 'Save Entry');
-      await expect(sa.sheet('WMS Error')).toBeVisible({ timeout: late ? CLIENT_TIMEOUT_MS + 15_000 : 5_000 });
+      await expect(sa.sheet('WMS Error')).toBeVisible({ timeout: reported });
       await stub.clearFaults();
       await sa.answer('WMS Error', 'OK');
       await sa.expectSummary(2, '7.0');
@@ -46,12 +35,11 @@ test.describe('stock audit under faults', () => {
         ],
       ]);
       const bodies = await sa.saveBodies();
-      expect(bodies.length).toBeGreaterThan(1);
-      for (const body of bodies) expect(body).toEqual(bodies[0]);
+      expectSameBodyEachAttempt(bodies);
     });
   }
 
-  test('a forced logout during a look-up ends in the one "Session Expired" sheet', async ({ app, stub, page }) => {
+  test('a forced logout during a look-up ends in the one "Session Expired" sheet', async ({ app, stub }) => {
     const sa = new StockAuditDriver(app, stub);
     await sa.startSignedIn();
     await openNewEntry(sa);
@@ -60,14 +48,9 @@ test.describe('stock audit under faults', () => {
 
     await stub.endSession({ username: 'demo', text: 'Signed in on a tablet' });
     await sa.scan('PLN-101');
-    const expired = app.popup();
-    await expect(expired.getByRole('heading', { name: 'Session Expired' })).toBeVisible();
-    await app.paintFrames();
-    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
-    await expect(expired).toContainText('Signed in on a tablet');
+    const expired = await expectSessionExpiredAlone(app, 'Signed in on a tablet');
     await sa.capture('session-expired');
-    await expired.getByRole('button', { name: 'Login' }).click();
-    await expect(app.screen('/login').getByRole('heading', { name: 'Login' })).toBeVisible();
+    await signInAgainFrom(app, expired);
     expect(await stub.requests(SAVE_PATH)).toEqual([]);
   });
 

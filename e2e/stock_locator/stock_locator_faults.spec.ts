@@ -1,28 +1,33 @@
 import { expect, test } from '../support/app';
-import type { StubFault } from '../erp-stub/stub_types';
+import {
+  DROPPED,
+  SERVER_ERROR,
+  TOO_LATE,
+  allowForFault,
+  expectSessionExpiredAlone,
+  signInAgainFrom,
+  type FaultReply,
+} from '../support/faults';
 import { ITEM_STOCK_PATH, SPEED_SEARCH_PATH, StockLocatorDriver } from './stock_locator_driver';
 
-/** The app gives up on a reply after this long; a GET is tried once more 2 s later. */
-const CLIENT_TIMEOUT_MS = 60_000;
-
-const lookupFaults: [name: string, fault: Omit<StubFault, 'path'>, message: string][] = [
-  ['answered with status 500', { status: 500, body: { Message: 'An error has occurred.' } }, 'Server error. Please try again in a moment.'],
-  ['dropped', { drop: true }, 'No network connection. Please check your internet.'],
-  ['answered too late', { delayMs: CLIENT_TIMEOUT_MS + 5_000 }, 'Request timed out. Please try again.'],
+const lookupFaults: [name: string, fault: FaultReply, message: string][] = [
+  ['answered with status 500', SERVER_ERROR, 'Server error. Please try again in a moment.'],
+  ['dropped', DROPPED, 'No network connection. Please check your internet.'],
+  ['answered too late', TOO_LATE, 'Request timed out. Please try again.'],
 ];
 
 test.describe('stock locator under faults', () => {
   for (const [name, fault, message] of lookupFaults) {
     test(`a look-up ${name} shows its message with the error sound, and a second scan finds the stock`, async ({ app, stub }) => {
-      const late = fault.delayMs !== undefined;
-      if (late) test.setTimeout(2 * CLIENT_TIMEOUT_MS + 60_000);
+      // A GET is tried once more 2 s later.
+      const reported = allowForFault(fault, 2);
       const sl = new StockLocatorDriver(app, stub);
       await sl.startSignedIn();
       await sl.openScanSheet();
       await stub.fault({ path: ITEM_STOCK_PATH, ...fault });
       const heard = (await sl.beeps()).length;
       await sl.wedge(sl.scanField(), 'PLN-100');
-      await expect(sl.sheet('WMS Error')).toContainText(message, { timeout: late ? 2 * CLIENT_TIMEOUT_MS + 30_000 : 10_000 });
+      await expect(sl.sheet('WMS Error')).toContainText(message, { timeout: reported });
       expect(await sl.nextBeep(heard)).toBe('error');
       await stub.clearFaults();
       await sl.answer('WMS Error', 'OK');
@@ -36,7 +41,7 @@ test.describe('stock locator under faults', () => {
     const sl = new StockLocatorDriver(app, stub);
     await sl.startSignedIn();
     await sl.openScanSheet();
-    const replies: Omit<StubFault, 'path'>[] = [
+    const replies: FaultReply[] = [
       { body: '<html><body>Proxy error</body></html>', contentType: 'text/html' },
       { body: '', contentType: 'application/json' },
       { body: [{ status: 0 }] },
@@ -111,19 +116,14 @@ test.describe('stock locator under faults', () => {
     expect((await sl.itemStockQueries()).map((query) => query[0]![1])).toEqual(['PLN-100']);
   });
 
-  test('a forced logout during a look-up ends in the one "Session Expired" sheet', async ({ app, stub, page }) => {
+  test('a forced logout during a look-up ends in the one "Session Expired" sheet', async ({ app, stub }) => {
     const sl = new StockLocatorDriver(app, stub);
     await sl.startSignedIn();
     await sl.openScanSheet();
     await stub.endSession({ username: 'demo', text: 'Signed in on a tablet' });
     await sl.wedge(sl.scanField(), 'PLN-100');
-    const expired = app.popup();
-    await expect(expired.getByRole('heading', { name: 'Session Expired' })).toBeVisible();
-    await app.paintFrames();
-    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
-    await expect(expired).toContainText('Signed in on a tablet');
-    await expired.getByRole('button', { name: 'Login' }).click();
-    await expect(app.screen('/login').getByRole('heading', { name: 'Login' })).toBeVisible();
+    const expired = await expectSessionExpiredAlone(app, 'Signed in on a tablet');
+    await signInAgainFrom(app, expired);
   });
 
   test('a lost session on each screen shows "Sign in required" and then the sign-in screen', async ({ app, stub }) => {

@@ -1,26 +1,15 @@
 import { expect, test } from '../support/app';
-import type { StubFault } from '../erp-stub/stub_types';
+import { allowForFault, expectSameBodyEachAttempt, expectSessionExpiredAlone, saveFaults, signInAgainFrom } from '../support/faults';
 import { CREATE_PATH, TakeAwayDriver, expectStockTaken } from './take_away_driver';
 
 const TAPE = 'Packing Tape 48 mm';
 const SANITISER = 'Hand Sanitiser 500 ml';
 const BATCH_SERIAL_PATH = '/WebAPI/api/Takeawaypublic/GetBatchSerialNo';
 
-/** The app gives up on a reply after this long. */
-const CLIENT_TIMEOUT_MS = 60_000;
-
-const saveFaults: [name: string, fault: Omit<StubFault, 'path'>][] = [
-  ['answered with status 500', { status: 500, body: { Message: 'An error has occurred.' } }],
-  ['dropped before the server ran it', { drop: true }],
-  ['applied on the server, its reply lost', { afterService: true, drop: true }],
-  ['applied on the server, its reply too late for the app', { afterService: true, delayMs: CLIENT_TIMEOUT_MS + 5_000 }],
-];
-
 test.describe('take away under faults', () => {
-  for (const [name, fault] of saveFaults) {
+  for (const [name, fault] of saveFaults()) {
     test(`a save ${name} keeps every line on screen, and the second attempt creates exactly one document`, async ({ app, stub }) => {
-      const late = fault.delayMs !== undefined;
-      if (late) test.setTimeout(CLIENT_TIMEOUT_MS + 45_000);
+      const reported = allowForFault(fault);
       const ta = new TakeAwayDriver(app, stub);
       await ta.startSignedIn();
       await ta.openBinSheetFromTile();
@@ -34,7 +23,7 @@ test.describe('take away under faults', () => {
       await stub.fault({ path: CREATE_PATH, ...fault });
       await ta.screen().getByRole('button', { name: 'Save', exact: true }).click();
       await ta.answer('Save Take Away?', 'Save');
-      await expect(ta.sheet('Take Away Error')).toBeVisible({ timeout: late ? CLIENT_TIMEOUT_MS + 15_000 : 5_000 });
+      await expect(ta.sheet('Take Away Error')).toBeVisible({ timeout: reported });
       await stub.clearFaults();
       await ta.answer('Take Away Error', 'Ok');
       await ta.expectTaken(ta.card(TAPE), '1');
@@ -51,8 +40,7 @@ test.describe('take away under faults', () => {
         ],
       });
       const creates = await ta.createRequests();
-      expect(creates.length).toBeGreaterThan(1);
-      for (const { body } of creates) expect(body).toEqual(creates[0]!.body);
+      expectSameBodyEachAttempt(creates.map(({ body }) => body));
     });
   }
 
@@ -87,7 +75,7 @@ test.describe('take away under faults', () => {
     expect((await stub.state()).documents).toEqual({});
   });
 
-  test('a forced logout during a look-up ends in the one "Session Expired" sheet', async ({ app, stub, page }) => {
+  test('a forced logout during a look-up ends in the one "Session Expired" sheet', async ({ app, stub }) => {
     const ta = new TakeAwayDriver(app, stub);
     await ta.startSignedIn();
     await ta.openBinSheetFromTile();
@@ -97,15 +85,10 @@ test.describe('take away under faults', () => {
 
     await stub.endSession({ username: 'demo', text: 'Signed in on a tablet' });
     await ta.scan('SER-300');
-    const expired = app.popup();
-    await expect(expired.getByRole('heading', { name: 'Session Expired' })).toBeVisible();
-    await app.paintFrames();
-    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
+    const expired = await expectSessionExpiredAlone(app, 'Signed in on a tablet');
     await expect(ta.screen()).toHaveCount(0);
-    await expect(expired).toContainText('Signed in on a tablet');
     await ta.capture('session-expired');
-    await expired.getByRole('button', { name: 'Login' }).click();
-    await expect(app.screen('/login').getByRole('heading', { name: 'Login' })).toBeVisible();
+    await signInAgainFrom(app, expired);
     expect(await stub.requests(CREATE_PATH)).toEqual([]);
   });
 
