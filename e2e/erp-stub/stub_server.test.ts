@@ -3,6 +3,7 @@ import { createStubServer, decodeQueryPairs } from './stub_server';
 import type { StubFault, StubRoute } from './stub_types';
 import { createDocumentOnce, moveStock, type WarehouseState } from './warehouse_state';
 import { FORCE_LOGOUT_MARKER, success } from './replies';
+import { signInOn } from './stub_test_support';
 
 describe('decodeQueryPairs', () => {
   it.each([
@@ -48,11 +49,7 @@ const addFault = (fault: StubFault) => post('/__stub/faults', fault);
 const getState = async () => (await (await fetch(`${base}/__stub/state`)).json()) as WarehouseState;
 
 /** Signs a user in on the token endpoint; the headers of its session. */
-async function signIn(username = 'demo', password = 'demo123'): Promise<Record<string, string>> {
-  const form = new URLSearchParams({ grant_type: 'password', username, password });
-  const tokens = (await (await fetch(`${base}/WebAPI/token`, { method: 'POST', body: form })).json()) as Record<string, string>;
-  return { Authorization: `Bearer ${tokens.access_token}`, OrvantaAuth: `Bearer ${tokens.access_token2}` };
-}
+const signIn = (username?: string, password?: string) => signInOn(base, username, password);
 
 const stockPoints = (headers: Record<string, string> = {}, query = 'siteCode=1001') =>
   reply(fetch(`${base}${OPTIONS_PATH}?${query}`, { headers }));

@@ -1,42 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStubServer } from '../stub_server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { StubStockLine } from '../warehouse_state';
 import { binCountRoutes } from './bin_count_routes';
+import { itRefusesCallsWithoutToken, startRouteTestStub, type JsonBody, type SessionHeaders } from '../stub_test_support';
 
 const API = '/WebAPI/api/BinCountPublic';
 
-const stub = createStubServer();
-let base = '';
-let demo: Record<string, string> = {};
-let picker: Record<string, string> = {};
-beforeAll(async () => {
-  base = await stub.listen();
-});
-afterAll(() => stub.close());
+const erp = startRouteTestStub();
+const stub = erp.server;
+let picker: SessionHeaders = {};
 beforeEach(async () => {
-  stub.reset();
-  demo = await signIn('demo', 'demo123');
-  picker = await signIn('picker', 'picker123');
+  picker = await erp.signIn('picker', 'picker123');
 });
 
-async function signIn(username: string, password: string): Promise<Record<string, string>> {
-  const form = new URLSearchParams({ grant_type: 'password', username, password });
-  const tokens = (await (await fetch(`${base}/WebAPI/token`, { method: 'POST', body: form })).json()) as Record<string, string>;
-  return { Authorization: `Bearer ${tokens.access_token}`, OrvantaAuth: `Bearer ${tokens.access_token2}` };
-}
+const get = async (path: string, query: Record<string, string>, headers = erp.demo) =>
+  (await erp.getOk<{ result: JsonBody }>(`${API}/${path}`, query, headers)).result;
+const save = async (body: unknown, headers = erp.demo) => (await erp.post<{ result: JsonBody }>(`${API}/Save`, body, headers)).body.result;
 
-async function get(path: string, query: Record<string, string>, headers = demo): Promise<Record<string, unknown>> {
-  const response = await fetch(`${base}${API}/${path}?${new URLSearchParams(query)}`, { headers });
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { result: Record<string, unknown> }).result;
-}
-
-async function save(body: unknown, headers = demo): Promise<Record<string, unknown>> {
-  const response = await fetch(`${base}${API}/Save`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return ((await response.json()) as { result: Record<string, unknown> }).result;
-}
-
-const lock = (binNo: string, headers = demo) => get('GetBin', { binNo, siteCode: '1001', type: 'WMS' }, headers);
+const lock = (binNo: string, headers = erp.demo) => get('GetBin', { binNo, siteCode: '1001', type: 'WMS' }, headers);
 const refused = (message: string | RegExp) => ({ success: false, error_description: expect.stringMatching(message) });
 const binOf = (binNo: string) => structuredClone(stub.state()).bins[binNo]!;
 const stockOf = (lines: StubStockLine[], itemCode: string, lot: number | null = null) =>
@@ -60,10 +40,7 @@ function counted(iCode: string, book: [number, number], scan: [number, number], 
 }
 
 describe('bin-count services', () => {
-  it.each(binCountRoutes.map((route) => [route.method, route.path]))('%s %s refuses a call without a token', async (method, path) => {
-    const response = await fetch(`${base}${path}`, { method, ...(method === 'POST' ? { body: '{}' } : {}) });
-    expect(response.status).toBe(401);
-  });
+  itRefusesCallsWithoutToken(binCountRoutes, erp);
 });
 
 describe('GetBin and UnlockBin', () => {
@@ -91,7 +68,7 @@ describe('GetBin and UnlockBin', () => {
     await lock('A-01-01');
     expect(await lock('A-01-01')).toEqual(refused('Bin A-01-01 is already locked.'));
     expect(await lock('A-01-01', picker)).toEqual(refused('locked by another user'));
-    const putAway = await fetch(`${base}/WebAPI/api/PutAwayPublic/GetBin?binNo=A-01-01&siteCode=1001`, { headers: picker });
+    const putAway = await fetch(`${erp.base}/WebAPI/api/PutAwayPublic/GetBin?binNo=A-01-01&siteCode=1001`, { headers: picker });
     expect(await putAway.json()).toMatchObject({ success: false, error_description: expect.stringMatching('locked by another user') });
   });
 

@@ -1,42 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStubServer } from '../stub_server';
+import { describe, expect, it } from 'vitest';
 import type { StubStockLine } from '../warehouse_state';
 import { pickListRoutes } from './pick_list_routes';
+import { itRefusesCallsWithoutToken, startRouteTestStub, type JsonBody as Body } from '../stub_test_support';
 
 const API = '/WebAPI/api/ConfirmPickListPublic';
 
-const stub = createStubServer();
-let base = '';
-let demo: Record<string, string> = {};
-beforeAll(async () => {
-  base = await stub.listen();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  stub.reset();
-  demo = await signIn('demo', 'demo123');
-});
+const erp = startRouteTestStub();
+const stub = erp.server;
+const { getOk: get, post } = erp;
 
-async function signIn(username: string, password: string): Promise<Record<string, string>> {
-  const form = new URLSearchParams({ grant_type: 'password', username, password });
-  const tokens = (await (await fetch(`${base}/WebAPI/token`, { method: 'POST', body: form })).json()) as Record<string, string>;
-  return { Authorization: `Bearer ${tokens.access_token}`, OrvantaAuth: `Bearer ${tokens.access_token2}` };
-}
-
-type Body = Record<string, unknown>;
-
-async function get(path: string, query: Record<string, string>, headers = demo): Promise<Body> {
-  const response = await fetch(`${base}${path}?${new URLSearchParams(query)}`, { headers });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Body;
-}
-
-async function post(path: string, body: unknown, headers = demo): Promise<{ status: number; body: Body }> {
-  const response = await fetch(`${base}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return { status: response.status, body: (await response.json()) as Body };
-}
-
-const resultOf = async (path: string, query: Record<string, string>, headers = demo) =>
+const resultOf = async (path: string, query: Record<string, string>, headers = erp.demo) =>
   ((await get(path, query, headers)).result ?? {}) as Body;
 
 const state = () => structuredClone(stub.state());
@@ -49,7 +22,7 @@ const dispatchStock = (itemCode: string, lot: number | null = null) => stockOf(s
 const pendingOf = (pickListId: number) =>
   Object.fromEntries(state().pickLists[pickListId]!.lines.map((line) => [line.detCode, line.qty - line.pickedQty]));
 
-const pendingLists = async (headers = demo) =>
+const pendingLists = async (headers = erp.demo) =>
   ((await resultOf(`${API}/GetPendingPickLists`, { siteCode: '1001' }, headers)).lstPickList as Body[]).map(
     (row) => `${String(row.pickListNo)} ${row.isAssigned === true ? 'assigned' : 'unassigned'}`,
   );
@@ -95,7 +68,7 @@ function confirmation(
   };
 }
 
-const confirm = (body: Body, headers = demo) => post(`${API}/ConfirmQuantity`, body, headers);
+const confirm = (body: Body, headers = erp.demo) => post(`${API}/ConfirmQuantity`, body, headers);
 
 /** PL-000104 taken by demo (version 2 after the assignment). */
 async function takePickList104(): Promise<void> {
@@ -111,10 +84,7 @@ const plainAndBatch: Line[] = [
 ];
 
 describe('pick-list services', () => {
-  it.each(pickListRoutes.map((route) => [route.method, route.path]))('%s %s refuses a call without a token', async (method, path) => {
-    const response = await fetch(`${base}${path}`, { method, ...(method === 'POST' ? { body: '{}' } : {}) });
-    expect(response.status).toBe(401);
-  });
+  itRefusesCallsWithoutToken(pickListRoutes, erp);
 });
 
 describe('GetPendingPickLists and AssignPickList', () => {

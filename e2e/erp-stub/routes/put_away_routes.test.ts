@@ -1,37 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStubServer } from '../stub_server';
+import { describe, expect, it } from 'vitest';
 import type { StubStockLine, WarehouseState } from '../warehouse_state';
 import { putAwayRoutes } from './put_away_routes';
+import { itRefusesCallsWithoutToken, startRouteTestStub } from '../stub_test_support';
 
 const API = '/WebAPI/api/PutAwayPublic';
 
-const stub = createStubServer();
-let base = '';
-let demo: Record<string, string> = {};
-beforeAll(async () => {
-  base = await stub.listen();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  stub.reset();
-  demo = await signIn('demo', 'demo123');
-});
-
-async function signIn(username: string, password: string): Promise<Record<string, string>> {
-  const form = new URLSearchParams({ grant_type: 'password', username, password });
-  const tokens = (await (await fetch(`${base}/WebAPI/token`, { method: 'POST', body: form })).json()) as Record<string, string>;
-  return { Authorization: `Bearer ${tokens.access_token}`, OrvantaAuth: `Bearer ${tokens.access_token2}` };
-}
+const erp = startRouteTestStub();
+const stub = erp.server;
+const { get } = erp;
 
 type Query = Record<string, string>;
 
-async function get(path: string, query: Query, headers = demo): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(`${base}${path}?${new URLSearchParams(query)}`, { headers });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
-
 /** The "result" of a successful reply. */
-async function resultOf(path: string, query: Query, headers = demo): Promise<Record<string, unknown>> {
+async function resultOf(path: string, query: Query, headers = erp.demo): Promise<Record<string, unknown>> {
   const { status, body } = await get(path, query, headers);
   expect([status, body.success]).toEqual([200, true]);
   return body.result as Record<string, unknown>;
@@ -43,10 +24,7 @@ const stockLine = (lines: StubStockLine[], itemCode: string, lot: number | null 
   lines.find((line) => line.itemCode === itemCode && line.batchSerialCode === lot);
 
 describe('put-away services', () => {
-  it.each(putAwayRoutes.map((route) => [route.method, route.path]))('%s %s refuses a call without a token', async (method, path) => {
-    const response = await fetch(`${base}${path}`, { method, ...(method === 'POST' ? { body: '{}' } : {}) });
-    expect(response.status).toBe(401);
-  });
+  itRefusesCallsWithoutToken(putAwayRoutes, erp);
 });
 
 describe('GetBin', () => {
@@ -79,7 +57,7 @@ describe('GetBin', () => {
   });
 
   it('refuses a bin that another user has locked', async () => {
-    await fetch(`${base}/__stub/scenario`, { method: 'POST', body: JSON.stringify({ name: 'locked-bin' }) });
+    await erp.loadScenario('locked-bin');
     expect((await getBin('A-02-01')).body).toEqual({ success: false, error_description: 'Bin A-02-01 is locked by another user.' });
   });
 });
@@ -100,7 +78,7 @@ describe('GetBinItem', () => {
     mode: 'ADD',
     ...fields,
   });
-  const check = (fields: Query, headers = demo) => resultOf(`${API}/GetBinItem`, query(fields), headers);
+  const check = (fields: Query, headers = erp.demo) => resultOf(`${API}/GetBinItem`, query(fields), headers);
 
   it.each<[string, Query, Record<string, unknown>]>([
     [
@@ -142,7 +120,7 @@ describe('GetBinItem', () => {
   });
 
   it('ignores the capacity and assortment overrides of a user without the permissions', async () => {
-    const picker = await signIn('picker', 'picker123');
+    const picker = await erp.signIn('picker', 'picker123');
     const capacity = await check({ binNo: 'A-01-02', totalScannedQty: '1', scannedItemQty: '1', overrideCapacityChk: 'true' }, picker);
     const assortment = await check({ Code: 'UNA-600', overrideAssortmentChk: 'true' }, picker);
     expect([capacity.error_description, assortment.error_description]).toEqual([
@@ -226,7 +204,7 @@ describe('CheckAssortedItem', () => {
     ['the override of a user without the permission', { code: 'UNA-600', assortmentId: '1', overrideAssortmentChk: 'true' }, 'picker', { success: false }],
     ['an unknown assortment', { code: 'PLN-100', assortmentId: '9' }, 'demo', { success: false, error_description: 'Assortment 9 not found.' }],
   ])('judges %s', async (_name, fields, user, expected) => {
-    const headers = user === 'demo' ? demo : await signIn('picker', 'picker123');
+    const headers = user === 'demo' ? erp.demo : await erp.signIn('picker', 'picker123');
     const query = { overrideAssortmentChk: 'false', batchSerialCode: '5003', ...fields };
     expect(await resultOf(`${API}/CheckAssortedItem`, query, headers)).toMatchObject(expected);
   });
@@ -338,10 +316,7 @@ describe('Create', () => {
     PutAwayDetails: lines,
     ...fields,
   });
-  const post = async (request: unknown, headers = demo) => {
-    const response = await fetch(`${base}${API}/Create`, { method: 'POST', headers, body: JSON.stringify(request) });
-    return { status: response.status, body: (await response.json()) as unknown };
-  };
+  const post = (request: unknown, headers = erp.demo) => erp.post<unknown>(`${API}/Create`, request, headers);
   const mixedCart: Line[] = [
     { BinId: 1101, ItemId: 'PLN-100', Qty: 2 },
     { BinId: 1101, ItemId: 'BAT-200', Qty: 1.5, BatchSerialCode: 5003 },
@@ -392,7 +367,7 @@ describe('Create', () => {
     ['a stock point that is no put-away one', mixedCart, { InvOutlocId: '221' }, 'demo', /^Stock point 221 is no put-away stock point/],
     ['a blank GUID', mixedCart, { GUID: ' ' }, 'demo', /^The document has no GUID\.$/],
   ])('refuses %s and changes nothing', async (_name, lines, fields, user, message) => {
-    const headers = user === 'demo' ? demo : await signIn('picker', 'picker123');
+    const headers = user === 'demo' ? erp.demo : await erp.signIn('picker', 'picker123');
     const before = warehouseOf(state());
     const reply = await post(body(lines, fields), headers);
     expect(reply).toEqual({ status: 200, body: { success: false, error_description: expect.stringMatching(message) } });

@@ -1,38 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStubServer } from '../stub_server';
+import { describe, expect, it } from 'vitest';
+import { itRefusesCallsWithoutToken, startRouteTestStub } from '../stub_test_support';
 import { stockAuditRoutes } from './stock_audit_routes';
 
 const API = '/OrvantaAPI/api/wm/AuditPlan';
 
-const stub = createStubServer();
-let base = '';
-let demo: Record<string, string> = {};
-beforeAll(async () => {
-  base = await stub.listen();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  stub.reset();
-  const form = new URLSearchParams({ grant_type: 'password', username: 'demo', password: 'demo123' });
-  const tokens = (await (await fetch(`${base}/WebAPI/token`, { method: 'POST', body: form })).json()) as Record<string, string>;
-  demo = { Authorization: `Bearer ${tokens.access_token}`, OrvantaAuth: `Bearer ${tokens.access_token2}` };
-});
-
-async function get(path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
-  const response = await fetch(`${base}${API}/${path}?${new URLSearchParams(query)}`, { headers: demo });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function save(body: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const response = await fetch(`${base}${API}/savestockentry`, {
-    method: 'POST',
-    headers: { ...demo, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
+const erp = startRouteTestStub();
+const stub = erp.server;
+const get = (path: string, query: Record<string, string>) => erp.getOk(`${API}/${path}`, query);
+const save = (body: Record<string, unknown>) => erp.postOk(`${API}/savestockentry`, body);
 
 const entry = (code: number) => structuredClone(stub.state().stockEntries[code]);
 
@@ -60,10 +35,7 @@ const body = (fields: Record<string, unknown>) => ({
 });
 
 describe('stock audit services', () => {
-  it.each(stockAuditRoutes.map((route) => [route.method, route.path]))('%s %s refuses a call without a token', async (method, path) => {
-    const response = await fetch(`${base}${path}`, { method, ...(method === 'POST' ? { body: '{}' } : {}) });
-    expect(response.status).toBe(401);
-  });
+  itRefusesCallsWithoutToken(stockAuditRoutes, erp);
 
   it('lists the stock points of the site that have audit plans, and their plans active or not', async () => {
     expect(await get('stockpoints', { ownerSiteCode: '1001' })).toEqual({

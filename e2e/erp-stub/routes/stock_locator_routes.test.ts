@@ -1,30 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStubServer } from '../stub_server';
+import { describe, expect, it } from 'vitest';
+import { itRefusesCallsWithoutToken, startRouteTestStub, type JsonBody as Body } from '../stub_test_support';
 import { stockLocatorRoutes } from './stock_locator_routes';
 
 const API = '/OrvantaAPI/api/wm/StockLocator';
 
-const stub = createStubServer();
-let base = '';
-let demo: Record<string, string> = {};
-beforeAll(async () => {
-  base = await stub.listen();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  stub.reset();
-  const form = new URLSearchParams({ grant_type: 'password', username: 'demo', password: 'demo123' });
-  const tokens = (await (await fetch(`${base}/WebAPI/token`, { method: 'POST', body: form })).json()) as Record<string, string>;
-  demo = { Authorization: `Bearer ${tokens.access_token}`, OrvantaAuth: `Bearer ${tokens.access_token2}` };
-});
-
-type Body = Record<string, unknown>;
-
-async function get(path: string, query: Record<string, string>): Promise<Body> {
-  const response = await fetch(`${base}${API}/${path}?${new URLSearchParams(query)}`, { headers: demo });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Body;
-}
+const erp = startRouteTestStub();
+const get = (path: string, query: Record<string, string>) => erp.getOk(`${API}/${path}`, query);
 
 const stock = (barcode: string, extra: Record<string, string> = {}) =>
   get('itemstockdetails', { siteCode: '1001', barcode, skipBatchSerial: 'false', scanMode: 'I', ...extra });
@@ -37,9 +18,7 @@ const pointsOf = (result: Body) =>
   (result.locWiseItemStockStatusView as Body[]).map((row) => [row.locName, row.availableQty, row.isWmsStockPoint]);
 
 describe('stock locator services', () => {
-  it.each(stockLocatorRoutes.map((route) => route.path))('%s refuses a call without a token', async (path) => {
-    expect((await fetch(`${base}${path}`)).status).toBe(401);
-  });
+  itRefusesCallsWithoutToken(stockLocatorRoutes, erp);
 });
 
 describe('itemstockdetails', () => {
@@ -61,7 +40,7 @@ describe('itemstockdetails', () => {
   });
 
   it('keeps fractional stock exact', async () => {
-    await fetch(`${base}/__stub/scenario`, { method: 'POST', body: JSON.stringify({ name: 'stock-locator' }) });
+    await erp.loadScenario('stock-locator');
     const result = await resultOf(stock('wir-800'));
     expect([result.reservedQty, result.freeQty, result.totalQty]).toEqual([2.5, 21.5, 24]);
     expect(pointsOf(result)).toEqual([
@@ -156,7 +135,7 @@ describe('speedsearch', () => {
     get('speedsearch', { siteCode: '1001', inputSearchString: '', category1: '', pageNumber: '1', pageSize: '20', ...query });
 
   it('pages through the items matching every word of the search', async () => {
-    await fetch(`${base}/__stub/scenario`, { method: 'POST', body: JSON.stringify({ name: 'stock-locator' }) });
+    await erp.loadScenario('stock-locator');
     const pages = await Promise.all(['1', '2', '3'].map((pageNumber) => search({ inputSearchString: 'spare part', pageNumber })));
     expect(pages.map(({ result }) => (result as Body).items as Body[]).map((items) => items.length)).toEqual([20, 20, 5]);
     expect(pages[2]!.result).toMatchObject({ pageNumber: 3, totalCount: 45, totalPages: 3, hasNextPage: false, hasPreviousPage: true });

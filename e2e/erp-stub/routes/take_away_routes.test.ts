@@ -1,27 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStubServer } from '../stub_server';
+import { describe, expect, it } from 'vitest';
 import type { StubStockLine } from '../warehouse_state';
+import { itRefusesCallsWithoutToken, startRouteTestStub } from '../stub_test_support';
 import { takeAwayRoutes } from './take_away_routes';
 
-const stub = createStubServer();
-let base = '';
-let demo: Record<string, string> = {};
-beforeAll(async () => {
-  base = await stub.listen();
-});
-afterAll(() => stub.close());
-beforeEach(async () => {
-  stub.reset();
-  const form = new URLSearchParams({ grant_type: 'password', username: 'demo', password: 'demo123' });
-  const tokens = (await (await fetch(`${base}/WebAPI/token`, { method: 'POST', body: form })).json()) as Record<string, string>;
-  demo = { Authorization: `Bearer ${tokens.access_token}`, OrvantaAuth: `Bearer ${tokens.access_token2}` };
-});
-
-async function get(path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
-  const response = await fetch(`${base}${path}?${new URLSearchParams(query)}`, { headers: demo });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
+const erp = startRouteTestStub();
+const stub = erp.server;
+const get = (path: string, query: Record<string, string>) => erp.getOk(path, query);
 
 const resultOf = async (path: string, query: Record<string, string>) => {
   const body = await get(path, query);
@@ -29,15 +13,7 @@ const resultOf = async (path: string, query: Record<string, string>) => {
   return body.result as Record<string, unknown>;
 };
 
-async function post(body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${base}/WebAPI/api/Takeawaypublic/create`, {
-    method: 'POST',
-    headers: { ...demo, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
+const post = (body: unknown) => erp.postOk('/WebAPI/api/Takeawaypublic/create', body);
 
 const binStock = (binNo: string) => stub.state().bins[binNo]!.stock;
 const dispatchStock = () => stub.state().stockPoints['211']!.stock;
@@ -66,10 +42,7 @@ const takeAway = (guid: string, details: unknown[]) => ({
 });
 
 describe('take-away services', () => {
-  it.each(takeAwayRoutes.map((route) => [route.method, route.path]))('%s %s refuses a call without a token', async (method, path) => {
-    const response = await fetch(`${base}${path}`, { method, ...(method === 'POST' ? { body: '{}' } : {}) });
-    expect(response.status).toBe(401);
-  });
+  itRefusesCallsWithoutToken(takeAwayRoutes, erp);
 
   it('GetBin lists the free stock of a bin per item, batch and serial, with a GUID; an unknown bin is refused', async () => {
     const bin = await resultOf('/WebAPI/api/TakeAwayPublic/GetBin', { binNo: 't-01-01', siteCode: '1001' });
