@@ -16,6 +16,7 @@ import {
   type Warehouse,
 } from '../warehouse_state';
 import { badRequest, success } from '../replies';
+import { barCodeOf, queryText, roundQty } from './service_rows';
 
 /*
  * The bin-count services. "GetBin" locks a bin of the site for the user and answers its booked
@@ -29,12 +30,6 @@ import { badRequest, success } from '../replies';
  */
 
 const BIN_COUNT = '/WebAPI/api/BinCountPublic';
-
-const text = (query: URLSearchParams, key: string) => (query.get(key) ?? '').trim();
-
-const round = (qty: number) => Math.round(qty * 1e9) / 1e9;
-
-const barCodeOf = (item: StubItem) => item.barcodes[0] ?? item.itemCode;
 
 const itemFields = (item: StubItem) => ({
   itemId: item.itemCode,
@@ -58,7 +53,7 @@ function bookedRow(w: Warehouse, line: StubStockLine): Record<string, unknown> {
   return {
     ...itemFields(item),
     ...(lot ? lotFields(lot) : {}),
-    bookQuantity: round(line.reserved + line.free),
+    bookQuantity: roundQty(line.reserved + line.free),
     reservedQuantity: line.reserved,
     effectiveStock: line.free,
   };
@@ -71,8 +66,8 @@ function binOf(w: Warehouse, siteCode: string, binNoOrId: string): StubBin {
 }
 
 const getBin: StubHandler<SignedInContext> = ({ query, user }, w) => {
-  if (text(query, 'type') !== 'WMS') throw new WarehouseRefusal(`Unknown count type "${text(query, 'type')}".`);
-  const bin = binOf(w, text(query, 'siteCode'), text(query, 'binNo'));
+  if (queryText(query, 'type') !== 'WMS') throw new WarehouseRefusal(`Unknown count type "${queryText(query, 'type')}".`);
+  const bin = binOf(w, queryText(query, 'siteCode'), queryText(query, 'binNo'));
   if (bin.lock) {
     throw new WarehouseRefusal(
       bin.lock.userId === user.userId ? `Bin ${bin.binNo} is already locked.` : `Bin ${bin.binNo} is locked by another user.`,
@@ -89,34 +84,34 @@ const getBin: StubHandler<SignedInContext> = ({ query, user }, w) => {
 };
 
 const unlock: StubHandler<SignedInContext> = ({ query, user }, w) => {
-  const bin = binOf(w, text(query, 'siteCode'), text(query, 'binCode'));
+  const bin = binOf(w, queryText(query, 'siteCode'), queryText(query, 'binCode'));
   unlockBin(w, bin.binNo, user.userId);
   return success({ success: true, error_description: '' });
 };
 
 const getItem: StubHandler<SignedInContext> = ({ query }, w) => {
-  const code = text(query, 'Code');
+  const code = queryText(query, 'Code');
   const item = findItem(w, code);
   if (!item) throw new WarehouseRefusal(`Item "${code}" not found.`);
   return success({ success: true, error_description: '', ...itemFields(item) });
 };
 
 const getAdhocItemBatchCombination: StubHandler<SignedInContext> = ({ query }, w) => {
-  const item = findItem(w, text(query, 'itemId'));
-  const lot = item && findLot(w, item.itemCode, text(query, 'batchSerialNo'));
+  const item = findItem(w, queryText(query, 'itemId'));
+  const lot = item && findLot(w, item.itemCode, queryText(query, 'batchSerialNo'));
   if (!item || !lot) throw new WarehouseRefusal('Item / batch combination not found.');
   return success({ success: true, error_description: '', ...itemFields(item), ...lotFields(lot) });
 };
 
 const getBatchSerialInfo: StubHandler<SignedInContext> = ({ query }, w) => {
-  const number = text(query, 'batchSerialNo').toUpperCase();
+  const number = queryText(query, 'batchSerialNo').toUpperCase();
   const lot = Object.values(w.lots).find((candidate) => candidate.batchSerialNo.toUpperCase() === number);
-  if (!lot) throw new WarehouseRefusal(`Batch / Serial "${text(query, 'batchSerialNo')}" not found.`);
+  if (!lot) throw new WarehouseRefusal(`Batch / Serial "${queryText(query, 'batchSerialNo')}" not found.`);
   return success({ success: true, error_description: '', itemId: lot.itemCode });
 };
 
 const getItemSetDetail: StubHandler<SignedInContext> = ({ query }, w) => {
-  const setNo = text(query, 'setNo');
+  const setNo = queryText(query, 'setNo');
   const set = Object.values(w.itemSets).find((candidate) => candidate.setNo.toUpperCase() === setNo.toUpperCase());
   if (!set) throw new WarehouseRefusal(`Item set ${setNo} not found.`);
   return success({
@@ -162,7 +157,7 @@ function countedLine(w: Warehouse, bin: StubBin, value: unknown, index: number):
   if (![bookReserved, bookFree, reserved, free, total].every((qty) => Number.isFinite(qty) && qty! >= 0)) {
     throw new WarehouseRefusal(`${where} has an invalid quantity.`);
   }
-  if (round(reserved! + free!) !== round(total!)) throw new WarehouseRefusal(`${where}: the counted total does not add up.`);
+  if (roundQty(reserved! + free!) !== roundQty(total!)) throw new WarehouseRefusal(`${where}: the counted total does not add up.`);
   const booked = bin.stock.find((stock) => stock.itemCode === item.itemCode && stock.batchSerialCode === batchSerialCode);
   if ((booked?.reserved ?? 0) !== bookReserved || (booked?.free ?? 0) !== bookFree) {
     throw new WarehouseRefusal(`${where}: the book stock of ${item.itemCode} has changed since the bin was locked.`);
@@ -175,7 +170,7 @@ function bookCount(w: Warehouse, bin: StubBin, user: StubUser, line: CountedLine
   for (const part of ['reserved', 'free'] as const) {
     const booked =
       bin.stock.find((stock) => stock.itemCode === line.item.itemCode && stock.batchSerialCode === line.batchSerialCode)?.[part] ?? 0;
-    const difference = round(line[part] - booked);
+    const difference = roundQty(line[part] - booked);
     if (difference === 0) continue;
     const place = { bin: bin.binNo, reserved: part === 'reserved' };
     moveStock(w, {

@@ -15,6 +15,7 @@ import {
   type Warehouse,
 } from '../warehouse_state';
 import { badRequest, success } from '../replies';
+import { barCodeOf, bodyNumber, queryText, roundQty } from './service_rows';
 
 /*
  * The pick-list services. A pick list of a site has lines per bin, item and (for batch and serial
@@ -33,15 +34,11 @@ import { badRequest, success } from '../replies';
 
 const PICK_LIST = '/WebAPI/api/ConfirmPickListPublic';
 
-const text = (query: URLSearchParams, key: string) => (query.get(key) ?? '').trim();
-
 /** A whole number as the app writes it ("7", "7.0"); null when it is none. */
 function wholeNumber(value: unknown): number | null {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const number = bodyNumber(value);
   return Number.isSafeInteger(number) ? number : null;
 }
-
-const round = (qty: number) => Math.round(qty * 1e9) / 1e9;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -61,9 +58,9 @@ function answering(handle: StubHandler<SignedInContext>, onRefusal = resultRefus
   };
 }
 
-const pendingOf = (line: StubPickListLine) => round(Math.max(0, line.qty - line.pickedQty));
+const pendingOf = (line: StubPickListLine) => roundQty(Math.max(0, line.qty - line.pickedQty));
 
-const pendingOfList = (list: StubPickList) => round(list.lines.reduce((sum, line) => sum + pendingOf(line), 0));
+const pendingOfList = (list: StubPickList) => roundQty(list.lines.reduce((sum, line) => sum + pendingOf(line), 0));
 
 /** The pick list of an id as the app sends it (text of digits); refused when unknown or another user's. */
 function pickListOf(w: Warehouse, id: unknown, user: StubUser, siteCode?: string): StubPickList {
@@ -104,7 +101,7 @@ const hierarchyText = (bin: StubBin) => bin.hierarchy.join(' - ');
 const itemFields = (item: StubItem) => ({
   itemId: item.itemCode,
   itemCode: item.itemCode,
-  barCode: item.barcodes[0] ?? item.itemCode,
+  barCode: barCodeOf(item),
   itemName: item.itemName,
   itemManagementMode: item.mode,
   scanUnit: item.scanUnit,
@@ -137,7 +134,7 @@ function pickListRow(list: StubPickList, user: StubUser): Record<string, unknown
 
 /** The site's pick lists with something left to pick that are the user's or nobody's. */
 const getPendingPickLists: StubHandler<SignedInContext> = ({ query, user }, w) => {
-  const siteCode = text(query, 'siteCode');
+  const siteCode = queryText(query, 'siteCode');
   if (!w.sites[siteCode]) return { body: { success: false, error: `Site ${siteCode} not found.` } };
   const rows = Object.values(w.pickLists)
     .filter((list) => list.siteCode === siteCode && pendingOfList(list) > 0)
@@ -170,9 +167,9 @@ const assignPickList: StubHandler<SignedInContext> = (ctx, w) => {
 
 /** A pick list's bins in the order of its lines, with what is still pending in each (0: done). */
 const getPickListDetail: StubHandler<SignedInContext> = ({ query, user }, w) => {
-  const list = pickListOf(w, text(query, 'pickListId'), user, text(query, 'siteCode'));
+  const list = pickListOf(w, queryText(query, 'pickListId'), user, queryText(query, 'siteCode'));
   const bins = new Map<string, number>();
-  for (const line of list.lines) bins.set(line.binNo, round((bins.get(line.binNo) ?? 0) + pendingOf(line)));
+  for (const line of list.lines) bins.set(line.binNo, roundQty((bins.get(line.binNo) ?? 0) + pendingOf(line)));
   const binList = [...bins].map(([binNo, pendingQty]) => {
     const bin = w.bins[binNo]!;
     return { binId: bin.binId, binNumber: bin.binNo, binName: bin.name, binHierarchy: hierarchyText(bin), pendingQty };
@@ -192,9 +189,9 @@ const getPickListDetail: StubHandler<SignedInContext> = ({ query, user }, w) => 
 
 /** What the pick list still has to pick in one bin: one row per line, with the bin's stock of its item and lot. */
 const getPickListItemDetails: StubHandler<SignedInContext> = ({ query, user }, w) => {
-  const siteCode = text(query, 'siteCode');
-  const list = pickListOf(w, text(query, 'pickListId'), user, siteCode);
-  const bin = binById(w, siteCode, text(query, 'binCode'));
+  const siteCode = queryText(query, 'siteCode');
+  const list = pickListOf(w, queryText(query, 'pickListId'), user, siteCode);
+  const bin = binById(w, siteCode, queryText(query, 'binCode'));
   const lines = list.lines.filter((line) => line.binNo === bin.binNo);
   if (lines.length === 0) throw new WarehouseRefusal(`Bin ${bin.binNo} is not part of pick list ${list.pickListNo}.`);
   const itemList = lines
@@ -215,9 +212,9 @@ const getPickListItemDetails: StubHandler<SignedInContext> = ({ query, user }, w
 
 /** The images of the items the pick list picks in one bin. */
 const getPickListItemDetailWithImage: StubHandler<SignedInContext> = ({ query, user }, w) => {
-  const siteCode = text(query, 'siteCode');
-  const list = pickListOf(w, text(query, 'pickListId'), user, siteCode);
-  const bin = binById(w, siteCode, text(query, 'binCode'));
+  const siteCode = queryText(query, 'siteCode');
+  const list = pickListOf(w, queryText(query, 'pickListId'), user, siteCode);
+  const bin = binById(w, siteCode, queryText(query, 'binCode'));
   const rows = list.lines
     .filter((line) => line.binNo === bin.binNo && w.items[line.itemCode]!.image !== null)
     .map((line) => {
@@ -229,17 +226,17 @@ const getPickListItemDetailWithImage: StubHandler<SignedInContext> = ({ query, u
 
 /** The bins of the site, other than the one left, holding free stock of an item (of one lot when "batchSerialCode" names it). */
 const getListOfAlternateBin: StubHandler<SignedInContext> = ({ query }, w) => {
-  const code = text(query, 'Code');
+  const code = queryText(query, 'Code');
   const item = findItem(w, code);
   if (!item) return success({ error_description: `Item ${code} not found.`, binList: [] });
-  const siteCode = text(query, 'siteCode');
-  const leftId = wholeNumber(text(query, 'binCode'));
-  const lotCode = wholeNumber(text(query, 'batchSerialCode')) ?? 0;
+  const siteCode = queryText(query, 'siteCode');
+  const leftId = wholeNumber(queryText(query, 'binCode'));
+  const lotCode = wholeNumber(queryText(query, 'batchSerialCode')) ?? 0;
   const binList = Object.values(w.bins)
     .filter((bin) => bin.siteCode === siteCode && bin.binId !== leftId)
     .map((bin) => {
       const lines = bin.stock.filter((line) => line.itemCode === item.itemCode && (lotCode === 0 || line.batchSerialCode === lotCode));
-      return { bin, free: round(lines.reduce((sum, line) => sum + Math.max(0, line.free), 0)) };
+      return { bin, free: roundQty(lines.reduce((sum, line) => sum + Math.max(0, line.free), 0)) };
     })
     .filter(({ free }) => free > 0)
     .map(({ bin, free }) => ({
@@ -255,11 +252,11 @@ const getListOfAlternateBin: StubHandler<SignedInContext> = ({ query }, w) => {
 
 /** An item's free stock in an alternate bin, one row per batch or serial, for the adjust picking there. */
 const getListOfBinItem: StubHandler<SignedInContext> = ({ query }, w) => {
-  const code = text(query, 'Code');
+  const code = queryText(query, 'Code');
   const item = findItem(w, code);
   if (!item) throw new WarehouseRefusal(`Item ${code} not found.`);
-  const bin = binById(w, text(query, 'siteCode'), text(query, 'binCode'));
-  const lotCode = wholeNumber(text(query, 'batchSerialCode')) ?? 0;
+  const bin = binById(w, queryText(query, 'siteCode'), queryText(query, 'binCode'));
+  const lotCode = wholeNumber(queryText(query, 'batchSerialCode')) ?? 0;
   const binListItem = bin.stock
     .filter((line) => line.itemCode === item.itemCode && line.free > 0 && (lotCode === 0 || line.batchSerialCode === lotCode))
     .map((line) => ({
@@ -273,11 +270,11 @@ const getListOfBinItem: StubHandler<SignedInContext> = ({ query }, w) => {
 
 /** The serials of an item held in a bin (of one serial when "batchSerialCode" names it). */
 const getSerialDetails: StubHandler<SignedInContext> = ({ query }, w) => {
-  const code = text(query, 'itemId');
+  const code = queryText(query, 'itemId');
   const item = findItem(w, code);
   if (!item) throw new WarehouseRefusal(`Item ${code} not found.`);
-  const bin = binById(w, text(query, 'siteCode'), text(query, 'binCode'));
-  const lotCode = wholeNumber(text(query, 'batchSerialCode')) ?? 0;
+  const bin = binById(w, queryText(query, 'siteCode'), queryText(query, 'binCode'));
+  const lotCode = wholeNumber(queryText(query, 'batchSerialCode')) ?? 0;
   const serialList = bin.stock
     .filter((line) => line.itemCode === item.itemCode && line.batchSerialCode !== null && line.reserved + line.free > 0)
     .filter((line) => lotCode === 0 || line.batchSerialCode === lotCode)
@@ -287,13 +284,13 @@ const getSerialDetails: StubHandler<SignedInContext> = ({ query }, w) => {
 
 /** Whether a serial of an item is in stock in the bin ("binCode" "0": anywhere in the site). */
 const checkItemSerialStock: StubHandler<SignedInContext> = ({ query }, w) => {
-  const code = text(query, 'itemId');
+  const code = queryText(query, 'itemId');
   const item = findItem(w, code);
   if (!item) throw new WarehouseRefusal(`Item ${code} not found.`);
-  const serialNo = text(query, 'batchSerialNo');
+  const serialNo = queryText(query, 'batchSerialNo');
   const lot = Object.values(w.lots).find((l) => l.itemCode === item.itemCode && l.batchSerialNo.toUpperCase() === serialNo.toUpperCase());
-  const binId = wholeNumber(text(query, 'binCode')) ?? 0;
-  const siteCode = text(query, 'siteCode');
+  const binId = wholeNumber(queryText(query, 'binCode')) ?? 0;
+  const siteCode = queryText(query, 'siteCode');
   const bins = Object.values(w.bins).filter((bin) => bin.siteCode === siteCode && (binId === 0 || bin.binId === binId));
   const inStock = lot !== undefined && bins.some((bin) => heldIn(bin, item.itemCode, lot.batchSerialCode) > 0);
   if (inStock) return success(true);
@@ -302,10 +299,10 @@ const checkItemSerialStock: StubHandler<SignedInContext> = ({ query }, w) => {
 
 /** The pick list's line in a bin that a scanned serial of an item is allocated to. */
 const getBatchSerialItemDetailsWithSeparator: StubHandler<SignedInContext> = ({ query, user }, w) => {
-  const list = pickListOf(w, text(query, 'pickListId'), user);
-  const bin = binById(w, list.siteCode, text(query, 'binCode'));
-  const item = findItem(w, text(query, 'itemId'));
-  const serialNo = text(query, 'batchSerialNo');
+  const list = pickListOf(w, queryText(query, 'pickListId'), user);
+  const bin = binById(w, list.siteCode, queryText(query, 'binCode'));
+  const item = findItem(w, queryText(query, 'itemId'));
+  const serialNo = queryText(query, 'batchSerialNo');
   const line = list.lines.find((l) => {
     const lot = l.batchSerialCode === null ? undefined : w.lots[l.batchSerialCode];
     return l.binNo === bin.binNo && l.itemCode === item?.itemCode && lot?.batchSerialNo.toUpperCase() === serialNo.toUpperCase();
@@ -322,8 +319,8 @@ const getBatchSerialItemDetailsWithSeparator: StubHandler<SignedInContext> = ({ 
 
 /** The lines of an item set. */
 const getItemSetDetail: StubHandler<SignedInContext> = ({ query, user }, w) => {
-  pickListOf(w, text(query, 'pickListId'), user, text(query, 'siteCode'));
-  const setNo = text(query, 'setNo').toUpperCase();
+  pickListOf(w, queryText(query, 'pickListId'), user, queryText(query, 'siteCode'));
+  const setNo = queryText(query, 'setNo').toUpperCase();
   const set = w.itemSets[setNo];
   if (!set) throw new WarehouseRefusal(`Item set ${setNo} not found.`);
   const items = set.lines.map((line) => {
@@ -419,17 +416,17 @@ function bookConfirmation(w: Warehouse, user: StubUser, list: StubPickList, book
       const held = stockLineOf(fromBin, item.itemCode, batchSerialCode);
       const fromReserved = Math.min(moved, reservedLeft, held?.reserved ?? 0);
       if (fromReserved > 0) moveStock(w, { ...stock, qty: fromReserved, from: { bin: fromBin.binNo, reserved: true } });
-      reservedLeft = round(reservedLeft - fromReserved);
-      const fromFree = round(moved - fromReserved);
+      reservedLeft = roundQty(reservedLeft - fromReserved);
+      const fromFree = roundQty(moved - fromReserved);
       const allowNegative = overrideStock && item.negativeStockRule === 'W';
       if (fromFree > 0) moveStock(w, { ...stock, qty: fromFree, from: { bin: fromBin.binNo }, allowNegative });
     }
-    line.pickedQty = round(line.pickedQty + qty);
+    line.pickedQty = roundQty(line.pickedQty + qty);
   }
   for (const { line } of lines) {
     const sameStock = (l: StubPickListLine) =>
       l.binNo === line.binNo && l.itemCode === line.itemCode && l.batchSerialCode === line.batchSerialCode;
-    const stillNeeded = round(
+    const stillNeeded = roundQty(
       Object.values(w.pickLists)
         .flatMap((l) => l.lines)
         .filter(sameStock)
@@ -437,7 +434,7 @@ function bookConfirmation(w: Warehouse, user: StubUser, list: StubPickList, book
     );
     const reserved = stockLineOf(allocatedBin, line.itemCode, line.batchSerialCode)?.reserved ?? 0;
     if (reserved > stillNeeded) {
-      const release = round(reserved - stillNeeded);
+      const release = roundQty(reserved - stillNeeded);
       const lot = { itemCode: line.itemCode, batchSerialCode: line.batchSerialCode, userId: user.userId };
       moveStock(w, { ...lot, qty: release, from: { bin: allocatedBin.binNo, reserved: true }, to: { bin: allocatedBin.binNo } });
     }

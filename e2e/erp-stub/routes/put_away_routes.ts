@@ -15,7 +15,7 @@ import {
   type Warehouse,
 } from '../warehouse_state';
 import { badRequest, nestedError, refusal, success } from '../replies';
-import { bodyNumber, isObject, itemSetLineRow } from './service_rows';
+import { barCodeOf, bodyNumber, isObject, itemSetLineRow, lotOptionRow, queryText, roundQty } from './service_rows';
 
 /*
  * The put-away services. A put away takes stock from one of the site's put-away stock points
@@ -32,11 +32,9 @@ const PUT_AWAY = '/WebAPI/api/PutAwayPublic';
 /** A query value the server cannot bind (a number or flag of the wrong form). */
 class UnreadableQuery extends Error {}
 
-const text = (query: URLSearchParams, key: string) => (query.get(key) ?? '').trim();
-
 /** A number as the app writes it ("2", "2.0", "-1.5"); absent or empty is 0. */
 function numberOf(query: URLSearchParams, key: string): number {
-  const value = text(query, key);
+  const value = queryText(query, key);
   if (value === '') return 0;
   const number = Number(value);
   if (!Number.isFinite(number)) throw new UnreadableQuery(key);
@@ -45,12 +43,10 @@ function numberOf(query: URLSearchParams, key: string): number {
 
 /** "true" or "false" in any letter case; absent or empty is false. */
 function flagOf(query: URLSearchParams, key: string): boolean {
-  const value = text(query, key).toLowerCase();
+  const value = queryText(query, key).toLowerCase();
   if (value !== '' && value !== 'true' && value !== 'false') throw new UnreadableQuery(key);
   return value === 'true';
 }
-
-const round = (qty: number) => Math.round(qty * 1e9) / 1e9;
 
 const permits = (user: StubUser, permission: 'isAllowAccess' | 'isAllowUnassortedItem') =>
   user.claims.profile[permission] === true;
@@ -70,8 +66,8 @@ function putAwayStockPoint(w: Warehouse, siteCode: string, locCode: string): Stu
 
 /** The bin of the site by its number ("binNo", any letter case); refused when unknown or locked by another user. */
 function binOfQuery(w: Warehouse, query: URLSearchParams, user: StubUser): StubBin {
-  const binNo = text(query, 'binNo');
-  const siteCode = text(query, 'siteCode');
+  const binNo = queryText(query, 'binNo');
+  const siteCode = queryText(query, 'siteCode');
   const bin = Object.values(w.bins).find((b) => b.siteCode === siteCode && b.binNo.toUpperCase() === binNo.toUpperCase());
   if (!bin) throw new WarehouseRefusal(`Bin ${binNo} not found.`);
   if (bin.lock && bin.lock.userId !== user.userId) throw new WarehouseRefusal(`Bin ${bin.binNo} is locked by another user.`);
@@ -106,11 +102,11 @@ function checkValues(query: URLSearchParams) {
 /** What a bin check names: the bin, the stock point and the item ("Code", none when unknown), and its values. */
 function checkSubject(w: Warehouse, query: URLSearchParams, user: StubUser) {
   const values = checkValues(query);
-  const code = text(query, 'Code');
+  const code = queryText(query, 'Code');
   return {
     values,
     bin: binOfQuery(w, query, user),
-    point: putAwayStockPoint(w, text(query, 'siteCode'), text(query, 'outLocCode')),
+    point: putAwayStockPoint(w, queryText(query, 'siteCode'), queryText(query, 'outLocCode')),
     code,
     item: findItem(w, code),
   };
@@ -136,7 +132,7 @@ function binObjection(w: Warehouse, user: StubUser, check: BinCheck): string | n
     return `Item ${item.itemCode} is not part of the assortment${name} of bin ${bin.binNo}.`;
   }
   const capacityOverridden = check.overrideCapacity && permits(user, 'isAllowAccess');
-  const free = round(bin.capacity - usedCapacity(bin) - check.cartQty);
+  const free = roundQty(bin.capacity - usedCapacity(bin) - check.cartQty);
   if (!capacityOverridden && check.addedQty > 0 && check.addedQty > free) {
     return `Bin ${bin.binNo} capacity exceeded: room for ${Math.max(0, free)} more, ${check.addedQty} to put away.`;
   }
@@ -175,7 +171,7 @@ function answering(
 
 const itemFields = (item: StubItem) => ({
   itemNo: item.itemCode,
-  barCode: item.barcodes[0] ?? item.itemCode,
+  barCode: barCodeOf(item),
   itemName: item.itemName,
   itemManagementMode: item.mode,
   scanUnit: item.scanUnit,
@@ -183,18 +179,7 @@ const itemFields = (item: StubItem) => ({
 
 /** A batch or serial as the option lists carry it. */
 function lotRow(item: StubItem, lot: StubLot, stockQty: number): Record<string, unknown> {
-  return {
-    itemCode: item.itemCode,
-    itemName: item.itemName,
-    barCode: item.barcodes[0] ?? item.itemCode,
-    batchSerialCode: lot.batchSerialCode,
-    batchSerialNo: lot.batchSerialNo,
-    ...(item.mode === 'S' ? { serialNo: lot.batchSerialNo } : { batchNo: lot.batchSerialNo }),
-    batchMfgDate: lot.mfgDate ?? '',
-    batchExpDate: lot.expiryDate ?? '',
-    stockQty,
-    scanUnit: item.scanUnit,
-  };
+  return { ...lotOptionRow(item, lot, stockQty), batchMfgDate: lot.mfgDate ?? '' };
 }
 
 const getBin: StubHandler<SignedInContext> = ({ query, user }, w) => {
@@ -220,14 +205,14 @@ const getBin: StubHandler<SignedInContext> = ({ query, user }, w) => {
 const getBinItem: StubHandler<SignedInContext> = ({ query, user }, w) => {
   const { values, bin, point, code, item } = checkSubject(w, query, user);
   if (!item) return checkFailed(`Item ${code} not found.`);
-  const mode = text(query, 'mode').toUpperCase();
+  const mode = queryText(query, 'mode').toUpperCase();
   if (mode !== 'ADD' && mode !== 'UPDATE') return checkFailed(`Unknown mode "${mode}".`);
   if (mode === 'UPDATE' && item.mode !== 'I') {
     return checkFailed(`The quantity of a batch or serial of ${item.itemCode} is changed by its scans.`);
   }
 
   const addedQty = mode === 'ADD' ? itemUnit(item) : values.scanQty;
-  const newQty = round(values.current + addedQty);
+  const newQty = roundQty(values.current + addedQty);
   if (newQty <= 0) return checkFailed(`Quantity must be above 0 (${newQty}).`);
   const objection = binObjection(w, user, { bin, item, addedQty, ...values });
   if (objection) return checkFailed(objection);
@@ -255,8 +240,8 @@ const getBinBatchSerialItem: StubHandler<SignedInContext> = ({ query, user }, w)
   const { values, bin, point, code, item } = checkSubject(w, query, user);
   if (!item) return checkFailed(`Item ${code} not found.`);
   if (item.mode === 'I') return checkFailed(`Item ${item.itemCode} has no batches or serials.`);
-  const byCode = text(query, 'batchSerialCode');
-  const number = text(query, 'batchSerialNo');
+  const byCode = queryText(query, 'batchSerialCode');
+  const number = queryText(query, 'batchSerialNo');
   const lot = byCode === '' ? findLot(w, item.itemCode, number) : w.lots[byCode];
   if (!lot || lot.itemCode !== item.itemCode) return checkFailed(`${kindOf(item)} ${byCode || number} of item ${item.itemCode} not found.`);
 
@@ -266,7 +251,7 @@ const getBinBatchSerialItem: StubHandler<SignedInContext> = ({ query, user }, w)
 
   const available = freeAt(point, item.itemCode, lot);
   // A serial is one unit whatever the cart holds of the item's other serials.
-  const newQty = item.mode === 'S' ? 1 : round(values.current + addedQty);
+  const newQty = item.mode === 'S' ? 1 : roundQty(values.current + addedQty);
   const found = { ...itemFields(item), batchSerialCode: lot.batchSerialCode, batchSerialNo: lot.batchSerialNo, stockQty: available };
   if (newQty > available && !stockMayGoNegative(item, values.overrideStock)) {
     return checkFailed(stockShortText(item, lot, point, available, newQty), { ...found, negativeStockAlert: item.negativeStockRule });
@@ -276,10 +261,10 @@ const getBinBatchSerialItem: StubHandler<SignedInContext> = ({ query, user }, w)
 
 /** Whether an assortment takes an item; "0" is no assortment, which takes any. */
 const checkAssortedItem: StubHandler<SignedInContext> = ({ query, user }, w) => {
-  const code = text(query, 'code');
+  const code = queryText(query, 'code');
   const item = findItem(w, code);
   if (!item) return success({ success: false, error_description: `Item ${code} not found.` });
-  const assortmentId = text(query, 'assortmentId');
+  const assortmentId = queryText(query, 'assortmentId');
   if (assortmentId === '' || assortmentId === '0') return success({ success: true, error_description: '' });
   const assortment = w.assortments[assortmentId];
   if (!assortment) return success({ success: false, error_description: `Assortment ${assortmentId} not found.` });
@@ -290,10 +275,10 @@ const checkAssortedItem: StubHandler<SignedInContext> = ({ query, user }, w) => 
 
 /** The batches or serials of an item at a stock point: those with free stock, or all it holds. */
 const getItemBatchSerialForPositiveStock: StubHandler<SignedInContext> = ({ query }, w) => {
-  const code = text(query, 'itemId');
+  const code = queryText(query, 'itemId');
   const item = findItem(w, code);
   if (!item) return refusal(`Item ${code} not found.`);
-  const point = putAwayStockPoint(w, text(query, 'siteCode'), text(query, 'locationCode'));
+  const point = putAwayStockPoint(w, queryText(query, 'siteCode'), queryText(query, 'locationCode'));
   const positiveOnly = flagOf(query, 'isNegativeStockcheckRequired');
   const rows = point.stock
     .filter((line) => line.itemCode === item.itemCode && line.batchSerialCode !== null && (!positiveOnly || line.free > 0))
@@ -307,20 +292,20 @@ const getItemBatchSerialForPositiveStock: StubHandler<SignedInContext> = ({ quer
  * the bin's assortment does not take the item.
  */
 const getAdhocItemBatchSerialDetails: StubHandler<SignedInContext> = ({ query, user }, w) => {
-  const code = text(query, 'itemId');
+  const code = queryText(query, 'itemId');
   const item = findItem(w, code);
   if (!item) return success({ success: false, error_description: `Item ${code} not found.` });
-  const number = text(query, 'batchSerialNo');
+  const number = queryText(query, 'batchSerialNo');
   const lot = item.mode === 'I' ? undefined : findLot(w, item.itemCode, number);
   if (!lot) return success({ success: false, error_description: `${kindOf(item)} ${number} does not exist for item ${item.itemCode}.` });
-  const assortmentId = text(query, 'assortmentId');
+  const assortmentId = queryText(query, 'assortmentId');
   const assortment = assortmentId === '' || assortmentId === '0' ? undefined : w.assortments[assortmentId];
   const overridden = flagOf(query, 'overrideAssortmentChk') && permits(user, 'isAllowUnassortedItem');
   if (assortment && !overridden && !assortment.itemCodes.includes(item.itemCode)) {
     return success({ success: false, error_description: `Item ${item.itemCode} is not part of the assortment ${assortment.name}.` });
   }
-  const siteCode = text(query, 'siteCode');
-  const locationCode = text(query, 'locationCode');
+  const siteCode = queryText(query, 'siteCode');
+  const locationCode = queryText(query, 'locationCode');
   const stockQty =
     locationCode === '' || locationCode === '0'
       ? freeInSite(w, siteCode, lot)
@@ -337,8 +322,8 @@ const getAdhocItemBatchSerialDetails: StubHandler<SignedInContext> = ({ query, u
 
 /** The items that carry a batch or serial number, with its stock at the stock point; the first item names the result. */
 const getItemInfoForABatch: StubHandler<SignedInContext> = ({ query }, w) => {
-  const number = text(query, 'batchSerialNo');
-  const point = putAwayStockPoint(w, text(query, 'siteCode'), text(query, 'locationCode'));
+  const number = queryText(query, 'batchSerialNo');
+  const point = putAwayStockPoint(w, queryText(query, 'siteCode'), queryText(query, 'locationCode'));
   const lots = Object.values(w.lots).filter((lot) => lot.batchSerialNo.toUpperCase() === number.toUpperCase());
   const first = lots[0] && w.items[lots[0].itemCode];
   if (!first) return success({ success: false, error_description: `Batch/Serial ${number} does not exist.` });
@@ -359,8 +344,8 @@ const getItemInfoForABatch: StubHandler<SignedInContext> = ({ query }, w) => {
 
 /** The lines of an item set with the stock point's free stock of each, and the set's policy for short items. */
 const getItemSetDetail: StubHandler<SignedInContext> = ({ query }, w) => {
-  const setNo = text(query, 'setNo').toUpperCase();
-  const point = putAwayStockPoint(w, text(query, 'siteCode'), text(query, 'outLocCode'));
+  const setNo = queryText(query, 'setNo').toUpperCase();
+  const point = putAwayStockPoint(w, queryText(query, 'siteCode'), queryText(query, 'outLocCode'));
   const set = w.itemSets[setNo];
   if (!set) return success({ success: false, error_description: `Item set ${setNo} not found.` });
   const items = set.lines.map((line) => {
@@ -427,7 +412,7 @@ function putAway(w: Warehouse, user: StubUser, request: Record<string, unknown>)
     }
     return { bin, item, qty: bodyNumber(line['Qty']), batchSerialCode };
   });
-  const total = round(lines.reduce((sum, line) => sum + line.qty, 0));
+  const total = roundQty(lines.reduce((sum, line) => sum + line.qty, 0));
   if (bodyNumber(request['totalQty']) !== total) {
     throw new WarehouseRefusal(`The total quantity ${String(request['totalQty'])} does not match the lines (${total}).`);
   }

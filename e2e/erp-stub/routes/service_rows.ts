@@ -1,9 +1,19 @@
-import type { StubItemSet, Warehouse } from '../warehouse_state';
+import type { StubItem, StubItemSet, StubLot, Warehouse } from '../warehouse_state';
 
 /*
- * What more than one task's services read and write alike: the numbers and objects of a posted
- * body, and an item-set line as the item-set services answer it.
+ * What more than one task's services read and write alike: query values, the numbers and objects
+ * of a posted body, quantities, an item's barcode, and an item-set line as the item-set services
+ * answer it.
  */
+
+/** A query value, trimmed; absent is "". */
+export const queryText = (query: URLSearchParams, key: string) => (query.get(key) ?? '').trim();
+
+/** A quantity without the binary noise of adding fractions. */
+export const roundQty = (qty: number) => Math.round(qty * 1e9) / 1e9;
+
+/** The barcode an item is answered with: its first, else its code. */
+export const barCodeOf = (item: StubItem) => item.barcodes[0] ?? item.itemCode;
 
 /** A number of a JSON body as the app writes it (a number, or a number as text); NaN otherwise. */
 export const bodyNumber = (value: unknown): number =>
@@ -11,6 +21,21 @@ export const bodyNumber = (value: unknown): number =>
 
 export const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A batch or serial an item can be taken from, with the stock of it there. */
+export function lotOptionRow(item: StubItem, lot: StubLot, stockQty: number) {
+  return {
+    itemCode: item.itemCode,
+    itemName: item.itemName,
+    barCode: barCodeOf(item),
+    batchSerialCode: lot.batchSerialCode,
+    batchSerialNo: lot.batchSerialNo,
+    ...(item.mode === 'S' ? { serialNo: lot.batchSerialNo } : { batchNo: lot.batchSerialNo }),
+    batchExpDate: lot.expiryDate ?? '',
+    stockQty,
+    scanUnit: item.scanUnit,
+  };
+}
 
 /** One line of an item set as its detail service lists it ("batchSerialCode" 0 without a batch or serial). */
 export function itemSetLineRow(w: Warehouse, line: StubItemSet['lines'][number]) {
@@ -23,7 +48,7 @@ export function itemSetLineRow(w: Warehouse, line: StubItemSet['lines'][number])
       itemNo: item.itemCode,
       batchSerialCode: lot?.batchSerialCode ?? 0,
       batchExpDate: lot?.expiryDate ?? '',
-      barCode: item.barcodes[0] ?? item.itemCode,
+      barCode: barCodeOf(item),
       itemName: item.itemName,
       itemManagementMode: item.mode,
       scanUnit: item.scanUnit,

@@ -11,6 +11,7 @@ import {
   type Warehouse,
 } from '../warehouse_state';
 import { badRequest, refusal, success } from '../replies';
+import { queryText } from './service_rows';
 
 /*
  * The stock audit services. A plan counts one stock point; its stock entries hold counted lines,
@@ -27,10 +28,8 @@ const AUDIT_PLAN = '/OrvantaAPI/api/wm/AuditPlan';
 /** A query or body value the server cannot bind. */
 class Unreadable extends Error {}
 
-const text = (query: URLSearchParams, key: string) => (query.get(key) ?? '').trim();
-
 function intOf(query: URLSearchParams, key: string): number {
-  const value = text(query, key);
+  const value = queryText(query, key);
   if (value === '') return 0;
   if (!/^-?\d+$/.test(value)) throw new Unreadable(key);
   return Number(value);
@@ -83,7 +82,7 @@ const batchSerialsOf = (w: Warehouse, item: StubItem) =>
   item.mode === 'I' ? {} : { batchSerials: lotsOf(w, item).map(lotFields) };
 
 const stockPoints: StubHandler<SignedInContext> = (ctx, w) => {
-  const siteCode = text(ctx.query, 'ownerSiteCode');
+  const siteCode = queryText(ctx.query, 'ownerSiteCode');
   const planned = new Set(Object.values(w.auditPlans).map((plan) => plan.locCode));
   const result = Object.values(w.stockPoints)
     .filter((point) => point.siteCode === siteCode && planned.has(point.locCode))
@@ -158,7 +157,7 @@ const stockEntryDetails: StubHandler<SignedInContext> = (ctx, w) => {
 
 /** The item and, when the code or the query names one, its batch or serial. */
 function resolveItemScan(ctx: SignedInContext, w: Warehouse): { item: StubItem; lot: StubLot | null } | string {
-  const code = text(ctx.query, 'iCode');
+  const code = queryText(ctx.query, 'iCode');
   let item = findItem(w, code);
   let lot: StubLot | null = null;
   const separator = (ctx.user.claims.batchSeparator ?? '').trim();
@@ -174,7 +173,7 @@ function resolveItemScan(ctx: SignedInContext, w: Warehouse): { item: StubItem; 
   }
   if (!item) return `Item ${code} not found.`;
   const intgBatchCode = intOf(ctx.query, 'intgBatchCode');
-  const intgBatchNo = text(ctx.query, 'intgBatchNo');
+  const intgBatchNo = queryText(ctx.query, 'intgBatchNo');
   if (intgBatchCode > 0) {
     const chosen = w.lots[intgBatchCode];
     if (!chosen || chosen.itemCode !== item.itemCode) {
@@ -191,9 +190,9 @@ function resolveItemScan(ctx: SignedInContext, w: Warehouse): { item: StubItem; 
 const auditItem: StubHandler<SignedInContext> = (ctx, w) => {
   planOf(w, intOf(ctx.query, 'stkPlanCode'));
   // A batch/serial number on its own; with a chosen batch the code is the item's (the follow-up of a batch choice).
-  const choosesBatch = intOf(ctx.query, 'intgBatchCode') > 0 || text(ctx.query, 'intgBatchNo') !== '';
-  if (text(ctx.query, 'scanMode').toUpperCase() === 'B' && !choosesBatch) {
-    const number = text(ctx.query, 'iCode');
+  const choosesBatch = intOf(ctx.query, 'intgBatchCode') > 0 || queryText(ctx.query, 'intgBatchNo') !== '';
+  if (queryText(ctx.query, 'scanMode').toUpperCase() === 'B' && !choosesBatch) {
+    const number = queryText(ctx.query, 'iCode');
     const lots = Object.values(w.lots).filter((lot) => sameCode(lot.batchSerialNo, number));
     if (lots.length === 0) return notFound(`No item found for batch/serial ${number}.`);
     return success(lots.map((lot) => itemRow(w.items[lot.itemCode]!, lotFields(lot))));
@@ -206,7 +205,7 @@ const auditItem: StubHandler<SignedInContext> = (ctx, w) => {
 
 const itemSetDetail: StubHandler<SignedInContext> = (ctx, w) => {
   planOf(w, intOf(ctx.query, 'stkPlanCode'));
-  const setNo = text(ctx.query, 'setNo');
+  const setNo = queryText(ctx.query, 'setNo');
   const set = Object.values(w.itemSets).find((s) => sameCode(s.setNo, setNo));
   if (!set) return notFound(`Item set ${setNo} not found.`);
   return success(

@@ -1,5 +1,6 @@
 import type { StubReply, StubRoute } from '../stub_types';
 import { findItem, type StubItem, type StubLot, type StubStockLine, type Warehouse } from '../warehouse_state';
+import { barCodeOf, queryText, roundQty } from './service_rows';
 
 /*
  * The stock locator's services: read-only look-ups over the warehouse. The item stock details
@@ -11,9 +12,7 @@ import { findItem, type StubItem, type StubLot, type StubStockLine, type Warehou
 
 const STOCK_LOCATOR = '/OrvantaAPI/api/wm/StockLocator';
 
-const text = (query: URLSearchParams, key: string) => (query.get(key) ?? '').trim();
-const flag = (query: URLSearchParams, key: string) => text(query, key).toLowerCase() === 'true';
-const round = (qty: number) => Math.round(qty * 1e9) / 1e9;
+const flag = (query: URLSearchParams, key: string) => queryText(query, key).toLowerCase() === 'true';
 const sameText = (a: string, b: string) => a.trim().toUpperCase() === b.trim().toUpperCase();
 
 const refused = (message: string): StubReply => ({ body: { status: 1, message, result: null } });
@@ -51,7 +50,7 @@ const lotRow = (lot: StubLot, qty: number) => ({
   batchSerialNo: lot.batchSerialNo,
   mfgDate: lot.mfgDate,
   expiryDate: lot.expiryDate,
-  qty: round(qty),
+  qty: roundQty(qty),
 });
 
 const imageUrlOf = (item: StubItem) => (item.image === null ? null : `data:image/png;base64,${item.image}`);
@@ -76,13 +75,13 @@ function stockResult(w: Warehouse, siteCode: string, item: StubItem, holdings: H
       isWmsStockPoint: point.binManaged,
       availableQty: 0,
     };
-    row['availableQty'] = round((row['availableQty'] as number) + qty);
+    row['availableQty'] = roundQty((row['availableQty'] as number) + qty);
     pointRows.set(locCode, row);
     if (binNo === null) {
-      nonBins.push({ locCode, locName: point.locName, qty: round(qty) });
+      nonBins.push({ locCode, locName: point.locName, qty: roundQty(qty) });
     } else {
       reservedInBins += line.reserved;
-      bins.push({ locCode, locName: point.locName, binLocation: binNo, qty: round(qty) });
+      bins.push({ locCode, locName: point.locName, binLocation: binNo, qty: roundQty(qty) });
     }
   }
   const picked = Object.values(w.pickLists)
@@ -93,14 +92,14 @@ function stockResult(w: Warehouse, siteCode: string, item: StubItem, holdings: H
   return {
     icode: item.itemCode,
     itemName: item.itemName,
-    barcode: item.barcodes[0] ?? item.itemCode,
+    barcode: barCodeOf(item),
     itemManagementMode: item.mode,
     itemImageUrl: imageUrlOf(item),
     siteCode,
     siteId: String(site.siteId),
-    reservedQty: round(reservedInBins),
-    freeQty: round(free),
-    totalQty: round(holdings.reduce((sum, h) => sum + h.line.reserved + h.line.free, 0)),
+    reservedQty: roundQty(reservedInBins),
+    freeQty: roundQty(free),
+    totalQty: roundQty(holdings.reduce((sum, h) => sum + h.line.reserved + h.line.free, 0)),
     locWiseItemStockStatusView: [...pointRows.values()],
     bins,
     nonBins,
@@ -120,10 +119,10 @@ function lotsWithStock(w: Warehouse, holdings: Holding[]) {
 }
 
 function itemStockDetails(w: Warehouse, query: URLSearchParams): StubReply {
-  const siteCode = text(query, 'siteCode');
+  const siteCode = queryText(query, 'siteCode');
   if (!w.sites[siteCode]) return refused(`Site ${siteCode} not found.`);
-  const barcode = text(query, 'barcode');
-  const byBatchOrSerial = text(query, 'scanMode').toUpperCase() === 'B';
+  const barcode = queryText(query, 'barcode');
+  const byBatchOrSerial = queryText(query, 'scanMode').toUpperCase() === 'B';
   let item: StubItem | undefined;
   let lot: StubLot | null = null;
   if (byBatchOrSerial) {
@@ -135,8 +134,8 @@ function itemStockDetails(w: Warehouse, query: URLSearchParams): StubReply {
   }
   if (!item) return refused(byBatchOrSerial ? 'No batch or serial found for this number.' : 'Item not found.');
 
-  const chosen = text(query, 'batchSerialId');
-  const typedBatch = text(query, 'intgBatchNo');
+  const chosen = queryText(query, 'batchSerialId');
+  const typedBatch = queryText(query, 'intgBatchNo');
   if (chosen !== '' || typedBatch !== '') {
     const found = lotOf(w, item, chosen !== '' ? chosen : typedBatch);
     if (!found) return refused(item.mode === 'S' ? 'Serial not found for this item.' : 'Batch not found for this item.');
@@ -160,21 +159,21 @@ function itemStockDetails(w: Warehouse, query: URLSearchParams): StubReply {
 const itemHeader = (item: StubItem) => ({
   icode: item.itemCode,
   itemName: item.itemName,
-  barcode: item.barcodes[0] ?? item.itemCode,
+  barcode: barCodeOf(item),
   itemManagementMode: item.mode,
   itemImageUrl: imageUrlOf(item),
 });
 
 function stockPointDetails(w: Warehouse, query: URLSearchParams): StubReply {
-  const siteCode = text(query, 'siteCode');
-  const locCode = text(query, 'locCode');
+  const siteCode = queryText(query, 'siteCode');
+  const locCode = queryText(query, 'locCode');
   const site = w.sites[siteCode];
   const point = w.stockPoints[locCode];
   if (!site || !point || point.siteCode !== siteCode) return { body: { success: false, message: `Stock point ${locCode} not found.` } };
   if (!point.binManaged) return { body: { success: false, message: `Stock point ${point.locName} keeps no bins.` } };
-  const item = findItem(w, text(query, 'barcode'));
+  const item = findItem(w, queryText(query, 'barcode'));
   if (!item) return { body: { success: false, message: 'Item not found.' } };
-  const lotText = text(query, 'invBatchSerialCode');
+  const lotText = queryText(query, 'invBatchSerialCode');
   const lot = lotText === '' ? null : lotOf(w, item, lotText);
   if (lot === undefined) return { body: { success: false, message: 'Batch or serial not found for this item.' } };
   const binWiseDetails = Object.values(w.bins)
@@ -193,8 +192,8 @@ function stockPointDetails(w: Warehouse, query: URLSearchParams): StubReply {
           stockPointId: locCode,
           siteId: String(site.siteId),
           siteCode,
-          reservedStock: round(reserved),
-          availableStock: round(free),
+          reservedStock: roundQty(reserved),
+          availableStock: roundQty(free),
         },
       ];
     });
@@ -209,12 +208,12 @@ function matches(item: StubItem, words: string, category1: string): boolean {
 }
 
 function speedSearch(w: Warehouse, query: URLSearchParams): StubReply {
-  const siteCode = text(query, 'siteCode');
+  const siteCode = queryText(query, 'siteCode');
   if (!w.sites[siteCode]) return { body: { status: 1, message: `Site ${siteCode} not found.` } };
-  const words = text(query, 'inputSearchString');
-  const category1 = text(query, 'category1');
-  const pageNumber = Math.max(1, Number.parseInt(text(query, 'pageNumber'), 10) || 1);
-  const pageSize = Math.max(1, Number.parseInt(text(query, 'pageSize'), 10) || 20);
+  const words = queryText(query, 'inputSearchString');
+  const category1 = queryText(query, 'category1');
+  const pageNumber = Math.max(1, Number.parseInt(queryText(query, 'pageNumber'), 10) || 1);
+  const pageSize = Math.max(1, Number.parseInt(queryText(query, 'pageSize'), 10) || 20);
   const found =
     words === '' && category1 === ''
       ? []
@@ -231,7 +230,7 @@ function speedSearch(w: Warehouse, query: URLSearchParams): StubReply {
     barcode: item.barcodes[0] ?? '',
     mrp: item.mrp,
     rate: item.rate,
-    stockQty: round(holdingsOf(w, siteCode, item.itemCode).reduce((sum, h) => sum + h.line.free + h.line.reserved, 0)),
+    stockQty: roundQty(holdingsOf(w, siteCode, item.itemCode).reduce((sum, h) => sum + h.line.free + h.line.reserved, 0)),
     ...Object.fromEntries(item.categories.map((category, index) => [`category${index + 1}`, category])),
   }));
   return {

@@ -12,7 +12,7 @@ import {
   type Warehouse,
 } from '../warehouse_state';
 import { badRequest, refusal, success } from '../replies';
-import { bodyNumber, isObject, itemSetLineRow } from './service_rows';
+import { barCodeOf, bodyNumber, isObject, itemSetLineRow, lotOptionRow, queryText, roundQty } from './service_rows';
 
 /*
  * The take-away services. A take away moves free stock out of one bin into one of the site's
@@ -24,10 +24,6 @@ import { bodyNumber, isObject, itemSetLineRow } from './service_rows';
  */
 
 const TAKE_AWAY = '/WebAPI/api/Takeawaypublic';
-
-const text = (query: URLSearchParams, key: string) => (query.get(key) ?? '').trim();
-
-const round = (qty: number) => Math.round(qty * 1e9) / 1e9;
 
 /** A bin of the site by its number (any letter case) or id; refused when unknown or locked by another user. */
 function binOf(w: Warehouse, siteCode: string, binNoOrId: string, userId: string): StubBin {
@@ -47,7 +43,7 @@ function binEntry(w: Warehouse, line: StubStockLine): Record<string, unknown> {
     itemId: item.itemCode,
     itemCode: item.itemCode,
     itemName: item.itemName,
-    barCode: item.barcodes[0] ?? item.itemCode,
+    barCode: barCodeOf(item),
     itemManagementMode: item.mode,
     effectiveStock: line.free,
     scanUnit: item.scanUnit,
@@ -62,7 +58,7 @@ const assortmentName = (w: Warehouse, bin: StubBin) =>
 
 /** The bin with its free stock and a fresh document GUID for the take-away from it. */
 const getBin: StubHandler<SignedInContext> = ({ query, user }, w) => {
-  const bin = binOf(w, text(query, 'siteCode'), text(query, 'binNo'), user.userId);
+  const bin = binOf(w, queryText(query, 'siteCode'), queryText(query, 'binNo'), user.userId);
   return success({
     success: true,
     binId: bin.binId,
@@ -77,8 +73,8 @@ const getBin: StubHandler<SignedInContext> = ({ query, user }, w) => {
 
 /** What a bin (by id) holds free of one item ("Code"), or of every item when it is empty. */
 const getListOfBinItem: StubHandler<SignedInContext> = ({ query, user }, w) => {
-  const bin = binOf(w, text(query, 'siteCode'), text(query, 'binCode'), user.userId);
-  const code = text(query, 'Code');
+  const bin = binOf(w, queryText(query, 'siteCode'), queryText(query, 'binCode'), user.userId);
+  const code = queryText(query, 'Code');
   const item = code === '' ? undefined : findItem(w, code);
   if (code !== '' && !item) throw new WarehouseRefusal(`Item ${code} not found.`);
   const lines = freeLines(bin).filter((line) => !item || line.itemCode === item.itemCode);
@@ -93,11 +89,11 @@ const getListOfBinItem: StubHandler<SignedInContext> = ({ query, user }, w) => {
 };
 
 const freeOfItem = (bin: StubBin, item: StubItem) =>
-  round(bin.stock.filter((line) => line.itemCode === item.itemCode).reduce((sum, line) => sum + line.free, 0));
+  roundQty(bin.stock.filter((line) => line.itemCode === item.itemCode).reduce((sum, line) => sum + line.free, 0));
 
 /** The item of a code or barcode, with its free stock over all bins. */
 const getItem: StubHandler<SignedInContext> = ({ query }, w) => {
-  const code = text(query, 'code');
+  const code = queryText(query, 'code');
   const item = findItem(w, code);
   if (!item) return refusal(`Item ${code} not found.`);
   const bins = Object.values(w.bins).filter((bin) => freeOfItem(bin, item) > 0);
@@ -106,9 +102,9 @@ const getItem: StubHandler<SignedInContext> = ({ query }, w) => {
     itemId: item.itemCode,
     itemCode: item.itemCode,
     itemName: item.itemName,
-    barCode: item.barcodes[0] ?? item.itemCode,
+    barCode: barCodeOf(item),
     itemManagementMode: item.mode,
-    effectiveStock: round(bins.reduce((sum, bin) => sum + freeOfItem(bin, item), 0)),
+    effectiveStock: roundQty(bins.reduce((sum, bin) => sum + freeOfItem(bin, item), 0)),
     scanUnit: item.scanUnit,
     binGroup: [...new Set(bins.map((bin) => bin.groupCode).filter((group) => group !== null))],
   });
@@ -116,7 +112,7 @@ const getItem: StubHandler<SignedInContext> = ({ query }, w) => {
 
 /** The site's bin groups, flat with their parent links. */
 const getBinGroup: StubHandler<SignedInContext> = ({ query }, w) => {
-  const siteCode = text(query, 'siteCode');
+  const siteCode = queryText(query, 'siteCode');
   const groups = Object.values(w.binGroups).filter((group) => group.siteCode === siteCode);
   return success(groups.map(({ groupCode, parentCode, groupName }) => ({ groupCode, parentCode, groupName })));
 };
@@ -139,15 +135,15 @@ function groupSubtree(w: Warehouse, groupCode: string): Set<string> {
 
 /** Bins of the site holding the item free, most first, as many as "qty" needs; "binGroupCode" "1" is any group. */
 const getListOfBin: StubHandler<SignedInContext> = ({ query }, w) => {
-  const code = text(query, 'Code');
+  const code = queryText(query, 'Code');
   const item = findItem(w, code);
   if (!item) return refusal(`Item ${code} not found.`);
-  const qty = Number(text(query, 'qty'));
+  const qty = Number(queryText(query, 'qty'));
   if (!Number.isInteger(qty) || qty < 1) return badRequest;
-  const groupCode = text(query, 'binGroupCode');
+  const groupCode = queryText(query, 'binGroupCode');
   const groups = groupCode === '1' ? null : groupSubtree(w, groupCode);
   const candidates = Object.values(w.bins)
-    .filter((bin) => bin.siteCode === text(query, 'siteCode') && !bin.lock)
+    .filter((bin) => bin.siteCode === queryText(query, 'siteCode') && !bin.lock)
     .filter((bin) => groups === null || (bin.groupCode !== null && groups.has(bin.groupCode)))
     .map((bin) => ({ bin, free: freeOfItem(bin, item) }))
     .filter(({ free }) => free > 0)
@@ -157,11 +153,11 @@ const getListOfBin: StubHandler<SignedInContext> = ({ query }, w) => {
   for (const candidate of candidates) {
     if (covered >= qty) break;
     suggested.push(candidate);
-    covered = round(covered + candidate.free);
+    covered = roundQty(covered + candidate.free);
   }
   return success({
     success: true,
-    effectiveStock: round(candidates.reduce((sum, { free }) => sum + free, 0)),
+    effectiveStock: roundQty(candidates.reduce((sum, { free }) => sum + free, 0)),
     binList: suggested.map(({ bin, free }) => ({
       binCode: bin.binNo,
       binId: bin.binId,
@@ -175,42 +171,29 @@ const getListOfBin: StubHandler<SignedInContext> = ({ query }, w) => {
 
 /** The batches or serials of an item that a bin (by id) holds free. */
 const getBatchSerialNo: StubHandler<SignedInContext> = ({ query, user }, w) => {
-  const code = text(query, 'itemId');
+  const code = queryText(query, 'itemId');
   const item = findItem(w, code);
   if (!item) return refusal(`Item ${code} not found.`);
-  const bin = binOf(w, text(query, 'siteCode'), text(query, 'binCode'), user.userId);
+  const bin = binOf(w, queryText(query, 'siteCode'), queryText(query, 'binCode'), user.userId);
   const rows = freeLines(bin)
     .filter((line) => line.itemCode === item.itemCode && line.batchSerialCode !== null)
-    .map((line) => {
-      const lot = w.lots[line.batchSerialCode!]!;
-      return {
-        itemCode: item.itemCode,
-        itemName: item.itemName,
-        barCode: item.barcodes[0] ?? item.itemCode,
-        batchSerialCode: lot.batchSerialCode,
-        batchSerialNo: lot.batchSerialNo,
-        ...(item.mode === 'S' ? { serialNo: lot.batchSerialNo } : { batchNo: lot.batchSerialNo }),
-        batchExpDate: lot.expiryDate ?? '',
-        stockQty: line.free,
-        scanUnit: item.scanUnit,
-      };
-    });
+    .map((line) => lotOptionRow(item, w.lots[line.batchSerialCode!]!, line.free));
   return success(rows);
 };
 
 /** Whether a serial lies free in the bin (by id) and is not in the cart already. */
 const checkItemSerialStock: StubHandler<SignedInContext> = ({ query, user }, w) => {
-  const lot = w.lots[text(query, 'batchSerialCode')];
-  const item = findItem(w, text(query, 'itemId'));
+  const lot = w.lots[queryText(query, 'batchSerialCode')];
+  const item = findItem(w, queryText(query, 'itemId'));
   if (!lot || !item || lot.itemCode !== item.itemCode) return success(false);
-  const bin = binOf(w, text(query, 'siteCode'), text(query, 'binCode'), user.userId);
+  const bin = binOf(w, queryText(query, 'siteCode'), queryText(query, 'binCode'), user.userId);
   const free = bin.stock.find((line) => line.batchSerialCode === lot.batchSerialCode)?.free ?? 0;
-  return success(free >= 1 && Number(text(query, 'alreadyScannedQty') || '0') === 0);
+  return success(free >= 1 && Number(queryText(query, 'alreadyScannedQty') || '0') === 0);
 };
 
 /** The lines of an item set. */
 const getItemSetDetail: StubHandler<SignedInContext> = ({ query }, w) => {
-  const setNo = text(query, 'setNo').toUpperCase();
+  const setNo = queryText(query, 'setNo').toUpperCase();
   const set = w.itemSets[setNo];
   if (!set) return success({ success: false, error_description: `Item set ${setNo} not found.` });
   return success({
@@ -263,7 +246,7 @@ function takeAway(w: Warehouse, userId: string, request: Record<string, unknown>
     const batchSerialCode = line['BatchSerialCode'] === undefined ? null : bodyNumber(line['BatchSerialCode']);
     const qty = bodyNumber(line['Qty']);
     const stock = bin.stock.find((s) => s.itemCode === item.itemCode && s.batchSerialCode === batchSerialCode);
-    const total = round((taken.get(stock) ?? 0) + qty);
+    const total = roundQty((taken.get(stock) ?? 0) + qty);
     taken.set(stock, total);
     if (!stock || total > stock.free) {
       throw new WarehouseRefusal(
