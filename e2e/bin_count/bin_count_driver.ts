@@ -58,6 +58,13 @@ export class BinCountDriver extends TaskDriver {
     await expect(this.scanField()).toBeFocused();
   }
 
+  /** Signed in, the bin sheet opened from the tile and the bin locked: its item scan screen, ready for scans. */
+  async startInBin(binCode: string): Promise<void> {
+    await this.startSignedIn();
+    await this.openBinSheetFromTile();
+    await this.lockBin(binCode);
+  }
+
   async scan(code: string): Promise<void> {
     await this.wedge(this.scanField(), code);
   }

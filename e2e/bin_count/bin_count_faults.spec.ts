@@ -20,9 +20,7 @@ test.describe('bin count under faults', () => {
     test(`a save ${name} keeps every count on screen, and the second attempt books the count once`, async ({ app, stub }) => {
       const reported = allowForFault(fault);
       const bc = new BinCountDriver(app, stub);
-      await bc.startSignedIn();
-      await bc.openBinSheetFromTile();
-      await bc.lockBin('A-01-01');
+      await bc.startInBin('A-01-01');
       await bc.scan('PLN-100');
       await bc.scan('PLN-100');
       await bc.expectCounts(bc.card(TAPE), '46', '2', '-44');
@@ -52,9 +50,7 @@ test.describe('bin count under faults', () => {
     stub,
   }) => {
     const bc = new BinCountDriver(app, stub);
-    await bc.startSignedIn();
-    await bc.openBinSheetFromTile();
-    await bc.lockBin('A-01-01');
+    await bc.startInBin('A-01-01');
     await bc.scan('PLN-100');
     await bc.expectCounts(bc.card(TAPE), '46', '1', '-45');
 
@@ -77,9 +73,7 @@ test.describe('bin count under faults', () => {
     page,
   }) => {
     const bc = new BinCountDriver(app, stub);
-    await bc.startSignedIn();
-    await bc.openBinSheetFromTile();
-    await bc.lockBin('A-01-01');
+    await bc.startInBin('A-01-01');
 
     await stub.fault({ path: `${BIN_COUNT_API}/GetItem`, delayMs: 1_500, times: 1 });
     await bc.scan('LBL-700');
@@ -115,9 +109,7 @@ test.describe('bin count locks', () => {
     page,
   }) => {
     const bc = new BinCountDriver(app, stub);
-    await bc.startSignedIn();
-    await bc.openBinSheetFromTile();
-    await bc.lockBin('A-01-01');
+    await bc.startInBin('A-01-01');
     await bc.scan('PLN-100');
 
     await page.goBack();
@@ -144,9 +136,7 @@ test.describe('bin count locks', () => {
 
   test('an unlock that fails after a saved count is told in the success sheet and tried again from there', async ({ app, stub }) => {
     const bc = new BinCountDriver(app, stub);
-    await bc.startSignedIn();
-    await bc.openBinSheetFromTile();
-    await bc.lockBin('A-01-01');
+    await bc.startInBin('A-01-01');
     await bc.scan('PLN-100');
     await stub.fault({ path: UNLOCK_PATH, ...SERVER_ERROR, times: 1 });
     const saved = await bc.save();

@@ -151,9 +151,7 @@ test('the app hidden and shown again during a count: the field has the focus bac
   page,
 }) => {
   const bc = new BinCountDriver(app, stub);
-  await bc.startSignedIn();
-  await bc.openBinSheetFromTile();
-  await bc.lockBin('A-01-01');
+  await bc.startInBin('A-01-01');
   await bc.scan('PLN-100');
   await bc.expectCounts(bc.card(TAPE), '46', '1', '-45');
 

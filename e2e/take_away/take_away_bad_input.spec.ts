@@ -23,9 +23,7 @@ const scans: [label: string, keys: string, outcome: Outcome][] = [
 
 test('bad scans and typed quantities on the item scan: each refused with its message or ignored, the lines unchanged', async ({ app, stub }) => {
   const ta = new TakeAwayDriver(app, stub);
-  await ta.startSignedIn();
-  await ta.openBinSheetFromTile();
-  await ta.scanBin('T-01-01');
+  await ta.startInBin('T-01-01');
 
   for (const [label, keys, outcome] of scans) {
     await test.step(label, async () => {
@@ -97,9 +95,7 @@ test('the app hidden and shown again in the middle of a scan, with the picker op
   page,
 }) => {
   const ta = new TakeAwayDriver(app, stub);
-  await ta.startSignedIn();
-  await ta.openBinSheetFromTile();
-  await ta.scanBin('T-01-01');
+  await ta.startInBin('T-01-01');
 
   // Hidden halfway through the typing of a code: the code still goes in once, whole.
   await page.keyboard.type('PLN-', { delay: 3 });

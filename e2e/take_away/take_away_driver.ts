@@ -79,6 +79,13 @@ export class TakeAwayDriver extends TaskDriver {
     await expect(this.scanField()).toBeFocused();
   }
 
+  /** Signed in, the bin sheet opened from the tile and the bin scanned: its item scan screen, ready for scans. */
+  async startInBin(binNo: string): Promise<void> {
+    await this.startSignedIn();
+    await this.openBinSheetFromTile();
+    await this.scanBin(binNo);
+  }
+
   async scan(code: string, suggestive = false): Promise<void> {
     await this.wedge(this.scanField(suggestive), code);
   }

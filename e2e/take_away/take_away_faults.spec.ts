@@ -11,9 +11,7 @@ test.describe('take away under faults', () => {
     test(`a save ${name} keeps every line on screen, and the second attempt creates exactly one document`, async ({ app, stub }) => {
       const reported = allowForFault(fault);
       const ta = new TakeAwayDriver(app, stub);
-      await ta.startSignedIn();
-      await ta.openBinSheetFromTile();
-      await ta.scanBin('T-01-01');
+      await ta.startInBin('T-01-01');
       await ta.scan('PLN-100');
       await ta.expectTaken(ta.card(TAPE), '1');
       await ta.scan('BAT-200#B2405');
@@ -49,9 +47,7 @@ test.describe('take away under faults', () => {
     stub,
   }) => {
     const ta = new TakeAwayDriver(app, stub);
-    await ta.startSignedIn();
-    await ta.openBinSheetFromTile();
-    await ta.scanBin('A-01-02');
+    await ta.startInBin('A-01-02');
     await ta.scan('PLN-100');
     await ta.scan('PLN-100');
     await ta.expectTaken(ta.card(TAPE), '2', '0');
@@ -77,9 +73,7 @@ test.describe('take away under faults', () => {
 
   test('a forced logout during a look-up ends in the one "Session Expired" sheet', async ({ app, stub }) => {
     const ta = new TakeAwayDriver(app, stub);
-    await ta.startSignedIn();
-    await ta.openBinSheetFromTile();
-    await ta.scanBin('T-01-01');
+    await ta.startInBin('T-01-01');
     await ta.scan('PLN-100');
     await ta.expectTaken(ta.card(TAPE), '1');
 
@@ -94,9 +88,7 @@ test.describe('take away under faults', () => {
 
   test('a scan while a look-up runs is refused with the error sound, and one while the save runs too', async ({ app, stub, page }) => {
     const ta = new TakeAwayDriver(app, stub);
-    await ta.startSignedIn();
-    await ta.openBinSheetFromTile();
-    await ta.scanBin('T-01-01');
+    await ta.startInBin('T-01-01');
 
     await stub.fault({ path: BATCH_SERIAL_PATH, delayMs: 1_500, times: 1 });
     const heard = (await ta.beeps()).length;

@@ -15,7 +15,7 @@ import {
   type Warehouse,
 } from '../warehouse_state';
 import { badRequest, nestedError, refusal, success } from '../replies';
-import { barCodeOf, bodyNumber, isObject, itemSetLineRow, lotOptionRow, queryText, roundQty } from './service_rows';
+import { barCodeOf, bodyNumber, detailBinAndItem, isObject, itemSetLineRow, lotOptionRow, queryText, roundQty } from './service_rows';
 
 /*
  * The put-away services. A put away takes stock from one of the site's put-away stock points
@@ -400,12 +400,7 @@ function putAway(w: Warehouse, user: StubUser, request: Record<string, unknown>)
   const details = request['PutAwayDetails'];
   if (!Array.isArray(details) || details.length === 0) throw new WarehouseRefusal('The put away has no lines.');
   const lines = details.map((detail: unknown, index) => {
-    const line = isObject(detail) ? detail : {};
-    const binId = bodyNumber(line['BinId']);
-    const bin = Object.values(w.bins).find((b) => b.binId === binId && b.siteCode === siteCode);
-    if (!bin) throw new WarehouseRefusal(`Bin ${String(line['BinId'])} not found.`);
-    const item = findItem(w, String(line['ItemId'] ?? ''));
-    if (!item) throw new WarehouseRefusal(`Item ${String(line['ItemId'])} not found.`);
+    const { line, bin, item } = detailBinAndItem(w, siteCode, detail);
     const batchSerialCode = line['BatchSerialCode'] === undefined ? null : bodyNumber(line['BatchSerialCode']);
     if (batchSerialCode !== null && !Number.isInteger(batchSerialCode)) {
       throw new WarehouseRefusal(`Line ${index + 1} has no valid batch/serial code.`);

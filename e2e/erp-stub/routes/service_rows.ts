@@ -1,9 +1,9 @@
-import type { StubItem, StubItemSet, StubLot, Warehouse } from '../warehouse_state';
+import { findItem, WarehouseRefusal, type StubItem, type StubItemSet, type StubLot, type Warehouse } from '../warehouse_state';
 
 /*
  * What more than one task's services read and write alike: query values, the numbers and objects
- * of a posted body, quantities, an item's barcode, and an item-set line as the item-set services
- * answer it.
+ * of a posted body and its lines' bins and items, quantities, an item's barcode, a batch or serial
+ * to choose, and an item-set line as the item-set services answer it.
  */
 
 /** A query value, trimmed; absent is "". */
@@ -21,6 +21,17 @@ export const bodyNumber = (value: unknown): number =>
 
 export const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A posted line's bin (by "BinId", of the site) and item (by "ItemId"); refused when either is unknown. */
+export function detailBinAndItem(w: Warehouse, siteCode: string, detail: unknown) {
+  const line = isObject(detail) ? detail : {};
+  const binId = bodyNumber(line['BinId']);
+  const bin = Object.values(w.bins).find((b) => b.binId === binId && b.siteCode === siteCode);
+  if (!bin) throw new WarehouseRefusal(`Bin ${String(line['BinId'])} not found.`);
+  const item = findItem(w, String(line['ItemId'] ?? ''));
+  if (!item) throw new WarehouseRefusal(`Item ${String(line['ItemId'])} not found.`);
+  return { line, bin, item };
+}
 
 /** A batch or serial an item can be taken from, with the stock of it there. */
 export function lotOptionRow(item: StubItem, lot: StubLot, stockQty: number) {

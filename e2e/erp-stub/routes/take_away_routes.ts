@@ -12,7 +12,7 @@ import {
   type Warehouse,
 } from '../warehouse_state';
 import { badRequest, refusal, success } from '../replies';
-import { barCodeOf, bodyNumber, isObject, itemSetLineRow, lotOptionRow, queryText, roundQty } from './service_rows';
+import { barCodeOf, bodyNumber, detailBinAndItem, isObject, itemSetLineRow, lotOptionRow, queryText, roundQty } from './service_rows';
 
 /*
  * The take-away services. A take away moves free stock out of one bin into one of the site's
@@ -235,12 +235,7 @@ function takeAway(w: Warehouse, userId: string, request: Record<string, unknown>
   if (!Array.isArray(details) || details.length === 0) throw new WarehouseRefusal('The take away has no lines.');
   const taken = new Map<StubStockLine | undefined, number>();
   const moves = details.map((detail: unknown, index) => {
-    const line = isObject(detail) ? detail : {};
-    const binId = bodyNumber(line['BinId']);
-    const bin = Object.values(w.bins).find((b) => b.binId === binId && b.siteCode === siteCode);
-    if (!bin) throw new WarehouseRefusal(`Bin ${String(line['BinId'])} not found.`);
-    const item = findItem(w, String(line['ItemId'] ?? ''));
-    if (!item) throw new WarehouseRefusal(`Item ${String(line['ItemId'])} not found.`);
+    const { line, bin, item } = detailBinAndItem(w, siteCode, detail);
     const mode = String(line['ItemManagementMode'] ?? '');
     if (mode !== item.mode) throw new WarehouseRefusal(`Line ${index + 1}: item ${item.itemCode} is managed as "${item.mode}", not "${mode}".`);
     const batchSerialCode = line['BatchSerialCode'] === undefined ? null : bodyNumber(line['BatchSerialCode']);
