@@ -138,8 +138,7 @@ test.describe('put away with bad input', () => {
     await stub.fault({ path: BIN_ITEM_PATH, delayMs: 300, times: 1 });
     await expect(pa.scanField()).toBeFocused();
     for (let scan = 0; scan < 2; scan++) {
-      await page.keyboard.type('PLN-100', { delay: 3 });
-      await page.keyboard.press('Enter');
+      await pa.wedgeAtOnce('PLN-100');
     }
     await expect.poll(async () => (await pa.beeps()).length).toBe(heard + 2);
     const sounds = (await pa.beeps()).slice(heard);
@@ -312,11 +311,10 @@ test.describe('put away with bad input', () => {
     await expect(pa.scanField()).toBeFocused();
 
     // Hidden halfway through the typing of a code: the code still goes in once, whole.
-    await page.keyboard.type('PLN-', { delay: 3 });
+    await pa.typeAtWedgePace('PLN-');
     await hideAndShow(page);
     await expect(pa.scanField()).toBeFocused();
-    await page.keyboard.type('100', { delay: 3 });
-    await page.keyboard.press('Enter');
+    await pa.wedgeAtOnce('100');
     await pa.expectUnits(pa.line(TAPE), '2');
     await expect(pa.scanField()).toHaveValue('');
 

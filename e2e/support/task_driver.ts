@@ -74,8 +74,18 @@ export abstract class TaskDriver {
     // A hand moves from one code to the next slower than a sheet settles: let its opening frames pass.
     await this.app.paintFrames();
     await expect(field).toBeFocused();
-    await this.page.keyboard.type(code, { delay: WEDGE_KEY_DELAY_MS });
+    await this.wedgeAtOnce(code);
+  }
+
+  /** A wedge scan of `code` into whatever has the focus now, without waiting for a field. */
+  async wedgeAtOnce(code: string): Promise<void> {
+    await this.typeAtWedgePace(code);
     await this.page.keyboard.press('Enter');
+  }
+
+  /** Types `text` at a keyboard-wedge scanner's pace into whatever has the focus, without the Enter. */
+  async typeAtWedgePace(text: string): Promise<void> {
+    await this.page.keyboard.type(text, { delay: WEDGE_KEY_DELAY_MS });
   }
 
   beeps(): Promise<Beep[]> {

@@ -51,10 +51,8 @@ test('bad scans and typed quantities on the item scan: each refused with its mes
   // The screen starts the submitter afresh after each code, so two quick reads are two scans, each counted once.
   await test.step('the same code twice in quick succession', async () => {
     await expect(ta.scanField()).toBeFocused();
-    await ta.page.keyboard.type('PLN-100', { delay: 3 });
-    await ta.page.keyboard.press('Enter');
-    await ta.page.keyboard.type('PLN-100', { delay: 3 });
-    await ta.page.keyboard.press('Enter');
+    await ta.wedgeAtOnce('PLN-100');
+    await ta.wedgeAtOnce('PLN-100');
     await ta.expectTaken(ta.card(TAPE), '5');
     await app.paintFrames();
     await ta.expectTaken(ta.card(TAPE), '5');
@@ -98,11 +96,10 @@ test('the app hidden and shown again in the middle of a scan, with the picker op
   await ta.startInBin('T-01-01');
 
   // Hidden halfway through the typing of a code: the code still goes in once, whole.
-  await page.keyboard.type('PLN-', { delay: 3 });
+  await ta.typeAtWedgePace('PLN-');
   await hideAndShow(page);
   await expect(ta.scanField()).toBeFocused();
-  await page.keyboard.type('100', { delay: 3 });
-  await page.keyboard.press('Enter');
+  await ta.wedgeAtOnce('100');
   await ta.expectTaken(ta.card(TAPE), '1');
   await expect(ta.scanField()).toHaveValue('');
 
