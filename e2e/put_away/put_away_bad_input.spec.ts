@@ -82,7 +82,6 @@ test.describe('put away with bad input', () => {
   test('bad scans: blank, very long, with control characters, lower case, unknown, twice at once, the separator at an end', async ({
     app,
     stub,
-    page,
   }) => {
     const pa = new PutAwayDriver(app, stub);
     await pa.startInBin('A-01-01', 'Aisle A1 Rack 01');
