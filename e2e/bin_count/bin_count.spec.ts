@@ -1,12 +1,6 @@
 import { expect, test } from '../support/app';
+import { CARTON, LABELS, SANITISER, SCANNER, TAPE, TIES } from '../support/demo_items';
 import { BinCountDriver, LOCK_PATH, SAVE_PATH, UNLOCK_PATH, stockOf } from './bin_count_driver';
-
-const TAPE = 'Packing Tape 48 mm';
-const CARTON = 'Shipping Carton M';
-const SANITISER = 'Hand Sanitiser 500 ml';
-const SCANNER = 'Handheld Scanner HS-20';
-const TIES = 'Cable Ties 200 mm';
-const LABELS = 'Thermal Shipping Labels 100 x 150 mm, perforated, 1000 labels per roll, for direct thermal printers';
 
 test.describe('bin count', () => {
   test('from the dashboard tile: a bin locked, plain, batch, combined, item-set and adhoc counts, a total edited, saved with the differences booked reserved first and the bin unlocked', async ({

@@ -7,10 +7,8 @@ import {
   saveFaults,
   signInAgainFrom,
 } from '../support/faults';
+import { LABELS, TAPE } from '../support/demo_items';
 import { BIN_COUNT_API, BinCountDriver, LOCK_PATH, SAVE_PATH, UNLOCK_PATH, stockOf } from './bin_count_driver';
-
-const TAPE = 'Packing Tape 48 mm';
-const LABELS = 'Thermal Shipping Labels 100 x 150 mm, perforated, 1000 labels per roll, for direct thermal printers';
 
 const unlockKeys = async (bc: BinCountDriver) =>
   (await bc.stub.requests(UNLOCK_PATH)).map((request) => new Map(request.query).get('binCode'));

@@ -1,8 +1,6 @@
 import { expect, test } from '../support/app';
+import { CARTON, TAPE } from '../support/demo_items';
 import { BIN_COUNT_API, BinCountDriver, LOCK_PATH, UNLOCK_PATH } from './bin_count_driver';
-
-const TAPE = 'Packing Tape 48 mm';
-const CARTON = 'Shipping Carton M';
 
 test.describe('bin count page', () => {
   test('"/bin-count" from a typed address: a dismissed details sheet sends nothing, a locked bin is counted and discarded back to the page', async ({

@@ -1,11 +1,6 @@
 import { expect, test } from '../support/app';
+import { LABELS, SANITISER, SCANNER, TAPE, TIES } from '../support/demo_items';
 import { ItemScanDriver, heldInBin, pendingOfLines } from './item_scan_driver';
-
-const TAPE = 'Packing Tape 48 mm';
-const SANITISER = 'Hand Sanitiser 500 ml';
-const TIES = 'Cable Ties 200 mm';
-const SCANNER = 'Handheld Scanner HS-20';
-const LABELS = 'Thermal Shipping Labels 100 x 150 mm, perforated, 1000 labels per roll, for direct thermal printers';
 
 const PICK_LIST = 7004;
 

@@ -1,8 +1,8 @@
 import { expect, test } from '../support/app';
 import { allowForFault, expectSameBodyEachAttempt, expectSessionExpiredAlone, saveFaults } from '../support/faults';
+import { TAPE } from '../support/demo_items';
 import { CONFIRM_PATH, ItemScanDriver, heldInBin, pendingOfLines } from './item_scan_driver';
 
-const TAPE = 'Packing Tape 48 mm';
 const PICK_LIST = 7005;
 
 async function openTapeBin(pl: ItemScanDriver): Promise<void> {

@@ -1,13 +1,8 @@
 import { expect, test } from '../support/app';
+import { CARTON, LABELS, SANITISER, SCANNER, TAPE, TIES } from '../support/demo_items';
 import { CREATE_PATH, GUID_V4, PutAwayDriver, expectStockMoved } from './put_away_driver';
 
-const TAPE = 'Packing Tape 48 mm';
-const CARTON = 'Shipping Carton M';
-const SANITISER = 'Hand Sanitiser 500 ml';
-const SCANNER = 'Handheld Scanner HS-20';
-const TIES = 'Cable Ties 200 mm';
 const HOSE = 'Garden Hose 25 m';
-const LABELS = 'Thermal Shipping Labels 100 x 150 mm, perforated, 1000 labels per roll, for direct thermal printers';
 
 test.describe('put away', () => {
   test('from the dashboard tile: plain, batch, serial, combined, batch-first and item-set lines, an edit and a removal, saved; Next Bin goes on with a second bin', async ({

@@ -1,11 +1,8 @@
 import { expect, test } from '../support/app';
 import { hideAndShow } from '../support/app_lifecycle';
+import { CARTON, LABELS, SANITISER, TAPE } from '../support/demo_items';
 import { BIN_ITEM_PATH, CREATE_PATH, MAIN_INBOUND, PutAwayDriver, expectStockMoved } from './put_away_driver';
 
-const TAPE = 'Packing Tape 48 mm';
-const CARTON = 'Shipping Carton M';
-const SANITISER = 'Hand Sanitiser 500 ml';
-const LABELS = 'Thermal Shipping Labels 100 x 150 mm, perforated, 1000 labels per roll, for direct thermal printers';
 const GET_BIN_PATH = '/WebAPI/api/PutAwayPublic/GetBin';
 
 const LONG_CODE = 'X'.repeat(500);

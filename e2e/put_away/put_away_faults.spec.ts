@@ -1,10 +1,7 @@
 import { expect, test } from '../support/app';
 import { allowForFault, expectSameBodyEachAttempt, expectSessionExpiredAlone, saveFaults, signInAgainFrom } from '../support/faults';
+import { CARTON, SANITISER, TAPE } from '../support/demo_items';
 import { BIN_ITEM_PATH, CREATE_PATH, PutAwayDriver, expectStockMoved } from './put_away_driver';
-
-const TAPE = 'Packing Tape 48 mm';
-const SANITISER = 'Hand Sanitiser 500 ml';
-const CARTON = 'Shipping Carton M';
 
 test.describe('put away under faults', () => {
   for (const [name, fault] of saveFaults()) {

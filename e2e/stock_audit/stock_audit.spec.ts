@@ -1,12 +1,8 @@
 import { expect, test } from '../support/app';
+import { CARTON, SANITISER, SCANNER, TAPE, TIES } from '../support/demo_items';
 import { StockAuditDriver, openNewEntry } from './stock_audit_driver';
 
-const TAPE = 'Packing Tape 48 mm';
-const CARTON = 'Shipping Carton M';
-const SANITISER = 'Hand Sanitiser 500 ml';
 const SANITISER_1L = 'Hand Sanitiser 1 L';
-const SCANNER = 'Handheld Scanner HS-20';
-const TIES = 'Cable Ties 200 mm';
 
 const lineOf = (lines: { itemCode: string; batchSerialCode: number | null; quantity: number }[]) =>
   lines.map((line) => [line.itemCode, line.batchSerialCode, line.quantity]).sort((a, b) => String(a).localeCompare(String(b)));

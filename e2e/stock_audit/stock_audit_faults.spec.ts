@@ -1,9 +1,8 @@
 import { expect, test } from '../support/app';
 import { allowForFault, expectSameBodyEachAttempt, expectSessionExpiredAlone, saveFaults, signInAgainFrom } from '../support/faults';
+import { CARTON, TAPE } from '../support/demo_items';
 import { AUDIT_API, SAVE_PATH, StockAuditDriver, openNewEntry } from './stock_audit_driver';
 
-const TAPE = 'Packing Tape 48 mm';
-const CARTON = 'Shipping Carton M';
 const ITEM_PATH = `${AUDIT_API}/item`;
 
 test.describe('stock audit under faults', () => {

@@ -1,7 +1,7 @@
 import { expect, test } from '../support/app';
+import { TAPE } from '../support/demo_items';
 import { AUDIT_API, SAVE_PATH, StockAuditDriver, openNewEntry } from './stock_audit_driver';
 
-const TAPE = 'Packing Tape 48 mm';
 const ITEM_PATH = `${AUDIT_API}/item`;
 
 test.describe('stock audit screens', () => {

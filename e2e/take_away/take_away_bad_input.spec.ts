@@ -1,9 +1,8 @@
 import { expect, test } from '../support/app';
 import { hideAndShow } from '../support/app_lifecycle';
+import { SANITISER, TAPE } from '../support/demo_items';
 import { CREATE_PATH, TakeAwayDriver } from './take_away_driver';
 
-const TAPE = 'Packing Tape 48 mm';
-const SANITISER = 'Hand Sanitiser 500 ml';
 const NOT_IN_BIN = 'Scanned item is not available in the selected bin. Please select another item';
 
 /** What a scan does: nothing at all, a line taken (the tape's units after it), or an error sheet with its text. */

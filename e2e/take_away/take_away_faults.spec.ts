@@ -1,9 +1,8 @@
 import { expect, test } from '../support/app';
 import { allowForFault, expectSameBodyEachAttempt, expectSessionExpiredAlone, saveFaults, signInAgainFrom } from '../support/faults';
+import { SANITISER, TAPE } from '../support/demo_items';
 import { CREATE_PATH, TakeAwayDriver, expectStockTaken } from './take_away_driver';
 
-const TAPE = 'Packing Tape 48 mm';
-const SANITISER = 'Hand Sanitiser 500 ml';
 const BATCH_SERIAL_PATH = '/WebAPI/api/Takeawaypublic/GetBatchSerialNo';
 
 test.describe('take away under faults', () => {

@@ -1,10 +1,6 @@
 import { expect, test } from '../support/app';
+import { CARTON, SANITISER, SCANNER, TAPE } from '../support/demo_items';
 import { CREATE_PATH, GET_BIN_PATH, GUID, TakeAwayDriver, expectStockTaken } from './take_away_driver';
-
-const TAPE = 'Packing Tape 48 mm';
-const CARTON = 'Shipping Carton M';
-const SANITISER = 'Hand Sanitiser 500 ml';
-const SCANNER = 'Handheld Scanner HS-20';
 
 test.describe('manual take away', () => {
   test('from the tile: plain, batch, serial and item-set lines, an edit, saved and checked on the stub; Next Bin opens the next bin sheet', async ({

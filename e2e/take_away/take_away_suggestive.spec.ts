@@ -1,7 +1,6 @@
 import { expect, test } from '../support/app';
+import { TAPE } from '../support/demo_items';
 import { BIN_GROUP_PATH, BIN_LIST_PATH, CREATE_PATH, GET_BIN_PATH, TakeAwayDriver, expectStockTaken } from './take_away_driver';
-
-const TAPE = 'Packing Tape 48 mm';
 
 test.describe('suggestive take away', () => {
   test('an item and a quantity beyond any one bin, a bin group, two suggested bins taken one after the other until the request is met, then Continue', async ({
