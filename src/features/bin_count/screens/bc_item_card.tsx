@@ -1,11 +1,17 @@
 import { memo, useState } from 'react';
-import { assetUrl } from '../../../core/constants/app_assets';
 import { WmsColors } from '../../../core/theme/wms_colors';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
-import { BarcodeBarsIcon } from '../../../core/widgets/barcode_bars_icon';
-import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
 import { ImageIcon } from '../../../core/widgets/feedback_icons';
-import { SwipeActionRow, SwipeActionsToggle, type SwipeAction } from '../../../core/widgets/swipe_action_row';
+import {
+  ItemCardActionIcon,
+  ItemCardActionsToggle,
+  ItemCardBatchSerialLine,
+  ItemCardCodeLine,
+  ItemCardExpiry,
+  ItemCardTitle,
+  itemCardStyles,
+} from '../../../core/widgets/item_card';
+import { SwipeActionRow, type SwipeAction } from '../../../core/widgets/swipe_action_row';
 import type { BinCountItemScanned } from '../cubit/bin_count_state';
 import { ChevronIcon } from '../widgets/bc_icons';
 import { batchExpiry, cardCode, differenceText, differenceTone, rowBadge, shownBatchSerialNo } from './bc_item_scan_rules';
@@ -20,15 +26,6 @@ export interface BcItemCardProps {
   readonly onReset: (item: BinCountItemScanned) => void;
   /** Offered on rows that are not serial rows. */
   readonly onEdit: (item: BinCountItemScanned) => void;
-}
-
-function ActionIcon({ asset }: { asset: string }) {
-  return <img src={assetUrl(asset)} width={40} height={40} alt="" />;
-}
-
-function MaskIcon({ asset }: { asset: string }) {
-  const url = `url("${assetUrl(asset)}")`;
-  return <span aria-hidden className={styles.maskIcon} style={{ maskImage: url, WebkitMaskImage: url }} />;
 }
 
 const toneClass = { negative: styles.negative, positive: styles.positive, zero: styles.zero };
@@ -47,17 +44,17 @@ export const BcItemCard = memo(function BcItemCard({ item, showImages, highlight
   const name = item.itemName ?? 'Unknown Item';
   const isSerial = badge === 'S';
   const actions: SwipeAction[] = [
-    { label: 'Reset count', icon: <ActionIcon asset="assets/images/reset.svg" />, color: WmsColors.line, onPress: () => onReset(item) },
+    { label: 'Reset count', icon: <ItemCardActionIcon asset="assets/images/reset.svg" />, color: WmsColors.line, onPress: () => onReset(item) },
     ...(isSerial
       ? []
-      : [{ label: 'Edit Quantity', icon: <ActionIcon asset="assets/images/edit.svg" />, color: WmsColors.primaryContainer, onPress: () => onEdit(item) }]),
+      : [{ label: 'Edit Quantity', icon: <ItemCardActionIcon asset="assets/images/edit.svg" />, color: WmsColors.primaryContainer, onPress: () => onEdit(item) }]),
   ];
 
   return (
     <SwipeActionRow actions={actions} revealFraction={isSerial ? 0.2 : 0.38}>
       {(controls) => (
         <article
-          className={`${styles.card} ${highlighted ? styles.highlighted : ''}`}
+          className={`${itemCardStyles.card} ${styles.card} ${highlighted ? itemCardStyles.highlighted : ''}`}
           aria-label={name}
           aria-current={highlighted || undefined}
           data-testid="bc-item-card"
@@ -79,23 +76,13 @@ export const BcItemCard = memo(function BcItemCard({ item, showImages, highlight
               </span>
             )}
             {/* The whole header toggles the status lines; the chevron is the control a screen reader finds. */}
-            <div className={styles.texts} onClick={() => setExpanded((open) => !open)}>
-              <PressableEllipsisTooltipText text={name} style={{ fontWeight: 700, fontSize: 15, color: WmsColors.ink }} />
-              <span className={styles.code}>
-                <BarcodeBarsIcon height={10} color="currentColor" />
-                <span className={styles.oneLine}>{cardCode(item)}</span>
-              </span>
-              {badge !== null && (
-                <span className={styles.batchRow}>
-                  <span className={`${styles.badge} ${badge === 'B' ? styles.batchBadge : styles.serialBadge}`}>{badge}</span>
-                  {batchSerialNo !== null && <span className={styles.oneLine}>{batchSerialNo}</span>}
-                </span>
-              )}
-              {expiry !== null && <span className={expiry.past ? styles.expiryPast : styles.expiry}>{expiry.text}</span>}
+            <div className={`${itemCardStyles.texts} ${styles.texts}`} onClick={() => setExpanded((open) => !open)}>
+              <ItemCardTitle text={name} />
+              <ItemCardCodeLine code={cardCode(item)} />
+              {badge !== null && <ItemCardBatchSerialLine badge={badge} number={batchSerialNo ?? ''} />}
+              {expiry !== null && <ItemCardExpiry expiry={expiry} />}
             </div>
-            <SwipeActionsToggle controls={controls} label={`Actions for ${name}`}>
-              <MaskIcon asset="assets/images/dots.svg" />
-            </SwipeActionsToggle>
+            <ItemCardActionsToggle controls={controls} label={`Actions for ${name}`} />
           </div>
           {expanded ? (
             <StatusTable item={item} />

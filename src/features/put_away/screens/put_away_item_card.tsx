@@ -1,11 +1,17 @@
 import { memo, type CSSProperties } from 'react';
-import { assetUrl } from '../../../core/constants/app_assets';
 import { WmsColors } from '../../../core/theme/wms_colors';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
-import { BarcodeBarsIcon } from '../../../core/widgets/barcode_bars_icon';
-import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
 import { ImageIcon } from '../../../core/widgets/feedback_icons';
-import { SwipeActionRow, SwipeActionsToggle, type SwipeAction } from '../../../core/widgets/swipe_action_row';
+import {
+  ItemCardActionIcon,
+  ItemCardActionsToggle,
+  ItemCardBatchSerialLine,
+  ItemCardCodeLine,
+  ItemCardExpiry,
+  ItemCardTitle,
+  itemCardStyles,
+} from '../../../core/widgets/item_card';
+import { SwipeActionRow, type SwipeAction } from '../../../core/widgets/swipe_action_row';
 import type { ScannedItem } from '../cubit/put_away_state';
 import { cardExpiry, cardSecondaryCode, lineKind, lineTitle } from './put_away_screen_rules';
 import styles from './put_away_item_card.module.css';
@@ -18,16 +24,6 @@ export interface PutAwayItemCardProps {
   readonly onDelete: (line: ScannedItem) => void;
   /** Offered on plain lines only. */
   readonly onEdit: (line: ScannedItem) => void;
-}
-
-function MaskIcon({ asset }: { asset: string }) {
-  const url = `url("${assetUrl(asset)}")`;
-  return <span aria-hidden className={styles.maskIcon} style={{ maskImage: url, WebkitMaskImage: url }} />;
-}
-
-/** The round action pictures carry their own colours. */
-function ActionIcon({ asset }: { asset: string }) {
-  return <img src={assetUrl(asset)} width={40} height={40} alt="" />;
 }
 
 /**
@@ -48,11 +44,11 @@ export const PutAwayItemCard = memo(function PutAwayItemCard({
   const expiry = cardExpiry(line);
   const actions: SwipeAction[] = [
     ...(kind === 'plain'
-      ? [{ label: 'Edit', icon: <ActionIcon asset="assets/images/edit.svg" />, color: WmsColors.primaryContainer, onPress: () => onEdit(line) }]
+      ? [{ label: 'Edit', icon: <ItemCardActionIcon asset="assets/images/edit.svg" />, color: WmsColors.primaryContainer, onPress: () => onEdit(line) }]
       : []),
     {
       label: 'Delete',
-      icon: <ActionIcon asset="assets/images/delete.svg" />,
+      icon: <ItemCardActionIcon asset="assets/images/delete.svg" />,
       color: WmsColors.destructiveContainer,
       onPress: () => onDelete(line),
     },
@@ -62,7 +58,7 @@ export const PutAwayItemCard = memo(function PutAwayItemCard({
     <SwipeActionRow actions={actions} revealFraction={kind === 'plain' ? 0.38 : 0.2}>
       {(controls) => (
         <article
-          className={`${styles.card} ${isLast ? styles.last : ''}`}
+          className={`${itemCardStyles.card} ${styles.card} ${isLast ? itemCardStyles.highlighted : ''}`}
           aria-label={title}
           aria-current={isLast || undefined}
           data-testid="put-away-line"
@@ -72,37 +68,23 @@ export const PutAwayItemCard = memo(function PutAwayItemCard({
               <ImageIcon size={28} />
             </span>
           )}
-          <div className={styles.texts}>
-            <PressableEllipsisTooltipText text={title} style={{ fontWeight: 700, fontSize: 15, color: WmsColors.ink }} />
-            {code !== '' && (
-              <span className={styles.code}>
-                <BarcodeBarsIcon height={10} color="currentColor" />
-                <span className={styles.oneLine}>{code}</span>
-              </span>
-            )}
+          <div className={`${itemCardStyles.texts} ${styles.texts}`}>
+            <ItemCardTitle text={title} />
+            {code !== '' && <ItemCardCodeLine code={code} />}
             {batchSerialNo !== '' && (
               <>
-                <span className={styles.batchRow}>
-                  <span className={`${styles.badge} ${kind === 'batch' ? styles.batchBadge : styles.serialBadge}`}>
-                    {kind === 'batch' ? 'B' : 'S'}
-                  </span>
-                  <span className={styles.oneLine}>{batchSerialNo.toUpperCase()}</span>
-                </span>
-                {expiry !== null && (
-                  <span className={expiry.past ? styles.expiryPast : styles.expiry}>{expiry.text}</span>
-                )}
+                <ItemCardBatchSerialLine badge={kind === 'batch' ? 'B' : 'S'} number={batchSerialNo.toUpperCase()} />
+                {expiry !== null && <ItemCardExpiry expiry={expiry} />}
               </>
             )}
-            {(line.itemDesc ?? '') !== '' && <span className={`${styles.description} ${styles.oneLine}`}>{line.itemDesc}</span>}
+            {(line.itemDesc ?? '') !== '' && <span className={`${styles.description} ${itemCardStyles.oneLine}`}>{line.itemDesc}</span>}
           </div>
           <span className={styles.divider} aria-hidden />
           <div className={styles.quantity}>
             <span className={styles.unitsLabel}>Units</span>
             <QuantityValue text={formatQuantityForDisplay(line.qty)} />
           </div>
-          <SwipeActionsToggle controls={controls} label={`Actions for ${title}`}>
-            <MaskIcon asset="assets/images/dots.svg" />
-          </SwipeActionsToggle>
+          <ItemCardActionsToggle controls={controls} label={`Actions for ${title}`} />
         </article>
       )}
     </SwipeActionRow>

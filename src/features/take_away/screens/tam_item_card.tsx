@@ -1,12 +1,17 @@
 import { memo, type CSSProperties } from 'react';
-import { assetUrl } from '../../../core/constants/app_assets';
 import { readNumber, textOf, type JsonObject } from '../../../core/models/json_read';
-import { WmsColors } from '../../../core/theme/wms_colors';
-import { BarcodeBarsIcon } from '../../../core/widgets/barcode_bars_icon';
-import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
-import { SwipeActionRow, SwipeActionsToggle } from '../../../core/widgets/swipe_action_row';
+import {
+  ItemCardActionIcon,
+  ItemCardActionsToggle,
+  ItemCardBatchSerialLine,
+  ItemCardCodeLine,
+  ItemCardExpiry,
+  ItemCardTitle,
+  itemCardStyles,
+} from '../../../core/widgets/item_card';
+import { SwipeActionRow } from '../../../core/widgets/swipe_action_row';
 import { expiryLine, expiryTextOf, modeBadge, shownBatchSerialNo, takeAwayQtyLabel } from './tam_item_scan_rules';
-import { ItemImagePlaceholder, ModeBadge } from './item_marks';
+import { ItemImagePlaceholder } from './item_marks';
 import styles from './tam_item_card.module.css';
 
 export interface TamItemCardProps {
@@ -17,11 +22,6 @@ export interface TamItemCardProps {
   readonly taken: number;
   readonly showImages: boolean;
   readonly onEdit: (item: JsonObject) => void;
-}
-
-function MaskIcon({ asset }: { asset: string }) {
-  const url = `url("${assetUrl(asset)}")`;
-  return <span aria-hidden className={styles.maskIcon} style={{ maskImage: url, WebkitMaskImage: url }} />;
 }
 
 /**
@@ -44,7 +44,7 @@ export const TamItemCard = memo(function TamItemCard({ item, isLast, taken, show
       actions={[
         {
           label: 'Edit',
-          icon: <img src={assetUrl('assets/images/edit.svg')} width={48} height={48} alt="" />,
+          icon: <ItemCardActionIcon asset="assets/images/edit.svg" size={48} />,
           color: 'transparent',
           onPress: () => onEdit(item),
         },
@@ -52,21 +52,13 @@ export const TamItemCard = memo(function TamItemCard({ item, isLast, taken, show
       revealFraction={0.2}
     >
       {(controls) => (
-        <article className={`${styles.card} ${isLast ? styles.last : ''}`} aria-label={title} aria-current={isLast || undefined}>
+        <article className={`${itemCardStyles.card} ${styles.card} ${isLast ? styles.last : ''}`} aria-label={title} aria-current={isLast || undefined}>
           {showImages && <ItemImagePlaceholder />}
-          <div className={styles.texts}>
-            <PressableEllipsisTooltipText text={title} style={{ fontWeight: 700, fontSize: 15, color: WmsColors.ink }} />
-            <span className={styles.code}>
-              <BarcodeBarsIcon height={10} color="currentColor" />
-              <span className={styles.oneLine}>{code}</span>
-            </span>
-            {badge !== null && (
-              <span className={styles.numberRow}>
-                <ModeBadge badge={badge} />
-                {number !== '' && <span className={styles.oneLine}>{number.toUpperCase()}</span>}
-              </span>
-            )}
-            {expiry !== null && <span className={expiry.past ? styles.expiryPast : styles.expiry}>{expiry.text}</span>}
+          <div className={`${itemCardStyles.texts} ${styles.texts}`}>
+            <ItemCardTitle text={title} />
+            <ItemCardCodeLine code={code} />
+            {badge !== null && <ItemCardBatchSerialLine badge={badge} number={number.toUpperCase()} pale />}
+            {expiry !== null && <ItemCardExpiry expiry={expiry} />}
           </div>
           <div className={styles.quantity}>
             <span className={styles.unitsLabel}>Units</span>
@@ -79,9 +71,7 @@ export const TamItemCard = memo(function TamItemCard({ item, isLast, taken, show
               </span>
             )}
           </div>
-          <SwipeActionsToggle controls={controls} label={`Actions for ${title}`}>
-            <MaskIcon asset="assets/images/dots.svg" />
-          </SwipeActionsToggle>
+          <ItemCardActionsToggle controls={controls} label={`Actions for ${title}`} />
         </article>
       )}
     </SwipeActionRow>

@@ -10,7 +10,8 @@ import { TextEditingController } from '../../../platform/ui/text_editing_control
 import { TextField } from '../../../platform/ui/text_field';
 import type { ScannedTaItem } from '../cubit/take_away_state';
 import { editQuantityError, expiryLine, modeBadge, readTypedQuantity, takeAwayQtyLabel } from './tam_item_scan_rules';
-import { ItemImagePlaceholder, ModeBadge } from './item_marks';
+import { ItemModeBadge } from '../../../core/widgets/item_card';
+import { ItemImagePlaceholder } from './item_marks';
 import styles from './tam_sheets.module.css';
 
 /** "Save Take Away?": the bin, the lines and their quantity; "Save" closes the sheet, then runs `onSave`. */
@@ -222,7 +223,7 @@ function ItemBox({ line, showImages, children }: { line: ScannedTaItem; showImag
         )}
         {number !== '' && badge !== null && (
           <span className={styles.badgeRow}>
-            <ModeBadge badge={badge} />
+            <ItemModeBadge badge={badge} pale />
             <span>{number}</span>
           </span>
         )}

@@ -15,7 +15,8 @@ import type { TakeAwayCubit } from '../cubit/take_away_cubit';
 import type { TakeAwaySuggestiveBinsLoaded } from '../cubit/take_away_state';
 import { expiryLine, modeBadge } from './tam_item_scan_rules';
 import { buildBinGroupTree, formatUnit, groupButtonLabel, readSuggestiveQuantity, subtreeCodes, type BinGroupNode } from './tas_rules';
-import { ItemImagePlaceholder, ModeBadge } from './item_marks';
+import { ItemModeBadge } from '../../../core/widgets/item_card';
+import { ItemImagePlaceholder } from './item_marks';
 import styles from './tas_screens.module.css';
 
 export interface SuggestiveQuantityChoice {
@@ -97,7 +98,7 @@ function SuggestiveQuantitySheet({ found, showImages, holder }: { found: TakeAwa
           </span>
           {badge !== null && (
             <span className={styles.codeLine}>
-              <ModeBadge badge={badge} />
+              <ItemModeBadge badge={badge} pale />
               {found.batchSerialNo !== null && <span className={styles.oneLine}>{found.batchSerialNo.toUpperCase()}</span>}
             </span>
           )}

@@ -1,10 +1,15 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../../../core/constants/app_assets';
-import { WmsColors } from '../../../../core/theme/wms_colors';
 import { formatQuantityForDisplay } from '../../../../core/utils/quantity_display';
-import { BarcodeBarsIcon } from '../../../../core/widgets/barcode_bars_icon';
-import { PressableEllipsisTooltipText } from '../../../../core/widgets/ellipsis_tooltip_text';
-import { SwipeActionRow, SwipeActionsToggle, type SwipeAction } from '../../../../core/widgets/swipe_action_row';
+import {
+  ItemCardActionIcon,
+  ItemCardActionsToggle,
+  ItemCardBatchSerialLine,
+  ItemCardCodeLine,
+  ItemCardExpiry,
+  ItemCardTitle,
+  itemCardStyles,
+} from '../../../../core/widgets/item_card';
+import { SwipeActionRow, type SwipeAction } from '../../../../core/widgets/swipe_action_row';
 import styles from './item_scan_item_card.module.css';
 
 /** What one card of the open bin shows. */
@@ -36,32 +41,23 @@ export interface ItemScanItemCardProps {
   readonly onOpenSerials: () => void;
 }
 
-function ActionIcon({ asset, dimmed = false }: { asset: string; dimmed?: boolean }) {
-  return <img src={assetUrl(asset)} width={40} height={40} alt="" className={dimmed ? styles.dimmed : undefined} />;
-}
-
-function MaskIcon({ asset }: { asset: string }) {
-  const url = `url("${assetUrl(asset)}")`;
-  return <span aria-hidden className={styles.maskIcon} style={{ maskImage: url, WebkitMaskImage: url }} />;
-}
-
 /** One item row of the open bin: name, codes, batch or serial, picked and still pending; swipe for swap and edit. */
 export function ItemScanItemCard({ view, image, onSwap, onEdit, onOpenSerials }: ItemScanItemCardProps) {
   const actions: SwipeAction[] = [];
   if (view.canSwap !== null) {
     actions.push({
       label: view.canSwap ? 'Swap' : 'Swap (fully picked)',
-      icon: <ActionIcon asset="assets/images/swap.svg" dimmed={!view.canSwap} />,
+      icon: <ItemCardActionIcon asset="assets/images/swap.svg" className={view.canSwap ? undefined : styles.dimmed} />,
       color: 'transparent',
       onPress: view.canSwap ? onSwap : () => {},
     });
   }
   if (view.canEdit) {
-    actions.push({ label: 'Edit', icon: <ActionIcon asset="assets/images/edit.svg" />, color: 'transparent', onPress: onEdit });
+    actions.push({ label: 'Edit', icon: <ItemCardActionIcon asset="assets/images/edit.svg" />, color: 'transparent', onPress: onEdit });
   }
   const card = (toggle: ReactNode) => (
     <article
-      className={`${styles.card} ${view.isLast ? styles.last : ''} ${view.opensSerials ? styles.tappable : ''}`}
+      className={`${itemCardStyles.card} ${styles.card} ${view.isLast ? itemCardStyles.highlighted : ''} ${view.opensSerials ? styles.tappable : ''}`}
       aria-label={view.title}
       aria-current={view.isLast || undefined}
       data-testid="pick-list-item"
@@ -76,23 +72,13 @@ export function ItemScanItemCard({ view, image, onSwap, onEdit, onOpenSerials }:
     >
       <div className={styles.main}>
         {image !== null && <span className={styles.image}>{image}</span>}
-        <div className={styles.texts}>
-          <PressableEllipsisTooltipText text={view.title} style={{ fontWeight: 700, fontSize: 15, color: WmsColors.ink }} />
-          {view.codeLine !== '' && (
-            <span className={styles.code}>
-              <BarcodeBarsIcon height={10} color="currentColor" />
-              <span className={styles.oneLine}>{view.codeLine}</span>
-            </span>
-          )}
+        <div className={`${itemCardStyles.texts} ${styles.texts}`}>
+          <ItemCardTitle text={view.title} />
+          {view.codeLine !== '' && <ItemCardCodeLine code={view.codeLine} />}
           {view.kind !== 'plain' && view.batchSerialLabel !== '' && (
-            <span className={styles.batchRow}>
-              <span className={`${styles.badge} ${view.kind === 'batch' ? styles.batchBadge : styles.serialBadge}`}>
-                {view.kind === 'batch' ? 'B' : 'S'}
-              </span>
-              <span className={styles.oneLine}>{view.batchSerialLabel.toUpperCase()}</span>
-            </span>
+            <ItemCardBatchSerialLine badge={view.kind === 'batch' ? 'B' : 'S'} number={view.batchSerialLabel.toUpperCase()} />
           )}
-          {view.expiry !== null && <span className={view.expiry.past ? styles.expiryPast : styles.expiry}>{view.expiry.text}</span>}
+          {view.expiry !== null && <ItemCardExpiry expiry={view.expiry} />}
         </div>
         <div className={styles.quantity}>
           <span className={styles.quantityLabel}>Picked</span>
@@ -119,9 +105,7 @@ export function ItemScanItemCard({ view, image, onSwap, onEdit, onOpenSerials }:
       <SwipeActionRow actions={actions} revealFraction={actions.length === 2 ? 0.38 : 0.2}>
         {(controls) =>
           card(
-            <SwipeActionsToggle controls={controls} label={`Actions for ${view.title}`}>
-              <MaskIcon asset="assets/images/dots.svg" />
-            </SwipeActionsToggle>,
+            <ItemCardActionsToggle controls={controls} label={`Actions for ${view.title}`} />,
           )
         }
       </SwipeActionRow>
