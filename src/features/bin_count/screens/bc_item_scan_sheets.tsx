@@ -1,17 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import { assetUrl } from '../../../core/constants/app_assets';
-import { acceptedEditQuantity, editQuantityError, keepQuantityCharacters } from '../../../core/utils/edit_quantity';
+import { acceptedEditQuantity, editQuantityError } from '../../../core/utils/edit_quantity';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
-import { BarcodeBarsIcon } from '../../../core/widgets/barcode_bars_icon';
-import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
+import { EditQuantitySheetContent } from '../../../core/widgets/edit_quantity_sheet';
 import { ErrorOutlineIcon } from '../../../core/widgets/feedback_icons';
+import { ItemCardBatchSerialLine, ItemCardCodeLine, ItemCardExpiry, ItemCardTitle } from '../../../core/widgets/item_card';
 import { WmsTwoActionButtons } from '../../../core/widgets/wms_action_buttons';
 import { showConfirmSheet, useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
 import type { Router } from '../../../platform/navigation/router';
 import { useCubitListener } from '../../../platform/state/cubit_provider';
-import { useRebuild } from '../../../platform/ui/component_state';
-import { TextEditingController } from '../../../platform/ui/text_editing_controller';
-import { TextField } from '../../../platform/ui/text_field';
 import type { BinCountCubit } from '../cubit/bin_count_cubit';
 import {
   BinCountLoading,
@@ -239,59 +236,30 @@ export function showEditQtySheet(router: Router, row: BinCountItemScanned, onUpd
 
 function EditQuantitySheet({ row, onUpdate }: { row: BinCountItemScanned; onUpdate: (quantity: number) => void }) {
   const closeThen = useCloseThen();
-  const rebuild = useRebuild();
-  const [quantity] = useState(() => new TextEditingController(formatQuantityForDisplay(row.scanQty)));
-  const error = editQuantityError(quantity.text, row.scanUnit);
-  const accepted = acceptedEditQuantity(quantity.text, row.scanUnit);
-  const update = accepted === null ? undefined : closeThen(() => onUpdate(accepted));
   const code = editSheetCode(row);
   const badge = rowBadge(row);
   const batchSerialNo = shownBatchSerialNo(row);
   const expiry = batchExpiry(row);
+  const review = (text: string) => {
+    const accepted = acceptedEditQuantity(text, row.scanUnit);
+    return {
+      error: editQuantityError(text, row.scanUnit),
+      update: accepted === null ? undefined : closeThen(() => onUpdate(accepted)),
+    };
+  };
 
   return (
-    <>
-      <h2 className={styles.title}>Edit Quantity</h2>
-      <div className={styles.itemBox}>
-        <PressableEllipsisTooltipText text={row.itemName ?? row.itemCode} style={{ fontWeight: 700, fontSize: 15 }} />
-        {code !== '' && (
-          <span className={styles.code}>
-            <BarcodeBarsIcon height={10} color="currentColor" />
-            <span>{code}</span>
-          </span>
-        )}
-        {badge !== null && batchSerialNo !== null && (
-          <span className={styles.code}>
-            <span className={`${styles.badge} ${badge === 'B' ? styles.batchBadge : styles.serialBadge}`}>{badge}</span>
-            <span>{batchSerialNo}</span>
-          </span>
-        )}
-        {expiry !== null && <span className={expiry.past ? styles.expiryPast : styles.expiry}>{expiry.text}</span>}
-      </div>
-      <div className={styles.quantityField}>
-        <TextField
-          controller={quantity}
-          aria-label="Quantity"
-          inputMode="decimal"
-          textInputAction="done"
-          autofocus
-          autocorrect={false}
-          enableSuggestions={false}
-          decoration={{ hintText: '0', filled: true, fillColor: error === null ? '#F1F5F9' : '#FEE2E2', border: 'none' }}
-          onChanged={(text) => {
-            keepQuantityCharacters(quantity, text);
-            rebuild();
-          }}
-          onSubmitted={() => update?.()}
-        />
-        {error !== null && (
-          <p className={styles.fieldError} role="alert">
-            <ErrorOutlineIcon size={16} />
-            <span>{error}</span>
-          </p>
-        )}
-      </div>
-      <WmsTwoActionButtons leftLabel="Cancel" rightLabel="Update" onLeft={closeThen()} onRight={update} />
-    </>
+    <EditQuantitySheetContent
+      initialText={formatQuantityForDisplay(row.scanQty)}
+      summary={
+        <div className={styles.itemBox}>
+          <ItemCardTitle text={row.itemName ?? row.itemCode} />
+          {code !== '' && <ItemCardCodeLine code={code} />}
+          {badge !== null && batchSerialNo !== null && <ItemCardBatchSerialLine badge={badge} number={batchSerialNo} />}
+          {expiry !== null && <ItemCardExpiry expiry={expiry} />}
+        </div>
+      }
+      review={review}
+    />
   );
 }

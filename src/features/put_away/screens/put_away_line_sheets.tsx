@@ -1,15 +1,12 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import { BarcodeBarsIcon } from '../../../core/widgets/barcode_bars_icon';
 import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
-import { ErrorOutlineIcon } from '../../../core/widgets/feedback_icons';
+import { EditQuantitySheetContent } from '../../../core/widgets/edit_quantity_sheet';
 import { WmsTwoActionButtons } from '../../../core/widgets/wms_action_buttons';
 import type { Router } from '../../../platform/navigation/router';
-import { useRebuild } from '../../../platform/ui/component_state';
-import { TextEditingController } from '../../../platform/ui/text_editing_controller';
-import { TextField } from '../../../platform/ui/text_field';
 import type { ScannedItem } from '../cubit/put_away_state';
-import { acceptedEditQuantity, editQuantityError, keepQuantityCharacters } from '../../../core/utils/edit_quantity';
+import { acceptedEditQuantity, editQuantityError } from '../../../core/utils/edit_quantity';
 import { editSheetCode, lineTitle, removeSheetCodes } from './put_away_screen_rules';
 import { showConfirmSheet, useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
 import styles from './put_away_sheets.module.css';
@@ -51,50 +48,25 @@ export function showEditQtyBottomSheet(router: Router, line: ScannedItem, onUpda
 
 function EditQuantitySheet({ line, onUpdate }: { line: ScannedItem; onUpdate: (qty: number) => void }) {
   const closeThen = useCloseThen();
-  const rebuild = useRebuild();
-  const [quantity] = useState(() => new TextEditingController(formatQuantityForDisplay(line.qty)));
-  const error = editQuantityError(quantity.text, line.scanUnit);
-  const accepted = acceptedEditQuantity(quantity.text, line.scanUnit);
-  const update = accepted === null ? undefined : closeThen(() => onUpdate(accepted));
-  const code = editSheetCode(line);
   const unit = line.scanUnit !== null && line.scanUnit > 0 ? formatQuantityForDisplay(line.scanUnit) : null;
+  const review = (text: string) => {
+    const accepted = acceptedEditQuantity(text, line.scanUnit);
+    return {
+      error: editQuantityError(text, line.scanUnit),
+      update: accepted === null ? undefined : closeThen(() => onUpdate(accepted)),
+    };
+  };
 
   return (
-    <>
-      <h2 className={styles.title}>Edit Quantity</h2>
-      <LineSummary title={lineTitle(line)} code={code} batchSerialNo={line.batchSerialNo}>
-        {unit !== null && <span className={styles.summaryDetail}>{`Scan Unit: ${unit}`}</span>}
-      </LineSummary>
-      <div className={styles.quantityField}>
-        <TextField
-          controller={quantity}
-          aria-label="Quantity"
-          inputMode="decimal"
-          textInputAction="done"
-          autofocus
-          autocorrect={false}
-          enableSuggestions={false}
-          decoration={{
-            hintText: '0',
-            filled: true,
-            fillColor: error === null ? '#F1F5F9' : '#FEE2E2',
-            border: 'none',
-          }}
-          onChanged={(text) => {
-            keepQuantityCharacters(quantity, text);
-            rebuild();
-          }}
-          onSubmitted={() => update?.()}
-        />
-        {error !== null && (
-          <p className={styles.fieldError} role="alert">
-            <ErrorOutlineIcon size={16} />
-            <span>{error}</span>
-          </p>
-        )}
-      </div>
-      <WmsTwoActionButtons leftLabel="Cancel" rightLabel="Update" onLeft={closeThen()} onRight={update} />
-    </>
+    <EditQuantitySheetContent
+      initialText={formatQuantityForDisplay(line.qty)}
+      summary={
+        <LineSummary title={lineTitle(line)} code={editSheetCode(line)} batchSerialNo={line.batchSerialNo}>
+          {unit !== null && <span className={styles.summaryDetail}>{`Scan Unit: ${unit}`}</span>}
+        </LineSummary>
+      }
+      review={review}
+    />
   );
 }
 

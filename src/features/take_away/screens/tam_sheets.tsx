@@ -1,16 +1,13 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { assetUrl } from '../../../core/constants/app_assets';
 import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
-import { ErrorOutlineIcon } from '../../../core/widgets/feedback_icons';
+import { EditQuantitySheetContent } from '../../../core/widgets/edit_quantity_sheet';
+import { ItemModeBadge } from '../../../core/widgets/item_card';
 import { WmsActionButton, WmsTwoActionButtons } from '../../../core/widgets/wms_action_buttons';
 import { showConfirmSheet, useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
 import type { Router } from '../../../platform/navigation/router';
-import { useRebuild } from '../../../platform/ui/component_state';
-import { TextEditingController } from '../../../platform/ui/text_editing_controller';
-import { TextField } from '../../../platform/ui/text_field';
 import type { ScannedTaItem } from '../cubit/take_away_state';
 import { editQuantityError, expiryLine, modeBadge, readTypedQuantity, takeAwayQtyLabel } from './tam_item_scan_rules';
-import { ItemModeBadge } from '../../../core/widgets/item_card';
 import { ItemImagePlaceholder } from './item_marks';
 import styles from './tam_sheets.module.css';
 
@@ -153,54 +150,26 @@ export function showEditQuantitySheet(
   });
 }
 
-/** Digits and the decimal point: everything else typed or pasted is dropped. */
-const notQuantityCharacters = /[^0-9.]/g;
-
-function keepQuantityCharacters(controller: TextEditingController, text: string): void {
-  const kept = text.replace(notQuantityCharacters, '');
-  if (kept !== text) controller.text = kept;
-}
-
 function EditQuantitySheet({ line, showImages, onUpdate }: { line: ScannedTaItem; showImages: boolean; onUpdate: (qty: number) => void }) {
   const closeThen = useCloseThen();
-  const rebuild = useRebuild();
-  const [quantity] = useState(() => new TextEditingController(line.qty > 0 ? takeAwayQtyLabel(line.qty) : ''));
   const stock = line.effectiveStock;
-  const error = editQuantityError(quantity.text, stock, line.scanUnit);
-  const typed = readTypedQuantity(quantity.text);
-  const update = error === null && typed.kind === 'number' ? closeThen(() => onUpdate(typed.value)) : undefined;
+  const review = (text: string) => {
+    const error = editQuantityError(text, stock, line.scanUnit);
+    const typed = readTypedQuantity(text);
+    return { error, update: error === null && typed.kind === 'number' ? closeThen(() => onUpdate(typed.value)) : undefined };
+  };
 
   return (
-    <>
-      <h2 className={styles.title}>Edit Quantity</h2>
-      <ItemBox line={line} showImages={showImages}>
-        {line.scanUnit !== null && <span>{`Scan Unit: ${takeAwayQtyLabel(line.scanUnit)}`}</span>}
-      </ItemBox>
-      <div className={styles.quantityField}>
-        <TextField
-          controller={quantity}
-          aria-label="Quantity"
-          inputMode="decimal"
-          textInputAction="done"
-          autofocus
-          autocorrect={false}
-          enableSuggestions={false}
-          decoration={{ hintText: '0', filled: true, fillColor: error === null ? '#F1F5F9' : '#FEE2E2', border: 'none' }}
-          onChanged={(text) => {
-            keepQuantityCharacters(quantity, text);
-            rebuild();
-          }}
-          onSubmitted={() => update?.()}
-        />
-        {error !== null && (
-          <p className={styles.fieldError} role="alert">
-            <ErrorOutlineIcon size={16} /> {error}
-          </p>
-        )}
-      </div>
-      <p className={styles.available}>{`Available Qty: ${takeAwayQtyLabel(stock)}`}</p>
-      <WmsTwoActionButtons leftLabel="Cancel" rightLabel="Update" onLeft={closeThen()} onRight={update} />
-    </>
+    <EditQuantitySheetContent
+      initialText={line.qty > 0 ? takeAwayQtyLabel(line.qty) : ''}
+      summary={
+        <ItemBox line={line} showImages={showImages}>
+          {line.scanUnit !== null && <span>{`Scan Unit: ${takeAwayQtyLabel(line.scanUnit)}`}</span>}
+        </ItemBox>
+      }
+      review={review}
+      available={`Available Qty: ${takeAwayQtyLabel(stock)}`}
+    />
   );
 }
 

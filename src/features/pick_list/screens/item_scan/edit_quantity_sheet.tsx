@@ -1,17 +1,13 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { textOf } from '../../../../core/models/json_read';
 import { formatQuantityForDisplay } from '../../../../core/utils/quantity_display';
 import { BarcodeBarsIcon } from '../../../../core/widgets/barcode_bars_icon';
 import { PressableEllipsisTooltipText } from '../../../../core/widgets/ellipsis_tooltip_text';
-import { ErrorOutlineIcon } from '../../../../core/widgets/feedback_icons';
+import { EditQuantitySheetContent } from '../../../../core/widgets/edit_quantity_sheet';
 import { showValidationSheet } from '../../../../core/widgets/validation_sheet';
-import { WmsTwoActionButtons } from '../../../../core/widgets/wms_action_buttons';
 import { showConfirmSheet, useCloseThen } from '../../../../core/widgets/wms_confirm_sheet';
 import { useNavigator } from '../../../../platform/navigation/navigator';
 import type { Router } from '../../../../platform/navigation/router';
-import { useRebuild } from '../../../../platform/ui/component_state';
-import { TextEditingController } from '../../../../platform/ui/text_editing_controller';
-import { TextField } from '../../../../platform/ui/text_field';
 import type { NegativeStockMode } from '../../cubit/pick_list_cubit';
 import type { PickListRow } from '../../cubit/pick_list_state';
 import { editQuantityError, editScanUnitOf, readTypedQuantity } from './edit_quantity_rules';
@@ -38,28 +34,14 @@ export function showEditQuantitySheet(router: Router, input: EditQuantityInput):
   return showConfirmSheet(router, () => <EditQuantitySheet input={input} />, { dismissible: true, label: 'Edit Quantity' });
 }
 
-const notQuantityCharacters = /[^0-9.]/g;
-
-/** Digits and the decimal point: everything else typed or pasted is dropped. */
-function keepQuantityCharacters(controller: TextEditingController, text: string): void {
-  const kept = text.replace(notQuantityCharacters, '');
-  if (kept !== text) controller.text = kept;
-}
-
 function EditQuantitySheet({ input }: { input: EditQuantityInput }) {
   const router = useNavigator();
   const closeThen = useCloseThen();
-  const rebuild = useRebuild();
   const { row, pending, available } = input;
-  const [quantity] = useState(() => new TextEditingController(input.currentQty > 0 ? formatQuantityForDisplay(input.currentQty) : ''));
   const scanUnit = editScanUnitOf(row);
-  const error = editQuantityError(quantity.text, scanUnit, available);
-  const typed = readTypedQuantity(quantity.text);
-  const enabled = quantity.text.trim() !== '' && error === null && typed !== null;
 
   const submitAndClose = (qty: number, acceptedOverPick: boolean) => closeThen(() => input.onSubmit(qty, acceptedOverPick))();
-  const update = () => {
-    if (!enabled || typed === null) return;
+  const update = (typed: number) => {
     // A line with nothing pending takes no more without the over-pick rule.
     if (typed > Math.max(pending, 0)) {
       const decision = overPickDecision(input.negativeStockMode, input.overPickAccepted);
@@ -78,6 +60,11 @@ function EditQuantitySheet({ input }: { input: EditQuantityInput }) {
     }
     submitAndClose(typed, false);
   };
+  const review = (text: string) => {
+    const error = editQuantityError(text, scanUnit, available);
+    const typed = readTypedQuantity(text);
+    return { error, update: text.trim() !== '' && error === null && typed !== null ? () => update(typed) : undefined };
+  };
 
   const barCode = textOf(row['barCode']).trim();
   const itemCode = textOf(row['itemCode']).trim();
@@ -88,47 +75,26 @@ function EditQuantitySheet({ input }: { input: EditQuantityInput }) {
   const name = row['itemName'] === undefined || row['itemName'] === null ? 'Item' : textOf(row['itemName']);
 
   return (
-    <>
-      <h2 className={styles.title}>Edit Quantity</h2>
-      <div className={styles.itemBox}>
-        {input.image}
-        <div className={styles.itemTexts}>
-          <PressableEllipsisTooltipText text={name} style={{ fontWeight: 700, fontSize: 15 }} />
-          {codeLine !== '' && (
-            <span className={styles.itemCode}>
-              <BarcodeBarsIcon height={10} color="currentColor" />
-              <span>{codeLine}</span>
-            </span>
-          )}
-          {batchSerial !== undefined && <span className={styles.itemDetail}>{batchSerial}</span>}
-          {scanUnit !== null && <span className={styles.itemDetail}>{`Scan Unit: ${formatQuantityForDisplay(scanUnit)}`}</span>}
+    <EditQuantitySheetContent
+      initialText={input.currentQty > 0 ? formatQuantityForDisplay(input.currentQty) : ''}
+      summary={
+        <div className={styles.itemBox}>
+          {input.image}
+          <div className={styles.itemTexts}>
+            <PressableEllipsisTooltipText text={name} style={{ fontWeight: 700, fontSize: 15 }} />
+            {codeLine !== '' && (
+              <span className={styles.itemCode}>
+                <BarcodeBarsIcon height={10} color="currentColor" />
+                <span>{codeLine}</span>
+              </span>
+            )}
+            {batchSerial !== undefined && <span className={styles.itemDetail}>{batchSerial}</span>}
+            {scanUnit !== null && <span className={styles.itemDetail}>{`Scan Unit: ${formatQuantityForDisplay(scanUnit)}`}</span>}
+          </div>
         </div>
-      </div>
-      <div className={styles.quantityField}>
-        <TextField
-          controller={quantity}
-          aria-label="Quantity"
-          inputMode="decimal"
-          textInputAction="done"
-          autofocus
-          autocorrect={false}
-          enableSuggestions={false}
-          decoration={{ hintText: '0', filled: true, fillColor: error === null ? '#F1F5F9' : '#FEE2E2', border: 'none' }}
-          onChanged={(text) => {
-            keepQuantityCharacters(quantity, text);
-            rebuild();
-          }}
-          onSubmitted={update}
-        />
-        {error !== null && (
-          <p className={styles.fieldError} role="alert">
-            <ErrorOutlineIcon size={16} />
-            <span>{error}</span>
-          </p>
-        )}
-      </div>
-      <p className={styles.availableLine}>{`Available Qty: ${formatQuantityForDisplay(available ?? pending)}`}</p>
-      <WmsTwoActionButtons leftLabel="Cancel" rightLabel="Update" onLeft={closeThen()} onRight={enabled ? update : undefined} />
-    </>
+      }
+      review={review}
+      available={`Available Qty: ${formatQuantityForDisplay(available ?? pending)}`}
+    />
   );
 }
