@@ -19,6 +19,7 @@ import {
   type BinCountState,
 } from '../cubit/bin_count_state';
 import { batchExpiry, editSheetCode, rowBadge, shownBatchSerialNo } from './bc_item_scan_rules';
+import sheetStyles from '../../../core/widgets/confirm_sheet_texts.module.css';
 import styles from './bc_item_scan_sheets.module.css';
 
 /** A question with "Cancel" and a primary right button; only the buttons close it. */
@@ -42,7 +43,7 @@ function Question({ title, body, rightLabel, onRight, onLeft }: Parameters<typeo
   const closeThen = useCloseThen();
   return (
     <>
-      <h2 className={styles.title}>{title}</h2>
+      <h2 className={sheetStyles.title}>{title}</h2>
       {body}
       <WmsTwoActionButtons leftLabel="Cancel" rightLabel={rightLabel} onLeft={closeThen(onLeft)} onRight={closeThen(onRight)} />
     </>
@@ -53,7 +54,7 @@ function Question({ title, body, rightLabel, onRight, onLeft }: Parameters<typeo
 export function showAdhocConfirm(router: Router, message: string, { onScan, onCancel }: { onScan: () => void; onCancel: () => void }) {
   return showQuestion(router, {
     title: 'Confirm Scan',
-    body: <p className={styles.message}>{message}</p>,
+    body: <p className={sheetStyles.message}>{message}</p>,
     rightLabel: 'Scan',
     onRight: onScan,
     onLeft: onCancel,
@@ -70,7 +71,7 @@ export function showItemSetConfirm(
     title: 'Confirm Item Set',
     body: (
       <>
-        <p className={styles.message}>
+        <p className={sheetStyles.message}>
           Below item(s) are not present in the Bin. Do you still want to continue? Confirming will add new item(s) to the list.
           Cancelling will reject the entire set scan.
         </p>
@@ -91,7 +92,7 @@ export function showItemSetConfirm(
 export function showSaveConfirmation(router: Router, onConfirm: () => void) {
   return showQuestion(router, {
     title: 'Save Bin Count?',
-    body: <p className={styles.message}>Are you sure you want to confirm the scanned item(s)?</p>,
+    body: <p className={sheetStyles.message}>Are you sure you want to confirm the scanned item(s)?</p>,
     rightLabel: 'Confirm',
     onRight: onConfirm,
     onLeft: () => {},
@@ -139,10 +140,10 @@ function SuccessSheet({
   });
   return (
     <>
-      <img className={styles.tick} src={assetUrl('assets/images/tick_mark.svg')} width={72} height={72} alt="" />
-      <h2 className={`${styles.title} ${styles.centred}`}>Bin Count Saved!</h2>
+      <img className={sheetStyles.tick} src={assetUrl('assets/images/tick_mark.svg')} width={72} height={72} alt="" />
+      <h2 className={`${sheetStyles.title} ${sheetStyles.centred}`}>Bin Count Saved!</h2>
       {unlock.unlocked ? (
-        <p className={`${styles.message} ${styles.centred}`}>Bin unlocked</p>
+        <p className={`${sheetStyles.message} ${sheetStyles.centred}`}>Bin unlocked</p>
       ) : (
         <div className={styles.errorBox} role="alert">
           <ErrorOutlineIcon size={18} />
@@ -151,7 +152,7 @@ function SuccessSheet({
       )}
       {saved.code !== null && (
         <div className={styles.referenceBox}>
-          <span className={styles.muted}>Reference No:</span>
+          <span className={sheetStyles.muted}>Reference No:</span>
           <strong className={styles.reference}>{saved.code}</strong>
         </div>
       )}
@@ -206,9 +207,9 @@ function DiscardSheet({ holder, onDone }: { holder: BinCountCubit; onDone: () =>
   });
   return (
     <>
-      <h2 className={styles.title}>Discard Bin Configuration?</h2>
+      <h2 className={sheetStyles.title}>Discard Bin Configuration?</h2>
       {errorText === null ? (
-        <p className={styles.message}>Are you sure you want to discard the scanned bin configuration?</p>
+        <p className={sheetStyles.message}>Are you sure you want to discard the scanned bin configuration?</p>
       ) : (
         <div className={styles.errorBox} role="alert">
           <ErrorOutlineIcon size={18} />

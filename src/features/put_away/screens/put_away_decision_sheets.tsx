@@ -5,6 +5,7 @@ import type { Router } from '../../../platform/navigation/router';
 import { OverrideErrorType, type PutAwayItemSetStockWarning } from '../cubit/put_away_state';
 import { itemSetWarningText } from './put_away_screen_rules';
 import { showConfirmSheet, useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
+import sheetStyles from '../../../core/widgets/confirm_sheet_texts.module.css';
 import styles from './put_away_sheets.module.css';
 
 /** Orange of the accept buttons, dark enough for white text. */
@@ -75,9 +76,9 @@ function WarningSheet({ title, message, singleLabel, onAccept, onReject }: Warni
         <span className={styles.warningIcon}>
           <WarningTriangleIcon size={24} />
         </span>
-        <h2 className={styles.title}>{title}</h2>
+        <h2 className={sheetStyles.title}>{title}</h2>
       </div>
-      <p className={styles.message}>{message}</p>
+      <p className={sheetStyles.message}>{message}</p>
       {singleLabel === null ? (
         <WmsTwoActionButtons
           leftLabel="Reject"
@@ -114,8 +115,8 @@ function ItemSetStockSheet({ warning, onAccept, onReject }: DecisionAnswers & { 
   const text = itemSetWarningText(warning);
   return (
     <>
-      <h2 className={`${styles.title} ${styles.semiBold}`}>Stock Not Available</h2>
-      <p className={`${styles.message} ${styles.roomy}`}>
+      <h2 className={`${sheetStyles.title} ${styles.semiBold}`}>Stock Not Available</h2>
+      <p className={`${sheetStyles.message} ${styles.roomy}`}>
         {text.kind === 'plain' ? (
           text.text
         ) : (

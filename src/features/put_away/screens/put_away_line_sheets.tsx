@@ -9,6 +9,7 @@ import type { ScannedItem } from '../cubit/put_away_state';
 import { acceptedEditQuantity, editQuantityError } from '../../../core/utils/edit_quantity';
 import { editSheetCode, lineTitle, removeSheetCodes } from './put_away_screen_rules';
 import { showConfirmSheet, useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
+import sheetStyles from '../../../core/widgets/confirm_sheet_texts.module.css';
 import styles from './put_away_sheets.module.css';
 
 /** "Remove Item": "Remove" closes the sheet, then runs `onConfirm`; "Cancel" or a dismissal removes nothing. */
@@ -24,8 +25,8 @@ function RemoveItemSheet({ line, onConfirm }: { line: ScannedItem; onConfirm: ()
   const codes = removeSheetCodes(line);
   return (
     <>
-      <h2 className={styles.title}>Remove Item</h2>
-      <p className={styles.message}>Are you sure you want to remove this item?</p>
+      <h2 className={sheetStyles.title}>Remove Item</h2>
+      <p className={sheetStyles.message}>Are you sure you want to remove this item?</p>
       <LineSummary title={lineTitle(line)} code={codes} batchSerialNo={line.batchSerialNo} />
       <WmsTwoActionButtons
         leftLabel="Cancel"

@@ -4,6 +4,7 @@ import { WmsTwoActionButtons } from '../../../core/widgets/wms_action_buttons';
 import type { Router } from '../../../platform/navigation/router';
 import { completedSummary } from './put_away_screen_rules';
 import { showConfirmSheet, useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
+import sheetStyles from '../../../core/widgets/confirm_sheet_texts.module.css';
 import styles from './put_away_sheets.module.css';
 
 /** "Save Put Away?": the cart's count and quantity and the bin; "Save" runs `onConfirm`. */
@@ -40,15 +41,15 @@ function SaveSheet({
   const closeThen = useCloseThen();
   return (
     <>
-      <h2 className={styles.title}>Save Put Away?</h2>
+      <h2 className={sheetStyles.title}>Save Put Away?</h2>
       <p className={styles.summary}>
-        <span className={styles.muted}>Items: </span>
+        <span className={sheetStyles.muted}>Items: </span>
         <strong>{lineCount}</strong>
-        <span className={styles.muted}>{'   |   '}</span>
-        <span className={styles.muted}>QTY: </span>
+        <span className={sheetStyles.muted}>{'   |   '}</span>
+        <span className={sheetStyles.muted}>QTY: </span>
         <strong>{formatQuantityForDisplay(totalQuantity)}</strong>
       </p>
-      <p className={styles.message}>{question}</p>
+      <p className={sheetStyles.message}>{question}</p>
       <WmsTwoActionButtons leftLabel="Cancel" rightLabel="Save" onLeft={closeThen()} onRight={closeThen(onConfirm)} />
     </>
   );
@@ -97,9 +98,9 @@ function CompletedSheet({
   const closeThen = useCloseThen();
   return (
     <>
-      <img className={styles.tick} src={assetUrl('assets/images/tick_mark.svg')} width={72} height={72} alt="" />
-      <h2 className={`${styles.title} ${styles.centred}`}>Put Away Completed</h2>
-      <p className={`${styles.summary} ${styles.centred}`}>
+      <img className={sheetStyles.tick} src={assetUrl('assets/images/tick_mark.svg')} width={72} height={72} alt="" />
+      <h2 className={`${sheetStyles.title} ${sheetStyles.centred}`}>Put Away Completed</h2>
+      <p className={`${styles.summary} ${sheetStyles.centred}`}>
         {summary.bin !== null && (
           <>
             <strong>{summary.bin}</strong>
@@ -109,7 +110,7 @@ function CompletedSheet({
         {summary.rest}
       </p>
       <div className={styles.documentBox}>
-        <span className={styles.muted}>Doc No: </span>
+        <span className={sheetStyles.muted}>Doc No: </span>
         <strong className={styles.documentNo}>{documentNo ?? '—'}</strong>
       </div>
       <WmsTwoActionButtons
@@ -142,8 +143,8 @@ function DiscardSheet({ title, message, onDiscard }: { title: string; message: s
   const closeThen = useCloseThen();
   return (
     <>
-      <h2 className={styles.title}>{title}</h2>
-      <p className={styles.message}>{message}</p>
+      <h2 className={sheetStyles.title}>{title}</h2>
+      <p className={sheetStyles.message}>{message}</p>
       <WmsTwoActionButtons
         leftLabel="Cancel"
         rightLabel="Discard"

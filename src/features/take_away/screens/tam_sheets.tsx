@@ -9,6 +9,7 @@ import type { Router } from '../../../platform/navigation/router';
 import type { ScannedTaItem } from '../cubit/take_away_state';
 import { editQuantityError, expiryLine, modeBadge, readTypedQuantity, takeAwayQtyLabel } from './tam_item_scan_rules';
 import { ItemImagePlaceholder } from './item_marks';
+import sheetStyles from '../../../core/widgets/confirm_sheet_texts.module.css';
 import styles from './tam_sheets.module.css';
 
 /** "Save Take Away?": the bin, the lines and their quantity; "Save" closes the sheet, then runs `onSave`. */
@@ -27,9 +28,9 @@ function SaveSheet({ binCode, lineCount, totalQuantity, onSave }: { binCode: str
   const closeThen = useCloseThen();
   return (
     <>
-      <h2 className={styles.title}>Save Take Away?</h2>
-      <p className={styles.message}>
-        Items will be picked from <strong>{binCode.toUpperCase()}</strong>. Are you sure?
+      <h2 className={sheetStyles.title}>Save Take Away?</h2>
+      <p className={sheetStyles.message}>
+        Items will be picked from <strong className={styles.emphasis}>{binCode.toUpperCase()}</strong>. Are you sure?
       </p>
       <div className={styles.greyBox}>
         <div className={styles.row}>
@@ -76,7 +77,7 @@ function CompletedSheet({ binName, lineCount, totalQuantity, documentNo, suggest
   return (
     <>
       <img className={styles.tick} src={assetUrl('assets/images/tick_mark.svg')} width={72} height={72} alt="" />
-      <h2 className={`${styles.title} ${styles.centred}`}>Take Away Completed</h2>
+      <h2 className={`${sheetStyles.title} ${sheetStyles.centred}`}>Take Away Completed</h2>
       <p className={styles.summaryLine}>
         {`${binName.toUpperCase()}  ·  ${lineCount} Items  ·  ${takeAwayQtyLabel(totalQuantity)} units`}
       </p>
@@ -107,8 +108,8 @@ function DiscardSheet({ title, message, onDiscard }: { title: string; message: s
   const closeThen = useCloseThen();
   return (
     <>
-      <h2 className={styles.title}>{title}</h2>
-      <p className={styles.message}>{message}</p>
+      <h2 className={sheetStyles.title}>{title}</h2>
+      <p className={sheetStyles.message}>{message}</p>
       <WmsTwoActionButtons
         leftLabel="Cancel"
         rightLabel="Discard"
@@ -129,9 +130,9 @@ function ItemSetNotFoundSheet({ itemNos }: { itemNos: readonly string[] }) {
   const closeThen = useCloseThen();
   return (
     <>
-      <h2 className={styles.title}>Take Away Error</h2>
-      <p className={styles.message}>
-        One or more items in this item set are not available in the bin. Barcode(s): <strong>{itemNos.join(', ')}</strong>. This
+      <h2 className={sheetStyles.title}>Take Away Error</h2>
+      <p className={sheetStyles.message}>
+        One or more items in this item set are not available in the bin. Barcode(s): <strong className={styles.emphasis}>{itemNos.join(', ')}</strong>. This
         item set cannot be scanned.
       </p>
       <WmsActionButton.secondary label="Ok" onPressed={closeThen()} />
@@ -219,8 +220,8 @@ function ConfirmBinSheet({ title, onReject, onAccept }: { title: string; onRejec
   const closeThen = useCloseThen();
   return (
     <>
-      <h2 className={styles.title}>{title}</h2>
-      <p className={styles.message}>Do you want to continue?</p>
+      <h2 className={sheetStyles.title}>{title}</h2>
+      <p className={sheetStyles.message}>Do you want to continue?</p>
       <WmsTwoActionButtons leftLabel="Reject" rightLabel="Accept" onLeft={closeThen(onReject)} onRight={closeThen(onAccept)} />
     </>
   );

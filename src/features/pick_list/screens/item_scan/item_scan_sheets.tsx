@@ -3,6 +3,7 @@ import { formatQuantityForDisplay } from '../../../../core/utils/quantity_displa
 import { WmsTwoActionButtons } from '../../../../core/widgets/wms_action_buttons';
 import { showConfirmSheet, useCloseThen } from '../../../../core/widgets/wms_confirm_sheet';
 import type { Router } from '../../../../platform/navigation/router';
+import sheetStyles from '../../../../core/widgets/confirm_sheet_texts.module.css';
 import styles from './item_scan_sheets.module.css';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
@@ -45,7 +46,7 @@ function BinConfirmSheet({
   const closeThen = useCloseThen();
   return (
     <>
-      <h2 className={styles.title}>{title}</h2>
+      <h2 className={sheetStyles.title}>{title}</h2>
       <p className={styles.message}>{message}</p>
       <div className={styles.infoRows}>
         <InfoRow label="Bin No:" value={binNo} />
@@ -68,7 +69,7 @@ function SwapSheet({ onConfirm }: { onConfirm: () => void }) {
   const closeThen = useCloseThen();
   return (
     <>
-      <h2 className={`${styles.title} ${styles.largeTitle}`}>Picklist Confirmation?</h2>
+      <h2 className={`${sheetStyles.title} ${styles.largeTitle}`}>Picklist Confirmation?</h2>
       <p className={styles.message}>
         It is suggested to complete the picking from the allocated bin before proceeding ahead with alternate option.
         Already picked items will be marked as confirmed
@@ -99,9 +100,9 @@ function SuccessSheet({ documentNo, onDashboard, onContinue }: { documentNo: str
   const closeThen = useCloseThen();
   return (
     <>
-      <img className={styles.tick} src={assetUrl('assets/images/tick_mark.svg')} width={72} height={72} alt="" />
-      <h2 className={`${styles.title} ${styles.centred}`}>Picklist Confirmed</h2>
-      <p className={`${styles.message} ${styles.centred}`}>Pick List confirmed successfully!</p>
+      <img className={sheetStyles.tick} src={assetUrl('assets/images/tick_mark.svg')} width={72} height={72} alt="" />
+      <h2 className={`${sheetStyles.title} ${sheetStyles.centred}`}>Picklist Confirmed</h2>
+      <p className={`${styles.message} ${sheetStyles.centred}`}>Pick List confirmed successfully!</p>
       {documentNo !== '' && <p className={styles.documentNo}>{documentNo}</p>}
       <WmsTwoActionButtons leftLabel="Dashboard" rightLabel="Continue" onLeft={closeThen(onDashboard)} onRight={closeThen(onContinue)} />
     </>
@@ -133,7 +134,7 @@ function DiscardSheet({ title, message, onDiscard }: { title: string; message: s
   const closeThen = useCloseThen();
   return (
     <>
-      <h2 className={styles.title}>{title}</h2>
+      <h2 className={sheetStyles.title}>{title}</h2>
       <p className={styles.message}>{message}</p>
       <WmsTwoActionButtons
         leftLabel="Cancel"
@@ -155,7 +156,7 @@ function ItemSetErrorSheet({ itemNo }: { itemNo: string }) {
   const closeThen = useCloseThen();
   return (
     <>
-      <h2 className={styles.title}>Item Set Error</h2>
+      <h2 className={sheetStyles.title}>Item Set Error</h2>
       <p className={styles.message}>
         {'Insufficient stock for '}
         <span className={styles.emphasis}>{itemNo}</span>

@@ -7,6 +7,7 @@ import { showConfirmSheet, useCloseThen } from '../../../../core/widgets/wms_con
 import type { Router } from '../../../../platform/navigation/router';
 import type { PickListRow } from '../../cubit/pick_list_state';
 import type { PickedSerial } from './bin_picks';
+import sheetStyles from '../../../../core/widgets/confirm_sheet_texts.module.css';
 import styles from './item_scan_sheets.module.css';
 
 /**
@@ -45,7 +46,7 @@ function SerialDetailsSheet({
   const codeLine = [textOf(row['barCode']), textOf(row['itemCode'])].filter((text) => text !== '').join(' - ');
   return (
     <>
-      <h2 className={styles.title}>Serial Details</h2>
+      <h2 className={sheetStyles.title}>Serial Details</h2>
       <div className={styles.itemBox}>
         {image}
         <div className={styles.itemTexts}>
