@@ -6,13 +6,12 @@ import { CameraScanDeduplicator } from '../../../core/utils/camera_scan_deduplic
 import { submitBarcodeIfValid } from '../../../core/utils/scan_barcode_submit';
 import { SheetDragHandle, TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
 import { AppLoader } from '../../../core/widgets/app_loader';
+import { InlineScanViewport } from '../../../core/widgets/inline_scan_viewport';
 import { useScanCamera } from '../../../core/widgets/scan_camera';
 import { requestScanFieldFocus, restoreScanFieldFocus } from '../../../core/widgets/scan_field_focus';
 import { ScanToProceedTextField } from '../../../core/widgets/scan_to_proceed_text_field';
-import { ScanViewfinderFrame } from '../../../core/widgets/scan_viewfinder_frame';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
-import { CameraScannerView } from '../../../platform/camera/camera_scanner_view';
 import { useCurrentRoute, useNavigator } from '../../../platform/navigation/navigator';
 import type { Router } from '../../../platform/navigation/router';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from '../../../platform/state/cubit_provider';
@@ -208,17 +207,7 @@ export function BcScanBinSheet() {
         <p className={styles.subtitle}>Bin Count</p>
         <div className={styles.visual}>
           {isCameraMode ? (
-            <div className={styles.viewfinder} data-testid="bc-bin-camera">
-              {camera.controller ? (
-                <CameraScannerView controller={camera.controller} onDetect={onDetect}>
-                  <div className={styles.frameLayer}>
-                    <ScanViewfinderFrame />
-                  </div>
-                </CameraScannerView>
-              ) : (
-                <div className={styles.blackBox} />
-              )}
-            </div>
+            <InlineScanViewport controller={camera.controller} onDetect={onDetect} testId="bc-bin-camera" />
           ) : (
             <img className={styles.illustration} src={assetUrl('assets/images/scan_bin.svg')} alt="" />
           )}

@@ -8,14 +8,13 @@ import { CameraScanDeduplicator } from '../../../core/utils/camera_scan_deduplic
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import { submitBarcodeIfValid } from '../../../core/utils/scan_barcode_submit';
 import { FieldIconButton } from '../../../core/widgets/field_icon_button';
+import { InlineScanViewport } from '../../../core/widgets/inline_scan_viewport';
 import { ScanModeTextField } from '../../../core/widgets/no_keyboard_text_field';
 import { useScanCamera } from '../../../core/widgets/scan_camera';
 import { ScanFieldResumeRemounter, restoreScanFieldFocus, useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
-import { ScanViewfinderFrame } from '../../../core/widgets/scan_viewfinder_frame';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
-import { CameraScannerView } from '../../../platform/camera/camera_scanner_view';
 import { useNavigator } from '../../../platform/navigation/navigator';
 import type { Router } from '../../../platform/navigation/router';
 import { CubitProvider, useCubit, useCubitState } from '../../../platform/state/cubit_provider';
@@ -185,21 +184,14 @@ export function PlAltBinScreen({ item, bins, fromBinNo, fromBinHierarchy, reques
           </button>
         </div>
         {cameraMode && cameraOn && (
-          <div className={styles.camera} data-testid="alt-bin-camera">
-            {camera.controller ? (
-              <CameraScannerView controller={camera.controller} onDetect={onDetect}>
-                <div className={styles.frameLayer}>
-                  <ScanViewfinderFrame />
-                </div>
-              </CameraScannerView>
-            ) : (
-              <div className={styles.blackBox}>
-                <div className={styles.frameLayer}>
-                  <ScanViewfinderFrame />
-                </div>
-              </div>
-            )}
-          </div>
+          <InlineScanViewport
+            controller={camera.controller}
+            onDetect={onDetect}
+            height={200}
+            frameInset={16}
+            className={styles.camera}
+            testId="alt-bin-camera"
+          />
         )}
         <div className={styles.scanRow}>
           <div className={styles.scanField}>

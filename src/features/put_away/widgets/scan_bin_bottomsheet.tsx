@@ -9,11 +9,10 @@ import { submitBarcodeIfValid } from '../../../core/utils/scan_barcode_submit';
 import { SheetDragHandle, TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
 import { AppLoader } from '../../../core/widgets/app_loader';
 import { ErrorOutlineIcon } from '../../../core/widgets/feedback_icons';
+import { InlineScanViewport } from '../../../core/widgets/inline_scan_viewport';
 import { useScanCamera } from '../../../core/widgets/scan_camera';
 import { requestScanFieldFocus, restoreScanFieldFocus } from '../../../core/widgets/scan_field_focus';
 import { ScanToProceedTextField } from '../../../core/widgets/scan_to_proceed_text_field';
-import { ScanViewfinderFrame } from '../../../core/widgets/scan_viewfinder_frame';
-import { CameraScannerView } from '../../../platform/camera/camera_scanner_view';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator } from '../../../platform/navigation/navigator';
 import type { Router } from '../../../platform/navigation/router';
@@ -153,21 +152,7 @@ export function ScanBinBottomSheet({ repository }: ScanBinBottomSheetProps) {
         <p className={styles.subtitle}>Put Away</p>
         <div className={styles.visual}>
           {isCameraMode ? (
-            <div className={styles.viewfinder} data-testid="bin-camera">
-              {camera.controller ? (
-                <CameraScannerView controller={camera.controller} onDetect={onDetect}>
-                  <div className={styles.frameLayer}>
-                    <ScanViewfinderFrame />
-                  </div>
-                </CameraScannerView>
-              ) : (
-                <div className={styles.blackBox}>
-                  <div className={styles.frameLayer}>
-                    <ScanViewfinderFrame />
-                  </div>
-                </div>
-              )}
-            </div>
+            <InlineScanViewport controller={camera.controller} onDetect={onDetect} borderRadius={16} testId="bin-camera" />
           ) : (
             <img className={styles.illustration} src={assetUrl('assets/images/scan_bin.svg')} alt="" />
           )}

@@ -3,11 +3,10 @@ import { assetUrl } from '../../../core/constants/app_assets';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 import { CameraScanDeduplicator } from '../../../core/utils/camera_scan_deduplicator';
 import { SheetDragHandle } from '../../../core/widgets/app_bottom_sheet';
+import { InlineScanViewport } from '../../../core/widgets/inline_scan_viewport';
 import type { ScanCameraSession } from '../../../core/widgets/scan_camera';
 import { restoreScanFieldFocus } from '../../../core/widgets/scan_field_focus';
-import { ScanViewfinderFrame } from '../../../core/widgets/scan_viewfinder_frame';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
-import { CameraScannerView } from '../../../platform/camera/camera_scanner_view';
 import { useMountedContext } from '../../../platform/ui/component_state';
 import { FocusNode } from '../../../platform/ui/focus_node';
 import { TextEditingController } from '../../../platform/ui/text_editing_controller';
@@ -34,12 +33,7 @@ export function ScanToProceedPanel({ title, camera, onDetect, illustration, came
       <h2 className={styles.heading}>{title}</h2>
       <p className={styles.module}>Take Away</p>
       {camera !== null ? (
-        <div className={`${styles.box} ${styles.cameraBox}`} data-testid={cameraTestId}>
-          {camera.controller && <CameraScannerView controller={camera.controller} onDetect={onDetect} />}
-          <div className={styles.frame}>
-            <ScanViewfinderFrame />
-          </div>
-        </div>
+        <InlineScanViewport controller={camera.controller} onDetect={onDetect} height={220} frameInset={12} testId={cameraTestId} />
       ) : (
         <div className={styles.box}>
           <img src={assetUrl(illustration)} alt="" />

@@ -39,7 +39,7 @@ import {
   StockLocatorUnauthorized,
 } from '../cubit/stock_locator_state';
 import { StockLocatorBindings } from '../stock_locator/stock_locator_bindings';
-import { InlineScanViewport, firstDetectedCode } from './inline_scan_viewport';
+import { InlineScanViewport, firstDetectedCode } from '../../../../core/widgets/inline_scan_viewport';
 import { PillTabs } from './pill_tabs';
 import { useControllerText } from './stock_locator_hooks';
 import styles from './scan_item_bottom_sheet.module.css';
@@ -263,7 +263,7 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
           onSelected={(value) => onSegmentChanged(Number(value))}
         />
         {isCameraMode && (
-          <InlineScanViewport controller={camera.controller} onDetect={onBarcodeDetected} height={220} />
+          <InlineScanViewport controller={camera.controller} onDetect={onBarcodeDetected} height={220} outlined />
         )}
         <div className={styles.field}>
           <ScanFieldResumeRemounter focusNode={focusNode} controller={controller} onRemounted={scan.onRemounted}>

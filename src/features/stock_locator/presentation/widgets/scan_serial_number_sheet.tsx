@@ -21,7 +21,7 @@ import { addPostFrameCallback } from '../../../../platform/ui/frame';
 import type { ItemModel } from '../../data/models/item_model';
 import type { StockLocatorItemLoaded } from '../../data/models/stock_locator_item_loaded';
 import { inventoryRepository } from '../stock_locator/stock_locator_bindings';
-import { InlineScanViewport, firstDetectedCode } from './inline_scan_viewport';
+import { InlineScanViewport, firstDetectedCode } from '../../../../core/widgets/inline_scan_viewport';
 import styles from './search_batch_number_sheet.module.css';
 import { ItemThumb, ManagementModeTile, StockLocatorBarcodeIcodeRow } from './stock_locator_display_rows';
 import { showStockLocatorUnauthorizedSheetAndRedirect } from './stock_locator_message_sheet';
@@ -156,7 +156,7 @@ function ScanSerialNumberSheetView({ router, repository, item, launch, onValidat
           <ManagementModeTile letter="S" />
         </div>
         {scannerOpen && (
-          <InlineScanViewport controller={camera.controller} onDetect={onSerialBarcodeDetected} height={480} />
+          <InlineScanViewport controller={camera.controller} onDetect={onSerialBarcodeDetected} height={480} outlined />
         )}
         <ScanFieldResumeRemounter focusNode={focusNode} controller={controller} onRemounted={scan.onRemounted}>
           <NoKeyboardTextField
