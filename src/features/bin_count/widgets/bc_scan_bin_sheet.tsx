@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { assetUrl } from '../../../core/constants/app_assets';
-import { ScanMode } from '../../../core/constants/scan_mode';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { CameraScanDeduplicator } from '../../../core/utils/camera_scan_deduplicator';
 import { submitBarcodeIfValid } from '../../../core/utils/scan_barcode_submit';
 import { SheetDragHandle, TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
 import { AppLoader } from '../../../core/widgets/app_loader';
-import { InlineScanViewport } from '../../../core/widgets/inline_scan_viewport';
 import { useScanCamera } from '../../../core/widgets/scan_camera';
-import { requestScanFieldFocus, restoreScanFieldFocus } from '../../../core/widgets/scan_field_focus';
+import { restoreScanFieldFocus } from '../../../core/widgets/scan_field_focus';
+import { ScanToProceedHeading, scanToProceedSheetStyles as sheetStyles, useScanToProceedMode } from '../../../core/widgets/scan_to_proceed_sheet';
 import { ScanToProceedTextField } from '../../../core/widgets/scan_to_proceed_text_field';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
@@ -70,31 +68,14 @@ export function BcScanBinSheet() {
   const [binController] = useState(() => new TextEditingController());
   const [binFocusNode] = useState(() => new FocusNode());
   const [cameraDedup] = useState(() => new CameraScanDeduplicator(1500));
-  const [isCameraMode, setCameraMode] = useState(false);
   const [detailsBinCode, setDetailsBinCode] = useState<string | null>(null);
   const resetBinField = useRef<(() => void) | null>(null);
   const handedOver = useRef(false);
-  const latest = useLatest({ isCameraMode });
   const loading = state instanceof BinCountLoading;
 
   const isOpen = () => context.mounted && route.isActive;
-
-  useEffect(() => {
-    const loadScannerMode = async () => {
-      const settings = await repository.loadSettings().catch(() => ({}) as Record<string, unknown>);
-      if (!isOpen()) return;
-      const scannerMode = settings['scannerMode'];
-      const cameraMode = ScanMode.fromStorage(typeof scannerMode === 'string' ? scannerMode : null) === ScanMode.camera;
-      if (!cameraMode) await camera.release();
-      if (!isOpen()) return;
-      setCameraMode(cameraMode);
-      if (cameraMode) await camera.ensure();
-      requestScanFieldFocus(binFocusNode, { isCameraMode: cameraMode });
-    };
-    void loadScannerMode();
-    // Once per sheet.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const isCameraMode = useScanToProceedMode(camera, () => repository.loadSettings(), binFocusNode, isOpen);
+  const latest = useLatest({ isCameraMode });
 
   // Left without the hand-over: whatever is locked or being locked is released.
   useEffect(
@@ -165,10 +146,10 @@ export function BcScanBinSheet() {
 
   if (detailsBinCode !== null) {
     return (
-      <div className={styles.sheet} data-testid="bc-details-view">
-        <div className={styles.scroll}>
+      <div className={sheetStyles.sheet} data-testid="bc-details-view">
+        <div className={sheetStyles.scroll}>
           <SheetDragHandle />
-          <h2 className={styles.title}>Bin Details</h2>
+          <h2 className={sheetStyles.title}>Bin Details</h2>
           <p className={styles.binCode}>{detailsBinCode}</p>
           <div className={styles.notice}>
             <LockIcon size={22} />
@@ -200,19 +181,17 @@ export function BcScanBinSheet() {
   }
 
   return (
-    <div className={`${styles.sheet} ${styles.scanView}`} data-testid="bc-scan-view">
-      <div className={styles.scroll}>
-        <SheetDragHandle />
-        <h2 className={styles.title}>Scan Bin to Proceed</h2>
-        <p className={styles.subtitle}>Bin Count</p>
-        <div className={styles.visual}>
-          {isCameraMode ? (
-            <InlineScanViewport controller={camera.controller} onDetect={onDetect} testId="bc-bin-camera" />
-          ) : (
-            <img className={styles.illustration} src={assetUrl('assets/images/scan_bin.svg')} alt="" />
-          )}
-        </div>
-        <div className={styles.field}>
+    <div className={`${sheetStyles.sheet} ${sheetStyles.scanStep}`} data-testid="bc-scan-view">
+      <div className={sheetStyles.scroll}>
+        <ScanToProceedHeading
+          title="Scan Bin to Proceed"
+          moduleName="Bin Count"
+          camera={isCameraMode ? camera : null}
+          onDetect={onDetect}
+          illustration="assets/images/scan_bin.svg"
+          cameraTestId="bc-bin-camera"
+        />
+        <div className={sheetStyles.field}>
           <ScanToProceedTextField
             controller={binController}
             focusNode={binFocusNode}

@@ -1,17 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { assetUrl } from '../../../core/constants/app_assets';
-import { ScanMode } from '../../../core/constants/scan_mode';
 import { nonBlankText } from '../../../core/models/json_read';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 import { AudioService } from '../../../core/services/audio_service';
 import { CameraScanDeduplicator } from '../../../core/utils/camera_scan_deduplicator';
 import { submitBarcodeIfValid } from '../../../core/utils/scan_barcode_submit';
-import { SheetDragHandle, TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
+import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
 import { AppLoader } from '../../../core/widgets/app_loader';
 import { ErrorOutlineIcon } from '../../../core/widgets/feedback_icons';
-import { InlineScanViewport } from '../../../core/widgets/inline_scan_viewport';
 import { useScanCamera } from '../../../core/widgets/scan_camera';
-import { requestScanFieldFocus, restoreScanFieldFocus } from '../../../core/widgets/scan_field_focus';
+import { restoreScanFieldFocus } from '../../../core/widgets/scan_field_focus';
+import { ScanToProceedHeading, scanToProceedSheetStyles as sheetStyles, useScanToProceedMode } from '../../../core/widgets/scan_to_proceed_sheet';
 import { ScanToProceedTextField } from '../../../core/widgets/scan_to_proceed_text_field';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator } from '../../../platform/navigation/navigator';
@@ -51,30 +49,12 @@ export function ScanBinBottomSheet({ repository }: ScanBinBottomSheetProps) {
   const [cameraDedup] = useState(() => new CameraScanDeduplicator(1500));
   const [loading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [isCameraMode, setCameraMode] = useState(false);
   const submitting = useRef(false);
   const resetBinField = useRef<(() => void) | null>(null);
   const fieldBox = useRef<HTMLDivElement>(null);
-  const latest = useLatest({ loading, isCameraMode });
-
   const isOpen = () => context.mounted && route.isActive;
-
-  useEffect(() => {
-    const loadScannerMode = async () => {
-      const settings = await repository.loadSettings().catch(() => ({}) as Record<string, unknown>);
-      if (!isOpen()) return;
-      const scannerMode = settings['scannerMode'];
-      const cameraMode = ScanMode.fromStorage(typeof scannerMode === 'string' ? scannerMode : null) === ScanMode.camera;
-      if (!cameraMode) await camera.release();
-      if (!isOpen()) return;
-      setCameraMode(cameraMode);
-      if (cameraMode) await camera.ensure();
-      requestScanFieldFocus(binFocusNode, { isCameraMode: cameraMode });
-    };
-    void loadScannerMode();
-    // Once per sheet: the repository and the route are the sheet's for its whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const isCameraMode = useScanToProceedMode(camera, () => repository.loadSettings(), binFocusNode, isOpen);
+  const latest = useLatest({ loading, isCameraMode });
 
   useEffect(() => {
     const onFocusChanged = () => {
@@ -145,25 +125,23 @@ export function ScanBinBottomSheet({ repository }: ScanBinBottomSheetProps) {
   };
 
   return (
-    <div className={styles.sheet}>
-      <div className={styles.scroll}>
-        <SheetDragHandle />
-        <h2 className={styles.title}>Scan Bin to Proceed</h2>
-        <p className={styles.subtitle}>Put Away</p>
-        <div className={styles.visual}>
-          {isCameraMode ? (
-            <InlineScanViewport controller={camera.controller} onDetect={onDetect} borderRadius={16} testId="bin-camera" />
-          ) : (
-            <img className={styles.illustration} src={assetUrl('assets/images/scan_bin.svg')} alt="" />
-          )}
-        </div>
+    <div className={`${sheetStyles.sheet} ${sheetStyles.scanStep}`}>
+      <div className={sheetStyles.scroll}>
+        <ScanToProceedHeading
+          title="Scan Bin to Proceed"
+          moduleName="Put Away"
+          camera={isCameraMode ? camera : null}
+          onDetect={onDetect}
+          illustration="assets/images/scan_bin.svg"
+          cameraTestId="bin-camera"
+        />
         {errorText !== null && (
           <p className={styles.error} role="alert">
             <ErrorOutlineIcon size={18} />
             <span>{errorText}</span>
           </p>
         )}
-        <div ref={fieldBox} className={styles.field}>
+        <div ref={fieldBox} className={sheetStyles.field}>
           <ScanToProceedTextField
             controller={binController}
             focusNode={binFocusNode}

@@ -1,12 +1,10 @@
-import { useEffect, useState } from 'react';
-import { ScanMode } from '../../../core/constants/scan_mode';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 import { AudioService } from '../../../core/services/audio_service';
 import { submitBarcodeIfValid } from '../../../core/utils/scan_barcode_submit';
 import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
 import { AppLoader } from '../../../core/widgets/app_loader';
 import { useScanCamera } from '../../../core/widgets/scan_camera';
-import { requestScanFieldFocus } from '../../../core/widgets/scan_field_focus';
+import { scanToProceedSheetStyles as sheetStyles, useScanToProceedMode } from '../../../core/widgets/scan_to_proceed_sheet';
 import { ScanToProceedTextField } from '../../../core/widgets/scan_to_proceed_text_field';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
@@ -43,27 +41,10 @@ export function ScanBinTakeAwayBottomSheet({ repository }: { repository: WmsRepo
   const camera = useScanCamera();
   const { cubit, controller: binController, focusNode: binFocus, dedup: cameraDedup, registerReset, refocus: refocusBinField } =
     useTakeAwayStart(repository);
-  const [isCameraMode, setCameraMode] = useState(false);
   const busy = useCubitState(cubit) instanceof TakeAwayLoading;
 
   const isOpen = () => context.mounted && route.isActive;
-
-  useEffect(() => {
-    const loadSettings = async () => {
-      const settings = await cubit.loadSettings().catch(() => ({}) as Record<string, unknown>);
-      if (!isOpen()) return;
-      const scannerMode = settings['scannerMode'];
-      const cameraMode = ScanMode.fromStorage(typeof scannerMode === 'string' ? scannerMode : null) === ScanMode.camera;
-      if (!cameraMode) await camera.release();
-      if (!isOpen()) return;
-      setCameraMode(cameraMode);
-      if (cameraMode) await camera.ensure();
-      requestScanFieldFocus(binFocus, { isCameraMode: cameraMode });
-    };
-    void loadSettings();
-    // Once per sheet: its holder and route are the sheet's for its whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const isCameraMode = useScanToProceedMode(camera, () => cubit.loadSettings(), binFocus, isOpen);
 
   const submitBin = (text: string) => {
     const code = text.trim();
@@ -116,7 +97,7 @@ export function ScanBinTakeAwayBottomSheet({ repository }: { repository: WmsRepo
   };
 
   return (
-    <div className={styles.sheet}>
+    <div className={`${sheetStyles.sheet} ${sheetStyles.scanStep}`}>
       <div className={styles.content}>
         <ScanToProceedPanel
           title="Scan Bin to Proceed"

@@ -1,11 +1,9 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { assetUrl } from '../../../core/constants/app_assets';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 import { CameraScanDeduplicator } from '../../../core/utils/camera_scan_deduplicator';
-import { SheetDragHandle } from '../../../core/widgets/app_bottom_sheet';
-import { InlineScanViewport } from '../../../core/widgets/inline_scan_viewport';
 import type { ScanCameraSession } from '../../../core/widgets/scan_camera';
 import { restoreScanFieldFocus } from '../../../core/widgets/scan_field_focus';
+import { ScanToProceedHeading } from '../../../core/widgets/scan_to_proceed_sheet';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
 import { useMountedContext } from '../../../platform/ui/component_state';
 import { FocusNode } from '../../../platform/ui/focus_node';
@@ -29,16 +27,14 @@ export interface ScanToProceedPanelProps {
 export function ScanToProceedPanel({ title, camera, onDetect, illustration, cameraTestId, children, hint }: ScanToProceedPanelProps) {
   return (
     <>
-      <SheetDragHandle />
-      <h2 className={styles.heading}>{title}</h2>
-      <p className={styles.module}>Take Away</p>
-      {camera !== null ? (
-        <InlineScanViewport controller={camera.controller} onDetect={onDetect} height={220} frameInset={12} testId={cameraTestId} />
-      ) : (
-        <div className={styles.box}>
-          <img src={assetUrl(illustration)} alt="" />
-        </div>
-      )}
+      <ScanToProceedHeading
+        title={title}
+        moduleName="Take Away"
+        camera={camera}
+        onDetect={onDetect}
+        illustration={illustration}
+        cameraTestId={cameraTestId}
+      />
       {children}
       {hint !== undefined && <p className={styles.hint}>{hint}</p>}
     </>
