@@ -3,6 +3,7 @@ import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import { WmsTwoActionButtons } from '../../../core/widgets/wms_action_buttons';
 import type { Router } from '../../../platform/navigation/router';
 import { completedSummary } from './put_away_screen_rules';
+import { showDiscardSheet as showKitDiscardSheet } from '../../../core/widgets/discard_sheet';
 import { showConfirmSheet, useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
 import sheetStyles from '../../../core/widgets/confirm_sheet_texts.module.css';
 import styles from './put_away_sheets.module.css';
@@ -133,25 +134,5 @@ export function showDiscardSheet(router: Router, kind: 'items' | 'bin', onDiscar
           message:
             'Are you sure you want to discard the scanned bin configuration? You will be redirected to the previous screen.',
         };
-  return showConfirmSheet(router, () => <DiscardSheet {...texts} onDiscard={onDiscard} />, {
-    dismissible: true,
-    label: texts.title,
-  });
-}
-
-function DiscardSheet({ title, message, onDiscard }: { title: string; message: string; onDiscard: () => void }) {
-  const closeThen = useCloseThen();
-  return (
-    <>
-      <h2 className={sheetStyles.title}>{title}</h2>
-      <p className={sheetStyles.message}>{message}</p>
-      <WmsTwoActionButtons
-        leftLabel="Cancel"
-        rightLabel="Discard"
-        onLeft={closeThen()}
-        onRight={closeThen(onDiscard)}
-        rightVariant="destructive"
-      />
-    </>
-  );
+  return showKitDiscardSheet(router, texts.title, texts.message, onDiscard);
 }

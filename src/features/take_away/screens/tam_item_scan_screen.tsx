@@ -56,8 +56,8 @@ import {
   takeAwayQtyLabel,
   takenQuantity,
 } from './tam_item_scan_rules';
+import { showDiscardSheet } from '../../../core/widgets/discard_sheet';
 import {
-  showDiscardSheet,
   showEditQuantitySheet,
   showItemSetNotFoundSheet,
   showSaveTakeAwaySheet,

@@ -96,31 +96,6 @@ function CompletedSheet({ binName, lineCount, totalQuantity, documentNo, suggest
   );
 }
 
-/** A discard question ("Discard Items?", "Discard Bin?"); dismissible, which changes nothing. */
-export function showDiscardSheet(router: Router, title: string, message: string, onDiscard: () => void): Promise<unknown> {
-  return showConfirmSheet(router, () => <DiscardSheet title={title} message={message} onDiscard={onDiscard} />, {
-    dismissible: true,
-    label: title,
-  });
-}
-
-function DiscardSheet({ title, message, onDiscard }: { title: string; message: string; onDiscard: () => void }) {
-  const closeThen = useCloseThen();
-  return (
-    <>
-      <h2 className={sheetStyles.title}>{title}</h2>
-      <p className={sheetStyles.message}>{message}</p>
-      <WmsTwoActionButtons
-        leftLabel="Cancel"
-        rightLabel="Discard"
-        onLeft={closeThen()}
-        onRight={closeThen(onDiscard)}
-        rightVariant="destructive"
-      />
-    </>
-  );
-}
-
 /** The item-set notice: the numbers the bin cannot serve; nothing of the cart changes. */
 export function showItemSetNotFoundSheet(router: Router, itemNos: readonly string[]): Promise<unknown> {
   return showConfirmSheet(router, () => <ItemSetNotFoundSheet itemNos={itemNos} />, { dismissible: true, label: 'Take Away Error' });

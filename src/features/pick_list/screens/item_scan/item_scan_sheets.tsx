@@ -1,6 +1,7 @@
 import { assetUrl } from '../../../../core/constants/app_assets';
 import { formatQuantityForDisplay } from '../../../../core/utils/quantity_display';
 import { WmsTwoActionButtons } from '../../../../core/widgets/wms_action_buttons';
+import { showDiscardSheet as showKitDiscardSheet } from '../../../../core/widgets/discard_sheet';
 import { showConfirmSheet, useCloseThen } from '../../../../core/widgets/wms_confirm_sheet';
 import type { Router } from '../../../../platform/navigation/router';
 import sheetStyles from '../../../../core/widgets/confirm_sheet_texts.module.css';
@@ -124,27 +125,7 @@ const discardTexts: Record<DiscardKind, { title: string; message: string }> = {
 /** A discard question; "Discard" runs `onDiscard` once the sheet is closed. Dismissible. */
 export function showDiscardSheet(router: Router, kind: DiscardKind, onDiscard: () => void): Promise<unknown> {
   const { title, message } = discardTexts[kind];
-  return showConfirmSheet(router, () => <DiscardSheet title={title} message={message} onDiscard={onDiscard} />, {
-    dismissible: true,
-    label: title,
-  });
-}
-
-function DiscardSheet({ title, message, onDiscard }: { title: string; message: string; onDiscard: () => void }) {
-  const closeThen = useCloseThen();
-  return (
-    <>
-      <h2 className={sheetStyles.title}>{title}</h2>
-      <p className={styles.message}>{message}</p>
-      <WmsTwoActionButtons
-        leftLabel="Cancel"
-        rightLabel="Discard"
-        rightVariant="destructive"
-        onLeft={closeThen()}
-        onRight={closeThen(onDiscard)}
-      />
-    </>
-  );
+  return showKitDiscardSheet(router, title, message, onDiscard);
 }
 
 /** "Item Set Error": the item the bin cannot cover. */
