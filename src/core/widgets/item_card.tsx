@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { assetUrl } from '../constants/app_assets';
 import { WmsColors } from '../theme/wms_colors';
 import { BarcodeBarsIcon } from './barcode_bars_icon';
@@ -7,10 +8,39 @@ import styles from './item_card.module.css';
 
 /**
  * The parts of an item card that every task draws alike. A task's card lays
- * them out in its own frame: `itemCardStyles.card` (border, corners, height),
- * `highlighted` for the newest line, `texts` for the column of lines.
+ * them out in its own frame: `itemCardStyles.card` (border, corners, height)
+ * and `highlighted` for the newest line.
  */
 export const itemCardStyles = styles;
+
+export interface ItemCardLinesProps {
+  readonly title: string;
+  /** The barcode or item code; no line when empty. */
+  readonly code: string;
+  /** The batch or serial line's badge; no line when null. */
+  readonly badge: 'B' | 'S' | null;
+  readonly number: string;
+  readonly expiry: { readonly text: string; readonly past: boolean } | null;
+  readonly paleBadge?: boolean;
+  /** The task's padding. */
+  readonly className?: string;
+  readonly onClick?: () => void;
+  /** Lines of the task's own, under these. */
+  readonly children?: ReactNode;
+}
+
+/** The column of an item card's texts: name, code, batch or serial with its number, expiry. */
+export function ItemCardLines({ title, code, badge, number, expiry, paleBadge, className, onClick, children }: ItemCardLinesProps) {
+  return (
+    <div className={`${styles.texts} ${className ?? ''}`} onClick={onClick}>
+      <ItemCardTitle text={title} />
+      {code !== '' && <ItemCardCodeLine code={code} />}
+      {badge !== null && <ItemCardBatchSerialLine badge={badge} number={number} pale={paleBadge} />}
+      {expiry !== null && <ItemCardExpiry expiry={expiry} />}
+      {children}
+    </div>
+  );
+}
 
 /** The item's name on one line; a press shows it whole. */
 export function ItemCardTitle({ text }: { text: string }) {

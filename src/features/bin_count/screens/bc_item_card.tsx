@@ -2,15 +2,7 @@ import { memo, useState } from 'react';
 import { WmsColors } from '../../../core/theme/wms_colors';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import { ImageIcon } from '../../../core/widgets/feedback_icons';
-import {
-  ItemCardActionIcon,
-  ItemCardActionsToggle,
-  ItemCardBatchSerialLine,
-  ItemCardCodeLine,
-  ItemCardExpiry,
-  ItemCardTitle,
-  itemCardStyles,
-} from '../../../core/widgets/item_card';
+import { ItemCardActionIcon, ItemCardActionsToggle, ItemCardLines, itemCardStyles } from '../../../core/widgets/item_card';
 import { SwipeActionRow, type SwipeAction } from '../../../core/widgets/swipe_action_row';
 import type { BinCountItemScanned } from '../cubit/bin_count_state';
 import { ChevronIcon } from '../widgets/bc_icons';
@@ -76,12 +68,15 @@ export const BcItemCard = memo(function BcItemCard({ item, showImages, highlight
               </span>
             )}
             {/* The whole header toggles the status lines; the chevron is the control a screen reader finds. */}
-            <div className={`${itemCardStyles.texts} ${styles.texts}`} onClick={() => setExpanded((open) => !open)}>
-              <ItemCardTitle text={name} />
-              <ItemCardCodeLine code={cardCode(item)} />
-              {badge !== null && <ItemCardBatchSerialLine badge={badge} number={batchSerialNo ?? ''} />}
-              {expiry !== null && <ItemCardExpiry expiry={expiry} />}
-            </div>
+            <ItemCardLines
+              title={name}
+              code={cardCode(item)}
+              badge={badge}
+              number={batchSerialNo ?? ''}
+              expiry={expiry}
+              className={styles.texts}
+              onClick={() => setExpanded((open) => !open)}
+            />
             <ItemCardActionsToggle controls={controls} label={`Actions for ${name}`} />
           </div>
           {expanded ? (

@@ -2,15 +2,7 @@ import { memo, type CSSProperties } from 'react';
 import { WmsColors } from '../../../core/theme/wms_colors';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import { ImageIcon } from '../../../core/widgets/feedback_icons';
-import {
-  ItemCardActionIcon,
-  ItemCardActionsToggle,
-  ItemCardBatchSerialLine,
-  ItemCardCodeLine,
-  ItemCardExpiry,
-  ItemCardTitle,
-  itemCardStyles,
-} from '../../../core/widgets/item_card';
+import { ItemCardActionIcon, ItemCardActionsToggle, ItemCardLines, itemCardStyles } from '../../../core/widgets/item_card';
 import { SwipeActionRow, type SwipeAction } from '../../../core/widgets/swipe_action_row';
 import type { ScannedItem } from '../cubit/put_away_state';
 import { cardExpiry, cardSecondaryCode, lineKind, lineTitle } from './put_away_screen_rules';
@@ -68,17 +60,16 @@ export const PutAwayItemCard = memo(function PutAwayItemCard({
               <ImageIcon size={28} />
             </span>
           )}
-          <div className={`${itemCardStyles.texts} ${styles.texts}`}>
-            <ItemCardTitle text={title} />
-            {code !== '' && <ItemCardCodeLine code={code} />}
-            {batchSerialNo !== '' && (
-              <>
-                <ItemCardBatchSerialLine badge={kind === 'batch' ? 'B' : 'S'} number={batchSerialNo.toUpperCase()} />
-                {expiry !== null && <ItemCardExpiry expiry={expiry} />}
-              </>
-            )}
+          <ItemCardLines
+            title={title}
+            code={code}
+            badge={batchSerialNo === '' ? null : kind === 'batch' ? 'B' : 'S'}
+            number={batchSerialNo.toUpperCase()}
+            expiry={batchSerialNo === '' ? null : expiry}
+            className={styles.texts}
+          >
             {(line.itemDesc ?? '') !== '' && <span className={`${styles.description} ${itemCardStyles.oneLine}`}>{line.itemDesc}</span>}
-          </div>
+          </ItemCardLines>
           <span className={styles.divider} aria-hidden />
           <div className={styles.quantity}>
             <span className={styles.unitsLabel}>Units</span>

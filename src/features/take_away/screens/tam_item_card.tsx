@@ -1,14 +1,6 @@
 import { memo, type CSSProperties } from 'react';
 import { readNumber, textOf, type JsonObject } from '../../../core/models/json_read';
-import {
-  ItemCardActionIcon,
-  ItemCardActionsToggle,
-  ItemCardBatchSerialLine,
-  ItemCardCodeLine,
-  ItemCardExpiry,
-  ItemCardTitle,
-  itemCardStyles,
-} from '../../../core/widgets/item_card';
+import { ItemCardActionIcon, ItemCardActionsToggle, ItemCardLines, itemCardStyles } from '../../../core/widgets/item_card';
 import { SwipeActionRow } from '../../../core/widgets/swipe_action_row';
 import { expiryLine, expiryTextOf, modeBadge, shownBatchSerialNo, takeAwayQtyLabel } from './tam_item_scan_rules';
 import { ItemImagePlaceholder } from './item_marks';
@@ -54,12 +46,15 @@ export const TamItemCard = memo(function TamItemCard({ item, isLast, taken, show
       {(controls) => (
         <article className={`${itemCardStyles.card} ${styles.card} ${isLast ? styles.last : ''}`} aria-label={title} aria-current={isLast || undefined}>
           {showImages && <ItemImagePlaceholder />}
-          <div className={`${itemCardStyles.texts} ${styles.texts}`}>
-            <ItemCardTitle text={title} />
-            <ItemCardCodeLine code={code} />
-            {badge !== null && <ItemCardBatchSerialLine badge={badge} number={number.toUpperCase()} pale />}
-            {expiry !== null && <ItemCardExpiry expiry={expiry} />}
-          </div>
+          <ItemCardLines
+            title={title}
+            code={code}
+            badge={badge}
+            number={number.toUpperCase()}
+            expiry={expiry}
+            paleBadge
+            className={styles.texts}
+          />
           <div className={styles.quantity}>
             <span className={styles.unitsLabel}>Units</span>
             <span className={styles.taken} style={{ '--quantity-chars': Math.max(takenText.length, 1) } as CSSProperties}>

@@ -1,14 +1,6 @@
 import type { ReactNode } from 'react';
 import { formatQuantityForDisplay } from '../../../../core/utils/quantity_display';
-import {
-  ItemCardActionIcon,
-  ItemCardActionsToggle,
-  ItemCardBatchSerialLine,
-  ItemCardCodeLine,
-  ItemCardExpiry,
-  ItemCardTitle,
-  itemCardStyles,
-} from '../../../../core/widgets/item_card';
+import { ItemCardActionIcon, ItemCardActionsToggle, ItemCardLines, itemCardStyles } from '../../../../core/widgets/item_card';
 import { SwipeActionRow, type SwipeAction } from '../../../../core/widgets/swipe_action_row';
 import styles from './item_scan_item_card.module.css';
 
@@ -72,14 +64,14 @@ export function ItemScanItemCard({ view, image, onSwap, onEdit, onOpenSerials }:
     >
       <div className={styles.main}>
         {image !== null && <span className={styles.image}>{image}</span>}
-        <div className={`${itemCardStyles.texts} ${styles.texts}`}>
-          <ItemCardTitle text={view.title} />
-          {view.codeLine !== '' && <ItemCardCodeLine code={view.codeLine} />}
-          {view.kind !== 'plain' && view.batchSerialLabel !== '' && (
-            <ItemCardBatchSerialLine badge={view.kind === 'batch' ? 'B' : 'S'} number={view.batchSerialLabel.toUpperCase()} />
-          )}
-          {view.expiry !== null && <ItemCardExpiry expiry={view.expiry} />}
-        </div>
+        <ItemCardLines
+          title={view.title}
+          code={view.codeLine}
+          badge={view.kind === 'plain' || view.batchSerialLabel === '' ? null : view.kind === 'batch' ? 'B' : 'S'}
+          number={view.batchSerialLabel.toUpperCase()}
+          expiry={view.expiry}
+          className={styles.texts}
+        />
         <div className={styles.quantity}>
           <span className={styles.quantityLabel}>Picked</span>
           <span className={`${styles.pickedValue} ${view.picked > 0 ? styles.pickedUnderlined : ''}`}>
