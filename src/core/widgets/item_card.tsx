@@ -43,12 +43,12 @@ export function ItemCardLines({ title, code, badge, number, expiry, paleBadge, c
 }
 
 /** The item's name on one line; a press shows it whole. */
-export function ItemCardTitle({ text }: { text: string }) {
+function ItemCardTitle({ text }: { text: string }) {
   return <PressableEllipsisTooltipText text={text} style={{ fontWeight: 700, fontSize: 15, color: WmsColors.ink }} />;
 }
 
 /** The barcode or item code beside the bars icon. */
-export function ItemCardCodeLine({ code }: { code: string }) {
+function ItemCardCodeLine({ code }: { code: string }) {
   return (
     <span className={styles.code}>
       <BarcodeBarsIcon height={10} color="currentColor" />
@@ -79,7 +79,7 @@ export function ItemCardExpiry({ expiry }: { expiry: { readonly text: string; re
 }
 
 /** An icon drawn in the text colour from a picture's shape. */
-export function MaskIcon({ asset }: { asset: string }) {
+function MaskIcon({ asset }: { asset: string }) {
   const url = `url("${assetUrl(asset)}")`;
   return <span aria-hidden className={styles.maskIcon} style={{ maskImage: url, WebkitMaskImage: url }} />;
 }

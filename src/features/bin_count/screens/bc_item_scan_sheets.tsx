@@ -4,7 +4,8 @@ import { acceptedEditQuantity, editQuantityError } from '../../../core/utils/edi
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import { EditQuantitySheetContent } from '../../../core/widgets/edit_quantity_sheet';
 import { ErrorOutlineIcon } from '../../../core/widgets/feedback_icons';
-import { ItemCardBatchSerialLine, ItemCardCodeLine, ItemCardExpiry, ItemCardTitle } from '../../../core/widgets/item_card';
+import { ItemCardBatchSerialLine, ItemCardExpiry } from '../../../core/widgets/item_card';
+import { SheetLineSummary } from '../../../core/widgets/sheet_line_summary';
 import { WmsTwoActionButtons } from '../../../core/widgets/wms_action_buttons';
 import { showConfirmSheet, useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
 import type { Router } from '../../../platform/navigation/router';
@@ -253,12 +254,10 @@ function EditQuantitySheet({ row, onUpdate }: { row: BinCountItemScanned; onUpda
     <EditQuantitySheetContent
       initialText={formatQuantityForDisplay(row.scanQty)}
       summary={
-        <div className={styles.itemBox}>
-          <ItemCardTitle text={row.itemName ?? row.itemCode} />
-          {code !== '' && <ItemCardCodeLine code={code} />}
+        <SheetLineSummary title={row.itemName ?? row.itemCode} code={code}>
           {badge !== null && batchSerialNo !== null && <ItemCardBatchSerialLine badge={badge} number={batchSerialNo} />}
           {expiry !== null && <ItemCardExpiry expiry={expiry} />}
-        </div>
+        </SheetLineSummary>
       }
       review={review}
     />

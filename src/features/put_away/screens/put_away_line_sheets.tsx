@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
-import { BarcodeBarsIcon } from '../../../core/widgets/barcode_bars_icon';
-import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
 import { EditQuantitySheetContent } from '../../../core/widgets/edit_quantity_sheet';
+import { SheetLineDetail, SheetLineSummary } from '../../../core/widgets/sheet_line_summary';
 import { WmsTwoActionButtons } from '../../../core/widgets/wms_action_buttons';
 import type { Router } from '../../../platform/navigation/router';
 import type { ScannedItem } from '../cubit/put_away_state';
@@ -10,7 +9,6 @@ import { acceptedEditQuantity, editQuantityError } from '../../../core/utils/edi
 import { editSheetCode, lineTitle, removeSheetCodes } from './put_away_screen_rules';
 import { showConfirmSheet, useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
 import sheetStyles from '../../../core/widgets/confirm_sheet_texts.module.css';
-import styles from './put_away_sheets.module.css';
 
 /** "Remove Item": "Remove" closes the sheet, then runs `onConfirm`; "Cancel" or a dismissal removes nothing. */
 export function showDeleteItemBottomSheet(router: Router, line: ScannedItem, onConfirm: () => void): Promise<unknown> {
@@ -27,7 +25,7 @@ function RemoveItemSheet({ line, onConfirm }: { line: ScannedItem; onConfirm: ()
     <>
       <h2 className={sheetStyles.title}>Remove Item</h2>
       <p className={sheetStyles.message}>Are you sure you want to remove this item?</p>
-      <LineSummary title={lineTitle(line)} code={codes} batchSerialNo={line.batchSerialNo} />
+      <LineSummary line={line} code={codes} />
       <WmsTwoActionButtons
         leftLabel="Cancel"
         rightLabel="Remove"
@@ -62,8 +60,8 @@ function EditQuantitySheet({ line, onUpdate }: { line: ScannedItem; onUpdate: (q
     <EditQuantitySheetContent
       initialText={formatQuantityForDisplay(line.qty)}
       summary={
-        <LineSummary title={lineTitle(line)} code={editSheetCode(line)} batchSerialNo={line.batchSerialNo}>
-          {unit !== null && <span className={styles.summaryDetail}>{`Scan Unit: ${unit}`}</span>}
+        <LineSummary line={line} code={editSheetCode(line)}>
+          {unit !== null && <SheetLineDetail>{`Scan Unit: ${unit}`}</SheetLineDetail>}
         </LineSummary>
       }
       review={review}
@@ -71,31 +69,13 @@ function EditQuantitySheet({ line, onUpdate }: { line: ScannedItem; onUpdate: (q
   );
 }
 
-/** The shaded box that names the line a sheet is about. */
-function LineSummary({
-  title,
-  code,
-  batchSerialNo,
-  children,
-}: {
-  title: string;
-  code: string;
-  batchSerialNo: string | null;
-  children?: ReactNode;
-}) {
+/** The line's name, the given codes and its batch or serial number. */
+function LineSummary({ line, code, children }: { line: ScannedItem; code: string; children?: ReactNode }) {
+  const batchSerialNo = line.batchSerialNo?.trim() ?? '';
   return (
-    <div className={styles.lineSummary}>
-      <PressableEllipsisTooltipText text={title} style={{ fontWeight: 700, fontSize: 15 }} />
-      {code !== '' && (
-        <span className={styles.summaryCode}>
-          <BarcodeBarsIcon height={10} color="currentColor" />
-          <span>{code}</span>
-        </span>
-      )}
-      {batchSerialNo !== null && batchSerialNo.trim() !== '' && (
-        <span className={styles.summaryDetail}>{batchSerialNo}</span>
-      )}
+    <SheetLineSummary title={lineTitle(line)} code={code}>
+      {batchSerialNo !== '' && <SheetLineDetail>{line.batchSerialNo}</SheetLineDetail>}
       {children}
-    </div>
+    </SheetLineSummary>
   );
 }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../../core/constants/app_assets';
-import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
 import { EditQuantitySheetContent } from '../../../core/widgets/edit_quantity_sheet';
-import { ItemModeBadge } from '../../../core/widgets/item_card';
+import { ItemCardBatchSerialLine, ItemCardExpiry } from '../../../core/widgets/item_card';
+import { SheetLineDetail, SheetLineSummary } from '../../../core/widgets/sheet_line_summary';
 import { WmsActionButton, WmsTwoActionButtons } from '../../../core/widgets/wms_action_buttons';
 import { showConfirmSheet, useCloseThen } from '../../../core/widgets/wms_confirm_sheet';
 import type { Router } from '../../../platform/navigation/router';
@@ -140,7 +140,7 @@ function EditQuantitySheet({ line, showImages, onUpdate }: { line: ScannedTaItem
       initialText={line.qty > 0 ? takeAwayQtyLabel(line.qty) : ''}
       summary={
         <ItemBox line={line} showImages={showImages}>
-          {line.scanUnit !== null && <span>{`Scan Unit: ${takeAwayQtyLabel(line.scanUnit)}`}</span>}
+          {line.scanUnit !== null && <SheetLineDetail>{`Scan Unit: ${takeAwayQtyLabel(line.scanUnit)}`}</SheetLineDetail>}
         </ItemBox>
       }
       review={review}
@@ -156,26 +156,11 @@ function ItemBox({ line, showImages, children }: { line: ScannedTaItem; showImag
   const number = line.batchSerialNo?.trim() ?? '';
   const expiry = badge === 'B' ? expiryLine(line.expiryDate) : null;
   return (
-    <div className={styles.itemBox}>
-      {showImages && <ItemImagePlaceholder />}
-      <div className={styles.itemTexts}>
-        <PressableEllipsisTooltipText text={line.itemName ?? line.itemId} style={{ fontWeight: 700, fontSize: 15 }} />
-        {codes !== '' && (
-          <span className={styles.codes}>
-            <img src={assetUrl('assets/images/barcode.svg')} width={16} height={16} alt="" />
-            <span>{codes}</span>
-          </span>
-        )}
-        {number !== '' && badge !== null && (
-          <span className={styles.badgeRow}>
-            <ItemModeBadge badge={badge} pale />
-            <span>{number}</span>
-          </span>
-        )}
-        {expiry !== null && number !== '' && <span className={expiry.past ? styles.expiryPast : styles.expiry}>{expiry.text}</span>}
-        {children}
-      </div>
-    </div>
+    <SheetLineSummary title={line.itemName ?? line.itemId} code={codes} image={showImages ? <ItemImagePlaceholder /> : null}>
+      {number !== '' && badge !== null && <ItemCardBatchSerialLine badge={badge} number={number} pale />}
+      {expiry !== null && number !== '' && <ItemCardExpiry expiry={expiry} />}
+      {children}
+    </SheetLineSummary>
   );
 }
 

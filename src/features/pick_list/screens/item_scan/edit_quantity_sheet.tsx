@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { textOf } from '../../../../core/models/json_read';
 import { formatQuantityForDisplay } from '../../../../core/utils/quantity_display';
-import { BarcodeBarsIcon } from '../../../../core/widgets/barcode_bars_icon';
-import { PressableEllipsisTooltipText } from '../../../../core/widgets/ellipsis_tooltip_text';
 import { EditQuantitySheetContent } from '../../../../core/widgets/edit_quantity_sheet';
+import { SheetLineDetail, SheetLineSummary } from '../../../../core/widgets/sheet_line_summary';
 import { showValidationSheet } from '../../../../core/widgets/validation_sheet';
 import { showConfirmSheet, useCloseThen } from '../../../../core/widgets/wms_confirm_sheet';
 import { useNavigator } from '../../../../platform/navigation/navigator';
@@ -13,7 +12,6 @@ import type { PickListRow } from '../../cubit/pick_list_state';
 import { editQuantityError, editScanUnitOf, readTypedQuantity } from './edit_quantity_rules';
 import { ItemScanMessages } from './item_scan_messages';
 import { overPickDecision } from './pick_rules';
-import styles from './item_scan_sheets.module.css';
 
 export interface EditQuantityInput {
   readonly row: PickListRow;
@@ -78,20 +76,10 @@ function EditQuantitySheet({ input }: { input: EditQuantityInput }) {
     <EditQuantitySheetContent
       initialText={input.currentQty > 0 ? formatQuantityForDisplay(input.currentQty) : ''}
       summary={
-        <div className={styles.itemBox}>
-          {input.image}
-          <div className={styles.itemTexts}>
-            <PressableEllipsisTooltipText text={name} style={{ fontWeight: 700, fontSize: 15 }} />
-            {codeLine !== '' && (
-              <span className={styles.itemCode}>
-                <BarcodeBarsIcon height={10} color="currentColor" />
-                <span>{codeLine}</span>
-              </span>
-            )}
-            {batchSerial !== undefined && <span className={styles.itemDetail}>{batchSerial}</span>}
-            {scanUnit !== null && <span className={styles.itemDetail}>{`Scan Unit: ${formatQuantityForDisplay(scanUnit)}`}</span>}
-          </div>
-        </div>
+        <SheetLineSummary title={name} code={codeLine} image={input.image}>
+          {batchSerial !== undefined && <SheetLineDetail>{batchSerial}</SheetLineDetail>}
+          {scanUnit !== null && <SheetLineDetail>{`Scan Unit: ${formatQuantityForDisplay(scanUnit)}`}</SheetLineDetail>}
+        </SheetLineSummary>
       }
       review={review}
       available={`Available Qty: ${formatQuantityForDisplay(available ?? pending)}`}

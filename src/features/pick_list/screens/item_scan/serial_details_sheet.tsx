@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { textOf } from '../../../../core/models/json_read';
-import { BarcodeBarsIcon } from '../../../../core/widgets/barcode_bars_icon';
-import { PressableEllipsisTooltipText } from '../../../../core/widgets/ellipsis_tooltip_text';
+import { SheetLineSummary } from '../../../../core/widgets/sheet_line_summary';
 import { WmsTwoActionButtons } from '../../../../core/widgets/wms_action_buttons';
 import { showConfirmSheet, useCloseThen } from '../../../../core/widgets/wms_confirm_sheet';
 import type { Router } from '../../../../platform/navigation/router';
@@ -47,21 +46,16 @@ function SerialDetailsSheet({
   return (
     <>
       <h2 className={sheetStyles.title}>Serial Details</h2>
-      <div className={styles.itemBox}>
-        {image}
-        <div className={styles.itemTexts}>
-          <PressableEllipsisTooltipText text={name} style={{ fontWeight: 700, fontSize: 15 }} />
-          {codeLine !== '' && (
-            <span className={styles.itemCode}>
-              <BarcodeBarsIcon height={10} color="currentColor" />
-              <span>{codeLine}</span>
-            </span>
-          )}
-        </div>
-        <span className={styles.serialBadge} aria-hidden>
-          S
-        </span>
-      </div>
+      <SheetLineSummary
+        title={name}
+        code={codeLine}
+        image={image}
+        trailing={
+          <span className={styles.serialBadge} aria-hidden>
+            S
+          </span>
+        }
+      />
       <h3 className={styles.caption}>SELECTED SERIALS</h3>
       {remaining.length === 0 ? (
         <p className={styles.noSerials}>No serials selected</p>
