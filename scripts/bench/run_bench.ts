@@ -20,8 +20,10 @@ import { lateGrowthPerCycle, measureHeap, type HeapSample } from './measure_heap
 import { measureNewDevice, type NewDeviceSample } from './measure_new_device';
 import { measureStoredSession, type StoredSessionSample } from './measure_stored_session';
 import { compressedBytes, type LoadedResource } from './network_log';
+import { pickListScans } from './pick_list_scans';
 import { putAwayScans } from './put_away_scans';
 import { lateGrowthPerScan, measureScanHeap, measureScans, type ScanBench, type ScanHeapSample, type ScanSample } from './scan_session';
+import { takeAwayScans } from './take_away_scans';
 
 const root = resolve(import.meta.dirname, '../..');
 const resultsDir = join(root, 'bench-results');
@@ -32,7 +34,7 @@ const appDir = join(resultsDir, 'app');
 const user = { name: 'demo', password: 'demo123' };
 
 /** The tasks' scan screens, each measured for its scan-to-screen time and its heap over a long session. */
-const scanBenches: readonly ScanBench<{ readonly code: string }>[] = [putAwayScans];
+const scanBenches: readonly ScanBench<{ readonly code: string }>[] = [putAwayScans, pickListScans, takeAwayScans];
 
 const { values: options } = parseArgs({
   options: {

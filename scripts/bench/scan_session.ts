@@ -90,6 +90,19 @@ export async function waitForFocus(page: Page, selector: string): Promise<void> 
   await page.waitForFunction((field) => document.activeElement === document.querySelector(field), selector, { timeout: 30_000 });
 }
 
+/**
+ * Until the task's screen takes the next scan: its scan field has the focus
+ * and the screen shows no element with the data-testid `loadingTestId`.
+ */
+export async function waitForScanField(page: Page, screen: string, field: string, loadingTestId: string): Promise<void> {
+  await page.waitForFunction(
+    ([within, scanField, loading]) =>
+      document.activeElement === document.querySelector(scanField) && !document.querySelector(`${within} [data-testid="${loading}"]`),
+    [screen, field, loadingTestId] as const,
+    { timeout: 30_000 },
+  );
+}
+
 /** Stores the task's device settings over those the page has, as the settings page would. */
 export async function storeSettings(page: Page, settings: Readonly<Record<string, unknown>>): Promise<void> {
   await page.evaluate((values) => {
