@@ -20,9 +20,12 @@ import { lateGrowthPerCycle, measureHeap, type HeapSample } from './measure_heap
 import { measureNewDevice, type NewDeviceSample } from './measure_new_device';
 import { measureStoredSession, type StoredSessionSample } from './measure_stored_session';
 import { compressedBytes, type LoadedResource } from './network_log';
+import { binCountScans } from './bin_count_scans';
 import { pickListScans } from './pick_list_scans';
 import { putAwayScans } from './put_away_scans';
 import { lateGrowthPerScan, measureScanHeap, measureScans, type ScanBench, type ScanHeapSample, type ScanSample } from './scan_session';
+import { stockAuditScans } from './stock_audit_scans';
+import { stockLocatorScans } from './stock_locator_scans';
 import { takeAwayScans } from './take_away_scans';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -34,7 +37,14 @@ const appDir = join(resultsDir, 'app');
 const user = { name: 'demo', password: 'demo123' };
 
 /** The tasks' scan screens, each measured for its scan-to-screen time and its heap over a long session. */
-const scanBenches: readonly ScanBench<{ readonly code: string }>[] = [putAwayScans, pickListScans, takeAwayScans];
+const scanBenches: readonly ScanBench<{ readonly code: string }>[] = [
+  putAwayScans,
+  pickListScans,
+  takeAwayScans,
+  binCountScans,
+  stockLocatorScans,
+  stockAuditScans,
+];
 
 const { values: options } = parseArgs({
   options: {
@@ -89,6 +99,8 @@ interface RateSamples {
 interface TaskScanSamples {
   readonly id: string;
   readonly label: string;
+  /** What the scan-to-screen figure waits for. */
+  readonly shownLabel: string;
   readonly timed: ScanSample[];
   /** Empty at slowdowns other than the scan budget's. */
   readonly heap: ScanHeapSample[];
@@ -118,7 +130,7 @@ async function measureAt(env: BenchEnv, signedIn: BrowserContext, cpuSlowdown: n
             sessionRuns,
           )
         : [];
-    scans.push({ id: bench.id, label: bench.label, timed, heap: heapOfSession });
+    scans.push({ id: bench.id, label: bench.label, shownLabel: bench.shownLabel ?? 'line painted', timed, heap: heapOfSession });
   }
   return { cpuSlowdown, newDevice: newDeviceSamples, storedCold, storedWarm, heap, scans };
 }
@@ -183,8 +195,8 @@ function timingFigures({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, s
     samples,
     ...extra,
   });
-  const scanFigures = ({ id, label, timed, heap: session }: TaskScanSamples): Figure[] => [
-    figure(`${id}-scan-shown`, `${label} scan: Enter → line painted`, 'ms', timed.flatMap((s) => s.enterToShownMs), scanBudget),
+  const scanFigures = ({ id, label, shownLabel, timed, heap: session }: TaskScanSamples): Figure[] => [
+    figure(`${id}-scan-shown`, `${label} scan: Enter → ${shownLabel}`, 'ms', timed.flatMap((s) => s.enterToShownMs), scanBudget),
     figure(`${id}-scan-beep`, `${label} scan: Enter → success beep started`, 'ms', timed.flatMap((s) => s.enterToBeepMs)),
     ...(session.length === 0
       ? []

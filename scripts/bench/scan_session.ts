@@ -26,6 +26,8 @@ export interface ScanBench<Item extends { readonly code: string }> {
   readonly id: string;
   /** Figure labels: "Put-away". */
   readonly label: string;
+  /** What the scan-to-screen figure waits for, when not the scanned line: "stock shown". */
+  readonly shownLabel?: string;
   /** Scanned in turn over the long session; the timed scans are all of the first. */
   readonly items: readonly [Item, ...Item[]];
   /** Gives the stub room for a long session of scans (stock, capacity). */
@@ -34,6 +36,8 @@ export interface ScanBench<Item extends { readonly code: string }> {
   open(page: Page): Promise<void>;
   /** Until the screen takes the next scan. */
   waitForNextScan(page: Page): Promise<void>;
+  /** Leaves the scan screen, releasing what `open` took on the server (a bin's lock). */
+  close?(page: Page): Promise<void>;
   /** What the `count`-th scan of `item` in this screen shows, for `shows`. */
   shownAfter(item: Item, count: number): ShownArg;
   readonly shows: (arg: ShownArg) => boolean;
@@ -163,6 +167,7 @@ export async function measureScans<Item extends { readonly code: string }>(
       enterToShownMs.push(shownAt - marks.lastKeyDown.at);
       enterToBeepMs.push(beepAt - marks.lastKeyDown.at);
     }
+    await bench.close?.(page);
     return { enterToShownMs, enterToBeepMs };
   } finally {
     await page.close();
@@ -201,6 +206,7 @@ export async function measureScanHeap<Item extends { readonly code: string }>(
       await scanUntilShown(page, bench, item, count);
       if (scan % step === 0) afterEachStepBytes.push(await usedHeapAfterCollection(cdp));
     }
+    await bench.close?.(page);
     return { openedBytes, afterEachStepBytes, step };
   } finally {
     await page.close();
