@@ -117,10 +117,12 @@ test.describe('stock locator lookups', () => {
     const cards = sl.search().getByTestId('speed-search-card');
     await expect(cards).toHaveCount(20);
     await sl.capture('speed-search-results');
+    // Each page comes once the last card is near; a slow page may still be near the end when the next one lands.
     for (const count of [40, 45]) {
       await cards.last().scrollIntoViewIfNeeded();
-      await expect(cards).toHaveCount(count);
+      await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(count);
     }
+    await expect(cards).toHaveCount(45);
     const pages = (await stub.requests(SPEED_SEARCH_PATH)).map((request) => request.query);
     expect(pages.map((pairs) => pairs.find(([key]) => key === 'pageNumber')![1])).toEqual(['1', '2', '3']);
     expect(pages[0]).toEqual([
