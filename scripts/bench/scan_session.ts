@@ -115,8 +115,18 @@ export async function storeSettings(page: Page, settings: Readonly<Record<string
   }, settings);
 }
 
+/**
+ * Takes the mouse off the page. The driver's clicks leave it over what they
+ * tapped, and Chromium then hit-tests it for hover after every layout, a cost
+ * a handheld's touch screen never has.
+ */
+async function liftPointer(page: Page): Promise<void> {
+  await page.mouse.move(-1, -1);
+}
+
 /** One wedge scan of `item`, waited for until the screen shows it and takes the next; the time that was painted. */
 async function scanUntilShown<Item extends { readonly code: string }>(page: Page, bench: ScanBench<Item>, item: Item, count: number): Promise<number> {
+  await liftPointer(page);
   await page.evaluate(pageCall(armShownWatch, { key: SHOWN_KEY, arg: bench.shownAfter(item, count) }, bench.shows));
   await wedgeScan(page, item.code);
   const shownAt = await withTimeout(
