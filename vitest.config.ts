@@ -11,7 +11,25 @@ const cameraTests = ['src/**/*.camera.browser.test.{ts,tsx}'];
 export default defineConfig({
   plugins: [react()],
   worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Every bare import the browser tests reach, bundled up front: a dependency found mid-run
+    // makes Vite re-bundle and reload, and the page ends up with two copies of React.
+    include: [
+      'react',
+      'react/jsx-dev-runtime',
+      'react-dom',
+      'react-dom/client',
+      '@testing-library/react',
+      '@testing-library/user-event',
+      'axios',
+      'barcode-detector/ponyfill',
+      'date-fns',
+      'drizzle-orm',
+      'drizzle-orm/sqlite-core',
+      'drizzle-orm/sqlite-proxy',
+    ],
+  },
   test: {
     projects: [
       {

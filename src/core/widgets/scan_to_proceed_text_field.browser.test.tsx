@@ -5,7 +5,7 @@ import { userEvent } from 'vitest/browser';
 import { FocusNode } from '../../platform/ui/focus_node';
 import { TextEditingController } from '../../platform/ui/text_editing_controller';
 import { requestScanFieldFocus } from './scan_field_focus';
-import { sleep, typeAtScannerSpeed, typeSlowly } from './scan_test_support';
+import { sleep, typeAtScannerSpeed, typeSlowly, typeUnterminatedScan } from './scan_test_support';
 import { ScanToProceedTextField } from './scan_to_proceed_text_field';
 
 afterEach(() => cleanup());
@@ -39,7 +39,7 @@ describe('ScanToProceedTextField', () => {
   it.each([['BIN-7'], ['BIN-7{Enter}']])('submits %s typed at scanner speed once and leaves clearing to the caller', async (keys) => {
     const { onSubmit, input } = await showField();
     expect(input().getAttribute('inputmode')).toBe('none');
-    await typeAtScannerSpeed(keys);
+    await (keys.endsWith('}') ? typeAtScannerSpeed(keys) : typeUnterminatedScan(keys));
     await vi.waitFor(() => expect(onSubmit).toHaveBeenCalled());
     await sleep(600);
     expect(onSubmit.mock.calls).toEqual([['BIN-7']]);
