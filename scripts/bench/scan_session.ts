@@ -64,23 +64,50 @@ function installBeepClock(key: string): void {
   };
 }
 
+/** The page side of the scan watch, installed once per page under `SHOWN_KEY`. */
+interface ShownWatch {
+  /** Starts watching for the first painted frame in which `shows(arg)` holds. */
+  arm(arg: ShownArg): void;
+  /** That frame's time (page clock), once it is painted. */
+  painted: Promise<number> | null;
+}
+
 /**
- * In the page: a promise, kept under `key`, of the time the first frame was
- * painted for which `shows(arg)` holds (the frame's animation callback, then a
- * task, as the page probe times frames).
+ * Installs, in the page, the watch for a scan's effect: after `arm(arg)`, a
+ * promise of the time the first frame was painted for which `shows(arg)`
+ * holds (the frame's animation callback, then a task, as the page probe times
+ * frames). One observer and one channel serve every scan, so that a long
+ * session's heap holds nothing of the watch's own but these.
  */
-function armShownWatch({ key, arg }: { key: string; arg: ShownArg }, shows?: (arg: ShownArg) => boolean): void {
-  const painted = new Promise<number>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve(performance.now());
-    const observer = new MutationObserver(() => {
-      if (!shows!(arg)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => channel.port2.postMessage(null));
-    });
-    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+function installShownWatch(key: string, shows?: (arg: ShownArg) => boolean): void {
+  const channel = new MessageChannel();
+  let resolvePainted: ((time: number) => void) | null = null;
+  let armedArg: ShownArg | null = null;
+  channel.port1.onmessage = () => {
+    resolvePainted?.(performance.now());
+    resolvePainted = null;
+  };
+  const observer = new MutationObserver(() => {
+    if (armedArg === null || !shows!(armedArg)) return;
+    armedArg = null;
+    observer.disconnect();
+    requestAnimationFrame(() => channel.port2.postMessage(null));
   });
-  Object.defineProperty(window, key, { value: painted, configurable: true });
+  const watch: ShownWatch = {
+    painted: null,
+    arm(arg) {
+      armedArg = arg;
+      watch.painted = new Promise<number>((resolve) => (resolvePainted = resolve));
+      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    },
+  };
+  Object.defineProperty(window, key, { value: watch });
+}
+
+/** Installs the page side of the scan session in every document `page` loads. */
+async function installScanWatch(page: Page, bench: ScanBench<{ readonly code: string }>): Promise<void> {
+  await page.addInitScript({ content: pageCall(installBeepClock, BEEPS_KEY) });
+  await page.addInitScript({ content: pageCall(installShownWatch, SHOWN_KEY, bench.shows) });
 }
 
 /** Types `code` as a wedge scanner sends it, then Enter. */
@@ -127,10 +154,10 @@ async function liftPointer(page: Page): Promise<void> {
 /** One wedge scan of `item`, waited for until the screen shows it and takes the next; the time that was painted. */
 async function scanUntilShown<Item extends { readonly code: string }>(page: Page, bench: ScanBench<Item>, item: Item, count: number): Promise<number> {
   await liftPointer(page);
-  await page.evaluate(pageCall(armShownWatch, { key: SHOWN_KEY, arg: bench.shownAfter(item, count) }, bench.shows));
+  await page.evaluate(([key, arg]) => (window as unknown as Record<string, ShownWatch>)[key]!.arm(arg), [SHOWN_KEY, bench.shownAfter(item, count)] as const);
   await wedgeScan(page, item.code);
   const shownAt = await withTimeout(
-    page.evaluate((key) => (window as unknown as Record<string, Promise<number>>)[key]!, SHOWN_KEY),
+    page.evaluate((key) => (window as unknown as Record<string, ShownWatch>)[key]!.painted!, SHOWN_KEY),
     10_000,
     `${bench.label}: scan ${count} of ${item.code} was not shown`,
   );
@@ -158,7 +185,7 @@ export async function measureScans<Item extends { readonly code: string }>(
 ): Promise<ScanSample> {
   const { page } = await openPage(signedIn, { cpuSlowdown, coldCache: false, followNetwork: false });
   try {
-    await page.addInitScript({ content: pageCall(installBeepClock, BEEPS_KEY) });
+    await installScanWatch(page, bench);
     await page.goto('/');
     await waitForPainted(page, 'dashboard');
     await bench.open(page);
@@ -203,6 +230,7 @@ export async function measureScanHeap<Item extends { readonly code: string }>(
   const { page, cdp } = await openPage(signedIn, { cpuSlowdown, coldCache: false, followNetwork: false });
   try {
     await cdp.send('HeapProfiler.enable');
+    await installScanWatch(page, bench);
     await page.goto('/');
     await waitForPainted(page, 'dashboard');
     await bench.open(page);
