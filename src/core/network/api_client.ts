@@ -3,7 +3,7 @@ import { StreamController, type Stream } from '../../platform/state/broadcast_st
 import { debugPrint, type DebugPrint } from '../utils/debug_print';
 import { ApiResponse } from './api_response';
 import { LOG_MASK, attachLogInterceptor } from './log_interceptor';
-import { requestUrl } from './request_url';
+import { appendQuery, requestUrl } from './request_url';
 import { isJsonObject, type JsonObject } from '../models/json_read';
 import { decodeReplyBody } from './reply_body';
 import { encodeQuery, encodeWireJson, type QueryMap } from './wire_values';
@@ -98,6 +98,8 @@ export class ApiClient {
   private _baseUrl = '';
   private _bearerToken: string | undefined;
   private _token2: string | undefined;
+  /** The headers of each request kind for the current tokens. */
+  private readonly _headerSets = new Map<string, Readonly<Record<string, string>>>();
   /** Aborted when the session's tokens are dropped: ends every authorised request still under way. */
   private _session = new AbortController();
 
@@ -119,7 +121,6 @@ export class ApiClient {
       responseType: 'text',
       transformRequest: [(data: unknown) => data],
       transformResponse: [decodeReplyBody],
-      paramsSerializer: { serialize: (params: QueryMap) => encodeQuery(params) },
       // The server is reached with bearer tokens; no XSRF cookie is read or sent.
       withXSRFToken: false,
     });
@@ -149,12 +150,14 @@ export class ApiClient {
   setBearerToken(token: string): void {
     if (this._bearerToken === undefined) this._endSession();
     this._bearerToken = token;
+    this._headerSets.clear();
     this._log(`Bearer URL: ${LOG_MASK}`);
   }
 
   /** Stores the second token; none or the empty text clears it. */
   setOrvantaAuthToken(token: string | null | undefined): void {
     this._token2 = token === null || token === undefined || token === '' ? undefined : token;
+    this._headerSets.clear();
   }
 
   /**
@@ -165,6 +168,7 @@ export class ApiClient {
   clearToken(): void {
     this._bearerToken = undefined;
     this._token2 = undefined;
+    this._headerSets.clear();
     this._endSession();
   }
 
@@ -178,16 +182,16 @@ export class ApiClient {
     query: QueryMap = {},
     { requiresAuth = true, retry = true }: GetOptions = {},
   ): Promise<ApiResponse> {
-    // A value the server must never see throws here, before any attempt, instead of failing as a transport error.
-    encodeQuery(query);
+    // Encoded once, into the address: a value the server must never see throws here, before any attempt,
+    // instead of failing as a transport error, and the library has no parameters to merge and encode.
+    const url = appendQuery(path, encodeQuery(query));
     const attempts = retry ? GET_ATTEMPTS : 1;
     const session = this._sessionOf(requiresAuth);
     for (let attempt = 1; ; attempt++) {
       const exchange = await this._exchange(
         {
           method: 'get',
-          url: path,
-          params: query,
+          url,
           // An empty body keeps the library from dropping the Content-Type header.
           data: '',
           headers: this._headers(JSON_CONTENT_TYPE, requiresAuth),
@@ -240,12 +244,17 @@ export class ApiClient {
     return ApiResponse.failure(parseTransportError(exchange.error), { statusCode: reply?.status });
   }
 
-  private _headers(contentType: string, requiresAuth: boolean): Record<string, string> {
-    const headers: Record<string, string> = { 'Content-Type': contentType };
-    if (!requiresAuth) return headers;
-    // Read at every attempt, so a token set meanwhile goes with the retry.
-    if (this._bearerToken !== undefined) headers.Authorization = `Bearer ${this._bearerToken}`;
-    if (this._token2 !== undefined) headers.OrvantaAuth = `Bearer ${this._token2}`;
+  /** Taken at every attempt, so a token set meanwhile goes with the retry; made once per tokens and kind. */
+  private _headers(contentType: string, requiresAuth: boolean): Readonly<Record<string, string>> {
+    const key = `${requiresAuth ? 'auth' : 'open'} ${contentType}`;
+    let headers = this._headerSets.get(key);
+    if (headers === undefined) {
+      const made: Record<string, string> = { 'Content-Type': contentType };
+      if (requiresAuth && this._bearerToken !== undefined) made.Authorization = `Bearer ${this._bearerToken}`;
+      if (requiresAuth && this._token2 !== undefined) made.OrvantaAuth = `Bearer ${this._token2}`;
+      headers = Object.freeze(made);
+      this._headerSets.set(key, headers);
+    }
     return headers;
   }
 

@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { DebugPrint } from '../utils/debug_print';
-import { requestUrl } from './request_url';
-import { WireDecimal, queryValueText, type QueryMap } from './wire_values';
+import { queryPairs, requestUrl } from './request_url';
+import { WireDecimal } from './wire_values';
 
 /** What replaces a credential in the log; it tells neither the value nor its length. */
 export const LOG_MASK = '***';
@@ -104,7 +104,7 @@ export function attachLogInterceptor(instance: AxiosInstance, { log, logBodies }
     if (!config) return '';
     let url = maskedUrls.get(config);
     if (url === undefined) {
-      url = maskText(requestUrl(config.baseURL, config.url, config.params as QueryMap | undefined));
+      url = maskText(requestUrl(config.baseURL, config.url));
       maskedUrls.set(config, url);
     }
     return url;
@@ -123,13 +123,11 @@ export function attachLogInterceptor(instance: AxiosInstance, { log, logBodies }
         const body: unknown = config.data;
         const hasBody = body !== undefined && body !== null && body !== '';
         if (logBodies && hasBody) lines.push(`│ BODY    : ${printable(body)}`);
-        const params = (config.params ?? {}) as QueryMap;
-        if (Object.keys(params).length > 0) {
+        // The client sends the query in the address, encoded once.
+        const params = queryPairs(config.url ?? '');
+        if (params.length > 0) {
           const texts = Object.fromEntries(
-            Object.entries(params).map(([key, value]) => [
-              key,
-              credentialKey.test(key) ? LOG_MASK : maskText(queryValueText(key, value)),
-            ]),
+            params.map(([key, value]) => [key, credentialKey.test(key) ? LOG_MASK : maskText(value)]),
           );
           lines.push(`│ PARAMS  : ${JSON.stringify(texts)}`);
         }

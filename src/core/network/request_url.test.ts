@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
-import { requestUrl } from './request_url';
+import { appendQuery, queryPairs, requestUrl } from './request_url';
 import { encodeQuery, WireDecimal, type QueryMap } from './wire_values';
 
 describe('requestUrl', () => {
@@ -16,6 +16,18 @@ describe('requestUrl', () => {
     ['a path with a query and a fragment', 'http://host', '/x?y=1#part', { qty: new WireDecimal(2) }],
     ['an empty path', 'http://host/', '', { siteCode: '&=' }],
   ])('forms the address of %s as the library does', (_case, baseURL, url, params) => {
-    expect(requestUrl(baseURL, url, params)).toBe(library.getUri({ baseURL, url, params }));
+    const withQuery = appendQuery(url, params === undefined ? '' : encodeQuery(params));
+    expect(requestUrl(baseURL, withQuery)).toBe(library.getUri({ baseURL, url, params }));
+  });
+
+  it('reads the query of an address back as it was given', () => {
+    const query = { Code: 'A&B=C', qty: new WireDecimal(2), note: 'x y+z', flag: true };
+    expect(queryPairs(appendQuery('/x#part', encodeQuery(query)))).toEqual([
+      ['Code', 'A&B=C'],
+      ['qty', '2.0'],
+      ['note', 'x y+z'],
+      ['flag', 'true'],
+    ]);
+    expect(queryPairs('/x')).toEqual([]);
   });
 });
