@@ -1,9 +1,10 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useMemo, type CSSProperties } from 'react';
 import { WmsColors } from '../../../core/theme/wms_colors';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import { ImageIcon } from '../../../core/widgets/feedback_icons';
 import { ItemCardActionIcon, ItemCardActionsToggle, ItemCardLines, itemCardStyles } from '../../../core/widgets/item_card';
 import { SwipeActionRow, type SwipeAction } from '../../../core/widgets/swipe_action_row';
+import { useLatest } from '../../../platform/ui/component_state';
 import type { ScannedItem } from '../cubit/put_away_state';
 import { cardExpiry, cardSecondaryCode, lineKind, lineTitle } from './put_away_screen_rules';
 import styles from './put_away_item_card.module.css';
@@ -34,17 +35,47 @@ export const PutAwayItemCard = memo(function PutAwayItemCard({
   const code = cardSecondaryCode(line);
   const batchSerialNo = line.batchSerialNo ?? '';
   const expiry = cardExpiry(line);
-  const actions: SwipeAction[] = [
-    ...(kind === 'plain'
-      ? [{ label: 'Edit', icon: <ItemCardActionIcon asset="assets/images/edit.svg" />, color: WmsColors.primaryContainer, onPress: () => onEdit(line) }]
-      : []),
-    {
-      label: 'Delete',
-      icon: <ItemCardActionIcon asset="assets/images/delete.svg" />,
-      color: WmsColors.destructiveContainer,
-      onPress: () => onDelete(line),
-    },
-  ];
+  const expiryText = expiry?.text ?? null;
+  const expiryPast = expiry?.past ?? false;
+  const description = line.itemDesc ?? '';
+  // A scan changes a line's quantity: the texts and the actions stay as drawn, only the quantity is drawn again.
+  const current = useLatest(line);
+  const actions = useMemo<SwipeAction[]>(
+    () => [
+      ...(kind === 'plain'
+        ? [
+            {
+              label: 'Edit',
+              icon: <ItemCardActionIcon asset="assets/images/edit.svg" />,
+              color: WmsColors.primaryContainer,
+              onPress: () => onEdit(current.current),
+            },
+          ]
+        : []),
+      {
+        label: 'Delete',
+        icon: <ItemCardActionIcon asset="assets/images/delete.svg" />,
+        color: WmsColors.destructiveContainer,
+        onPress: () => onDelete(current.current),
+      },
+    ],
+    [kind, onEdit, onDelete, current],
+  );
+  const texts = useMemo(
+    () => (
+      <ItemCardLines
+        title={title}
+        code={code}
+        badge={batchSerialNo === '' ? null : kind === 'batch' ? 'B' : 'S'}
+        number={batchSerialNo.toUpperCase()}
+        expiry={expiryText === null ? null : { text: expiryText, past: expiryPast }}
+        className={styles.texts}
+      >
+        {description !== '' && <span className={`${styles.description} ${itemCardStyles.oneLine}`}>{description}</span>}
+      </ItemCardLines>
+    ),
+    [title, code, batchSerialNo, kind, expiryText, expiryPast, description],
+  );
 
   return (
     <SwipeActionRow actions={actions} revealFraction={kind === 'plain' ? 0.38 : 0.2}>
@@ -60,16 +91,7 @@ export const PutAwayItemCard = memo(function PutAwayItemCard({
               <ImageIcon size={28} />
             </span>
           )}
-          <ItemCardLines
-            title={title}
-            code={code}
-            badge={batchSerialNo === '' ? null : kind === 'batch' ? 'B' : 'S'}
-            number={batchSerialNo.toUpperCase()}
-            expiry={batchSerialNo === '' ? null : expiry}
-            className={styles.texts}
-          >
-            {(line.itemDesc ?? '') !== '' && <span className={`${styles.description} ${itemCardStyles.oneLine}`}>{line.itemDesc}</span>}
-          </ItemCardLines>
+          {texts}
           <span className={styles.divider} aria-hidden />
           <div className={styles.quantity}>
             <span className={styles.unitsLabel}>Units</span>

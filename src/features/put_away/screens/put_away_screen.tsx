@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { AudioService } from '../../../core/services/audio_service';
@@ -577,7 +577,7 @@ const BinTitleRow = memo(function BinTitleRow({ binTitle, binHierarchy }: { binT
 });
 
 function SaveBar({ cart, onSave }: { cart: Cubit<ShownCart>; onSave: () => void }) {
-  const empty = useCubitState(cart).items.length === 0;
+  const empty = useHolderValue(cart, (shown) => shown.items.length === 0);
   return (
     <div className={layout.saveBar}>
       <button type="button" className={styles.saveButton} disabled={empty} onMouseDown={keepScanFocus} onClick={onSave}>
@@ -597,9 +597,14 @@ const LOADER_DELAY_MS = 300;
  * of a call redraws nothing else of the screen.
  */
 function LoadingLayer({ holder }: { holder: PutAwayCubit }) {
-  const state = useCubitState(holder);
-  if (!(state instanceof PutAwayLoading)) return null;
-  return <LoadingLayerShown />;
+  const loading = useHolderValue(holder, (state) => state instanceof PutAwayLoading);
+  return loading ? <LoadingLayerShown /> : null;
+}
+
+/** A value read from a holder's state; the component draws again only when that value changes. */
+function useHolderValue<S, T>(holder: Cubit<S>, read: (state: S) => T): T {
+  const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
+  return useSyncExternalStore(subscribe, () => read(holder.state));
 }
 
 function LoadingLayerShown() {
