@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import type { DebugPrint } from '../utils/debug_print';
+import { debugPrint, debugPrintLines, type DebugPrint } from '../utils/debug_print';
 import { queryPairs, requestUrl } from './request_url';
 import { WireDecimal } from './wire_values';
 
@@ -91,12 +91,18 @@ export interface LogHookOptions {
  * URL, the query, the body and the reply data are masked.
  */
 export function attachLogInterceptor(instance: AxiosInstance, { log, logBodies }: LogHookOptions): void {
-  const print = (lines: () => string[]) => {
+  const formed = (lines: () => string[]): string[] => {
     try {
-      for (const line of lines()) log(line);
+      return lines();
     } catch {
       // The log must never break an exchange.
+      return [];
     }
+  };
+  // The app's own print forms the blocks when it writes them, off the tasks that send and receive.
+  const print = (lines: () => string[]) => {
+    if (log === debugPrint) debugPrintLines(() => formed(lines));
+    else for (const line of formed(lines)) log(line);
   };
   // Formed once per request: the reply's block shows the same address.
   const maskedUrls = new WeakMap<InternalAxiosRequestConfig, string>();

@@ -28,6 +28,20 @@ describe('debugPrint', () => {
     expect(written).toEqual(['[A] one', '[B] two', '[C] three']);
   });
 
+  it('forms deferred lines only when their turn comes, in order with the plain ones', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { debugPrint, debugPrintLines } = await import('./debug_print');
+    const written = captureConsole();
+    const form = vi.fn(() => ['[B] two', '[B] three']);
+    debugPrint('[A] one');
+    debugPrintLines(form);
+    debugPrint('[C] four');
+    expect(form).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(written).toEqual(['[A] one', '[B] two', '[B] three', '[C] four']);
+    expect(form).toHaveBeenCalledTimes(1);
+  });
+
   it('writes in idle periods, as many lines as each leaves time for, and all once the wait times out', async () => {
     const idleTasks: ((deadline: IdleDeadline) => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (task: (deadline: IdleDeadline) => void) => idleTasks.push(task));

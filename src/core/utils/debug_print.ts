@@ -6,7 +6,8 @@ const FLUSH_TIMEOUT_MS = 1_000;
 /** The longest run of writes in one idle period, so that a reply or a key arriving meanwhile is not held up. */
 const SLICE_MS = 2;
 
-let pending: string[] = [];
+/** Lines to write, in order; a function stands for lines formed only when their turn comes. */
+let pending: (string | (() => readonly string[]))[] = [];
 let flushScheduled = false;
 
 const scheduleFlush: (task: (deadline?: IdleDeadline) => void) => void =
@@ -20,7 +21,15 @@ function flush(deadline?: IdleDeadline): void {
   const hasTime = () =>
     deadline === undefined || deadline.didTimeout || (deadline.timeRemaining() > 0 && performance.now() < sliceEnd);
   let written = 0;
-  while (written < pending.length && hasTime()) console.log(pending[written++]);
+  while (written < pending.length && hasTime()) {
+    const entry = pending[written]!;
+    if (typeof entry === 'string') {
+      console.log(entry);
+      written++;
+    } else {
+      pending.splice(written, 1, ...entry());
+    }
+  }
   pending = pending.slice(written);
   flushScheduled = pending.length > 0;
   if (flushScheduled) scheduleFlush(flush);
@@ -32,9 +41,20 @@ function flush(deadline?: IdleDeadline): void {
  * so that logging never weighs on the work that produced it (a scan, a screen
  * change) nor on the frame that shows its outcome.
  */
-export const debugPrint: DebugPrint = (line) => {
-  pending.push(line);
+export const debugPrint: DebugPrint = (line) => queue(line);
+
+/**
+ * Queues lines as `debugPrint` does, formed only when they are written, so
+ * that the work of forming them (masking, formatting) stays off the task that
+ * asked for them as well. `lines` must not throw.
+ */
+export function debugPrintLines(lines: () => readonly string[]): void {
+  queue(lines);
+}
+
+function queue(entry: string | (() => readonly string[])): void {
+  pending.push(entry);
   if (flushScheduled) return;
   flushScheduled = true;
   scheduleFlush(flush);
-};
+}
