@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useMemo, type CSSProperties } from 'react';
 import { readNumber, textOf, type JsonObject } from '../../../core/models/json_read';
 import { ItemCardActionIcon, ItemCardActionsToggle, ItemCardLines, itemCardStyles } from '../../../core/widgets/item_card';
 import { SwipeActionRow } from '../../../core/widgets/swipe_action_row';
@@ -22,39 +22,43 @@ export interface TamItemCardProps {
  * A swipe (or the dots) reveals "Edit".
  */
 export const TamItemCard = memo(function TamItemCard({ item, isLast, taken, showImages, onEdit }: TamItemCardProps) {
-  const itemId = textOf(item['itemId']);
-  const title = textOf(item['itemName']) || itemId;
-  const code = [textOf(item['barCode']), textOf(item['itemNo']), itemId].find((text) => text !== '') ?? '';
-  const badge = modeBadge(textOf(item['itemManagementMode']) || null);
-  const number = shownBatchSerialNo(item);
-  const expiry = badge === 'B' ? expiryLine(expiryTextOf(item)) : null;
+  // What depends on the item alone is made once, so a new quantity redraws only the quantity column.
+  const { title, lines, actions } = useMemo(() => {
+    const itemId = textOf(item['itemId']);
+    const title = textOf(item['itemName']) || itemId;
+    const code = [textOf(item['barCode']), textOf(item['itemNo']), itemId].find((text) => text !== '') ?? '';
+    const badge = modeBadge(textOf(item['itemManagementMode']) || null);
+    const expiry = badge === 'B' ? expiryLine(expiryTextOf(item)) : null;
+    const lines = (
+      <ItemCardLines
+        title={title}
+        code={code}
+        badge={badge}
+        number={shownBatchSerialNo(item).toUpperCase()}
+        expiry={expiry}
+        paleBadge
+        className={styles.texts}
+      />
+    );
+    const actions = [
+      {
+        label: 'Edit',
+        icon: <ItemCardActionIcon asset="assets/images/edit.svg" size={48} />,
+        color: 'transparent',
+        onPress: () => onEdit(item),
+      },
+    ];
+    return { title, lines, actions };
+  }, [item, onEdit]);
   const stock = readNumber(item['effectiveStock']) ?? 0;
   const takenText = takeAwayQtyLabel(taken);
 
   return (
-    <SwipeActionRow
-      actions={[
-        {
-          label: 'Edit',
-          icon: <ItemCardActionIcon asset="assets/images/edit.svg" size={48} />,
-          color: 'transparent',
-          onPress: () => onEdit(item),
-        },
-      ]}
-      revealFraction={0.2}
-    >
+    <SwipeActionRow actions={actions} revealFraction={0.2}>
       {(controls) => (
         <article className={`${itemCardStyles.card} ${styles.card} ${isLast ? styles.last : ''}`} aria-label={title} aria-current={isLast || undefined}>
           {showImages && <ItemImagePlaceholder />}
-          <ItemCardLines
-            title={title}
-            code={code}
-            badge={badge}
-            number={number.toUpperCase()}
-            expiry={expiry}
-            paleBadge
-            className={styles.texts}
-          />
+          {lines}
           <div className={styles.quantity}>
             <span className={styles.unitsLabel}>Units</span>
             <span className={styles.taken} style={{ '--quantity-chars': Math.max(takenText.length, 1) } as CSSProperties}>

@@ -13,7 +13,7 @@ import {
   shownBatchSerialNo,
   successNextStep,
   takeAwayQtyLabel,
-  takenQuantity,
+  takenQuantities,
 } from './tam_item_scan_rules';
 
 const line = (fields: Partial<ScannedTaItemFields>) => new ScannedTaItem({ itemId: 'IT1', effectiveStock: 0, qty: 1, ...fields });
@@ -51,8 +51,10 @@ describe('keys and card order', () => {
     expect(orderBinItems(items, keys).map((item) => item.itemName ?? item.itemId)).toEqual(order);
   });
 
-  it('puts a pushed key first once', () => {
-    expect(pushRecentKey(['A|', 'B|', 'C|'], 'B|')).toEqual(['B|', 'A|', 'C|']);
+  it('puts a pushed key first once, keeping the list when it is first already', () => {
+    const keys = ['A|', 'B|', 'C|'];
+    expect(pushRecentKey(keys, 'B|')).toEqual(['B|', 'A|', 'C|']);
+    expect(pushRecentKey(keys, 'A|')).toBe(keys);
   });
 
   it.each<[string, Partial<ScannedTaItemFields>[], Partial<ScannedTaItemFields>[], string | null]>([
@@ -64,11 +66,12 @@ describe('keys and card order', () => {
     expect(lastScannedKey(before.map(line), after.map(line))).toBe(key);
   });
 
-  it('reads the taken quantity of a bin item by id and "batchSerialNo" only', () => {
-    const cart = [line({ itemId: 'IT1', batchSerialNo: 'b1', qty: 4 }), line({ itemId: 'IT2', qty: 2 })];
-    expect(takenQuantity(cart, { itemId: 'it1', batchSerialNo: 'B1' })).toBe(4);
-    expect(takenQuantity(cart, { itemId: 'IT1', batchNo: 'B1' })).toBe(0);
-    expect(takenQuantity(cart, { itemId: 'IT2' })).toBe(2);
+  it('reads the taken quantity of a bin item by id and "batchSerialNo" only, from the first such line', () => {
+    const cart = [line({ itemId: 'IT1', batchSerialNo: 'b1', qty: 4 }), line({ itemId: 'IT2', qty: 2 }), line({ itemId: 'it2', qty: 5 })];
+    const taken = takenQuantities(cart);
+    expect(taken({ itemId: 'it1', batchSerialNo: 'B1' })).toBe(4);
+    expect(taken({ itemId: 'IT1', batchNo: 'B1' })).toBe(0);
+    expect(taken({ itemId: 'IT2' })).toBe(2);
   });
 
   it('lists the numbers already in the cart once, as first written', () => {

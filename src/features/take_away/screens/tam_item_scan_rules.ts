@@ -41,8 +41,9 @@ export function shownBatchSerialNo(item: JsonObject): string {
   return '';
 }
 
-/** A new list of recent keys: `key` first, without another copy of it. */
-export function pushRecentKey(recentKeys: readonly string[], key: string): string[] {
+/** A new list of recent keys: `key` first, without another copy of it; the same list when `key` is first already. */
+export function pushRecentKey(recentKeys: readonly string[], key: string): readonly string[] {
+  if (recentKeys[0] === key) return recentKeys;
   return [key, ...recentKeys.filter((other) => other !== key)];
 }
 
@@ -77,12 +78,17 @@ export function orderBinItems(binItems: readonly JsonObject[], recentKeys: reado
   ];
 }
 
-/** What the cart takes of a bin item: the quantity of its line (same item id and "batchSerialNo", ignoring case), else 0. */
-export function takenQuantity(cart: readonly ScannedTaItem[], item: JsonObject): number {
-  const line = cart.find(
-    (candidate) => upper(candidate.itemId) === upper(textOf(item['itemId'])) && upper(candidate.batchSerialNo) === upper(textOf(item['batchSerialNo'])),
-  );
-  return line?.qty ?? 0;
+/**
+ * What the cart takes of each bin item, read once per cart: the quantity of
+ * the first line with the item's id and "batchSerialNo" (ignoring case), else 0.
+ */
+export function takenQuantities(cart: readonly ScannedTaItem[]): (item: JsonObject) => number {
+  const byKey = new Map<string, number>();
+  for (const line of cart) {
+    const key = itemKey(line.itemId, line.batchSerialNo);
+    if (!byKey.has(key)) byKey.set(key, line.qty);
+  }
+  return (item) => byKey.get(itemKey(textOf(item['itemId']), textOf(item['batchSerialNo']))) ?? 0;
 }
 
 /** The first expiry key whose text is neither blank nor "null". */

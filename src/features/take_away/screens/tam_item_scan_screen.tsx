@@ -5,7 +5,6 @@ import { WmsRepository } from '../../../core/repository/wms_repository';
 import { AudioService } from '../../../core/services/audio_service';
 import { WmsTheme } from '../../../core/theme/wms_theme';
 import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
-import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
 import { ScanBatchSerialBottomSheet } from '../../../core/widgets/scan_batch_serial_bottom_sheet';
 import { sheetTexts } from '../../../core/widgets/scan_batch_serial_rules';
 import { restoreScanFieldFocus, useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
@@ -13,7 +12,6 @@ import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machiner
 import { scanScreenSettings, useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
 import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
-import { WmsActionButton } from '../../../core/widgets/wms_action_buttons';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
 import type { Route } from '../../../platform/navigation/route';
@@ -33,28 +31,21 @@ import {
   TakeAwayItemSetNotFound,
   TakeAwayItemsUpdated,
   TakeAwaySuccess,
-  type ScannedTaItem,
   type TakeAwayState,
 } from '../cubit/take_away_state';
 import { cartTotal } from '../rules/cart_lines';
 import { binListExtraOf, isTopPage, SUGGESTIVE_BIN_SCAN_PATH, SUGGESTIVE_PATH } from '../take_away_navigation';
 import { showScanBinTakeAwayBottomSheet } from '../widgets/scan_bin_take_away_bottomsheet';
 import { FlowLoadingCover } from './flow_loading_cover';
-import { TamItemCard } from './tam_item_card';
+import { ShownCartCubit, TamCartView } from './tam_cart_view';
 import {
-  binItemKey,
-  binStripLabel,
   editLineOfBinItem,
   itemKey,
   lastScannedKey,
-  orderBinItems,
   pickedItemFields,
   priorBatchSerialsInCart,
   pushRecentKey,
-  shownHierarchy,
   successNextStep,
-  takeAwayQtyLabel,
-  takenQuantity,
 } from './tam_item_scan_rules';
 import { showDiscardSheet } from '../../../core/widgets/discard_sheet';
 import {
@@ -107,10 +98,8 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
 
   const [tabIndex, setTabIndex] = useState(0);
   const [settings, setSettings] = useState({ isCameraMode: false, settingsLoaded: false, showImages: false });
-  const [cartLines, setCartLines] = useState<readonly ScannedTaItem[]>([]);
-  const [binItems, setBinItems] = useState<readonly JsonObject[]>(() => holder.binItemList);
-  const [recentKeys, setRecentKeys] = useState<readonly string[]>([]);
-  const cartRef = useRef<readonly ScannedTaItem[]>([]);
+  // What the cart view draws; it follows this on its own, so that a scan redraws nothing else of the screen.
+  const [shown] = useState(() => new ShownCartCubit(holder.binItemList));
   const picker = useRef<OpenPicker | null>(null);
   const muteNextSuccessSound = useRef(false);
   const discardingBin = useRef(false);
@@ -122,11 +111,6 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
     canSubmit: () => context.mounted,
     submitOnEnterWithText: true,
   });
-
-  const updateCart = (next: readonly ScannedTaItem[]) => {
-    cartRef.current = next;
-    setCartLines(next);
-  };
 
   /** Runs a holder operation; a refusal (another one is running) is told by the error sound. */
   const run = (operation: Promise<boolean>, onRefused?: () => void) =>
@@ -172,7 +156,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
         if (!context.mounted) return;
         const { isCameraMode, showImages: images } = scanScreenSettings(stored);
         camera.setCameraMode(isCameraMode);
-        setBinItems(holder.binItemList);
+        shown.show({ binItems: holder.binItemList });
         if (isCameraMode) {
           setSettings({ isCameraMode: true, settingsLoaded: true, showImages: images });
           await camera.session.ensure();
@@ -183,7 +167,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
       };
       void loadSettings();
     });
-  }, [context, holder, camera]);
+  }, [context, holder, camera, shown]);
 
   const onDetect = (capture: BarcodeCapture) => camera.detect(capture, submitItem);
 
@@ -232,7 +216,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
           itemName={needed.itemName}
           onAdd={onAdd}
           flow={needed.scanningMode}
-          priorLabels={needed.scanningMode === 'batch' ? [] : priorBatchSerialsInCart(cartRef.current, needed.itemId)}
+          priorLabels={needed.scanningMode === 'batch' ? [] : priorBatchSerialsInCart(shown.state.cartLines, needed.itemId)}
           otherLabels={[]}
           showImages={showImages.current}
           registerRefocus={(refocus) => {
@@ -346,7 +330,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
   };
 
   const openSaveSheet = () => {
-    const items = cartRef.current;
+    const items = shown.state.cartLines;
     if (!route.isCurrent || items.length === 0) return;
     void withCameraPause(
       showSaveTakeAwaySheet(router, {
@@ -361,11 +345,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
   const discardItems = () => {
     muteNextSuccessSound.current = true;
     void holder.clearItems().then((ran) => {
-      if (ran) {
-        updateCart([]);
-        setRecentKeys([]);
-        return;
-      }
+      if (ran) return shown.show({ cartLines: [], recentKeys: [] });
       muteNextSuccessSound.current = false;
       playError();
     });
@@ -387,7 +367,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
   const handleBack = () => {
     if (!route.isCurrent || holder.isBusy) return;
     const sheet =
-      cartRef.current.length > 0
+      shown.state.cartLines.length > 0
         ? showDiscardSheet(router, 'Discard Items?', 'Are you sure you want to discard the scanned item(s)?', discardItems)
         : showDiscardSheet(
             router,
@@ -413,16 +393,17 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
         showImages: showImages.current,
         onUpdate: (qty) => {
           if (Math.abs(qty - line.qty) < 1e-9) return;
-          setRecentKeys((keys) => pushRecentKey(keys, itemKey(textOf(item['itemId']), textOf(item['batchSerialNo']))));
+          shown.show({ recentKeys: pushRecentKey(shown.state.recentKeys, itemKey(textOf(item['itemId']), textOf(item['batchSerialNo']))) });
           run(holder.setItemTargetQtyFromEntry(item, qty));
         },
       }),
     );
   };
 
-  // The cards keep their action from one drawing to the next, so that a scan redraws only the cards it changed.
-  const editAction = useLatest(openEditSheet);
-  const [onEdit] = useState(() => (item: JsonObject) => editAction.current(item));
+  // The cart view keeps its actions from one drawing to the next, so that a scan redraws only the cards it changed.
+  const cartActions = useLatest({ openEditSheet, openSaveSheet });
+  const [onEdit] = useState(() => (item: JsonObject) => cartActions.current.openEditSheet(item));
+  const [onSave] = useState(() => () => cartActions.current.openSaveSheet());
 
   // What the holder publishes
 
@@ -430,16 +411,15 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
     // A covered screen or a late outcome after the screen has closed shows nothing.
     if (!route.isActive || !isTopPage(router, route)) return;
     if (next instanceof TakeAwayInitial) {
-      updateCart([]);
-      setRecentKeys([]);
+      shown.show({ cartLines: [], recentKeys: [] });
     } else if (next instanceof TakeAwayItemsUpdated) {
       camera.dedup.reset();
       const muted = muteNextSuccessSound.current;
       muteNextSuccessSound.current = false;
       if (next.cartChanged && !muted) playSuccess();
-      const scanned = lastScannedKey(cartRef.current, next.items);
-      if (scanned !== null) setRecentKeys((keys) => pushRecentKey(keys, scanned));
-      updateCart(next.items);
+      const { cartLines, recentKeys } = shown.state;
+      const scanned = lastScannedKey(cartLines, next.items);
+      shown.show({ cartLines: next.items, recentKeys: scanned === null ? recentKeys : pushRecentKey(recentKeys, scanned) });
       refocusActiveScanField();
     } else if (next instanceof TakeAwayBatchSerialNeeded) {
       camera.dedup.reset();
@@ -464,8 +444,8 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
       picker.current = null;
       router.go('/login');
     } else if (next instanceof TakeAwaySuccess) {
-      const saved = cartRef.current;
-      updateCart([]);
+      const saved = shown.state.cartLines;
+      shown.show({ cartLines: [] });
       addPostFrameCallback(() => {
         if (context.mounted) showCompleted(next, saved.length, cartTotal(saved));
       });
@@ -475,18 +455,14 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
       if (next.bins.length <= 1 && !discarding) return;
       void camera.session.release().then(() => leaveWithBinList(next));
     } else if (next instanceof TakeAwayBinScanned) {
-      setBinItems(next.items);
+      shown.show({ binItems: next.items });
       refocusActiveScanField();
     }
   });
 
   // Drawing
 
-  const totalQuantity = cartTotal(cartLines);
   const cameraMode = settings.isCameraMode;
-  const hierarchy = binHierarchy.trim() === '' ? '' : shownHierarchy(binHierarchy);
-  const ordered = orderBinItems(binItems, recentKeys);
-  const newestKey = recentKeys[0];
 
   return (
     <div className={`${layout.page} ${cameraMode ? styles.cameraMode : ''}`}>
@@ -526,51 +502,17 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
         onScanButton={() => scan.submitter.submitNow()}
       />
 
-      <div className={styles.list} role="region" aria-label="Available items">
-        <section className={layout.binCard} aria-label="Bin">
-          <div className={styles.binTitleRow}>
-            <span className={styles.binTitle}>{binStripLabel(binCode, binName)}</span>
-            {hierarchy !== '' && (
-              <span className={styles.binHierarchy}>
-                <PressableEllipsisTooltipText text={hierarchy} />
-              </span>
-            )}
-          </div>
-          {suggestive ? (
-            <p className={styles.totals}>{`Pending Qty: ${takeAwayQtyLabel(holder.suggestiveRemainingForDisplay)}`}</p>
-          ) : (
-            <p className={styles.totals}>
-              <span>{`Items: ${cartLines.length}`}</span>
-              <span className={layout.totalsDivider} aria-hidden />
-              <span>{`QTY: ${takeAwayQtyLabel(totalQuantity)}`}</span>
-            </p>
-          )}
-        </section>
-        {binItems.length > 0 ? (
-          <>
-            <h2 className={layout.caption}>AVAILABLE ITEM(S)</h2>
-            <ul className={styles.cards}>
-              {ordered.map((item) => (
-                <li key={`avail_${textOf(item['itemId'])}_${textOf(item['batchSerialNo'] ?? item['batchNo'] ?? item['serialNo'])}`}>
-                  <TamItemCard
-                    item={item}
-                    isLast={newestKey !== undefined && binItemKey(item) === newestKey}
-                    taken={takenQuantity(cartLines, item)}
-                    showImages={settings.showImages}
-                    onEdit={onEdit}
-                  />
-                </li>
-              ))}
-            </ul>
-          </>
-        ) : (
-          <p className={styles.empty}>No items available in this bin</p>
-        )}
-      </div>
-
-      <div className={layout.saveBar}>
-        <WmsActionButton label="Save" variant="primary" onPressed={cartLines.length === 0 ? undefined : openSaveSheet} />
-      </div>
+      <TamCartView
+        shown={shown}
+        holder={holder}
+        binCode={binCode}
+        binName={binName}
+        binHierarchy={binHierarchy}
+        suggestive={suggestive}
+        showImages={settings.showImages}
+        onEdit={onEdit}
+        onSave={onSave}
+      />
 
       <FlowLoadingCover holder={holder} />
     </div>
