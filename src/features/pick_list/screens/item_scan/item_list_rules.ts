@@ -2,7 +2,7 @@ import { textOf } from '../../../../core/models/json_read';
 import { formatDayMonthYear, isBeforeToday, parseServerDate } from '../../../../core/models/server_date';
 import type { PickListRow } from '../../cubit/pick_list_state';
 import { pickedOf, type BinPicks, type PickedSerial } from './bin_picks';
-import { QTY_EPSILON, availableQtyOf, firstNonEmptyByName, isBatchRow, itemKeyOf, safeDouble } from './bin_rows';
+import { QTY_EPSILON, availableQtyOf, firstNonEmptyByName, isBatchRow, isSerialRow, itemKeyOf, safeDouble } from './bin_rows';
 
 /** The item keys of the rows a grouped row stands for, the first row's first. */
 export const GROUP_MEMBERS_KEY = '_groupDets';
@@ -150,6 +150,44 @@ export function cardExpiry(row: PickListRow, now: Date = new Date()): { text: st
     return { text: `${past ? 'Exp ' : 'Exp: '}${formatDayMonthYear(date)}`, past };
   }
   return null;
+}
+
+/** What a card shows of its row that no pick changes. */
+export interface ItemCardTexts {
+  readonly title: string;
+  readonly codeLine: string;
+  readonly kind: 'serial' | 'batch' | 'plain';
+  readonly batchSerialLabel: string;
+  readonly expiry: { readonly text: string; readonly past: boolean } | null;
+  readonly destination: { readonly label: string; readonly value: string } | null;
+}
+
+export function cardTextsOf(row: PickListRow): ItemCardTexts {
+  return {
+    title: textOf(row['itemName'] ?? row['itemCode']),
+    codeLine: cardCodeLine(row),
+    kind: isSerialRow(row) ? 'serial' : isBatchRow(row) ? 'batch' : 'plain',
+    batchSerialLabel: cardBatchSerialLabel(row),
+    expiry: cardExpiry(row),
+    destination: cardDestination(row),
+  };
+}
+
+/**
+ * A list key for each row: its item key after the count of earlier rows of
+ * that key, so keys stay unique and a row keeps its key when the list is
+ * sorted again.
+ */
+export function cardKeysOf(rows: readonly PickListRow[]): Map<PickListRow, string> {
+  const seen = new Map<string, number>();
+  const keys = new Map<PickListRow, string>();
+  for (const row of rows) {
+    const key = itemKeyOf(row);
+    const earlier = seen.get(key) ?? 0;
+    seen.set(key, earlier + 1);
+    keys.set(row, `${earlier}:${key}`);
+  }
+  return keys;
 }
 
 /** A bin's hierarchy under its number: the first three non-blank parts, trimmed, joined with " - ". */

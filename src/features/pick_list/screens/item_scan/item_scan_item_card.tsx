@@ -1,20 +1,26 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { formatQuantityForDisplay } from '../../../../core/utils/quantity_display';
 import { ItemCardActionIcon, ItemCardActionsToggle, ItemCardLines, itemCardStyles } from '../../../../core/widgets/item_card';
 import { SwipeActionRow, type SwipeAction } from '../../../../core/widgets/swipe_action_row';
+import type { PickListRow } from '../../cubit/pick_list_state';
+import { PlItemImageThumbnail } from '../../widgets/pl_item_image_thumbnail';
+import type { ItemCardTexts } from './item_list_rules';
 import styles from './item_scan_item_card.module.css';
 
-/** What one card of the open bin shows. */
-export interface ItemCardView {
-  readonly key: string;
-  readonly title: string;
-  readonly codeLine: string;
-  readonly kind: 'serial' | 'batch' | 'plain';
-  readonly batchSerialLabel: string;
-  readonly expiry: { readonly text: string; readonly past: boolean } | null;
+/** What the cards' actions do with their row; one object for the whole list, so the cards keep their props. */
+export interface ItemCardActions {
+  readonly onSwap: (row: PickListRow) => void;
+  readonly onEdit: (row: PickListRow) => void;
+  readonly onOpenSerials: (row: PickListRow) => void;
+}
+
+export interface ItemScanItemCardProps {
+  readonly row: PickListRow;
+  readonly texts: ItemCardTexts;
   readonly picked: number;
   readonly stillPending: number;
-  readonly destination: { readonly label: string; readonly value: string } | null;
+  /** The strip under the card; null hides it. */
+  readonly destination: ItemCardTexts['destination'];
   /** The card holding the newest scan. */
   readonly isLast: boolean;
   /** null: no swap action; false: shown dimmed, doing nothing. */
@@ -22,85 +28,96 @@ export interface ItemCardView {
   readonly canEdit: boolean;
   /** A tap opens the serial details. */
   readonly opensSerials: boolean;
+  /** The thumbnail's picture, when images are shown. */
+  readonly imageBytes: Uint8Array | null;
+  /** The thumbnail's address; null while images are off. */
+  readonly imageUrl: string | null;
+  readonly actions: ItemCardActions;
 }
 
-export interface ItemScanItemCardProps {
-  readonly view: ItemCardView;
-  /** The item's thumbnail, when images are shown. */
-  readonly image: ReactNode | null;
-  readonly onSwap: () => void;
-  readonly onEdit: () => void;
-  readonly onOpenSerials: () => void;
-}
-
-/** One item row of the open bin: name, codes, batch or serial, picked and still pending; swipe for swap and edit. */
-export function ItemScanItemCard({ view, image, onSwap, onEdit, onOpenSerials }: ItemScanItemCardProps) {
-  const actions: SwipeAction[] = [];
-  if (view.canSwap !== null) {
-    actions.push({
-      label: view.canSwap ? 'Swap' : 'Swap (fully picked)',
-      icon: <ItemCardActionIcon asset="assets/images/swap.svg" className={view.canSwap ? undefined : styles.dimmed} />,
+/**
+ * One item row of the open bin: name, codes, batch or serial, picked and
+ * still pending; swipe for swap and edit. Drawn again only when one of its
+ * props changes, so a scan redraws the cards it changed.
+ */
+export const ItemScanItemCard = memo(function ItemScanItemCard({
+  row,
+  texts,
+  picked,
+  stillPending,
+  destination,
+  isLast,
+  canSwap,
+  canEdit,
+  opensSerials,
+  imageBytes,
+  imageUrl,
+  actions,
+}: ItemScanItemCardProps) {
+  const swipeActions: SwipeAction[] = [];
+  if (canSwap !== null) {
+    swipeActions.push({
+      label: canSwap ? 'Swap' : 'Swap (fully picked)',
+      icon: <ItemCardActionIcon asset="assets/images/swap.svg" className={canSwap ? undefined : styles.dimmed} />,
       color: 'transparent',
-      onPress: view.canSwap ? onSwap : () => {},
+      onPress: canSwap ? () => actions.onSwap(row) : () => {},
     });
   }
-  if (view.canEdit) {
-    actions.push({ label: 'Edit', icon: <ItemCardActionIcon asset="assets/images/edit.svg" />, color: 'transparent', onPress: onEdit });
+  if (canEdit) {
+    swipeActions.push({ label: 'Edit', icon: <ItemCardActionIcon asset="assets/images/edit.svg" />, color: 'transparent', onPress: () => actions.onEdit(row) });
   }
   const card = (toggle: ReactNode) => (
     <article
-      className={`${itemCardStyles.card} ${styles.card} ${view.isLast ? itemCardStyles.highlighted : ''} ${view.opensSerials ? styles.tappable : ''}`}
-      aria-label={view.title}
-      aria-current={view.isLast || undefined}
+      className={`${itemCardStyles.card} ${styles.card} ${isLast ? itemCardStyles.highlighted : ''} ${opensSerials ? styles.tappable : ''}`}
+      aria-label={texts.title}
+      aria-current={isLast || undefined}
       data-testid="pick-list-item"
       onClick={
-        view.opensSerials
+        opensSerials
           ? (event) => {
               // The dots take their own tap.
-              if (!(event.target as Element).closest('button')) onOpenSerials();
+              if (!(event.target as Element).closest('button')) actions.onOpenSerials(row);
             }
           : undefined
       }
     >
       <div className={styles.main}>
-        {image !== null && <span className={styles.image}>{image}</span>}
+        {imageUrl !== null && (
+          <span className={styles.image}>
+            <PlItemImageThumbnail bytes={imageBytes} imageUrl={imageUrl} size={56} iconSize={26} />
+          </span>
+        )}
         <ItemCardLines
-          title={view.title}
-          code={view.codeLine}
-          badge={view.kind === 'plain' || view.batchSerialLabel === '' ? null : view.kind === 'batch' ? 'B' : 'S'}
-          number={view.batchSerialLabel.toUpperCase()}
-          expiry={view.expiry}
+          title={texts.title}
+          code={texts.codeLine}
+          badge={texts.kind === 'plain' || texts.batchSerialLabel === '' ? null : texts.kind === 'batch' ? 'B' : 'S'}
+          number={texts.batchSerialLabel.toUpperCase()}
+          expiry={texts.expiry}
           className={styles.texts}
         />
         <div className={styles.quantity}>
           <span className={styles.quantityLabel}>Picked</span>
-          <span className={`${styles.pickedValue} ${view.picked > 0 ? styles.pickedUnderlined : ''}`}>
-            {formatQuantityForDisplay(view.picked)}
-          </span>
+          <span className={`${styles.pickedValue} ${picked > 0 ? styles.pickedUnderlined : ''}`}>{formatQuantityForDisplay(picked)}</span>
           <span className={styles.quantityDivider} aria-hidden />
           <span className={styles.quantityLabel}>Pending</span>
-          <span className={styles.pendingValue}>{formatQuantityForDisplay(view.stillPending)}</span>
+          <span className={styles.pendingValue}>{formatQuantityForDisplay(stillPending)}</span>
         </div>
         {toggle}
       </div>
-      {view.destination !== null && (
+      {destination !== null && (
         <div className={styles.destination}>
-          {`${view.destination.label}: `}
-          <strong>{view.destination.value}</strong>
+          {`${destination.label}: `}
+          <strong>{destination.value}</strong>
         </div>
       )}
     </article>
   );
-  if (actions.length === 0) return <div className={styles.item}>{card(null)}</div>;
+  if (swipeActions.length === 0) return <div className={styles.item}>{card(null)}</div>;
   return (
     <div className={styles.item}>
-      <SwipeActionRow actions={actions} revealFraction={actions.length === 2 ? 0.38 : 0.2}>
-        {(controls) =>
-          card(
-            <ItemCardActionsToggle controls={controls} label={`Actions for ${view.title}`} />,
-          )
-        }
+      <SwipeActionRow actions={swipeActions} revealFraction={swipeActions.length === 2 ? 0.38 : 0.2}>
+        {(controls) => card(<ItemCardActionsToggle controls={controls} label={`Actions for ${texts.title}`} />)}
       </SwipeActionRow>
     </div>
   );
-}
+});

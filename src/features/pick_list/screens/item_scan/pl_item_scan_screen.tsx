@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { assetUrl } from '../../../../core/constants/app_assets';
 import type { BatchSerialOption } from '../../../../core/models/batch_serial_option';
 import { firstPresent, textOf } from '../../../../core/models/json_read';
@@ -56,20 +56,18 @@ import {
   type BinPicks,
   type PickedSerial,
 } from './bin_picks';
-import { availableQtyOf, isBatchRow, isSerialRow, itemKeyOf, safeDouble, safeInt, scanUnitOf, serialLookupItemIdOf } from './bin_rows';
+import { availableQtyOf, itemKeyOf, safeDouble, safeInt, scanUnitOf, serialLookupItemIdOf } from './bin_rows';
 import { showEditQuantitySheet } from './edit_quantity_sheet';
 import {
   allItemsFullyPicked,
   binForScan,
   binHierarchyLine,
   binNumberOf,
-  cardBatchSerialLabel,
-  cardCodeLine,
-  cardDestination,
-  cardExpiry,
+  cardKeysOf,
   cardPickedQty,
   cardSerials,
   cardStillPending,
+  cardTextsOf,
   groupMembersOf,
   isBinDone,
   isFullyPicked,
@@ -77,7 +75,7 @@ import {
   scanOrderOfRow,
   sortByLastScan,
 } from './item_list_rules';
-import { ItemScanItemCard, type ItemCardView } from './item_scan_item_card';
+import { ItemScanItemCard, type ItemCardActions } from './item_scan_item_card';
 import { ItemScanMessages, type ScanMessage } from './item_scan_messages';
 import { showBinConfirmSheet, showDiscardSheet, showItemSetErrorSheet, showSuccessSheet, showSwapSheet } from './item_scan_sheets';
 import {
@@ -108,7 +106,8 @@ const log = (text: string) => debugPrint(text);
 /**
  * The screen's own state between drawings: the open bin, its picks and the
  * alternate-bin bookkeeping. Changed only through `update`; the screen redraws
- * when it says so.
+ * when it says so, the item list and the save bar whenever what they show has
+ * changed (`useSessionValue`).
  */
 class ScanSession {
   readonly details: PickListDetailsLoaded | null = null;
@@ -142,13 +141,26 @@ class ScanSession {
   readonly sheetShowing: boolean = false;
   /** Server look-ups of scans still running. */
   readonly lookups: number = 0;
+  private readonly listeners = new Set<() => void>();
 
   update(changes: Partial<ScanSessionFields>): void {
     Object.assign(this, changes);
+    for (const listener of this.listeners) listener();
   }
+
+  /** Calls `listener` after every update; returns the function that stops it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 }
 
-type ScanSessionFields = Omit<ScanSession, 'update'>;
+type ScanSessionFields = Omit<ScanSession, 'update' | 'subscribe'>;
+
+/** One field of the session; the component draws again when it changes. */
+function useSessionValue<K extends keyof ScanSessionFields>(session: ScanSession, field: K): ScanSession[K] {
+  return useSyncExternalStore(session.subscribe, () => session[field]);
+}
 
 /** The batch/serial picker while it is open over the screen. */
 interface OpenPicker {
@@ -267,9 +279,9 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     });
   };
 
+  /** The item list and the save bar follow the picks by themselves: the rest of the screen stays as drawn. */
   const setPicks = (picks: BinPicks) => {
     s.update({ picks: picks });
-    redraw();
     scheduleMaybeAutoConfirm();
   };
 
@@ -1102,7 +1114,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
   /** A row's thumbnail while images are shown; an alternate bin's rows show the moved item's. */
   const imageOf = (row: PickListRow, size: number): ReactNode | null => {
     if (!settings.showImages) return null;
-    const imageRow = s.isAdjust && s.altItem !== null ? s.altItem : row;
+    const imageRow = pictureRowOf(row, s.isAdjust, s.altItem);
     return (
       <PlItemImageThumbnail
         bytes={holder.itemImageBytesFor(imageRow)}
@@ -1114,6 +1126,16 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
   };
 
   // Drawing
+
+  const latestActions = useLatest({ openSwapSheet, openEditSheet, openSerialDetails, toggleGroup, openBinConfirmSheet });
+  // One object for the screen's life, so that a redraw leaves the item list and the save bar alone.
+  const [listActions] = useState<ItemListActions>(() => ({
+    onSwap: (row) => latestActions.current.openSwapSheet(row),
+    onEdit: (row) => latestActions.current.openEditSheet(row),
+    onOpenSerials: (row) => latestActions.current.openSerialDetails(row),
+    onToggleGroup: () => latestActions.current.toggleGroup(),
+    onConfirm: () => latestActions.current.openBinConfirmSheet(),
+  }));
 
   const cameraMode = settings.isCameraMode;
   const binOpen = isBinOpen();
@@ -1171,32 +1193,13 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
 
       <main className={styles.body}>
         {binOpen ? (
-          <ItemArea
-            session={s}
-            imageOf={imageOf}
-            onToggleGroup={toggleGroup}
-            onSwap={openSwapSheet}
-            onEdit={openEditSheet}
-            onOpenSerials={openSerialDetails}
-          />
+          <ItemArea session={s} holder={holder} showImages={settings.showImages} actions={listActions} />
         ) : (
           <BinStage details={s.details} onSelect={(bin) => (isBusy() ? playError() : selectBin(bin))} />
         )}
       </main>
 
-      {binOpen && (
-        <div className={styles.saveBar}>
-          <button
-            type="button"
-            className={styles.saveButton}
-            disabled={!hasPositivePick(s.picks) || s.isSaving}
-            onMouseDown={keepScanFocus}
-            onClick={openBinConfirmSheet}
-          >
-            Save &amp; Confirm
-          </button>
-        </div>
-      )}
+      {binOpen && <SaveBar session={s} onConfirm={listActions.onConfirm} />}
 
       <LoadingLayer holder={holder} />
     </div>
@@ -1268,105 +1271,133 @@ function BinStage({ details, onSelect }: { details: PickListDetailsLoaded | null
   );
 }
 
-/** The open bin: its strip, the list header with the group toggle, and its item cards, newest scan first. */
-function ItemArea({
+/** What the item list and the save bar do on a tap; stable for the screen's life. */
+interface ItemListActions extends ItemCardActions {
+  readonly onToggleGroup: () => void;
+  readonly onConfirm: () => void;
+}
+
+/** The row whose picture a card or sheet shows: an alternate bin's rows show the moved item's. */
+function pictureRowOf(row: PickListRow, isAdjust: boolean, altItem: PickListRow | null): PickListRow {
+  return isAdjust && altItem !== null ? altItem : row;
+}
+
+/**
+ * The open bin: its strip, the list header with the group toggle, and its
+ * item cards, newest scan first. It follows the session by itself, so a scan
+ * draws this list again, and of its cards only those whose figures changed.
+ */
+const ItemArea = memo(function ItemArea({
   session: s,
-  onToggleGroup,
-  onSwap,
-  onEdit,
-  onOpenSerials,
-  imageOf,
+  holder,
+  showImages,
+  actions,
 }: {
   session: ScanSession;
-  /** The thumbnail of a row; null while images are off. */
-  imageOf: (row: PickListRow, size: number) => ReactNode | null;
-  onToggleGroup: () => void;
-  onSwap: (row: PickListRow) => void;
-  onEdit: (row: PickListRow) => void;
-  onOpenSerials: (row: PickListRow) => void;
+  holder: PickListCubit;
+  showImages: boolean;
+  actions: ItemListActions;
 }) {
-  const binItems = s.binItems;
-  const picked = totalPicked(s.picks);
+  const binItems = useSessionValue(s, 'binItems');
+  const picks = useSessionValue(s, 'picks');
+  const grouped = useSessionValue(s, 'groupItems');
+  const isAdjust = useSessionValue(s, 'isAdjust');
+  const adjustTotalPending = useSessionValue(s, 'adjustTotalPending');
+  const binItemsPending = useSessionValue(s, 'binItemsPending');
+  const currentBinNo = useSessionValue(s, 'currentBinNo');
+  const altItem = useSessionValue(s, 'altItem');
+  // The pictures come with the holder's states.
+  useCubitState(holder);
+
+  const rows = useMemo(() => (binItems === null ? [] : processedItems(binItems.items, grouped)), [binItems, grouped]);
+  const cards = useMemo(() => {
+    const keys = cardKeysOf(rows);
+    return new Map(rows.map((row) => [row, { key: keys.get(row)!, texts: cardTextsOf(row) }]));
+  }, [rows]);
+
+  const picked = totalPicked(picks);
   let pendingText: string;
-  if (s.isAdjust && s.adjustTotalPending !== null) pendingText = formatQuantityForDisplay(Math.round(Math.max(0, s.adjustTotalPending - picked)));
-  else if (binItems === null) pendingText = s.isAdjust ? '0' : '—';
+  if (isAdjust && adjustTotalPending !== null) pendingText = formatQuantityForDisplay(Math.round(Math.max(0, adjustTotalPending - picked)));
+  else if (binItems === null) pendingText = isAdjust ? '0' : '—';
   else pendingText = formatQuantityForDisplay(Math.round(Math.min(Math.max(binItems.pendingQty - picked, 0), Math.max(binItems.pendingQty, 0))));
-  const shown = binItems === null ? [] : sortByLastScan(processedItems(binItems.items, s.groupItems), s.picks);
-  const plainView = !s.groupItems && !s.isAdjust;
-  const views = shown.map((row): { row: PickListRow; view: ItemCardView } => {
-    const pending = safeDouble(row['pendingQty']);
-    const pickedQty = cardPickedQty(row, s.picks, s.groupItems);
-    const serial = isSerialRow(row);
-    const key = itemKeyOf(row);
-    return {
-      row,
-      view: {
-        key,
-        title: textOf(row['itemName'] ?? row['itemCode']),
-        codeLine: cardCodeLine(row),
-        kind: serial ? 'serial' : isBatchRow(row) ? 'batch' : 'plain',
-        batchSerialLabel: cardBatchSerialLabel(row),
-        expiry: cardExpiry(row),
-        picked: pickedQty,
-        stillPending: cardStillPending(pending, pickedQty),
-        destination: plainView ? cardDestination(row) : null,
-        isLast: s.picks.scanSeq > 0 && scanOrderOfRow(row, s.picks) === s.picks.scanSeq,
-        canSwap: plainView ? !isFullyPicked(pending, pickedQty) : null,
-        canEdit: plainView && !serial,
-        opensSerials: serial && cardSerials(row, s.picks, s.groupItems).length > 0,
-      },
-    };
-  });
+  const plainView = !grouped && !isAdjust;
   return (
     <>
       <section className={styles.summary} aria-label="Bin">
         <p className={styles.summaryLine}>
-          {s.isAdjust ? 'Alternate Bin:  ' : 'Bin No:  '}
-          <span className={styles.summaryValue}>{(binItems?.binNumber || s.currentBinNo) ?? ''}</span>
+          {isAdjust ? 'Alternate Bin:  ' : 'Bin No:  '}
+          <span className={styles.summaryValue}>{(binItems?.binNumber || currentBinNo) ?? ''}</span>
         </p>
         <p className={styles.summaryLine}>
-          {s.isAdjust ? 'Total Pending Qty:  ' : 'Pending Qty:  '}
+          {isAdjust ? 'Total Pending Qty:  ' : 'Pending Qty:  '}
           <span className={styles.summaryValue}>{pendingText}</span>
         </p>
       </section>
       <div className={styles.listHeader}>
         <h2 className={styles.caption}>AVAILABLE ITEM(S)</h2>
-        {!s.isAdjust && (
+        {!isAdjust && (
           <button
             type="button"
-            className={`${styles.groupToggle} ${s.groupItems ? styles.groupToggleOn : ''}`}
+            className={`${styles.groupToggle} ${grouped ? styles.groupToggleOn : ''}`}
             onMouseDown={keepScanFocus}
-            onClick={onToggleGroup}
+            onClick={actions.onToggleGroup}
           >
-            <ToggleIcon asset={s.groupItems ? 'assets/images/ungroup.svg' : 'assets/images/group.svg'} />
-            {s.groupItems ? 'Ungroup Items' : 'Group Items'}
+            <ToggleIcon asset={grouped ? 'assets/images/ungroup.svg' : 'assets/images/group.svg'} />
+            {grouped ? 'Ungroup Items' : 'Group Items'}
           </button>
         )}
       </div>
-      {binItems === null && s.binItemsPending ? (
+      {binItems === null && binItemsPending ? (
         <div className={styles.empty}>
           <AppLoader size={48} caption="Loading..." />
         </div>
-      ) : views.length === 0 ? (
+      ) : rows.length === 0 ? (
         <div className={styles.empty}>No items found for this bin.</div>
       ) : (
         <ul className={styles.list} aria-label="Items of the bin">
-          {views.map(({ row, view }, index) => (
-            <li key={`${view.key}-${index}`}>
-              <ItemScanItemCard
-                view={view}
-                image={imageOf(row, 56)}
-                onSwap={() => onSwap(row)}
-                onEdit={() => onEdit(row)}
-                onOpenSerials={() => onOpenSerials(row)}
-              />
-            </li>
-          ))}
+          {sortByLastScan(rows, picks).map((row) => {
+            const { key, texts } = cards.get(row)!;
+            const pending = safeDouble(row['pendingQty']);
+            const pickedQty = cardPickedQty(row, picks, grouped);
+            const serial = texts.kind === 'serial';
+            const pictureRow = pictureRowOf(row, isAdjust, altItem);
+            return (
+              <li key={key}>
+                <ItemScanItemCard
+                  row={row}
+                  texts={texts}
+                  picked={pickedQty}
+                  stillPending={cardStillPending(pending, pickedQty)}
+                  destination={plainView ? texts.destination : null}
+                  isLast={picks.scanSeq > 0 && scanOrderOfRow(row, picks) === picks.scanSeq}
+                  canSwap={plainView ? !isFullyPicked(pending, pickedQty) : null}
+                  canEdit={plainView && !serial}
+                  opensSerials={serial && cardSerials(row, picks, grouped).length > 0}
+                  imageBytes={showImages ? holder.itemImageBytesFor(pictureRow) : null}
+                  imageUrl={showImages ? textOf(pictureRow['imageUrl']) : null}
+                  actions={actions}
+                />
+              </li>
+            );
+          })}
         </ul>
       )}
     </>
   );
-}
+});
+
+/** "Save & Confirm", offered once something is picked and no confirmation runs. */
+const SaveBar = memo(function SaveBar({ session, onConfirm }: { session: ScanSession; onConfirm: () => void }) {
+  const picks = useSessionValue(session, 'picks');
+  const isSaving = useSessionValue(session, 'isSaving');
+  return (
+    <div className={styles.saveBar}>
+      <button type="button" className={styles.saveButton} disabled={!hasPositivePick(picks) || isSaving} onMouseDown={keepScanFocus} onClick={onConfirm}>
+        Save &amp; Confirm
+      </button>
+    </div>
+  );
+});
 
 /** While the holder runs a call: a layer over the whole screen with the loader. */
 function LoadingLayer({ holder }: { holder: PickListCubit }) {
