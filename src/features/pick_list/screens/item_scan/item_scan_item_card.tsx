@@ -1,11 +1,24 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { formatQuantityForDisplay } from '../../../../core/utils/quantity_display';
 import { ItemCardActionIcon, ItemCardActionsToggle, ItemCardLines, itemCardStyles } from '../../../../core/widgets/item_card';
 import { SwipeActionRow, type SwipeAction } from '../../../../core/widgets/swipe_action_row';
 import type { PickListRow } from '../../cubit/pick_list_state';
 import { PlItemImageThumbnail } from '../../widgets/pl_item_image_thumbnail';
-import type { ItemCardTexts } from './item_list_rules';
+import type { BinPicks } from './bin_picks';
+import { safeDouble } from './bin_rows';
+import { cardPickedQty, cardSerials, cardStillPending, isFullyPicked, scanOrderOfRow, type ItemCardTexts } from './item_list_rules';
 import styles from './item_scan_item_card.module.css';
+
+/** The open bin's picks, with a way to hear of every change: what the cards follow. */
+export interface PicksFeed {
+  readonly picks: BinPicks;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+/** A value read from the picks; the component draws again only when it changes. */
+export function usePicksValue<T>(feed: PicksFeed, read: (picks: BinPicks) => T): T {
+  return useSyncExternalStore(feed.subscribe, () => read(feed.picks));
+}
 
 /** What the cards' actions do with their row; one object for the whole list, so the cards keep their props. */
 export interface ItemCardActions {
@@ -15,19 +28,13 @@ export interface ItemCardActions {
 }
 
 export interface ItemScanItemCardProps {
+  readonly feed: PicksFeed;
   readonly row: PickListRow;
   readonly texts: ItemCardTexts;
-  readonly picked: number;
-  readonly stillPending: number;
-  /** The strip under the card; null hides it. */
-  readonly destination: ItemCardTexts['destination'];
-  /** The card holding the newest scan. */
-  readonly isLast: boolean;
-  /** null: no swap action; false: shown dimmed, doing nothing. */
-  readonly canSwap: boolean | null;
-  readonly canEdit: boolean;
-  /** A tap opens the serial details. */
-  readonly opensSerials: boolean;
+  /** The list shows grouped rows: a card's figures are its members'. */
+  readonly grouped: boolean;
+  /** Neither grouped nor adjusting: the swap and edit actions and the destination strip are offered. */
+  readonly plainView: boolean;
   /** The thumbnail's picture, when images are shown. */
   readonly imageBytes: Uint8Array | null;
   /** The thumbnail's address; null while images are off. */
@@ -37,35 +44,39 @@ export interface ItemScanItemCardProps {
 
 /**
  * One item row of the open bin: name, codes, batch or serial, picked and
- * still pending; swipe for swap and edit. Drawn again only when one of its
- * props changes, so a scan redraws the cards it changed.
+ * still pending; swipe for swap and edit. The card follows the picks itself,
+ * and draws again only when its own marks change (newest scan, fully picked,
+ * serials to show); a scan that only adds to its quantity redraws its figures.
  */
 export const ItemScanItemCard = memo(function ItemScanItemCard({
+  feed,
   row,
   texts,
-  picked,
-  stillPending,
-  destination,
-  isLast,
-  canSwap,
-  canEdit,
-  opensSerials,
+  grouped,
+  plainView,
   imageBytes,
   imageUrl,
   actions,
 }: ItemScanItemCardProps) {
+  const pending = safeDouble(row['pendingQty']);
+  const isLast = usePicksValue(feed, (picks) => picks.scanSeq > 0 && scanOrderOfRow(row, picks) === picks.scanSeq);
+  const fullyPicked = usePicksValue(feed, (picks) => isFullyPicked(pending, cardPickedQty(row, picks, grouped)));
+  const serial = texts.kind === 'serial';
+  const opensSerials = usePicksValue(feed, (picks) => serial && cardSerials(row, picks, grouped).length > 0);
+
   const swipeActions: SwipeAction[] = [];
-  if (canSwap !== null) {
+  if (plainView) {
     swipeActions.push({
-      label: canSwap ? 'Swap' : 'Swap (fully picked)',
-      icon: <ItemCardActionIcon asset="assets/images/swap.svg" className={canSwap ? undefined : styles.dimmed} />,
+      label: fullyPicked ? 'Swap (fully picked)' : 'Swap',
+      icon: <ItemCardActionIcon asset="assets/images/swap.svg" className={fullyPicked ? styles.dimmed : undefined} />,
       color: 'transparent',
-      onPress: canSwap ? () => actions.onSwap(row) : () => {},
+      onPress: fullyPicked ? () => {} : () => actions.onSwap(row),
     });
+    if (!serial) {
+      swipeActions.push({ label: 'Edit', icon: <ItemCardActionIcon asset="assets/images/edit.svg" />, color: 'transparent', onPress: () => actions.onEdit(row) });
+    }
   }
-  if (canEdit) {
-    swipeActions.push({ label: 'Edit', icon: <ItemCardActionIcon asset="assets/images/edit.svg" />, color: 'transparent', onPress: () => actions.onEdit(row) });
-  }
+  const destination = plainView ? texts.destination : null;
   const card = (toggle: ReactNode) => (
     <article
       className={`${itemCardStyles.card} ${styles.card} ${isLast ? itemCardStyles.highlighted : ''} ${opensSerials ? styles.tappable : ''}`}
@@ -95,13 +106,7 @@ export const ItemScanItemCard = memo(function ItemScanItemCard({
           expiry={texts.expiry}
           className={styles.texts}
         />
-        <div className={styles.quantity}>
-          <span className={styles.quantityLabel}>Picked</span>
-          <span className={`${styles.pickedValue} ${picked > 0 ? styles.pickedUnderlined : ''}`}>{formatQuantityForDisplay(picked)}</span>
-          <span className={styles.quantityDivider} aria-hidden />
-          <span className={styles.quantityLabel}>Pending</span>
-          <span className={styles.pendingValue}>{formatQuantityForDisplay(stillPending)}</span>
-        </div>
+        <CardFigures feed={feed} row={row} grouped={grouped} pending={pending} />
         {toggle}
       </div>
       {destination !== null && (
@@ -118,6 +123,30 @@ export const ItemScanItemCard = memo(function ItemScanItemCard({
       <SwipeActionRow actions={swipeActions} revealFraction={swipeActions.length === 2 ? 0.38 : 0.2}>
         {(controls) => card(<ItemCardActionsToggle controls={controls} label={`Actions for ${texts.title}`} />)}
       </SwipeActionRow>
+    </div>
+  );
+});
+
+/** The card's quantity column: picked (underlined once above 0) and still pending. */
+const CardFigures = memo(function CardFigures({
+  feed,
+  row,
+  grouped,
+  pending,
+}: {
+  feed: PicksFeed;
+  row: PickListRow;
+  grouped: boolean;
+  pending: number;
+}) {
+  const picked = usePicksValue(feed, (picks) => cardPickedQty(row, picks, grouped));
+  return (
+    <div className={styles.quantity}>
+      <span className={styles.quantityLabel}>Picked</span>
+      <span className={`${styles.pickedValue} ${picked > 0 ? styles.pickedUnderlined : ''}`}>{formatQuantityForDisplay(picked)}</span>
+      <span className={styles.quantityDivider} aria-hidden />
+      <span className={styles.quantityLabel}>Pending</span>
+      <span className={styles.pendingValue}>{formatQuantityForDisplay(cardStillPending(pending, picked))}</span>
     </div>
   );
 });

@@ -64,15 +64,11 @@ import {
   binHierarchyLine,
   binNumberOf,
   cardKeysOf,
-  cardPickedQty,
   cardSerials,
-  cardStillPending,
   cardTextsOf,
   groupMembersOf,
   isBinDone,
-  isFullyPicked,
   processedItems,
-  scanOrderOfRow,
   sortByLastScan,
 } from './item_list_rules';
 import { ItemScanItemCard, type ItemCardActions } from './item_scan_item_card';
@@ -157,9 +153,9 @@ class ScanSession {
 
 type ScanSessionFields = Omit<ScanSession, 'update' | 'subscribe'>;
 
-/** One field of the session; the component draws again when it changes. */
-function useSessionValue<K extends keyof ScanSessionFields>(session: ScanSession, field: K): ScanSession[K] {
-  return useSyncExternalStore(session.subscribe, () => session[field]);
+/** A value read from the session; the component draws again only when it changes. */
+function useSessionValue<T>(session: ScanSession, read: (session: ScanSession) => T): T {
+  return useSyncExternalStore(session.subscribe, () => read(session));
 }
 
 /** The batch/serial picker while it is open over the screen. */
@@ -1284,8 +1280,9 @@ function pictureRowOf(row: PickListRow, isAdjust: boolean, altItem: PickListRow 
 
 /**
  * The open bin: its strip, the list header with the group toggle, and its
- * item cards, newest scan first. It follows the session by itself, so a scan
- * draws this list again, and of its cards only those whose figures changed.
+ * item cards, newest scan first. It follows the session itself, and draws
+ * again when the rows, the view or their order change; a scan that only adds
+ * to a line redraws that card's figures and the strip.
  */
 const ItemArea = memo(function ItemArea({
   session: s,
@@ -1298,41 +1295,30 @@ const ItemArea = memo(function ItemArea({
   showImages: boolean;
   actions: ItemListActions;
 }) {
-  const binItems = useSessionValue(s, 'binItems');
-  const picks = useSessionValue(s, 'picks');
-  const grouped = useSessionValue(s, 'groupItems');
-  const isAdjust = useSessionValue(s, 'isAdjust');
-  const adjustTotalPending = useSessionValue(s, 'adjustTotalPending');
-  const binItemsPending = useSessionValue(s, 'binItemsPending');
-  const currentBinNo = useSessionValue(s, 'currentBinNo');
-  const altItem = useSessionValue(s, 'altItem');
+  const binItems = useSessionValue(s, (x) => x.binItems);
+  const grouped = useSessionValue(s, (x) => x.groupItems);
+  const isAdjust = useSessionValue(s, (x) => x.isAdjust);
+  const altItem = useSessionValue(s, (x) => x.altItem);
+  const binItemsPending = useSessionValue(s, (x) => x.binItemsPending);
   // The pictures come with the holder's states.
   useCubitState(holder);
 
   const rows = useMemo(() => (binItems === null ? [] : processedItems(binItems.items, grouped)), [binItems, grouped]);
   const cards = useMemo(() => {
     const keys = cardKeysOf(rows);
-    return new Map(rows.map((row) => [row, { key: keys.get(row)!, texts: cardTextsOf(row) }]));
+    return rows.map((row) => ({ row, key: keys.get(row)!, texts: cardTextsOf(row) }));
   }, [rows]);
-
-  const picked = totalPicked(picks);
-  let pendingText: string;
-  if (isAdjust && adjustTotalPending !== null) pendingText = formatQuantityForDisplay(Math.round(Math.max(0, adjustTotalPending - picked)));
-  else if (binItems === null) pendingText = isAdjust ? '0' : '—';
-  else pendingText = formatQuantityForDisplay(Math.round(Math.min(Math.max(binItems.pendingQty - picked, 0), Math.max(binItems.pendingQty, 0))));
+  // The order as positions in `cards`, a text so that an unchanged order reads as the same value.
+  const order = useSessionValue(s, (x) => {
+    const position = new Map(cards.map((card, index) => [card.row, index]));
+    return sortByLastScan(rows, x.picks)
+      .map((row) => position.get(row))
+      .join(',');
+  });
   const plainView = !grouped && !isAdjust;
   return (
     <>
-      <section className={styles.summary} aria-label="Bin">
-        <p className={styles.summaryLine}>
-          {isAdjust ? 'Alternate Bin:  ' : 'Bin No:  '}
-          <span className={styles.summaryValue}>{(binItems?.binNumber || currentBinNo) ?? ''}</span>
-        </p>
-        <p className={styles.summaryLine}>
-          {isAdjust ? 'Total Pending Qty:  ' : 'Pending Qty:  '}
-          <span className={styles.summaryValue}>{pendingText}</span>
-        </p>
-      </section>
+      <BinStrip session={s} />
       <div className={styles.listHeader}>
         <h2 className={styles.caption}>AVAILABLE ITEM(S)</h2>
         {!isAdjust && (
@@ -1351,28 +1337,21 @@ const ItemArea = memo(function ItemArea({
         <div className={styles.empty}>
           <AppLoader size={48} caption="Loading..." />
         </div>
-      ) : rows.length === 0 ? (
+      ) : cards.length === 0 ? (
         <div className={styles.empty}>No items found for this bin.</div>
       ) : (
         <ul className={styles.list} aria-label="Items of the bin">
-          {sortByLastScan(rows, picks).map((row) => {
-            const { key, texts } = cards.get(row)!;
-            const pending = safeDouble(row['pendingQty']);
-            const pickedQty = cardPickedQty(row, picks, grouped);
-            const serial = texts.kind === 'serial';
+          {order.split(',').map((position) => {
+            const { row, key, texts } = cards[Number(position)]!;
             const pictureRow = pictureRowOf(row, isAdjust, altItem);
             return (
               <li key={key}>
                 <ItemScanItemCard
+                  feed={s}
                   row={row}
                   texts={texts}
-                  picked={pickedQty}
-                  stillPending={cardStillPending(pending, pickedQty)}
-                  destination={plainView ? texts.destination : null}
-                  isLast={picks.scanSeq > 0 && scanOrderOfRow(row, picks) === picks.scanSeq}
-                  canSwap={plainView ? !isFullyPicked(pending, pickedQty) : null}
-                  canEdit={plainView && !serial}
-                  opensSerials={serial && cardSerials(row, picks, grouped).length > 0}
+                  grouped={grouped}
+                  plainView={plainView}
                   imageBytes={showImages ? holder.itemImageBytesFor(pictureRow) : null}
                   imageUrl={showImages ? textOf(pictureRow['imageUrl']) : null}
                   actions={actions}
@@ -1386,13 +1365,38 @@ const ItemArea = memo(function ItemArea({
   );
 });
 
+/** The open bin's number and what is still pending in it (of the moved item, in adjust mode). */
+const BinStrip = memo(function BinStrip({ session: s }: { session: ScanSession }) {
+  const binItems = useSessionValue(s, (x) => x.binItems);
+  const currentBinNo = useSessionValue(s, (x) => x.currentBinNo);
+  const isAdjust = useSessionValue(s, (x) => x.isAdjust);
+  const adjustTotalPending = useSessionValue(s, (x) => x.adjustTotalPending);
+  const picked = useSessionValue(s, (x) => totalPicked(x.picks));
+  let pendingText: string;
+  if (isAdjust && adjustTotalPending !== null) pendingText = formatQuantityForDisplay(Math.round(Math.max(0, adjustTotalPending - picked)));
+  else if (binItems === null) pendingText = isAdjust ? '0' : '—';
+  else pendingText = formatQuantityForDisplay(Math.round(Math.min(Math.max(binItems.pendingQty - picked, 0), Math.max(binItems.pendingQty, 0))));
+  return (
+    <section className={styles.summary} aria-label="Bin">
+      <p className={styles.summaryLine}>
+        {isAdjust ? 'Alternate Bin:  ' : 'Bin No:  '}
+        <span className={styles.summaryValue}>{(binItems?.binNumber || currentBinNo) ?? ''}</span>
+      </p>
+      <p className={styles.summaryLine}>
+        {isAdjust ? 'Total Pending Qty:  ' : 'Pending Qty:  '}
+        <span className={styles.summaryValue}>{pendingText}</span>
+      </p>
+    </section>
+  );
+});
+
 /** "Save & Confirm", offered once something is picked and no confirmation runs. */
 const SaveBar = memo(function SaveBar({ session, onConfirm }: { session: ScanSession; onConfirm: () => void }) {
-  const picks = useSessionValue(session, 'picks');
-  const isSaving = useSessionValue(session, 'isSaving');
+  const picked = useSessionValue(session, (x) => hasPositivePick(x.picks));
+  const isSaving = useSessionValue(session, (x) => x.isSaving);
   return (
     <div className={styles.saveBar}>
-      <button type="button" className={styles.saveButton} disabled={!hasPositivePick(picks) || isSaving} onMouseDown={keepScanFocus} onClick={onConfirm}>
+      <button type="button" className={styles.saveButton} disabled={!picked || isSaving} onMouseDown={keepScanFocus} onClick={onConfirm}>
         Save &amp; Confirm
       </button>
     </div>
