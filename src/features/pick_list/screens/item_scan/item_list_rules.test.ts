@@ -7,6 +7,7 @@ import {
   cardBatchSerialLabel,
   cardCodeLine,
   cardExpiry,
+  cardKeysOf,
   cardPickedQty,
   isBinDone,
   processedItems,
@@ -67,6 +68,13 @@ describe('the list order and figures', () => {
     const picks = addPicked(addPicked(emptyPicks, '3', 1), '1', 1);
     expect(sortByLastScan(rows, picks).map((row) => row.detCode)).toEqual(['1', '3', '2', '4']);
     expect(sortByLastScan(rows, emptyPicks)).toEqual(rows);
+  });
+
+  it('keys a card by its item key, whatever its place, and rows sharing one by their turn among them', () => {
+    const twins = [{ detCode: '1' }, { itemCode: 'X' }, { itemCode: 'X' }, {}];
+    const keys = cardKeysOf(twins);
+    expect(twins.map((row) => keys.get(row))).toEqual(['0:1', '0:X', '1:X', '0:']);
+    expect(cardKeysOf([...twins].reverse()).get(twins[0]!)).toBe('0:1');
   });
 
   it('sums a group card over its members', () => {

@@ -145,6 +145,29 @@ describe('PlItemScanScreen', () => {
     expect(jsonBody(server.calls(CONFIRM)[0])['ConfirmPickListDetails']).toEqual([expect.objectContaining({ ConfirmQty: 1 })]);
   });
 
+  it('draws the newest scan first, marks its card alone and keeps each card\'s own figures', async () => {
+    const tapeRow = { detCode: 504, itemId: 'Q', itemCode: 'Q-200', barCode: 'BC-2', itemName: 'Tape roll', itemManagementMode: 'I', pendingQty: 1, availableQty: 5 };
+    await openBin([plainRow, tapeRow]);
+    const cards = () => screen.getAllByTestId('pick-list-item');
+    const shown = () => cards().map((card) => [card.getAttribute('aria-label'), card.getAttribute('aria-current')]);
+    const swapOf = (name: string) =>
+      within(cards().find((card) => card.getAttribute('aria-label') === name)!.closest('li')!)
+        .getAllByRole('button', { hidden: true })
+        .map((button) => button.getAttribute('aria-label'))
+        .find((label) => label?.startsWith('Swap'));
+    const stripPending = () => within(screen.getByRole('region', { name: 'Bin' })).getByText('Pending Qty:', { exact: false }).lastElementChild?.textContent;
+    expect(shown()).toEqual([['Plain box', null], ['Tape roll', null]]);
+
+    await scan('BC-2');
+    expect(shown()).toEqual([['Tape roll', 'true'], ['Plain box', null]]);
+    expect([pickedOn('Tape roll'), pickedOn('Plain box'), stripPending()]).toEqual(['1', '0', '5']);
+    expect([swapOf('Tape roll'), swapOf('Plain box')]).toEqual(['Swap (fully picked)', 'Swap']);
+
+    await scan('BC-1');
+    expect(shown()).toEqual([['Plain box', 'true'], ['Tape roll', null]]);
+    expect([pickedOn('Tape roll'), pickedOn('Plain box'), stripPending()]).toEqual(['1', '1', '4']);
+  });
+
   it('commits a combined item-and-serial scan to the row of that serial and confirms it with its code', async () => {
     await openBin();
     server.reply(COMBINED, { success: true, result: { lstItemDetail: [{ itemId: 'S', batchSerialNo: 'sn2', batchSerialCode: 902 }] } });
