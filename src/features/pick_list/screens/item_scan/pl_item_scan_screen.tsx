@@ -102,8 +102,8 @@ const log = (text: string) => debugPrint(text);
 /**
  * The screen's own state between drawings: the open bin, its picks and the
  * alternate-bin bookkeeping. Changed only through `update`; the screen redraws
- * when it says so, the item list and the save bar whenever what they show has
- * changed (`useSessionValue`).
+ * when it says so, while the item list, its cards, the bin strip and the save
+ * bar follow the session themselves and redraw when what they show changes.
  */
 class ScanSession {
   readonly details: PickListDetailsLoaded | null = null;
@@ -1304,17 +1304,19 @@ const ItemArea = memo(function ItemArea({
   useCubitState(holder);
 
   const rows = useMemo(() => (binItems === null ? [] : processedItems(binItems.items, grouped)), [binItems, grouped]);
-  const cards = useMemo(() => {
+  const { cards, positions } = useMemo(() => {
     const keys = cardKeysOf(rows);
-    return rows.map((row) => ({ row, key: keys.get(row)!, texts: cardTextsOf(row) }));
+    return {
+      cards: rows.map((row) => ({ row, key: keys.get(row)!, texts: cardTextsOf(row) })),
+      positions: new Map(rows.map((row, index) => [row, index])),
+    };
   }, [rows]);
   // The order as positions in `cards`, a text so that an unchanged order reads as the same value.
-  const order = useSessionValue(s, (x) => {
-    const position = new Map(cards.map((card, index) => [card.row, index]));
-    return sortByLastScan(rows, x.picks)
-      .map((row) => position.get(row))
-      .join(',');
-  });
+  const order = useSessionValue(s, (x) =>
+    sortByLastScan(rows, x.picks)
+      .map((row) => positions.get(row))
+      .join(','),
+  );
   const plainView = !grouped && !isAdjust;
   return (
     <>
