@@ -162,13 +162,13 @@ export interface ItemCardTexts {
   readonly destination: { readonly label: string; readonly value: string } | null;
 }
 
-export function cardTextsOf(row: PickListRow): ItemCardTexts {
+export function cardTextsOf(row: PickListRow, now: Date = new Date()): ItemCardTexts {
   return {
     title: textOf(row['itemName'] ?? row['itemCode']),
     codeLine: cardCodeLine(row),
     kind: isSerialRow(row) ? 'serial' : isBatchRow(row) ? 'batch' : 'plain',
     batchSerialLabel: cardBatchSerialLabel(row),
-    expiry: cardExpiry(row),
+    expiry: cardExpiry(row, now),
     destination: cardDestination(row),
   };
 }

@@ -1304,13 +1304,16 @@ const ItemArea = memo(function ItemArea({
   useCubitState(holder);
 
   const rows = useMemo(() => (binItems === null ? [] : processedItems(binItems.items, grouped)), [binItems, grouped]);
+  // The cards' texts are made again when the list is drawn on another day: a batch's expiry mark depends on it.
+  const today = new Date().toDateString();
   const { cards, positions } = useMemo(() => {
     const keys = cardKeysOf(rows);
+    const startOfToday = new Date(today);
     return {
-      cards: rows.map((row) => ({ row, key: keys.get(row)!, texts: cardTextsOf(row) })),
+      cards: rows.map((row) => ({ row, key: keys.get(row)!, texts: cardTextsOf(row, startOfToday) })),
       positions: new Map(rows.map((row, index) => [row, index])),
     };
-  }, [rows]);
+  }, [rows, today]);
   // The order as positions in `cards`, a text so that an unchanged order reads as the same value.
   const order = useSessionValue(s, (x) =>
     sortByLastScan(rows, x.picks)
