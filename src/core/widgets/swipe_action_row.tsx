@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import styles from './swipe_action_row.module.css';
 
 export interface SwipeAction {
@@ -39,6 +39,9 @@ export function SwipeActionRow({ actions, revealFraction, children }: SwipeActio
   const [open, setOpen] = useState(false);
   const [dragOffset, setDragOffset] = useState<number | null>(null);
   const suppressClick = useRef(false);
+  // The same controls while the pane stays as it is, so that memoised content is not redrawn.
+  const toggle = useCallback(() => setOpen((isOpen) => !isOpen), []);
+  const controls = useMemo(() => ({ open, toggle }), [open, toggle]);
 
   const paneWidth = () => (rowRef.current?.offsetWidth ?? 0) * revealFraction;
 
@@ -125,7 +128,7 @@ export function SwipeActionRow({ actions, revealFraction, children }: SwipeActio
           }
         }}
       >
-        {children({ open, toggle: () => setOpen((isOpen) => !isOpen) })}
+        {children(controls)}
       </div>
     </div>
   );

@@ -1,9 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { AudioService } from '../../../core/services/audio_service';
 import { WmsTheme } from '../../../core/theme/wms_theme';
-import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
 import { AppLoader } from '../../../core/widgets/app_loader';
 import { ScanBatchSerialBottomSheet } from '../../../core/widgets/scan_batch_serial_bottom_sheet';
@@ -16,7 +15,7 @@ import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
 import type { Route } from '../../../platform/navigation/route';
-import { useCubit, useCubitListener, useCubitState } from '../../../platform/state/cubit_provider';
+import { useCubit, useCubitListener } from '../../../platform/state/cubit_provider';
 import { useRepository } from '../../../platform/state/repository_provider';
 import { useAppLifecycle } from '../../../platform/ui/app_lifecycle';
 import { useLatest, useMountedContext, useRebuild } from '../../../platform/ui/component_state';
@@ -38,20 +37,9 @@ import {
 } from '../cubit/bin_count_state';
 import { BinCountMessages } from '../rules/bin_count_messages';
 import { showBcScanBinBottomSheet } from '../widgets/bc_scan_bin_sheet';
-import { ChevronIcon, CloseIcon, LockIcon } from '../widgets/bc_icons';
-import { BcDraggableSheet } from './bc_draggable_sheet';
-import { BcItemCard } from './bc_item_card';
-import {
-  binSummary,
-  differenceText,
-  itemKey,
-  itemsForLastScannedSheet,
-  pickedRow,
-  pickerSetup,
-  prependRecentKeys,
-  pushRecentKey,
-  sheetSnapSizes,
-} from './bc_item_scan_rules';
+import { ChevronIcon, CloseIcon } from '../widgets/bc_icons';
+import type { BcItemCardActions } from './bc_item_card';
+import { pickedRow, pickerSetup, sheetSnapSizes } from './bc_item_scan_rules';
 import {
   showAdhocConfirm,
   showDiscardSheet,
@@ -60,6 +48,7 @@ import {
   showSaveConfirmation,
   showSuccessSheet,
 } from './bc_item_scan_sheets';
+import { BcLastScannedSheet, shownRowsOf } from './bc_last_scanned_sheet';
 import layout from '../../../core/widgets/scan_screen_layout.module.css';
 import styles from './bc_item_scan_screen.module.css';
 
@@ -98,19 +87,15 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
 
   const [tabIndex, setTabIndex] = useState(0);
   const [settings, setSettings] = useState({ isCameraMode: false, modeLoaded: false, showImages: false });
-  const [rows, setRows] = useState<readonly BinCountItemScanned[]>(() => {
-    const current = holder.state;
-    return current instanceof BinCountItemsUpdated ? current.items : holder.scannedItems;
-  });
   const [binScanned, setBinScanned] = useState<string | null>(() =>
     holder.state instanceof BinCountBinScanned ? holder.state.binCode : null,
   );
-  const [recentKeys, setRecentKeys] = useState<readonly string[]>([]);
   const [areaHeight, setAreaHeight] = useState(0);
   const [chromeHeight, setChromeHeight] = useState(160);
   const areaRef = useRef<HTMLDivElement>(null);
   const chromeRef = useRef<HTMLDivElement>(null);
-  const rowsRef = useRef(rows);
+  /** The rows the sheet shows, which the picker's chips read. */
+  const rowsRef = useRef(shownRowsOf(holder));
   const picker = useRef<OpenPicker | null>(null);
   const latest = useLatest({ tabIndex });
 
@@ -304,7 +289,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
 
   // The cards keep their actions from one drawing to the next, so that a scan redraws only the rows it changed.
   const rowActions = useLatest({ resetItemCount, openEditSheet });
-  const [cardActions] = useState(() => ({
+  const [cardActions] = useState<BcItemCardActions>(() => ({
     onReset: (row: BinCountItemScanned) => rowActions.current.resetItemCount(row),
     onEdit: (row: BinCountItemScanned) => rowActions.current.openEditSheet(row),
   }));
@@ -380,13 +365,8 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
         camera.dedup.reset();
         playSuccess();
       }
+      // The sheet follows the rows itself (`BcLastScannedSheet`).
       rowsRef.current = next.items;
-      setRows(next.items);
-      if (next.recencyKeys.length > 0) setRecentKeys((keys) => prependRecentKeys(keys, next.recencyKeys));
-      else if (next.lastItemCode !== null) {
-        const key = itemKey(next.lastItemCode, next.lastBatchSerialNo);
-        setRecentKeys((keys) => pushRecentKey(keys, key));
-      }
       if (picker.current?.picked) closePicker();
       addPostFrameCallback(() => {
         if (context.mounted) refocusActiveScanField();
@@ -408,9 +388,8 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
 
   const cameraMode = settings.isCameraMode;
   const sheetBinCode = binScanned ?? binCode.toUpperCase();
-  const { items, highlightKey } = itemsForLastScannedSheet(rows, recentKeys);
   // In both modes the sheet starts under the scan header, so that the field stays in reach.
-  const snapSizes = sheetSnapSizes(areaHeight, chromeHeight);
+  const snapSizes = useMemo(() => sheetSnapSizes(areaHeight, chromeHeight), [areaHeight, chromeHeight]);
 
   return (
     <div className={`${styles.page} ${cameraMode ? styles.cameraMode : ''}`}>
@@ -458,34 +437,15 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
           />
         </div>
 
-        <BcDraggableSheet
-          key={cameraMode ? 'camera' : 'scanner'}
+        <BcLastScannedSheet
+          holder={holder}
+          binCode={sheetBinCode}
+          showImages={settings.showImages}
+          mode={cameraMode ? 'camera' : 'scanner'}
           areaHeight={areaHeight}
           snapSizes={snapSizes}
-          header={
-            <>
-              <BinSummary binCode={sheetBinCode} rows={rows} />
-              <h2 className={styles.caption}>{items.length === 0 ? 'Scan an item to see it here.' : 'AVAILABLE ITEM(S)'}</h2>
-            </>
-          }
-        >
-          <ul className={styles.cards}>
-            {items.map((row) => {
-              const key = itemKey(row.itemCode, row.batchSerialNo);
-              return (
-                <li key={key}>
-                  <BcItemCard
-                    item={row}
-                    showImages={settings.showImages}
-                    highlighted={highlightKey !== null && key === highlightKey}
-                    onReset={cardActions.onReset}
-                    onEdit={cardActions.onEdit}
-                  />
-                </li>
-              );
-            })}
-          </ul>
-        </BcDraggableSheet>
+          cardActions={cardActions}
+        />
       </div>
 
       <div className={styles.saveBar}>
@@ -506,41 +466,12 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
  * the start of a call redraws nothing else of the screen.
  */
 function LoadingLayer({ holder }: { holder: BinCountCubit }) {
-  const state = useCubitState(holder);
-  if (!(state instanceof BinCountLoading)) return null;
+  const [loading, setLoading] = useState(() => holder.state instanceof BinCountLoading);
+  useCubitListener(holder, (next: BinCountState) => setLoading(next instanceof BinCountLoading));
+  if (!loading) return null;
   return (
     <div className={styles.loadingLayer} data-testid="bc-loading">
       <AppLoader size={56} caption="Loading..." />
-    </div>
-  );
-}
-
-/** The bin, its lock, and its book, counted and difference totals. */
-function BinSummary({ binCode, rows }: { binCode: string; rows: readonly BinCountItemScanned[] }) {
-  const { book, scanned, difference } = binSummary(rows);
-  return (
-    <div className={styles.summary}>
-      <div className={styles.summaryTitle}>
-        <strong className={styles.summaryBin}>{binCode}</strong>
-        <span className={styles.locked}>
-          <LockIcon size={14} />
-          Locked
-        </span>
-      </div>
-      <div className={styles.stats}>
-        <StatBox label="Book Qty" value={formatQuantityForDisplay(book)} tone={styles.neutralStat} />
-        <StatBox label="Scan Qty" value={formatQuantityForDisplay(scanned)} tone={styles.scanStat} />
-        <StatBox label="Difference" value={differenceText(difference)} tone={styles.differenceStat} />
-      </div>
-    </div>
-  );
-}
-
-function StatBox({ label, value, tone }: { label: string; value: string; tone: string | undefined }) {
-  return (
-    <div className={`${styles.stat} ${tone ?? ''}`}>
-      <span className={styles.statLabel}>{label}</span>
-      <span className={styles.statValue}>{value}</span>
     </div>
   );
 }
