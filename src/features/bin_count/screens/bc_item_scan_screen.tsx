@@ -48,7 +48,7 @@ import {
   showSaveConfirmation,
   showSuccessSheet,
 } from './bc_item_scan_sheets';
-import { BcLastScannedSheet, shownRowsOf } from './bc_last_scanned_sheet';
+import { BcLastScannedSheet } from './bc_last_scanned_sheet';
 import layout from '../../../core/widgets/scan_screen_layout.module.css';
 import styles from './bc_item_scan_screen.module.css';
 
@@ -94,8 +94,9 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
   const [chromeHeight, setChromeHeight] = useState(160);
   const areaRef = useRef<HTMLDivElement>(null);
   const chromeRef = useRef<HTMLDivElement>(null);
+  const [initialRows] = useState(() => shownRowsOf(holder));
   /** The rows the sheet shows, which the picker's chips read. */
-  const rowsRef = useRef(shownRowsOf(holder));
+  const rowsRef = useRef(initialRows);
   const picker = useRef<OpenPicker | null>(null);
   const latest = useLatest({ tabIndex });
 
@@ -439,6 +440,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
 
         <BcLastScannedSheet
           holder={holder}
+          initialRows={initialRows}
           binCode={sheetBinCode}
           showImages={settings.showImages}
           mode={cameraMode ? 'camera' : 'scanner'}
@@ -458,6 +460,12 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
       <LoadingLayer holder={holder} />
     </div>
   );
+}
+
+/** The rows a screen opened on `holder` shows first: those of its last update, else its counted rows. */
+function shownRowsOf(holder: BinCountCubit): readonly BinCountItemScanned[] {
+  const current = holder.state;
+  return current instanceof BinCountItemsUpdated ? current.items : holder.scannedItems;
 }
 
 /**

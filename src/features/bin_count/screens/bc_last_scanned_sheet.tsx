@@ -1,7 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
+import type { Cubit } from '../../../platform/state/cubit';
 import { useCubitListener } from '../../../platform/state/cubit_provider';
-import type { BinCountCubit } from '../cubit/bin_count_cubit';
 import { BinCountItemsUpdated, type BinCountItemScanned, type BinCountState } from '../cubit/bin_count_state';
 import { LockIcon } from '../widgets/bc_icons';
 import { BcDraggableSheet } from './bc_draggable_sheet';
@@ -9,14 +9,11 @@ import { BcItemCard, type BcItemCardActions } from './bc_item_card';
 import { binSummary, differenceText, itemKey, itemsForLastScannedSheet, prependRecentKeys, pushRecentKey } from './bc_item_scan_rules';
 import styles from './bc_item_scan_screen.module.css';
 
-/** The rows a screen opened on `holder` shows first: those of its last update, else its counted rows. */
-export function shownRowsOf(holder: BinCountCubit): readonly BinCountItemScanned[] {
-  const current = holder.state;
-  return current instanceof BinCountItemsUpdated ? current.items : holder.scannedItems;
-}
-
 export interface BcLastScannedSheetProps {
-  readonly holder: BinCountCubit;
+  /** Its row updates are followed from the mount on. */
+  readonly holder: Cubit<BinCountState>;
+  /** The rows shown until the first update. */
+  readonly initialRows: readonly BinCountItemScanned[];
   readonly binCode: string;
   readonly showImages: boolean;
   /** The sheet starts anew (on its smallest size) when this changes. */
@@ -34,6 +31,7 @@ export interface BcLastScannedSheetProps {
  */
 export const BcLastScannedSheet = memo(function BcLastScannedSheet({
   holder,
+  initialRows,
   binCode,
   showImages,
   mode,
@@ -41,7 +39,7 @@ export const BcLastScannedSheet = memo(function BcLastScannedSheet({
   snapSizes,
   cardActions,
 }: BcLastScannedSheetProps) {
-  const [rows, setRows] = useState(() => shownRowsOf(holder));
+  const [rows, setRows] = useState(initialRows);
   const [recentKeys, setRecentKeys] = useState<readonly string[]>([]);
 
   useCubitListener(holder, (next: BinCountState) => {
