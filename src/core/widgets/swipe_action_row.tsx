@@ -23,6 +23,8 @@ export interface SwipeActionRowProps {
   readonly revealFraction: number;
   /** The row's content, which may place a `SwipeActionsToggle` for a tap in place of the swipe. */
   readonly children: (controls: SwipeActionControls) => ReactNode;
+  /** The actions close whenever this value changes (a row kept on screen that now shows another line). */
+  readonly closeKey?: unknown;
 }
 
 /** Movement before a press becomes a horizontal drag. */
@@ -34,9 +36,14 @@ const DRAG_SLOP_PX = 10;
  * half of the actions' width it stays open; a tap on the content closes it,
  * an action closes it before it runs.
  */
-export function SwipeActionRow({ actions, revealFraction, children }: SwipeActionRowProps) {
+export function SwipeActionRow({ actions, revealFraction, children, closeKey }: SwipeActionRowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
+  const [shownCloseKey, setShownCloseKey] = useState(closeKey);
+  if (shownCloseKey !== closeKey) {
+    setShownCloseKey(closeKey);
+    setOpen(false);
+  }
   const [dragOffset, setDragOffset] = useState<number | null>(null);
   const suppressClick = useRef(false);
   // The same controls while the pane stays as it is, so that memoised content is not redrawn.

@@ -36,6 +36,8 @@ function trimmedOrNull(text: string | null | undefined): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+let lastRowId = 0;
+
 /**
  * One counted row: an item, batch or serial. Rows are immutable; a merge or
  * an edit replaces a row by its changed copy (`copyWith`).
@@ -57,8 +59,10 @@ export class ScannedItemUIModel implements ScannedItemFields {
   readonly batchSerialNo: string | null;
   readonly itemManagementMode: string;
   readonly listOrder: number;
+  /** The row's identity on screen: a changed copy keeps it, so the list updates the row in place. */
+  readonly rowId: number;
 
-  constructor(fields: ScannedItemFields) {
+  constructor(fields: ScannedItemFields, rowId = (lastRowId += 1)) {
     this.itemId = fields.itemId;
     this.itemName = fields.itemName;
     this.barcode = fields.barcode;
@@ -75,10 +79,11 @@ export class ScannedItemUIModel implements ScannedItemFields {
     this.batchSerialNo = fields.batchSerialNo;
     this.itemManagementMode = fields.itemManagementMode;
     this.listOrder = fields.listOrder;
+    this.rowId = rowId;
   }
 
   copyWith(changes: Partial<ScannedItemFields>): ScannedItemUIModel {
-    return new ScannedItemUIModel({ ...this, ...changes });
+    return new ScannedItemUIModel({ ...this, ...changes }, this.rowId);
   }
 
   /** The row's name in counting messages, and the key of batch and serial rows when deleting; may be "". */

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { ScanMode as InputMode } from '../../../../core/constants/scan_mode';
 import { WmsRepository } from '../../../../core/repository/wms_repository';
 import { AudioService } from '../../../../core/services/audio_service';
@@ -12,15 +13,15 @@ import { ScanModeTextField } from '../../../../core/widgets/no_keyboard_text_fie
 import { ProgressOverlay } from '../../../../core/widgets/progress_overlay';
 import { useScanCamera } from '../../../../core/widgets/scan_camera';
 import { ScanFieldResumeRemounter, restoreScanFieldFocus } from '../../../../core/widgets/scan_field_focus';
-import { useScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
+import { useScanFieldMachinery, type ScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
 import { ScanViewfinderFrame } from '../../../../core/widgets/scan_viewfinder_frame';
-import type { BarcodeCapture } from '../../../../platform/camera/camera_controller';
+import type { BarcodeCapture, CameraController } from '../../../../platform/camera/camera_controller';
 import { CameraScannerView } from '../../../../platform/camera/camera_scanner_view';
 import { useCurrentRoute, useNavigator, usePageStatusBarColor, usePopGuard } from '../../../../platform/navigation/navigator';
 import type { Route } from '../../../../platform/navigation/route';
 import { useRepository } from '../../../../platform/state/repository_provider';
 import { useAppLifecycle } from '../../../../platform/ui/app_lifecycle';
-import { useMountedContext } from '../../../../platform/ui/component_state';
+import { useLatest, useMountedContext } from '../../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../../platform/ui/frame';
 import { AuditSaveStockEntryBodyBuilder, auditEntryDateText } from '../../data/audit_save_stock_entry_body_builder';
 import { loadAuditEntryLines, loadAuditRecentEntries } from '../../data/repositories/stock_audit_loads';
@@ -129,7 +130,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   const [tab, setTabState] = useState<ScanMode>('barcode');
   const [lists, setListsState] = useState<CountingLists>(props.initialRows ?? emptyCountingLists);
   const listsRef = useRef(lists);
-  const listOrderSeq = useRef(lastListOrder(lists));
+  const [listOrderSeq] = useState(() => ({ current: lastListOrder(lists) }));
   const deletedCodes = useRef<number[]>([]);
   const [entry, setEntryState] = useState<EntryHeader>({
     stkEntCode: props.stkEntCode ?? null,
@@ -358,7 +359,12 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     if (await finishSingleResult(outcome.result, isBarcodeTabCompoundScan(activeTab, separator, code))) playSuccess();
   };
 
-  /** One code at a time: a code that arrives meanwhile is refused aloud, never lost in silence or counted twice. */
+  /**
+   * One code at a time: a code that arrives meanwhile is refused aloud, never
+   * lost in silence or counted twice. The look-up leaves before the busy cover
+   * is drawn (in the next task), and its outcome is drawn at once, with the
+   * cover gone, in one render.
+   */
   const addItemFromScan = async (code: string) => {
     if (!context.mounted) return;
     if (busyRef.current || savingRef.current) {
@@ -366,15 +372,19 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
       showAppTopSnackBar(messenger, 'Still working on the last scan. Scan again.', 'error');
       return;
     }
-    setBusy(true);
+    busyRef.current = true;
+    const resolving = resolveCode(code);
+    setTimeout(() => {
+      if (context.mounted && busyRef.current) setBusyState(true);
+    }, 0);
     try {
-      await resolveCode(code);
+      await resolving;
     } finally {
       if (context.mounted) {
         scan.controller.clear();
         scan.deferredKeyboard.reset();
         scan.submitter.resetScanState();
-        setBusy(false);
+        flushSync(() => setBusy(false));
         refocus();
       }
     }
@@ -578,9 +588,20 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     if (!scannerOpen) void openCameraScanner();
   };
 
+  // One function of each for the memoised parts, calling the latest render's.
+  const handlers = useLatest({ deleteRow, editRow, changeTab, onClose, onScanIcon, onDetect });
+  const [stable] = useState(() => ({
+    deleteRow: (row: ScannedItemUIModel) => void handlers.current.deleteRow(row),
+    editRow: (row: ScannedItemUIModel) => void handlers.current.editRow(row),
+    selectTab: (mode: ScanMode) => void handlers.current.changeTab(mode),
+    close: () => void handlers.current.onClose(),
+    scanIcon: () => handlers.current.onScanIcon(),
+    detect: (capture: BarcodeCapture) => handlers.current.onDetect(capture),
+  }));
+
   const header = countingHeaderLines({ stkEntCode: entry.stkEntCode, entryLabel: entry.entryLabel, stockPointName });
   const summary = countingSummary(lists);
-  const rows = sortedCountedItems(lists);
+  const rows = useMemo(() => sortedCountedItems(lists), [lists]);
   const dark = settings.isCameraMode;
   usePageStatusBarColor(dark ? CAMERA_STATUS_BAR : SCANNER_STATUS_BAR);
 
@@ -588,66 +609,21 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     <ProgressOverlay busy={busy || saving}>
       <div className={styles.page}>
         <div className={styles.scroll}>
-        <header className={`${styles.header} ${dark ? styles.headerDark : styles.headerLight}`}>
-          <div className={styles.titleRow}>
-            <div className={styles.titles}>
-              <h1 className={styles.title}>{header.title}</h1>
-              <p className={styles.subtitle}>{header.subtitle}</p>
-            </div>
-            <button type="button" className={styles.close} aria-label="Close" onClick={() => void onClose()}>
-              <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-                <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-              </svg>
-            </button>
-          </div>
-          <div className={styles.tabs} role="tablist" aria-label="Count by">
-            {ScanMode.values.map((mode) => (
-              <button
-                key={mode}
-                type="button"
-                role="tab"
-                aria-selected={tab === mode}
-                className={`${styles.tab} ${tab === mode ? styles.tabSelected : ''}`}
-                onMouseDown={(event) => event.preventDefault()}
-                onClick={() => void changeTab(mode)}
-              >
-                {ScanMode.caption(mode)}
-              </button>
-            ))}
-          </div>
-          {cameraShown && camera.controller && (
-            <div className={styles.camera} data-testid="stock-counting-camera">
-              <CameraScannerView controller={camera.controller} onDetect={onDetect}>
-                <div className={styles.cameraFrame}>
-                  <ScanViewfinderFrame />
-                </div>
-              </CameraScannerView>
-              <CameraScanHoldOverlay isHolding={cameraHold.isHolding} />
-            </div>
-          )}
-          <div className={`${styles.scanBox} ${dark ? styles.scanBoxDark : ''}`}>
-            <ScanFieldResumeRemounter focusNode={scan.focusNode} controller={scan.controller} onRemounted={scan.onRemounted}>
-              <ScanModeTextField
-                isCameraMode={dark}
-                allowKeyboard={scan.deferredKeyboard.isManualEntry}
-                controller={scan.controller}
-                focusNode={scan.focusNode}
-                aria-label="Scan Barcode or Enter Manually"
-                decoration={{ hintText: 'Scan Barcode or Enter Manually', border: 'none', isDense: true }}
-                textInputAction="go"
-                autocorrect={false}
-                enableSuggestions={false}
-                autofocus={settings.settingsLoaded}
-                onTap={() => scan.deferredKeyboard.enableManualEntryFromTap(scan.focusNode, scan.controller)}
-                onSubmitted={() => scan.submitter.trySubmitFromEnter()}
-                onEditingComplete={() => scan.submitter.trySubmitFromEnter()}
-              />
-            </ScanFieldResumeRemounter>
-            <FieldIconButton label="Scan" onPress={onScanIcon}>
-              <ScanIcon size={24} />
-            </FieldIconButton>
-          </div>
-        </header>
+        <CountingHeader
+          title={header.title}
+          subtitle={header.subtitle}
+          dark={dark}
+          tab={tab}
+          camera={cameraShown ? camera.controller : null}
+          cameraHolding={cameraHold.isHolding}
+          scan={scan}
+          allowKeyboard={scan.deferredKeyboard.isManualEntry}
+          autofocus={settings.settingsLoaded}
+          onClose={stable.close}
+          onSelectTab={stable.selectTab}
+          onDetect={stable.detect}
+          onScanIcon={stable.scanIcon}
+        />
         <section className={styles.body} aria-label="Plan">
           <h2 className={styles.planName}>{planName}</h2>
           <p className={styles.summary} data-testid="counting-summary">
@@ -659,18 +635,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
         </section>
         <section className={styles.listArea} aria-label="Counted items">
           <h3 className={styles.caption}>LAST SCANNED ITEM</h3>
-          <ul className={styles.list}>
-            {rows.map((row, index) => (
-              <SwipeableItemCard
-                key={rowKey(row)}
-                item={row}
-                showImages={settings.showImages}
-                isLatest={index === 0}
-                onDelete={() => void deleteRow(row)}
-                onEdit={() => void editRow(row)}
-              />
-            ))}
-          </ul>
+          <CountedRows rows={rows} showImages={settings.showImages} onDelete={stable.deleteRow} onEdit={stable.editRow} />
         </section>
         </div>
         <footer className={styles.bottomBar}>
@@ -686,7 +651,105 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   );
 }
 
-/** A row's identity in the list; a row moved to the top by a merge or an edit gets a new one. */
-function rowKey(row: ScannedItemUIModel): string {
-  return [row.listOrder, row.itemType, row.itemId, row.batchSerialCode ?? '', row.serialNo ?? '', row.batch?.batchNo ?? ''].join('_');
+interface CountingHeaderProps {
+  title: string;
+  subtitle: string;
+  dark: boolean;
+  tab: ScanMode;
+  /** The camera's controller while its view is shown. */
+  camera: CameraController | null;
+  cameraHolding: boolean;
+  scan: ScanFieldMachinery;
+  allowKeyboard: boolean;
+  autofocus: boolean;
+  onClose: () => void;
+  onSelectTab: (tab: ScanMode) => void;
+  onDetect: (capture: BarcodeCapture) => void;
+  onScanIcon: () => void;
 }
+
+/** Titles, tabs, the camera and the scan field: drawn again only when one of them changes, not for a counted row. */
+const CountingHeader = memo(function CountingHeader(props: CountingHeaderProps) {
+  const { title, subtitle, dark, tab, camera, scan } = props;
+  return (
+    <header className={`${styles.header} ${dark ? styles.headerDark : styles.headerLight}`}>
+      <div className={styles.titleRow}>
+        <div className={styles.titles}>
+          <h1 className={styles.title}>{title}</h1>
+          <p className={styles.subtitle}>{subtitle}</p>
+        </div>
+        <button type="button" className={styles.close} aria-label="Close" onClick={props.onClose}>
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
+            <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </button>
+      </div>
+      <div className={styles.tabs} role="tablist" aria-label="Count by">
+        {ScanMode.values.map((mode) => (
+          <button
+            key={mode}
+            type="button"
+            role="tab"
+            aria-selected={tab === mode}
+            className={`${styles.tab} ${tab === mode ? styles.tabSelected : ''}`}
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => props.onSelectTab(mode)}
+          >
+            {ScanMode.caption(mode)}
+          </button>
+        ))}
+      </div>
+      {camera && (
+        <div className={styles.camera} data-testid="stock-counting-camera">
+          <CameraScannerView controller={camera} onDetect={props.onDetect}>
+            <div className={styles.cameraFrame}>
+              <ScanViewfinderFrame />
+            </div>
+          </CameraScannerView>
+          <CameraScanHoldOverlay isHolding={props.cameraHolding} />
+        </div>
+      )}
+      <div className={`${styles.scanBox} ${dark ? styles.scanBoxDark : ''}`}>
+        <ScanFieldResumeRemounter focusNode={scan.focusNode} controller={scan.controller} onRemounted={scan.onRemounted}>
+          <ScanModeTextField
+            isCameraMode={dark}
+            allowKeyboard={props.allowKeyboard}
+            controller={scan.controller}
+            focusNode={scan.focusNode}
+            aria-label="Scan Barcode or Enter Manually"
+            decoration={{ hintText: 'Scan Barcode or Enter Manually', border: 'none', isDense: true }}
+            textInputAction="go"
+            autocorrect={false}
+            enableSuggestions={false}
+            autofocus={props.autofocus}
+            onTap={() => scan.deferredKeyboard.enableManualEntryFromTap(scan.focusNode, scan.controller)}
+            onSubmitted={() => scan.submitter.trySubmitFromEnter()}
+            onEditingComplete={() => scan.submitter.trySubmitFromEnter()}
+          />
+        </ScanFieldResumeRemounter>
+        <FieldIconButton label="Scan" onPress={props.onScanIcon}>
+          <ScanIcon size={24} />
+        </FieldIconButton>
+      </div>
+    </header>
+  );
+});
+
+interface CountedRowsProps {
+  /** Newest first. */
+  rows: readonly ScannedItemUIModel[];
+  showImages: boolean;
+  onDelete: (row: ScannedItemUIModel) => void;
+  onEdit: (row: ScannedItemUIModel) => void;
+}
+
+/** The counted list; a row keeps its card across merges and edits, so only a changed row is drawn again. */
+const CountedRows = memo(function CountedRows({ rows, showImages, onDelete, onEdit }: CountedRowsProps) {
+  return (
+    <ul className={styles.list}>
+      {rows.map((row, index) => (
+        <SwipeableItemCard key={row.rowId} item={row} showImages={showImages} isLatest={index === 0} onDelete={onDelete} onEdit={onEdit} />
+      ))}
+    </ul>
+  );
+});

@@ -13,14 +13,18 @@ export interface SwipeableItemCardProps {
   showImages: boolean;
   /** The row stands first in the list (the newest). */
   isLatest: boolean;
-  onDelete: () => void;
-  onEdit: () => void;
+  /** Run with the row shown; one function for every row, so that a row left as it was is not drawn again. */
+  onDelete: (item: ScannedItemUIModel) => void;
+  onEdit: (item: ScannedItemUIModel) => void;
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
 const dayMonthYear = (date: Date) => `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
 
-/** One counted row: swiped left (or its dots tapped) it shows its delete and edit actions. */
+/**
+ * One counted row: swiped left (or its dots tapped) it shows its delete and
+ * edit actions, which close when the row is counted again or edited.
+ */
 export const SwipeableItemCard = memo(function SwipeableItemCard({ item, showImages, isLatest, onDelete, onEdit }: SwipeableItemCardProps) {
   const code = (item.barcode.trim() || item.itemId.trim()).toUpperCase();
   const subline = (item.sublineUnderPrimaryCode ?? '').trim();
@@ -30,9 +34,10 @@ export const SwipeableItemCard = memo(function SwipeableItemCard({ item, showIma
     <li className={styles.item} data-testid="counted-row">
       <SwipeActionRow
         revealFraction={0.3}
+        closeKey={item.listOrder}
         actions={[
-          { label: `Delete ${item.itemName}`, icon: <img src={assetUrl('assets/images/delete.svg')} alt="" width={24} height={24} />, color: '#fde8e8', onPress: onDelete },
-          { label: `Edit ${item.itemName}`, icon: <img src={assetUrl('assets/images/edit.svg')} alt="" width={24} height={24} />, color: '#e8f1fb', onPress: onEdit },
+          { label: `Delete ${item.itemName}`, icon: <img src={assetUrl('assets/images/delete.svg')} alt="" width={24} height={24} />, color: '#fde8e8', onPress: () => onDelete(item) },
+          { label: `Edit ${item.itemName}`, icon: <img src={assetUrl('assets/images/edit.svg')} alt="" width={24} height={24} />, color: '#e8f1fb', onPress: () => onEdit(item) },
         ]}
       >
         {(controls) => (
