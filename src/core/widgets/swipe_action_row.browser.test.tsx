@@ -5,11 +5,22 @@ import { SwipeActionRow, SwipeActionsToggle } from './swipe_action_row';
 
 afterEach(cleanup);
 
-function Row({ onDelete, onEdit, onTapContent }: { onDelete: () => void; onEdit: () => void; onTapContent: () => void }) {
+function Row({
+  onDelete,
+  onEdit,
+  onTapContent,
+  closeKey,
+}: {
+  onDelete: () => void;
+  onEdit: () => void;
+  onTapContent: () => void;
+  closeKey?: number;
+}) {
   return (
     <div style={{ width: 300 }}>
       <SwipeActionRow
         revealFraction={0.38}
+        closeKey={closeKey}
         actions={[
           { label: 'Edit', icon: 'E', color: '#446E34', onPress: onEdit },
           { label: 'Delete', icon: 'D', color: '#DC2626', onPress: onDelete },
@@ -66,6 +77,17 @@ describe('SwipeActionRow', () => {
 
     screen.getByRole('button', { name: 'Delete' }).click();
     expect(onDelete).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(actionButtons()).toHaveLength(0));
+  });
+
+  it('open actions stay through a redraw and close when the close key changes', async () => {
+    const row = (closeKey: number) => <Row onDelete={() => {}} onEdit={() => {}} onTapContent={() => {}} closeKey={closeKey} />;
+    const { rerender } = render(row(1));
+    swipe(screen.getByTestId('content'), -150);
+    await vi.waitFor(() => expect(actionButtons()).toHaveLength(2));
+    rerender(row(1));
+    expect(actionButtons()).toHaveLength(2);
+    rerender(row(2));
     await vi.waitFor(() => expect(actionButtons()).toHaveLength(0));
   });
 

@@ -84,6 +84,8 @@ describe('ScannedItemUIModel', () => {
     expect([counted.quantity, counted.listOrder]).toEqual([2, 1]);
     expect(edited).toBeInstanceOf(ScannedItemUIModel);
     expect([edited.quantity, edited.listOrder, edited.batch]).toEqual([4, 9, counted.batch]);
+    expect(edited.rowId).toBe(counted.rowId);
+    expect(row({}).rowId).not.toBe(counted.rowId);
   });
 });
 
