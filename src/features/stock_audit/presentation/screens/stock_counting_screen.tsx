@@ -103,6 +103,16 @@ const SUCCESS_SHEET_MS = 1500;
 const CAMERA_STATUS_BAR = '#1F2937';
 const SCANNER_STATUS_BAR = '#D8ECC6';
 
+/** The browser's task scheduler, where it has one. */
+const taskScheduler = (globalThis as { scheduler?: { postTask(task: () => void, options: { priority: 'background' }): Promise<void> } })
+  .scheduler;
+
+/** Runs `task` in a task of its own after those already waiting (a reply that is in goes first), soon when none wait. */
+function afterUrgentTasks(task: () => void): void {
+  if (taskScheduler) void taskScheduler.postTask(task, { priority: 'background' });
+  else setTimeout(task, 0);
+}
+
 /** Closes `route` when it is the topmost one; nothing when something else lies above it or it has gone. */
 function popIfCurrent(router: ReturnType<typeof useNavigator>, route: Route | null): boolean {
   if (route === null || !route.isCurrent) return false;
@@ -362,8 +372,8 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   /**
    * One code at a time: a code that arrives meanwhile is refused aloud, never
    * lost in silence or counted twice. The look-up leaves before the busy cover
-   * is drawn (in the next task), and its outcome is drawn at once, with the
-   * cover gone, in one render.
+   * is drawn (in a later task, after a reply already in), and its outcome is
+   * drawn at once, with the cover gone, in one render.
    */
   const addItemFromScan = async (code: string) => {
     if (!context.mounted) return;
@@ -374,9 +384,9 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     }
     busyRef.current = true;
     const resolving = resolveCode(code);
-    setTimeout(() => {
+    afterUrgentTasks(() => {
       if (context.mounted && busyRef.current) setBusyState(true);
-    }, 0);
+    });
     try {
       await resolving;
     } finally {
