@@ -425,9 +425,10 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     });
   };
 
-  // Tabs, rows
+  // Tabs, rows: held while a code is resolved, as under the busy cover, also before the cover is drawn
 
   const changeTab = async (next: ScanMode) => {
+    if (busyRef.current) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (!isCameraMode.current && scannerOpen) await closeScanner();
     if (!context.mounted) return;
@@ -439,6 +440,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   };
 
   const editRow = async (row: ScannedItemUIModel) => {
+    if (busyRef.current) return;
     const value = await withCameraPause(showEditQuantityBottomSheet(router, row, settings.showImages));
     if (value === null || !context.mounted) return;
     const refusal = editedQuantityError(row, value);
@@ -447,6 +449,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   };
 
   const deleteRow = async (row: ScannedItemUIModel) => {
+    if (busyRef.current) return;
     const batchSerialNo = [row.batchSerialNo, row.batch?.batchNo, row.serialNo].find((text) => (text ?? '').trim() !== '') ?? null;
     const confirmed = await withCameraPause(showStockCountingDeleteItemBottomSheet(router, row.itemId, batchSerialNo));
     if (!confirmed || !context.mounted) return;
