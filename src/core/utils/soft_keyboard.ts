@@ -40,5 +40,25 @@ export function suppressSoftKeyboardAfterFocus(): void {
     void hideSoftKeyboard();
     addPostFrameCallback(() => void hideSoftKeyboard());
   });
-  for (const delay of suppressionDelays) setTimeout(() => void hideSoftKeyboard(), delay);
+  hideAtDelays(performance.now(), 0);
+}
+
+/**
+ * The delayed hides of one suppression on one timer at a time, each due
+ * `suppressionDelays` after `start`: a focus pass sets one timer, not nine,
+ * and hides that a busy main thread let fall due together run in one task.
+ */
+function hideAtDelays(start: number, next: number): void {
+  const delay = suppressionDelays[next];
+  if (delay === undefined) return;
+  setTimeout(() => {
+    void hideSoftKeyboard();
+    const now = performance.now();
+    let due = next + 1;
+    while (due < suppressionDelays.length && start + suppressionDelays[due]! <= now) {
+      void hideSoftKeyboard();
+      due += 1;
+    }
+    hideAtDelays(start, due);
+  }, Math.max(0, start + delay - performance.now()));
 }
