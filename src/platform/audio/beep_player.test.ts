@@ -6,9 +6,17 @@ class FakeSource implements BufferSourceLike {
   onended: (() => void) | null = null;
   started = false;
   stopped = false;
+  ended = false;
   connect(): void {}
   start(): void {
+    // A Web Audio source node starts once.
+    if (this.started) throw new Error('InvalidStateError');
     this.started = true;
+  }
+  /** The sound has finished or was stopped. */
+  end(): void {
+    this.ended = true;
+    this.onended?.();
   }
   stop(): void {
     if (!this.started) throw new Error('InvalidStateError');
@@ -43,7 +51,7 @@ class FakeContext implements AudioContextLike {
   }
   /** The sources that are audible now. */
   get playing(): unknown[] {
-    return this.sources.filter((s) => s.started && !s.stopped).map((s) => s.buffer);
+    return this.sources.filter((s) => s.started && !s.stopped && !s.ended).map((s) => s.buffer);
   }
 }
 
@@ -95,6 +103,27 @@ describe('BeepPlayer', () => {
     await player.play('b.mp3');
     expect(fetched).toEqual(['a.mp3', 'b.mp3']);
     expect(context.decodes).toBe(2);
+  });
+
+  it('plays each beep on a source of its own, the next one made ahead once the last is done with', async () => {
+    const { player, context } = setup();
+    player.preload(['a.mp3']);
+    await vi.waitFor(() => expect(context.sources).toHaveLength(1));
+    const ahead = context.sources[0]!;
+    expect(ahead.started).toBe(false);
+
+    void player.play('a.mp3');
+    // Made ahead, it starts within the call.
+    expect(ahead.started).toBe(true);
+    expect(context.sources).toHaveLength(1);
+    ahead.end();
+    expect(context.sources).toHaveLength(2);
+
+    await player.play('a.mp3');
+    await player.play('a.mp3');
+    expect(context.sources.map((s) => s.started)).toEqual([true, true, true]);
+    expect(context.playing).toEqual([sound('a.mp3')]);
+    expect(context.sources[2]!.stopped).toBe(false);
   });
 
   it.each([

@@ -44,6 +44,9 @@ export class BeepPlayer {
   private readonly _env: BeepPlayerEnvironment;
   private _context: AudioContextLike | null = null;
   private readonly _buffers = new Map<string, Promise<unknown>>();
+  private readonly _decoded = new Map<string, unknown>();
+  /** Per sound, a source node made and connected ahead of its play. */
+  private readonly _prepared = new Map<string, BufferSourceLike>();
   private _current: BufferSourceLike | null = null;
   private _playCount = 0;
 
@@ -56,7 +59,12 @@ export class BeepPlayer {
 
   /** Loads and decodes the sounds ahead of their first play. */
   preload(urls: readonly string[]): void {
-    for (const url of urls) this._buffer(url).catch(() => undefined);
+    for (const url of urls) {
+      this._buffer(url).then(
+        () => this._prepareSource(url),
+        () => undefined,
+      );
+    }
   }
 
   /** Plays the sound at `url` in place of any sound playing; never rejects. */
@@ -65,23 +73,51 @@ export class BeepPlayer {
     this._stopCurrent();
     try {
       const context = this._ensureContext();
-      const buffer = await this._buffer(url);
+      // A decoded sound in a running context starts within the call.
+      if (context.state === 'running' && this._decoded.has(url)) {
+        this._start(context, url);
+        return;
+      }
+      await this._buffer(url);
       if (ticket !== this._playCount) return;
       if (context.state !== 'running') {
         await Promise.race([context.resume(), delay(RESUME_WAIT_MS)]);
         if (ticket !== this._playCount || context.state !== 'running') return;
       }
-      const source = context.createBufferSource();
-      source.buffer = buffer;
-      source.connect(context.destination);
-      source.onended = () => {
-        if (this._current === source) this._current = null;
-      };
-      source.start();
-      this._current = source;
+      this._start(context, url);
     } catch {
       // A beep that cannot play is dropped silently.
     }
+  }
+
+  private _start(context: AudioContextLike, url: string): void {
+    const prepared = this._prepared.get(url);
+    this._prepared.delete(url);
+    const source = prepared ?? this._makeSource(context, url);
+    source.onended = () => {
+      if (this._current === source) this._current = null;
+      this._prepareSource(url);
+    };
+    source.start();
+    this._current = source;
+  }
+
+  /** A source node is good for one start: the next play's is made once this one is done with, off the scan's path. */
+  private _prepareSource(url: string): void {
+    const context = this._context;
+    if (!context || this._prepared.has(url) || !this._decoded.has(url)) return;
+    try {
+      this._prepared.set(url, this._makeSource(context, url));
+    } catch {
+      // The next play makes its own.
+    }
+  }
+
+  private _makeSource(context: AudioContextLike, url: string): BufferSourceLike {
+    const source = context.createBufferSource();
+    source.buffer = this._decoded.get(url);
+    source.connect(context.destination);
+    return source;
   }
 
   private _ensureContext(): AudioContextLike {
@@ -94,7 +130,9 @@ export class BeepPlayer {
     if (!buffer) {
       buffer = (async () => {
         const context = this._ensureContext();
-        return context.decodeAudioData(await this._env.fetchBytes(url));
+        const decoded = await context.decodeAudioData(await this._env.fetchBytes(url));
+        this._decoded.set(url, decoded);
+        return decoded;
       })();
       // A failed load is forgotten, so a later play tries again.
       const pending = buffer;
