@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode, type RefObject } from 'react';
 import type { BarcodeCapture } from '../../platform/camera/camera_controller';
 import { CameraScannerView } from '../../platform/camera/camera_scanner_view';
+import { useLatest } from '../../platform/ui/component_state';
 import type { TextCapitalization } from '../../platform/ui/text_field';
 import { CameraScanHoldOverlay } from './camera_scan_hold_overlay';
 import { FieldIconButton, ScanIcon } from './field_icon_button';
@@ -33,19 +34,40 @@ export interface ScanScreenFieldProps {
 }
 
 /** A scan screen's field line: the scan field, re-armed after an app resume, and its scan button. */
-export function ScanScreenField({
+export function ScanScreenField({ onSubmitted, onScanButton, ...line }: ScanScreenFieldProps) {
+  const actions = useLatest({ onSubmitted, onScanButton });
+  return (
+    <ScanFieldLine
+      {...line}
+      allowKeyboard={line.scan.deferredKeyboard.isManualEntry}
+      ownSubmitAction={onSubmitted !== undefined}
+      actions={actions}
+    />
+  );
+}
+
+interface ScanFieldLineProps extends Omit<ScanScreenFieldProps, 'onSubmitted' | 'onScanButton'> {
+  readonly allowKeyboard: boolean;
+  readonly ownSubmitAction: boolean;
+  /** The latest actions of the screen, which makes them anew at each drawing. */
+  readonly actions: RefObject<Pick<ScanScreenFieldProps, 'onSubmitted' | 'onScanButton'>>;
+}
+
+/** Drawn again only when what it shows changes: a screen's drawing for anything else passes it by. */
+const ScanFieldLine = memo(function ScanFieldLine({
   scan,
   isCameraMode,
+  allowKeyboard,
   hint,
   autofocus,
   textInputAction = 'done',
   textCapitalization,
   className,
   fieldKey,
-  onSubmitted,
-  onScanButton,
+  ownSubmitAction,
+  actions,
   scanButtonLabel = 'Scan',
-}: ScanScreenFieldProps) {
+}: ScanFieldLineProps) {
   return (
     <div className={className ?? styles.row}>
       <div className={styles.field}>
@@ -53,7 +75,7 @@ export function ScanScreenField({
           <ScanModeTextField
             key={fieldKey}
             isCameraMode={isCameraMode}
-            allowKeyboard={scan.deferredKeyboard.isManualEntry}
+            allowKeyboard={allowKeyboard}
             controller={scan.controller}
             focusNode={scan.focusNode}
             aria-label={hint}
@@ -64,17 +86,17 @@ export function ScanScreenField({
             enableSuggestions={false}
             autofocus={autofocus}
             onTap={() => scan.deferredKeyboard.enableManualEntryFromTap(scan.focusNode, scan.controller)}
-            onSubmitted={onSubmitted ?? (() => scan.submitter.trySubmitFromEnter())}
+            onSubmitted={() => (ownSubmitAction ? actions.current.onSubmitted?.() : scan.submitter.trySubmitFromEnter())}
             onEditingComplete={() => scan.submitter.trySubmitFromEnter()}
           />
         </ScanFieldResumeRemounter>
       </div>
-      <FieldIconButton label={scanButtonLabel} onPress={onScanButton}>
+      <FieldIconButton label={scanButtonLabel} onPress={() => actions.current.onScanButton()}>
         <ScanIcon size={26} />
       </FieldIconButton>
     </div>
   );
-}
+});
 
 /** A scan screen's camera box: the picture (black until the camera runs), the viewfinder and the hold's cover. */
 export function ScanScreenCameraBox({
