@@ -619,7 +619,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   usePageStatusBarColor(dark ? CAMERA_STATUS_BAR : SCANNER_STATUS_BAR);
 
   return (
-    <ProgressOverlay busy={busy || saving}>
+    <ProgressOverlay busy={busy || saving} dim="dark">
       <div className={styles.page}>
         <div className={styles.scroll}>
         <CountingHeader
