@@ -53,4 +53,23 @@ describe('StoredReadCache', () => {
     await cache.read();
     expect(store.reads).toBe(2);
   });
+
+  it('peeks at the kept value only once its read has answered and until the next write', async () => {
+    const { store, cache } = storedValue('a');
+    expect(cache.peek()).toBeNull();
+    let release!: () => void;
+    store.hold = new Promise((resolve) => (release = resolve));
+    const reading = cache.read();
+    expect(cache.peek()).toBeNull();
+    release();
+    await reading;
+    expect(cache.peek()).toEqual({ value: 'a' });
+    store.hold = null;
+    const writing = cache.write(async () => void (store.value = 'b'));
+    expect(cache.peek()).toBeNull();
+    await writing;
+    expect(cache.peek()).toBeNull();
+    await cache.read();
+    expect(cache.peek()).toEqual({ value: 'b' });
+  });
 });

@@ -7,6 +7,8 @@
  */
 export class StoredReadCache<T> {
   private _kept: Promise<T> | null = null;
+  /** The kept read once it has answered. */
+  private _answered: { readonly read: Promise<T>; readonly value: T } | null = null;
 
   constructor(private readonly _read: () => Promise<T>) {}
 
@@ -14,10 +16,21 @@ export class StoredReadCache<T> {
     if (this._kept !== null) return this._kept;
     const reading = this._read();
     this._kept = reading;
-    reading.catch(() => {
-      if (this._kept === reading) this._kept = null;
-    });
+    reading.then(
+      (value) => {
+        if (this._kept === reading) this._answered = { read: reading, value };
+      },
+      () => {
+        if (this._kept === reading) this._kept = null;
+      },
+    );
     return reading;
+  }
+
+  /** The kept value when a read has answered and no write has run since; null otherwise (a read is needed). */
+  peek(): { readonly value: T } | null {
+    const answered = this._answered;
+    return answered !== null && answered.read === this._kept ? { value: answered.value } : null;
   }
 
   /** Runs a write of the value's table; reads after it see what it wrote (or, if it failed, what is stored). */

@@ -300,6 +300,16 @@ describe('stored session reads', () => {
     expect(await repository.isSsoAuthProvider()).toBe(true);
   });
 
+  it('knows the current site code without waiting once the claims are read, and not after they are written', async () => {
+    await repository.saveClaims('#', '[]', JSON.stringify([{ siteCode: ' 1001 ' }, { siteCode: '1002', isDefault: true }]), '{}');
+    expect(repository.currentSiteCodeInMemory()).toBeNull();
+    expect(await repository.getCurrentSiteCode()).toBe('1002');
+    expect(repository.currentSiteCodeInMemory()).toBe('1002');
+    await repository.saveClaims('#', '[]', '[]', '{}');
+    await repository.getCurrentSiteCode();
+    expect(repository.currentSiteCodeInMemory()).toBeNull();
+  });
+
   it('preloads them for a new repository over the same store: later reads send nothing more', async () => {
     const newRepository = () => new WmsRepository({ database, apiClient, preferences, log: () => {} });
     const oneRead = await statementsDuring(() => readSession(newRepository()));

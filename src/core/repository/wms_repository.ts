@@ -338,6 +338,17 @@ export class WmsRepository extends WmsServerOperations {
     return (await this.getCurrentSite()).siteCode;
   }
 
+  /**
+   * The current site's code without waiting, when the claims are in memory
+   * and name a site; null when only `getCurrentSiteCode` can tell.
+   */
+  currentSiteCodeInMemory(): string | null {
+    const claims = this._claims.peek()?.value ?? null;
+    const site = claims === null ? null : currentClaimsSite(claims.siteCodesJson);
+    const siteCode = site === null ? '' : textOf(site['siteCode']).trim();
+    return siteCode === '' ? null : siteCode;
+  }
+
   /** The administrative unit code of the current site; 0 when none is known. */
   async getCurrentAdmOuCode(): Promise<number> {
     const site = await this._claimsSite();
@@ -420,6 +431,11 @@ export class WmsRepository extends WmsServerOperations {
 
   /** The per-device settings map; a new map at every call. */
   async loadSettings(): Promise<JsonObject> {
+    return this.loadSettingsAtOnce();
+  }
+
+  /** `loadSettings` without waiting, for a screen's first frame (the preferences answer at once). */
+  loadSettingsAtOnce(): JsonObject {
     return readSettingsMap(this.preferences.getString(SETTINGS_KEY), this._log);
   }
 

@@ -1,9 +1,9 @@
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 
 /** Whether the stock locator shows item pictures: the "showImages" setting, false when unset or unreadable. */
-export async function stockLocatorReadShowItemImages(repository: WmsRepository): Promise<boolean> {
+export function stockLocatorReadShowItemImages(repository: WmsRepository): boolean {
   try {
-    return (await repository.loadSettings())['showImages'] === true;
+    return repository.loadSettingsAtOnce()['showImages'] === true;
   } catch {
     return false;
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ItemModel } from '../../data/models/item_model';
 import { ItemScanBatch } from '../../data/models/item_scan_batch';
 import { StockLocatorItemLoaded } from '../../data/models/stock_locator_item_loaded';
@@ -117,6 +117,15 @@ describe('scanItem', () => {
     expect(item).toBeInstanceOf(ItemModel);
     expect([item.code, item.isBatchTracked, item.attributes['scannedBarcode']]).toEqual(['IT-1', true, 'ABC']);
     expect(server.calls(ITEM_STOCK_PATH)).toHaveLength(1);
+  });
+
+  it('sends the request within the call once the site code is in memory, ahead of the loading state being drawn', async () => {
+    await server.repository.getCurrentSiteCode();
+    const sent = vi.spyOn(server.repository, 'getItemStockDetails');
+    server.reply(ITEM_STOCK_PATH, stock);
+    const outcome = cubit.scanItem('ABC');
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(await outcome).toBeInstanceOf(StockLocatorScanItemOutcomeSuccess);
   });
 
   it('publishes Initial for a blank code and sends nothing', async () => {

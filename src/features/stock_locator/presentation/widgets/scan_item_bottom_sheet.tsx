@@ -73,7 +73,6 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
   const context = useMountedContext();
   const cubit = useCubit(StockLocatorCubit);
   const session = useCubit(StockLocatorSessionCubit);
-  const lookupState = useCubitState(cubit);
   const camera = useScanCamera();
   const [segmentIndex, setSegmentIndex] = useState(0);
   const [isCameraMode, setCameraMode] = useState(false);
@@ -248,7 +247,7 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
   const hasText = text !== '';
   return (
     <div className={styles.sheet}>
-      {lookupState instanceof StockLocatorLoading && <div className={styles.progress} role="progressbar" aria-label="Looking up" />}
+      <LookupProgressBar cubit={cubit} />
       <div className={styles.scroll}>
         <SheetDragHandle />
         <h2 className={styles.title}>Scan Item to Proceed</h2>
@@ -296,6 +295,12 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
       </div>
     </div>
   );
+}
+
+/** The bar across the sheet's top while a lookup runs; only it redraws when the lookup starts or ends. */
+function LookupProgressBar({ cubit }: { cubit: StockLocatorCubit }) {
+  const loading = useCubitState(cubit) instanceof StockLocatorLoading;
+  return loading ? <div className={styles.progress} role="progressbar" aria-label="Looking up" /> : null;
 }
 
 /** The scan road of the stock locator: an item barcode or code, or a batch or serial number, scanned or typed. */

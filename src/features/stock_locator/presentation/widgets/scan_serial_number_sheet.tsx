@@ -49,7 +49,7 @@ function ScanSerialNumberSheetView({ router, repository, item, launch, onValidat
   const camera = useScanCamera();
   const [validating, setValidating] = useState(false);
   const [scannerOpen, setScannerOpen] = useState(false);
-  const showImages = useShowItemImages(repository, true);
+  const showImages = useShowItemImages(repository);
   const validatingNow = useRef(false);
   const handlingDetection = useRef(false);
   const [controller] = useState(() => new TextEditingController());

@@ -58,7 +58,7 @@ function SearchBatchNumberSheetView({ router, repository, item, batches, anchor,
   const serial = batchSheetIsSerial(item);
   const [sort, setSort] = useState<BatchSheetSort>(serial ? 'nameAZ' : 'expiryEarliest');
   const [busy, setBusy] = useState(false);
-  const showImages = useShowItemImages(repository, true);
+  const showImages = useShowItemImages(repository);
   const scan = useScanFieldMachinery({
     onSubmit: (text) => void submitAdhocBatchNo(text),
     canSubmit: () => context.mounted && !busy,

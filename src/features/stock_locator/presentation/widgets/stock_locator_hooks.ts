@@ -1,18 +1,11 @@
 import { useEffect, useState } from 'react';
 import type { WmsRepository } from '../../../../core/repository/wms_repository';
-import { useMountedContext } from '../../../../platform/ui/component_state';
 import type { TextEditingController } from '../../../../platform/ui/text_editing_controller';
 import { stockLocatorReadShowItemImages } from '../../data/stock_locator_display_flags';
 
-/** The "showImages" setting, `initial` until it has been read. */
-export function useShowItemImages(repository: WmsRepository, initial: boolean): boolean {
-  const context = useMountedContext();
-  const [show, setShow] = useState(initial);
-  useEffect(() => {
-    void stockLocatorReadShowItemImages(repository).then((value) => {
-      if (context.mounted) setShow(value);
-    });
-  }, [repository, context]);
+/** The "showImages" setting, read once, before the first frame. */
+export function useShowItemImages(repository: WmsRepository): boolean {
+  const [show] = useState(() => stockLocatorReadShowItemImages(repository));
   return show;
 }
 

@@ -82,7 +82,7 @@ export function BinWiseStockScreen({ item, site, stockPoint }: BinWiseStockScree
   const [flashBinId, setFlashBinId] = useState<string | null>(null);
   const [reconciled, setReconciled] = useState<Readonly<Record<string, boolean>>>({});
   const [summaryOpen, setSummaryOpen] = useState(false);
-  const showImages = useShowItemImages(repository, true);
+  const showImages = useShowItemImages(repository);
   const [refreshing, setRefreshing] = useState(false);
   const refreshStartedAt = useRef<number | null>(null);
   const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

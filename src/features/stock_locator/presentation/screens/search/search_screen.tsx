@@ -175,7 +175,7 @@ function ResultsList({ state, onLoadMore }: { state: SearchLoaded; onLoadMore: (
   const cubit = useCubit(StockLocatorCubit);
   const [locked, setLocked] = useState(false);
   const [busyCode, setBusyCode] = useState<string | null>(null);
-  const showImages = useShowItemImages(repository, false);
+  const showImages = useShowItemImages(repository);
   const listRef = useRef<HTMLDivElement>(null);
 
   const maybeLoadMore = (list: HTMLElement) => {

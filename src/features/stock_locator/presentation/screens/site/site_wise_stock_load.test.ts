@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { forceLogoutBody, queryPairs } from '../../../../../core/network/queued_replies_test_support';
 import { ItemModel } from '../../../data/models/item_model';
 import { GENERIC, ITEM_STOCK_PATH, NO_SITE, startStockLocatorServer } from '../../../data/stock_locator_server_test_support';
-import { loadSiteWiseStock, type SiteWiseLoadRequest } from './site_wise_stock_load';
+import { loadPrefetchedSiteWiseStockAtOnce, loadSiteWiseStock, type SiteWiseLoadRequest } from './site_wise_stock_load';
 
 const server = startStockLocatorServer();
 const item = new ItemModel({ code: 'bat-200', name: 'Sanitiser', isBatchTracked: true, isSerialTracked: false, attributes: {} });
@@ -51,6 +51,18 @@ describe('loadSiteWiseStock', () => {
     const prefetched = { loaded: true } as never;
     expect(await loadSiteWiseStock(server.repository, request({ prefetched }))).toEqual({ kind: 'loaded', loaded: prefetched, siteCode: '12' });
     expect(server.calls(ITEM_STOCK_PATH)).toHaveLength(0);
+  });
+
+  it('answers the prefetched stock at once only when the site code is in memory and no refresh asks', async () => {
+    const prefetched = { loaded: true } as never;
+    expect(loadPrefetchedSiteWiseStockAtOnce(server.repository, request({ prefetched }))).toBeNull();
+    await server.repository.getCurrentSiteCode();
+    expect(loadPrefetchedSiteWiseStockAtOnce(server.repository, request({ prefetched }))).toEqual({ kind: 'loaded', loaded: prefetched, siteCode: '12' });
+    expect(loadPrefetchedSiteWiseStockAtOnce(server.repository, request({ prefetched, forceNetwork: true }))).toBeNull();
+    expect(loadPrefetchedSiteWiseStockAtOnce(server.repository, request())).toBeNull();
+    await server.signIn('0');
+    await server.repository.getCurrentSiteCode();
+    expect(loadPrefetchedSiteWiseStockAtOnce(server.repository, request({ prefetched }))).toEqual({ kind: 'message', message: NO_SITE });
   });
 
   it('needs a site', async () => {

@@ -39,6 +39,20 @@ export function firstBatchSerialCodeFromRawResult(raw: Readonly<Record<string, u
   return first === undefined ? null : firstString(first, ['batchSerialCode', 'BatchSerialCode']);
 }
 
+const siteNotConfigured: SiteWiseLoad = { kind: 'message', message: StockLocatorMessages.siteNotConfigured };
+
+/**
+ * The load of a prefetched stock (no refresh asked) when it needs no wait,
+ * the repository holding the site code, so that the screen's first frame
+ * shows it; null when the load must wait.
+ */
+export function loadPrefetchedSiteWiseStockAtOnce(repository: WmsRepository, request: SiteWiseLoadRequest): SiteWiseLoad | null {
+  if (request.prefetched === null || request.forceNetwork) return null;
+  const siteText = repository.currentSiteCodeInMemory();
+  if (siteText === null) return null;
+  return stockLocatorSiteCodeOf(siteText) === null ? siteNotConfigured : { kind: 'loaded', loaded: request.prefetched, siteCode: siteText };
+}
+
 /**
  * The site-wise screen's load: the prefetched stock when there is one (and
  * no refresh is asked), else the item's stock from the server for the
@@ -46,9 +60,11 @@ export function firstBatchSerialCodeFromRawResult(raw: Readonly<Record<string, u
  * in the answer, the stock of the first batch listed is asked for once.
  */
 export async function loadSiteWiseStock(repository: WmsRepository, request: SiteWiseLoadRequest): Promise<SiteWiseLoad> {
+  const atOnce = loadPrefetchedSiteWiseStockAtOnce(repository, request);
+  if (atOnce !== null) return atOnce;
   const siteText = (await repository.getCurrentSiteCode()).trim();
   const siteCode = stockLocatorSiteCodeOf(siteText);
-  if (siteCode === null) return { kind: 'message', message: StockLocatorMessages.siteNotConfigured };
+  if (siteCode === null) return siteNotConfigured;
   if (request.prefetched !== null && !request.forceNetwork) return { kind: 'loaded', loaded: request.prefetched, siteCode: siteText };
 
   const barcode = lookupBarcodeOf(request.item);

@@ -42,7 +42,7 @@ import {
 import { useShowItemImages } from '../../widgets/stock_locator_hooks';
 import { ClearGlyph } from '../../widgets/stock_locator_sheet_parts';
 import { StockLocatorSheet } from '../../widgets/stock_locator_sheet';
-import { loadSiteWiseStock } from './site_wise_stock_load';
+import { loadPrefetchedSiteWiseStockAtOnce, loadSiteWiseStock, type SiteWiseLoad } from './site_wise_stock_load';
 import {
   STOCK_POINT_SORT_LABELS,
   opensBinWise,
@@ -74,12 +74,22 @@ export function SiteWiseStockScreen({ extra }: { extra: SiteWiseStockExtra }) {
   const repository = useRepository(WmsRepository);
   const session = useCubit(StockLocatorSessionCubit);
   const sessionState = useCubitState(session);
-  const [body, setBody] = useState<Body>({ loading: true, loaded: null, error: null, siteCode: '' });
+  // A prefetched stock is drawn in the first frame when nothing needs a wait.
+  const [loadedAtOnce] = useState(() =>
+    loadPrefetchedSiteWiseStockAtOnce(repository, {
+      item,
+      prefetched: prefetchedItemStock,
+      ignoreWmBatchPickerGate,
+      chosenBatchSerial: session.state.wmInvBatchSerialCode,
+      forceNetwork: false,
+    }),
+  );
+  const [body, setBody] = useState<Body>(() => bodyAtOnce(loadedAtOnce));
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<StockPointSort>('qtyHigh');
   const [breakdownOpen, setBreakdownOpen] = useState(false);
   const [underProcessOpen, setUnderProcessOpen] = useState(false);
-  const showImages = useShowItemImages(repository, true);
+  const showImages = useShowItemImages(repository);
   const [refreshing, setRefreshing] = useState(false);
   const refreshingNow = useRef(false);
   const leaving = useRef(false);
@@ -132,10 +142,8 @@ export function SiteWiseStockScreen({ extra }: { extra: SiteWiseStockExtra }) {
   };
 
   useEffect(() => {
-    const start = async () => {
-      await load();
-    };
-    void start();
+    if (loadedAtOnce?.kind === 'loaded') session.hydrateBatchFromItemStockResult(loadedAtOnce.loaded.raw);
+    if (loadedAtOnce === null) void load();
     // Once per screen: its item and origin are fixed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -310,6 +318,13 @@ export function SiteWiseStockScreen({ extra }: { extra: SiteWiseStockExtra }) {
       {content}
     </StockLocatorPage>
   );
+}
+
+/** The first body: the stock or the message a load answered at once, else the loader. */
+function bodyAtOnce(load: SiteWiseLoad | null): Body {
+  if (load?.kind === 'loaded') return { loading: false, loaded: load.loaded, error: null, siteCode: load.siteCode };
+  if (load?.kind === 'message') return { loading: false, loaded: null, error: load.message, siteCode: '' };
+  return { loading: true, loaded: null, error: null, siteCode: '' };
 }
 
 /** A figure of the in-bins line: exact, without the unit. */
