@@ -142,8 +142,11 @@ export function SiteWiseStockScreen({ extra }: { extra: SiteWiseStockExtra }) {
   };
 
   useEffect(() => {
-    if (loadedAtOnce?.kind === 'loaded') session.hydrateBatchFromItemStockResult(loadedAtOnce.loaded.raw);
-    if (loadedAtOnce === null) void load();
+    const start = async () => {
+      if (loadedAtOnce === null) await load();
+      else if (loadedAtOnce.kind === 'loaded') session.hydrateBatchFromItemStockResult(loadedAtOnce.loaded.raw);
+    };
+    void start();
     // Once per screen: its item and origin are fixed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
