@@ -16,7 +16,7 @@ import type { BarcodeCapture } from '../../../../platform/camera/camera_controll
 import { useCurrentRoute } from '../../../../platform/navigation/navigator';
 import type { Route } from '../../../../platform/navigation/route';
 import type { Router } from '../../../../platform/navigation/router';
-import { useCubit, useCubitState } from '../../../../platform/state/cubit_provider';
+import { useCubit } from '../../../../platform/state/cubit_provider';
 import { useAppLifecycle } from '../../../../platform/ui/app_lifecycle';
 import { TextEditingController } from '../../../../platform/ui/text_editing_controller';
 import { useLatest, useMountedContext } from '../../../../platform/ui/component_state';
@@ -37,6 +37,7 @@ import {
   StockLocatorScanItemOutcomeNeedsBatch,
   StockLocatorScanItemOutcomeSuccess,
   StockLocatorUnauthorized,
+  type StockLocatorState,
 } from '../cubit/stock_locator_state';
 import { StockLocatorBindings } from '../stock_locator/stock_locator_bindings';
 import { InlineScanViewport, firstDetectedCode } from '../../../../core/widgets/inline_scan_viewport';
@@ -297,10 +298,21 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
   );
 }
 
-/** The bar across the sheet's top while a lookup runs; only it redraws when the lookup starts or ends. */
+/**
+ * The bar across the sheet's top while a lookup runs. It follows the holder
+ * by itself, outside rendering, so that a scan's first task draws nothing
+ * but the bar.
+ */
 function LookupProgressBar({ cubit }: { cubit: StockLocatorCubit }) {
-  const loading = useCubitState(cubit) instanceof StockLocatorLoading;
-  return loading ? <div className={styles.progress} role="progressbar" aria-label="Looking up" /> : null;
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const follow = (state: StockLocatorState) => {
+      if (bar.current) bar.current.hidden = !(state instanceof StockLocatorLoading);
+    };
+    follow(cubit.state);
+    return cubit.subscribe(follow);
+  }, [cubit]);
+  return <div ref={bar} className={styles.progress} role="progressbar" aria-label="Looking up" hidden />;
 }
 
 /** The scan road of the stock locator: an item barcode or code, or a batch or serial number, scanned or typed. */

@@ -6,6 +6,9 @@ import type { BatchSerialLine } from './stock_locator_display_rules';
 import { barcodeSegment, quantityChipNumber, quantityChipUnit } from './stock_locator_display_rules';
 import styles from './stock_locator_display_rows.module.css';
 
+/** Drawn as a background: a picture element would fire a load event after every summary is shown. */
+const BARCODE_ICON = assetUrl('assets/images/barcode.svg');
+
 /** A quantity with its sign and unit in a pill: green from 0 up, red below. */
 export function QuantityChip({ qty, unit }: { qty: number; unit: string }) {
   return (
@@ -34,7 +37,7 @@ export function StockLocatorBarcodeIcodeRow({
     <div className={styles.codeRow}>
       {(code !== '' || bar !== '') && (
         <span className={styles.codeLine} style={textStyle}>
-          <img className={styles.barcodeIcon} src={assetUrl('assets/images/barcode.svg')} alt="" />
+          <span className={styles.barcodeIcon} style={{ backgroundImage: `url(${BARCODE_ICON})` }} aria-hidden />
           <span className={styles.codeText}>
             {bar !== '' && code !== '' ? (
               <>
