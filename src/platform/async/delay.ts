@@ -14,3 +14,12 @@ export function delay(ms: number, signal?: AbortSignal): Promise<void> {
     signal?.addEventListener('abort', done, { once: true });
   });
 }
+
+/**
+ * One turn for the work already queued (a closed route's updates), ended
+ * before the browser may draw a frame: a timer's turn would let the page
+ * under a just-closed sheet be drawn for a frame before what follows it.
+ */
+export function turnWithoutFrame(): Promise<void> {
+  return Promise.resolve();
+}

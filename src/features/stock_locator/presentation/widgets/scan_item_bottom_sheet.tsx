@@ -11,7 +11,7 @@ import { ScanModeTextField } from '../../../../core/widgets/no_keyboard_text_fie
 import { useScanCamera } from '../../../../core/widgets/scan_camera';
 import { ScanFieldResumeRemounter, restoreScanFieldFocus } from '../../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
-import { delay } from '../../../../platform/async/delay';
+import { turnWithoutFrame } from '../../../../platform/async/delay';
 import type { BarcodeCapture } from '../../../../platform/camera/camera_controller';
 import { useCurrentRoute } from '../../../../platform/navigation/navigator';
 import type { Route } from '../../../../platform/navigation/route';
@@ -124,14 +124,14 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
   const skipBatchAndOpenSiteWise = async (item: ItemModel) => {
     session.clearSessionSelection();
     closeIfCurrent(router, route);
-    await delay(0);
+    await turnWithoutFrame();
     if (launch.isActive) await pushSitesFromScan(router, launch, item, null, true);
   };
 
   const afterBatchSelected = async (batch: ItemScanBatch, loaded: StockLocatorItemLoaded) => {
     session.setSelectedBatch(batch);
     closeIfCurrent(router, route);
-    await delay(0);
+    await turnWithoutFrame();
     if (!launch.isActive) return;
     const item = StockLocatorWmMappers.itemFromResult(loaded.raw, loaded.barcode);
     await pushSitesFromScan(router, launch, item, loaded);
@@ -163,7 +163,7 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
       const item = StockLocatorWmMappers.itemFromResult(loaded.raw, loaded.barcode);
       await camera.release();
       closeIfCurrent(router, route);
-      await delay(0);
+      await turnWithoutFrame();
       if (!launch.isActive) return true;
       if (!item.isSerialTracked || StockLocatorItemStockParser.wmSkipsSerialEntrySheetForResolvedStock(loaded)) {
         if (item.isSerialTracked) session.clearSessionSelection();

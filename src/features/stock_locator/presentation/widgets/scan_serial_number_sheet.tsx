@@ -10,7 +10,7 @@ import { NoKeyboardTextField } from '../../../../core/widgets/no_keyboard_text_f
 import { useScanCamera } from '../../../../core/widgets/scan_camera';
 import { ScanFieldResumeRemounter, restoreScanFieldFocus } from '../../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
-import { delay } from '../../../../platform/async/delay';
+import { turnWithoutFrame } from '../../../../platform/async/delay';
 import type { BarcodeCapture } from '../../../../platform/camera/camera_controller';
 import { useCurrentRoute } from '../../../../platform/navigation/navigator';
 import type { Route } from '../../../../platform/navigation/route';
@@ -89,7 +89,7 @@ function ScanSerialNumberSheetView({ router, repository, item, launch, onValidat
     }
     if (result.requiresSessionRedirect) {
       closeIfCurrent(router, route);
-      await delay(0);
+      await turnWithoutFrame();
       if (launch.isActive) await showStockLocatorUnauthorizedSheetAndRedirect(router, repository, result.message ?? undefined);
       return false;
     }

@@ -9,7 +9,7 @@ import { FieldIconButton } from '../../../../core/widgets/field_icon_button';
 import { NoKeyboardTextField } from '../../../../core/widgets/no_keyboard_text_field';
 import { ScanFieldResumeRemounter, restoreScanFieldFocus } from '../../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
-import { delay } from '../../../../platform/async/delay';
+import { turnWithoutFrame } from '../../../../platform/async/delay';
 import { useCurrentRoute } from '../../../../platform/navigation/navigator';
 import type { Route } from '../../../../platform/navigation/route';
 import type { Router } from '../../../../platform/navigation/router';
@@ -83,7 +83,7 @@ function SearchBatchNumberSheetView({ router, repository, item, batches, anchor,
     setBusy(false);
     if (result.kind !== 'redirectToLogin') return false;
     close();
-    await delay(0);
+    await turnWithoutFrame();
     if (anchor.isActive) await showStockLocatorUnauthorizedSheetAndRedirect(router, repository, result.redirectToLoginMessage);
     return true;
   };
