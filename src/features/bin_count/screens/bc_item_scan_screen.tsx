@@ -1,24 +1,20 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
 import { WmsRepository } from '../../../core/repository/wms_repository';
-import { AudioService } from '../../../core/services/audio_service';
 import { WmsTheme } from '../../../core/theme/wms_theme';
-import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
 import { AppLoader } from '../../../core/widgets/app_loader';
-import { ScanBatchSerialBottomSheet } from '../../../core/widgets/scan_batch_serial_bottom_sheet';
-import { sheetTexts } from '../../../core/widgets/scan_batch_serial_rules';
 import { restoreScanFieldFocus } from '../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
 import { scanScreenSettings, useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
 import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
+import { playError, playSuccess, useScanScreenPicker } from '../../../core/widgets/scan_screen_picker';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
 import type { Route } from '../../../platform/navigation/route';
 import { useCubit, useCubitListener } from '../../../platform/state/cubit_provider';
 import { useRepository } from '../../../platform/state/repository_provider';
-import { useAppLifecycle } from '../../../platform/ui/app_lifecycle';
-import { useLatest, useMountedContext, useRebuild } from '../../../platform/ui/component_state';
+import { useLatest, useMountedContext } from '../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../platform/ui/frame';
 import { BinCountCubit } from '../cubit/bin_count_cubit';
 import {
@@ -54,18 +50,6 @@ import styles from './bc_item_scan_screen.module.css';
 
 const tabs = ['Barcode', 'Batch/Serial', 'Item Set'] as const;
 
-/** The batch/serial picker while it is open over the screen. */
-interface OpenPicker {
-  readonly route: Route;
-  /** Handed over by the picker: puts the focus back into its own field. */
-  refocus: (() => void) | null;
-  /** A pick was counted: the picker closes once its rows have arrived. */
-  picked: boolean;
-}
-
-const playSuccess = () => void AudioService.instance.playSuccess();
-const playError = () => void AudioService.instance.playError();
-
 /** Taps on the screen's buttons leave the focus in the scan field, where the scanner types. */
 const keepScanFocus = (event: { preventDefault(): void }) => event.preventDefault();
 
@@ -80,7 +64,6 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
   const router = useNavigator();
   const route = useCurrentRoute();
   const context = useMountedContext();
-  const rebuild = useRebuild();
   const holder = useCubit(BinCountCubit);
   const repository = useRepository(WmsRepository);
   const camera = useScanScreenCamera();
@@ -97,7 +80,8 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
   const [initialRows] = useState(() => shownRowsOf(holder));
   /** The rows the sheet shows, which the picker's chips read. */
   const rowsRef = useRef(initialRows);
-  const picker = useRef<OpenPicker | null>(null);
+  /** The picker in which a pick was counted: it closes once its rows have arrived. */
+  const pickedIn = useRef<Route | null>(null);
   const latest = useLatest({ tabIndex });
 
   const scan = useScanFieldMachinery({
@@ -116,11 +100,16 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
 
   const refocusItemScanField = () => restoreScanFieldFocus(context, scan.controller, scan.focusNode);
 
-  const refocusActiveScanField = () => {
-    const refocusPicker = picker.current?.refocus;
-    if (refocusPicker) refocusPicker();
-    else refocusItemScanField();
-  };
+  const picker = useScanScreenPicker({
+    camera,
+    scan,
+    refocusField: refocusItemScanField,
+    afterClose: () =>
+      addPostFrameCallback(() => {
+        if (context.mounted) refocusItemScanField();
+      }),
+  });
+  const refocusActiveScanField = picker.refocusActiveField;
 
   /** Every sheet of the screen: the camera stops while it is open and starts again when no sheet is left over the screen. */
   const withCameraPause = (sheet: Promise<unknown>): Promise<unknown> => camera.withPause(sheet);
@@ -153,13 +142,6 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
 
   const onDetect = (capture: BarcodeCapture) => camera.detect(capture, onItemScanned);
 
-  useAppLifecycle((lifecycle) => {
-    if (lifecycle !== 'resumed') return;
-    const refocusPicker = picker.current?.refocus;
-    if (refocusPicker) return refocusPicker();
-    camera.resume();
-  });
-
   // The sizes of the working area and the scan header
 
   useLayoutEffect(() => {
@@ -180,14 +162,6 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
 
   // The batch/serial picker
 
-  const closePicker = () => {
-    const open = picker.current;
-    picker.current = null;
-    if (!open || !open.route.isActive) return;
-    router.popUntil((top) => top === open.route);
-    if (open.route.isCurrent) router.pop();
-  };
-
   const showPicker = (needed: BinCountPickerNeeded) => {
     const setup = pickerSetup(needed, rowsRef.current);
     if (setup === null) {
@@ -197,58 +171,36 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
       );
       return;
     }
-    scan.focusNode.unfocus();
-    scan.deferredKeyboard.reset();
-    rebuild();
     const onAdd = (option: BatchSerialOption) => {
-      const open = picker.current;
-      if (open?.route !== opened || open.picked) return;
+      if (picker.route !== opened || pickedIn.current === opened) return;
       const row = pickedRow(needed, option);
       if (row === null) return;
       const outcome = holder.pickFromPicker(row);
-      if (outcome === 'counted') open.picked = true;
+      if (outcome === 'counted') pickedIn.current = opened;
       else if (outcome === 'busy') playError();
     };
     const onNotFound = (code: string) => run(holder.scanInPicker(needed, code));
-    const sheet = showAppBottomSheet(
-      router,
-      () => (
-        <ScanBatchSerialBottomSheet
-          mode={setup.mode}
-          options={setup.options}
-          itemCode={setup.itemCode}
-          secondaryCode={setup.secondaryCode}
-          barCode={setup.barCode}
-          itemName={setup.itemName}
-          onAdd={onAdd}
-          onNotFound={onNotFound}
-          flow={setup.flow}
-          headerTitle={setup.headerTitle}
-          priorLabels={setup.priorLabels}
-          otherLabels={[]}
-          showImages={settings.showImages}
-          registerRefocus={(refocus) => {
-            if (picker.current?.route === opened) picker.current.refocus = refocus;
-          }}
-          serialAddAtOnce={false}
-          serialNotInListAllowed={setup.serialNotInListAllowed}
-          serialExclusive={setup.mode === 'S'}
-          showChips
-        />
-      ),
-      TRANSPARENT_SHEET_BACKGROUND,
-      { isScrollControlled: true, isDismissible: true, enableDrag: false, label: sheetTexts(setup.mode, setup.flow).heading },
-    );
-    // The sheet's route is on top from the moment it is shown.
-    const opened = router.currentRoute;
-    picker.current = { route: opened, refocus: null, picked: false };
-    void withCameraPause(
-      sheet.then(() => {
-        if (picker.current?.route === opened) picker.current = null;
-        addPostFrameCallback(() => {
-          if (context.mounted) refocusItemScanField();
-        });
+    const opened = picker.open(
+      () => ({
+        mode: setup.mode,
+        options: setup.options,
+        itemCode: setup.itemCode,
+        secondaryCode: setup.secondaryCode,
+        barCode: setup.barCode,
+        itemName: setup.itemName,
+        onAdd,
+        onNotFound,
+        flow: setup.flow,
+        headerTitle: setup.headerTitle,
+        priorLabels: setup.priorLabels,
+        otherLabels: [],
+        showImages: settings.showImages,
+        serialAddAtOnce: false,
+        serialNotInListAllowed: setup.serialNotInListAllowed,
+        serialExclusive: setup.mode === 'S',
+        showChips: true,
       }),
+      { enableDrag: false },
     );
   };
 
@@ -259,7 +211,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
       showAdhocConfirm(router, question.message, {
         onScan: () => {
           if (question.kind === BinCountConfirmKind.adhocCombo) {
-            closePicker();
+            picker.close();
             run(holder.confirmAdhocCombo(question.itemCode ?? '', question.batchSerialNo ?? ''));
           } else {
             run(holder.confirmAdhocItem(question.itemCode ?? ''));
@@ -345,8 +297,8 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
       scan.submitter.resetScanState();
       camera.dedup.reset();
       playError();
-      const pickerWasOpen = picker.current !== null;
-      closePicker();
+      const pickerWasOpen = picker.route !== null;
+      picker.close();
       const present = () => {
         if (!context.mounted) return;
         void withCameraPause(showValidationSheet(router, next.message, { title: 'Error', onAcknowledge: refocusActiveScanField }));
@@ -355,7 +307,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
       else present();
     } else if (next instanceof BinCountForceLogout) {
       // The root view's "Session Expired" sheet takes over; the bin is released when its holder closes.
-      picker.current = null;
+      picker.forget();
       router.popUntil((top) => top === route);
       if (route.isCurrent) router.pop();
     } else if (next instanceof BinCountBinScanned) {
@@ -368,7 +320,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
       }
       // The sheet follows the rows itself (`BcLastScannedSheet`).
       rowsRef.current = next.items;
-      if (picker.current?.picked) closePicker();
+      if (picker.route !== null && pickedIn.current === picker.route) picker.close();
       addPostFrameCallback(() => {
         if (context.mounted) refocusActiveScanField();
       });

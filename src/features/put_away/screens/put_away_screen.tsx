@@ -1,27 +1,22 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
 import { WmsRepository } from '../../../core/repository/wms_repository';
-import { AudioService } from '../../../core/services/audio_service';
 import { WmsTheme } from '../../../core/theme/wms_theme';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
-import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
 import { AppLoader } from '../../../core/widgets/app_loader';
 import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
-import { ScanBatchSerialBottomSheet } from '../../../core/widgets/scan_batch_serial_bottom_sheet';
-import { sheetTexts } from '../../../core/widgets/scan_batch_serial_rules';
 import { restoreScanFieldFocus, useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
 import { scanScreenSettings, useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
 import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
+import { playError, playSuccess, useScanScreenPicker } from '../../../core/widgets/scan_screen_picker';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
-import type { Route } from '../../../platform/navigation/route';
 import { Cubit } from '../../../platform/state/cubit';
 import { useCubit, useCubitListener, useCubitState } from '../../../platform/state/cubit_provider';
 import { useRepository } from '../../../platform/state/repository_provider';
-import { useAppLifecycle } from '../../../platform/ui/app_lifecycle';
-import { useLatest, useMountedContext, useRebuild } from '../../../platform/ui/component_state';
+import { useLatest, useMountedContext } from '../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../platform/ui/frame';
 import { PutAwayCubit } from '../cubit/put_away_cubit';
 import {
@@ -77,16 +72,6 @@ interface ShownCart {
 
 const emptyCart: ShownCart = { items: [], lastScannedCode: null, lastScannedBatchSerialNo: null };
 
-/** The batch/serial picker while it is open over the screen. */
-interface OpenPicker {
-  readonly route: Route;
-  /** Handed over by the picker: puts the focus back into its own field. */
-  refocus: (() => void) | null;
-}
-
-const playSuccess = () => void AudioService.instance.playSuccess();
-const playError = () => void AudioService.instance.playError();
-
 /**
  * One put-away into one bin: items scanned in three tabs (barcode,
  * batch/serial, item set) by the hardware scanner, the camera or typed,
@@ -99,7 +84,6 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
   const router = useNavigator();
   const route = useCurrentRoute();
   const context = useMountedContext();
-  const rebuild = useRebuild();
   const holder = useCubit(PutAwayCubit);
   const camera = useScanScreenCamera();
   const repository = useRepository(WmsRepository);
@@ -108,7 +92,6 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
   const [settings, setSettings] = useState({ isCameraMode: false, settingsLoaded: false, showImages: false });
   // Held apart from the screen's state: a scan redraws the placed items and the Save button, not the whole screen.
   const [shownCart] = useState(() => new Cubit<ShownCart>(emptyCart));
-  const picker = useRef<OpenPicker | null>(null);
   const suppressNextSuccessSound = useRef(false);
 
   const scan = useScanFieldMachinery({
@@ -131,11 +114,8 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
 
   const refocusInput = () => restoreScanFieldFocus(context, scan.controller, scan.focusNode);
 
-  const refocusActiveScanField = () => {
-    const refocusPicker = picker.current?.refocus;
-    if (refocusPicker) refocusPicker();
-    else refocusInput();
-  };
+  const picker = useScanScreenPicker({ camera, scan, refocusField: refocusInput });
+  const refocusActiveScanField = picker.refocusActiveField;
 
   /** Every sheet of the screen: the camera stops while it is open and starts again when no sheet is left over the screen. */
   const withCameraPause = (sheet: Promise<unknown>): Promise<unknown> => camera.withPause(sheet);
@@ -179,13 +159,6 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
 
   const onDetect = (capture: BarcodeCapture) => camera.detect(capture, submitItem);
 
-  useAppLifecycle((lifecycle) => {
-    if (lifecycle !== 'resumed') return;
-    const refocusPicker = picker.current?.refocus;
-    if (refocusPicker) return refocusPicker();
-    camera.resume();
-  });
-
   useScanRouteFocus({
     onScanRouteReturned: () => {
       if (camera.isCameraMode) void camera.session.restart();
@@ -195,16 +168,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
 
   // The batch/serial picker
 
-  const closePicker = () => {
-    const open = picker.current;
-    picker.current = null;
-    if (open) router.closeRoute(open.route);
-  };
-
   const showBatchSerialSheet = (needed: PutAwayBatchSerialNeeded) => {
-    scan.focusNode.unfocus();
-    scan.deferredKeyboard.reset();
-    rebuild();
     const batchFlow = needed.source === 'batch';
     const onAdd = (option: BatchSerialOption) => {
       if (!batchFlow) return run(holder.checkAssortmentThenRegister(pickerItem(needed), option));
@@ -217,44 +181,25 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
       const pick = batchFlowPick(needed, found);
       run(holder.addPickedBatchSerial(pick.item, pick.option));
     };
-    const sheet = showAppBottomSheet(
-      router,
-      () => (
-        <ScanBatchSerialBottomSheet
-          mode={needed.itemManagementMode}
-          options={needed.options}
-          itemCode={needed.itemCode}
-          secondaryCode={needed.itemNo}
-          barCode={needed.barCode}
-          itemName={needed.itemName}
-          onAdd={onAdd}
-          onNotFound={onNotFound}
-          flow={needed.source}
-          headerTitle={needed.batchSerialNo}
-          priorLabels={batchFlow ? [] : priorBatchSerialsInCart(shownCart.state.items, needed.itemCode)}
-          otherLabels={[]}
-          showImages={settings.showImages}
-          registerRefocus={(refocus) => {
-            if (picker.current?.route === opened) picker.current.refocus = refocus;
-          }}
-          serialAddAtOnce={false}
-          serialNotInListAllowed={false}
-          serialExclusive={needed.itemManagementMode.toUpperCase() === 'S'}
-          showChips
-        />
-      ),
-      TRANSPARENT_SHEET_BACKGROUND,
-      { isScrollControlled: true, isDismissible: true, label: sheetTexts(needed.itemManagementMode, needed.source).heading },
-    );
-    // The sheet's route is on top from the moment it is shown.
-    const opened = router.currentRoute;
-    picker.current = { route: opened, refocus: null };
-    void withCameraPause(
-      sheet.then(() => {
-        if (picker.current?.route === opened) picker.current = null;
-        refocusInput();
-      }),
-    );
+    picker.open(() => ({
+      mode: needed.itemManagementMode,
+      options: needed.options,
+      itemCode: needed.itemCode,
+      secondaryCode: needed.itemNo,
+      barCode: needed.barCode,
+      itemName: needed.itemName,
+      onAdd,
+      onNotFound,
+      flow: needed.source,
+      headerTitle: needed.batchSerialNo,
+      priorLabels: batchFlow ? [] : priorBatchSerialsInCart(shownCart.state.items, needed.itemCode),
+      otherLabels: [],
+      showImages: settings.showImages,
+      serialAddAtOnce: false,
+      serialNotInListAllowed: false,
+      serialExclusive: needed.itemManagementMode.toUpperCase() === 'S',
+      showChips: true,
+    }));
   };
 
   // The question sheets
@@ -272,7 +217,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
   const showAdhocWarning = (warning: PutAwayAdhocStockWarning) =>
     showAdhocStockWarningSheet(router, warning.message, {
       onAccept: () => {
-        closePicker();
+        picker.close();
         run(holder.acceptAdhocStockWarning(warning));
       },
       onReject: () => run(holder.rejectAdhocStockWarning()),
@@ -400,7 +345,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
         }),
       );
     } else if (next instanceof PutAwayForceLogout) {
-      picker.current = null;
+      picker.forget();
       router.closeRoute(route);
     } else if (next instanceof PutAwayItemScanned) {
       camera.dedup.reset();
@@ -416,7 +361,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
           ? { ...last, items: next.items }
           : { items: next.items, lastScannedCode: next.lastScannedCode, lastScannedBatchSerialNo: next.lastScannedBatchSerialNo },
       );
-      if (picker.current) closePicker();
+      if (picker.route) picker.close();
       else refocusActiveScanField();
     } else if (next instanceof PutAwayBatchSerialNeeded) {
       camera.dedup.reset();

@@ -2,23 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
 import { textOf, type JsonObject } from '../../../core/models/json_read';
 import { WmsRepository } from '../../../core/repository/wms_repository';
-import { AudioService } from '../../../core/services/audio_service';
 import { WmsTheme } from '../../../core/theme/wms_theme';
-import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../core/widgets/app_bottom_sheet';
-import { ScanBatchSerialBottomSheet } from '../../../core/widgets/scan_batch_serial_bottom_sheet';
-import { sheetTexts } from '../../../core/widgets/scan_batch_serial_rules';
 import { restoreScanFieldFocus, useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
 import { scanScreenSettings, useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
 import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
+import { playError, playSuccess, useScanScreenPicker } from '../../../core/widgets/scan_screen_picker';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
-import type { Route } from '../../../platform/navigation/route';
 import { useCubit, useCubitListener } from '../../../platform/state/cubit_provider';
 import { useRepository } from '../../../platform/state/repository_provider';
-import { useAppLifecycle } from '../../../platform/ui/app_lifecycle';
-import { useLatest, useMountedContext, useRebuild } from '../../../platform/ui/component_state';
+import { useLatest, useMountedContext } from '../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../platform/ui/frame';
 import { TakeAwayCubit } from '../cubit/take_away_cubit';
 import {
@@ -68,16 +63,6 @@ export interface TamItemScanScreenProps {
 const manualTabs = ['Barcode', 'Batch/Serial', 'Item Set'] as const;
 const suggestiveTabs = ['Barcode', 'Batch/Serial'] as const;
 
-/** The batch/serial picker while it is open over the screen. */
-interface OpenPicker {
-  readonly route: Route;
-  /** Handed over by the picker: puts the focus back into its own field. */
-  refocus: (() => void) | null;
-}
-
-const playSuccess = () => void AudioService.instance.playSuccess();
-const playError = () => void AudioService.instance.playError();
-
 /**
  * Taking stock out of one bin: items, batches, serials and (manually) item
  * sets scanned by the hardware scanner, the camera or typed, each handed to
@@ -89,7 +74,6 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
   const router = useNavigator();
   const route = useCurrentRoute();
   const context = useMountedContext();
-  const rebuild = useRebuild();
   const holder = useCubit(TakeAwayCubit);
   const repository = useRepository(WmsRepository);
   const camera = useScanScreenCamera();
@@ -100,7 +84,6 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
   const [settings, setSettings] = useState({ isCameraMode: false, settingsLoaded: false, showImages: false });
   // What the cart view draws; it follows this on its own, so that a scan redraws nothing else of the screen.
   const [shown] = useState(() => new ShownCartCubit(holder.binItemList));
-  const picker = useRef<OpenPicker | null>(null);
   const muteNextSuccessSound = useRef(false);
   const discardingBin = useRef(false);
   const suppressNextErrorSheet = useRef(false);
@@ -124,11 +107,8 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
 
   const refocusInput = () => restoreScanFieldFocus(context, scan.controller, scan.focusNode);
 
-  const refocusActiveScanField = () => {
-    const refocusPicker = picker.current?.refocus;
-    if (refocusPicker) refocusPicker();
-    else refocusInput();
-  };
+  const picker = useScanScreenPicker({ camera, scan, refocusField: refocusInput });
+  const refocusActiveScanField = picker.refocusActiveField;
 
   const withCameraPause = (sheet: Promise<unknown>): Promise<unknown> => camera.withPause(sheet);
 
@@ -171,13 +151,6 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
 
   const onDetect = (capture: BarcodeCapture) => camera.detect(capture, submitItem);
 
-  useAppLifecycle((lifecycle) => {
-    if (lifecycle !== 'resumed') return;
-    const refocusPicker = picker.current?.refocus;
-    if (refocusPicker) return refocusPicker();
-    camera.resume();
-  });
-
   useScanRouteFocus({
     onScanRouteReturned: () => {
       if (camera.isCameraMode) void camera.session.restart();
@@ -188,9 +161,6 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
   // The batch/serial picker and the item-set notice
 
   const showBatchSerialSheet = (needed: TakeAwayBatchSerialNeeded) => {
-    scan.focusNode.unfocus();
-    scan.deferredKeyboard.reset();
-    rebuild();
     const onAdd = (option: BatchSerialOption) => {
       const fields = pickedItemFields(option, needed);
       run(
@@ -202,44 +172,24 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
           scanningMode: 'batch/serial',
         }),
       );
-      const open = picker.current;
-      if (open?.route === opened) router.closeRoute(open.route);
+      if (picker.route === opened) router.closeRoute(opened);
     };
-    const sheet = showAppBottomSheet(
-      router,
-      () => (
-        <ScanBatchSerialBottomSheet
-          mode={needed.mode}
-          options={needed.options}
-          itemCode={needed.itemId}
-          barCode={needed.barCode}
-          itemName={needed.itemName}
-          onAdd={onAdd}
-          flow={needed.scanningMode}
-          priorLabels={needed.scanningMode === 'batch' ? [] : priorBatchSerialsInCart(shown.state.cartLines, needed.itemId)}
-          otherLabels={[]}
-          showImages={showImages.current}
-          registerRefocus={(refocus) => {
-            if (picker.current?.route === opened) picker.current.refocus = refocus;
-          }}
-          serialAddAtOnce
-          serialNotInListAllowed={false}
-          serialExclusive={needed.mode.toUpperCase() === 'S'}
-          showChips
-        />
-      ),
-      TRANSPARENT_SHEET_BACKGROUND,
-      { isScrollControlled: true, isDismissible: true, label: sheetTexts(needed.mode, needed.scanningMode).heading },
-    );
-    // The sheet's route is on top from the moment it is shown.
-    const opened = router.currentRoute;
-    picker.current = { route: opened, refocus: null };
-    void withCameraPause(
-      sheet.then(() => {
-        if (picker.current?.route === opened) picker.current = null;
-        refocusInput();
-      }),
-    );
+    const opened = picker.open(() => ({
+      mode: needed.mode,
+      options: needed.options,
+      itemCode: needed.itemId,
+      barCode: needed.barCode,
+      itemName: needed.itemName,
+      onAdd,
+      flow: needed.scanningMode,
+      priorLabels: needed.scanningMode === 'batch' ? [] : priorBatchSerialsInCart(shown.state.cartLines, needed.itemId),
+      otherLabels: [],
+      showImages: showImages.current,
+      serialAddAtOnce: true,
+      serialNotInListAllowed: false,
+      serialExclusive: needed.mode.toUpperCase() === 'S',
+      showChips: true,
+    }));
   };
 
   // Saving and leaving
@@ -441,7 +391,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
         showValidationSheet(router, next.message, { title: 'Take Away Error', onAcknowledge: refocusActiveScanField }),
       );
     } else if (next instanceof TakeAwayForceLogout) {
-      picker.current = null;
+      picker.forget();
       router.go('/login');
     } else if (next instanceof TakeAwaySuccess) {
       const saved = shown.state.cartLines;

@@ -1,25 +1,22 @@
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { assetUrl } from '../../../../core/constants/app_assets';
 import type { BatchSerialOption } from '../../../../core/models/batch_serial_option';
 import { firstPresent, textOf } from '../../../../core/models/json_read';
 import { ConfirmPickListRequest } from '../../../../core/models/requests/confirm_pick_list_request';
-import { AudioService } from '../../../../core/services/audio_service';
 import { WmsTheme } from '../../../../core/theme/wms_theme';
 import { debugPrint } from '../../../../core/utils/debug_print';
 import { formatQuantityForDisplay } from '../../../../core/utils/quantity_display';
 import { trimScan } from '../../../../core/utils/scan_input';
-import { TRANSPARENT_SHEET_BACKGROUND, showAppBottomSheet } from '../../../../core/widgets/app_bottom_sheet';
 import { AppLoader } from '../../../../core/widgets/app_loader';
 import { AppTopSnackBarType, showAppTopSnackBar, useScaffoldMessenger } from '../../../../core/widgets/app_top_snack_bar';
-import { ScanBatchSerialBottomSheet } from '../../../../core/widgets/scan_batch_serial_bottom_sheet';
 import { restoreScanFieldFocus, useScanRouteFocus } from '../../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
 import { scanScreenSettings, useScanScreenCamera } from '../../../../core/widgets/scan_screen_camera';
 import { ScanScreenCameraBox, ScanScreenField } from '../../../../core/widgets/scan_screen_field';
+import { playError, playSuccess, useScanScreenPicker, type ScanScreenPickerProps } from '../../../../core/widgets/scan_screen_picker';
 import { showValidationSheet } from '../../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../../platform/navigation/navigator';
-import type { Route } from '../../../../platform/navigation/route';
 import { useCubit, useCubitListener, useCubitState } from '../../../../platform/state/cubit_provider';
 import { useAppLifecycle } from '../../../../platform/ui/app_lifecycle';
 import { useLatest, useMountedContext, useRebuild } from '../../../../platform/ui/component_state';
@@ -95,8 +92,6 @@ import styles from './pl_item_scan_screen.module.css';
 
 const tabs = ['Barcode', 'Batch/Serial', 'Item Set'] as const;
 
-const playSuccess = () => void AudioService.instance.playSuccess();
-const playError = () => void AudioService.instance.playError();
 const log = (text: string) => debugPrint(text);
 
 /**
@@ -158,12 +153,6 @@ function useSessionValue<T>(session: ScanSession, read: (session: ScanSession) =
   return useSyncExternalStore(session.subscribe, () => read(session));
 }
 
-/** The batch/serial picker while it is open over the screen. */
-interface OpenPicker {
-  readonly route: Route;
-  refocus: (() => void) | null;
-}
-
 export interface PlItemScanScreenProps {
   /** The pick list id, as the route names it. */
   readonly id: string;
@@ -191,7 +180,6 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
 
   const [settings, setSettings] = useState({ isCameraMode: false, showCamera: false, settingsLoaded: false, showImages: false, plMode: 'Manual' });
   const [s] = useState(() => new ScanSession());
-  const picker = useRef<OpenPicker | null>(null);
   const settingsRef = useLatest(settings);
 
   const scan = useScanFieldMachinery({
@@ -213,11 +201,18 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     if (context.mounted && !s.sheetShowing) restoreScanFieldFocus(context, scan.controller, scan.focusNode);
   };
 
-  const refocusActiveScanField = () => {
-    const refocusPicker = picker.current?.refocus;
-    if (refocusPicker) refocusPicker();
-    else refocusInput();
-  };
+  const picker = useScanScreenPicker({
+    camera,
+    scan,
+    refocusField: refocusInput,
+    afterClose: () => {
+      s.update({ sheetShowing: false });
+      redraw();
+    },
+    withCameraPause: (sheet) => withCameraPause(sheet),
+    afterResume: refocusInput,
+  });
+  const refocusActiveScanField = picker.refocusActiveField;
 
   /** Rebuilds the scan field from scratch (a stage change) and takes the focus back. */
   const remountScanField = () => {
@@ -433,30 +428,14 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
   // Pickers
 
   const closePicker = () => {
-    const open = picker.current;
-    picker.current = null;
-    if (open?.route.isCurrent) router.pop();
+    const open = picker.route;
+    picker.forget();
+    if (open?.isCurrent) router.pop();
   };
 
-  const openPickerSheet = (label: string, sheet: () => ReactNode) => {
-    scan.focusNode.unfocus();
-    scan.deferredKeyboard.reset();
-    const shown = showAppBottomSheet(router, sheet, TRANSPARENT_SHEET_BACKGROUND, { isScrollControlled: true, isDismissible: true, label });
-    const opened = router.currentRoute;
-    picker.current = { route: opened, refocus: null };
+  const openPickerSheet = (props: () => ScanScreenPickerProps) => {
+    picker.open(props);
     s.update({ sheetShowing: true });
-    void withCameraPause(
-      shown.then(() => {
-        if (picker.current?.route === opened) picker.current = null;
-        s.update({ sheetShowing: false });
-        redraw();
-      }),
-    );
-    return opened;
-  };
-
-  const registerRefocusFor = (opened: () => Route | null) => (refocus: () => void) => {
-    if (picker.current !== null && picker.current.route === opened()) picker.current.refocus = refocus;
   };
 
   const openSerialPicker = async (row: PickListRow) => {
@@ -476,27 +455,23 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
       applyOutcome(commitSerial(row, rows(), s.picks, { serialNo: option.code, batchSerialCode: option.batchSerialCode }, mode), {
         onPicked: closePicker,
       });
-    let opened: Route | null = null;
-    opened = openPickerSheet('Scan Serial Number', () => (
-      <ScanBatchSerialBottomSheet
-        mode="S"
-        options={options}
-        itemCode={textOf(row['itemCode']).toUpperCase()}
-        barCode={textOf(row['barCode']).toUpperCase()}
-        itemName={textOf(row['itemName'])}
-        onAdd={commit}
-        flow="barcode"
-        priorLabels={[]}
-        otherLabels={[]}
-        showImages={settingsRef.current.showImages}
-        image={imageOf(row, 44)}
-        registerRefocus={registerRefocusFor(() => opened)}
-        serialAddAtOnce={false}
-        serialNotInListAllowed={false}
-        serialExclusive
-        showChips={false}
-      />
-    ));
+    openPickerSheet(() => ({
+      mode: 'S',
+      options,
+      itemCode: textOf(row['itemCode']).toUpperCase(),
+      barCode: textOf(row['barCode']).toUpperCase(),
+      itemName: textOf(row['itemName']),
+      onAdd: commit,
+      flow: 'barcode',
+      priorLabels: [],
+      otherLabels: [],
+      showImages: settingsRef.current.showImages,
+      image: imageOf(row, 44),
+      serialAddAtOnce: false,
+      serialNotInListAllowed: false,
+      serialExclusive: true,
+      showChips: false,
+    }));
   };
 
   const openBatchPicker = (row: PickListRow) => {
@@ -510,27 +485,23 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
       if (candidate === undefined) return;
       applyOutcome({ kind: 'picked', picks: addPicked(s.picks, itemKeyOf(candidate), scanUnitOf(candidate)) });
     };
-    let opened: Route | null = null;
-    opened = openPickerSheet('Scan Batch Number', () => (
-      <ScanBatchSerialBottomSheet
-        mode="B"
-        options={options}
-        itemCode={itemCode}
-        barCode={barCode}
-        itemName={textOf(row['itemName'])}
-        onAdd={onAdd}
-        flow="barcode"
-        priorLabels={priorBatchSerialLabels(itemCode, barCode, [...candidates.values()], s.picks)}
-        otherLabels={[]}
-        showImages={settingsRef.current.showImages}
-        image={imageOf(row, 44)}
-        registerRefocus={registerRefocusFor(() => opened)}
-        serialAddAtOnce={false}
-        serialNotInListAllowed={false}
-        serialExclusive={false}
-        showChips
-      />
-    ));
+    openPickerSheet(() => ({
+      mode: 'B',
+      options,
+      itemCode,
+      barCode,
+      itemName: textOf(row['itemName']),
+      onAdd,
+      flow: 'barcode',
+      priorLabels: priorBatchSerialLabels(itemCode, barCode, [...candidates.values()], s.picks),
+      otherLabels: [],
+      showImages: settingsRef.current.showImages,
+      image: imageOf(row, 44),
+      serialAddAtOnce: false,
+      serialNotInListAllowed: false,
+      serialExclusive: false,
+      showChips: true,
+    }));
   };
 
   const openItemPicker = (itemPicker: ItemPicker) => {
@@ -547,31 +518,27 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
         });
       });
     };
-    let opened: Route | null = null;
-    opened = openPickerSheet('Scan Item', () => (
-      <ScanBatchSerialBottomSheet
-        mode={itemPicker.mode}
-        options={itemPicker.options}
-        itemCode={itemPicker.header.itemCode}
-        barCode={itemPicker.header.barCode}
-        itemName={itemPicker.header.itemName}
-        onAdd={pickChosen}
-        onNotFound={(text) => {
-          const option = itemPicker.mode === 'B' ? itemPickerOptionForScan(itemPicker, text) : null;
-          if (option !== null) pickChosen(option);
-        }}
-        flow="batch"
-        headerTitle={itemPicker.scanned.toUpperCase()}
-        priorLabels={[]}
-        otherLabels={[]}
-        showImages={false}
-        registerRefocus={registerRefocusFor(() => opened)}
-        serialAddAtOnce={false}
-        serialNotInListAllowed={false}
-        serialExclusive={false}
-        showChips
-      />
-    ));
+    openPickerSheet(() => ({
+      mode: itemPicker.mode,
+      options: itemPicker.options,
+      itemCode: itemPicker.header.itemCode,
+      barCode: itemPicker.header.barCode,
+      itemName: itemPicker.header.itemName,
+      onAdd: pickChosen,
+      onNotFound: (text) => {
+        const option = itemPicker.mode === 'B' ? itemPickerOptionForScan(itemPicker, text) : null;
+        if (option !== null) pickChosen(option);
+      },
+      flow: 'batch',
+      headerTitle: itemPicker.scanned.toUpperCase(),
+      priorLabels: [],
+      otherLabels: [],
+      showImages: false,
+      serialAddAtOnce: false,
+      serialNotInListAllowed: false,
+      serialExclusive: false,
+      showChips: true,
+    }));
   };
 
   // The bin stage
@@ -983,12 +950,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
   };
 
   useAppLifecycle((lifecycle) => {
-    if (lifecycle !== 'resumed') return;
-    camera.dedup.reset();
-    const refocusPicker = picker.current?.refocus;
-    if (refocusPicker) return refocusPicker();
-    camera.resume();
-    refocusActiveScanField();
+    if (lifecycle === 'resumed') camera.dedup.reset();
   });
 
   useScanRouteFocus({
@@ -1031,7 +993,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
         addPostFrameCallback(refocusActiveScanField);
       });
     } else if (next instanceof PickListForceLogout) {
-      picker.current = null;
+      picker.forget();
       router.go('/login');
     } else if (next instanceof PickListBinItemsLoaded) {
       if (!isBinOpen()) return;
