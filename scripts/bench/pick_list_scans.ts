@@ -19,7 +19,7 @@ const waitForNextScan = (page: Page) => waitForScanField(page, SCREEN, SCAN_FIEL
 /** Picking PL-000105 in bin P-01-01: each scan adds one scan unit to the item's picked quantity. */
 export const pickListScans: ScanBench<PlainItem> = {
   id: 'pick-list',
-  label: 'Pick-list',
+  label: 'Pick list',
   items: plainItems,
   makeRoom(state: WarehouseState) {
     const list = state.pickLists[PICK_LIST_ID]!;

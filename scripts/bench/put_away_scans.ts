@@ -12,7 +12,7 @@ const waitForNextScan = (page: Page) => waitForScanField(page, SCREEN, SCAN_FIEL
 /** Put away into bin A-01-01 from Main Inbound (201): each scan adds one scan unit to the item's placed line. */
 export const putAwayScans: ScanBench<PlainItem> = {
   id: 'put-away',
-  label: 'Put-away',
+  label: 'Put away',
   items: plainItems,
   makeRoom(state: WarehouseState) {
     state.bins[BIN]!.capacity = 10_000_000;

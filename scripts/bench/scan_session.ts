@@ -24,7 +24,7 @@ export type ShownArg = Readonly<Record<string, string | number | boolean | null>
 export interface ScanBench<Item extends { readonly code: string }> {
   /** Figure ids and progress lines: "put-away". */
   readonly id: string;
-  /** Figure labels: "Put-away". */
+  /** Figure labels: the task as the README names it, "Put away". */
   readonly label: string;
   /** What the scan-to-screen figure waits for, when not the scanned line: "stock shown". */
   readonly shownLabel?: string;

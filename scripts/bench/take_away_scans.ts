@@ -12,7 +12,7 @@ const waitForNextScan = (page: Page) => waitForScanField(page, SCREEN, SCAN_FIEL
 /** Manual take away from bin T-01-01 to Main Dispatch (211): each scan adds one scan unit to the item's cart line. */
 export const takeAwayScans: ScanBench<PlainItem> = {
   id: 'take-away',
-  label: 'Take-away',
+  label: 'Take away',
   items: plainItems,
   makeRoom(state: WarehouseState) {
     const stock = state.bins[BIN]!.stock;
