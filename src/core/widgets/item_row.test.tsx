@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ItemRow } from './item_row';
-import styles from './item_row.module.css';
+import frame from './item_card.module.css';
 
 afterEach(cleanup);
 
@@ -18,8 +18,8 @@ describe('ItemRow', () => {
 
   it('marks a highlighted row and paints the block in the accent colour', () => {
     render(<ItemRow itemCode="ITM-1" itemName="Bolt" quantity={1} accentColor="#5B21B6" highlighted />);
-    const row = screen.getByText('ITM-1').closest(`.${styles.row}`)!;
-    expect(row.classList.contains(styles.highlighted!)).toBe(true);
+    const row = screen.getByText('ITM-1').closest(`.${frame.row}`)!;
+    expect(row.classList.contains(frame.highlighted!)).toBe(true);
     expect(screen.getByText('QTY').parentElement!.style.background).toBe('rgb(91, 33, 182)');
   });
 });

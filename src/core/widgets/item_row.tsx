@@ -1,5 +1,6 @@
 import { WmsColors } from '../theme/wms_colors';
 import { formatQuantityForDisplay } from '../utils/quantity_display';
+import frame from './item_card.module.css';
 import styles from './item_row.module.css';
 
 export interface ItemRowProps {
@@ -16,8 +17,8 @@ export interface ItemRowProps {
 /** One item line: code over name, and the quantity in a coloured block at the right. */
 export function ItemRow({ itemCode, itemName, quantity, accentColor = WmsColors.brandGreen, highlighted = false }: ItemRowProps) {
   return (
-    <div className={`${styles.row} ${highlighted ? styles.highlighted : ''}`}>
-      <div className={styles.texts}>
+    <div className={`${frame.row} ${highlighted ? frame.highlighted : ''}`}>
+      <div className={frame.rowTexts}>
         <span className={styles.code}>{itemCode}</span>
         <span className={styles.name}>{itemName}</span>
       </div>
