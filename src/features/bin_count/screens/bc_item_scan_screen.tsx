@@ -346,7 +346,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
 
   return (
     <div className={`${styles.page} ${cameraMode ? styles.cameraMode : ''}`}>
-      <header className={styles.titleBar}>
+      <header className={`${layout.header} ${styles.titleBar}`}>
         <h1 className={layout.title}>Adhoc Bincount</h1>
         <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleBack}>
           <CloseIcon size={24} />

@@ -391,7 +391,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
 
   return (
     <div className={`${layout.page} ${cameraMode ? styles.cameraMode : ''}`}>
-      <header className={styles.header}>
+      <header className={`${layout.header} ${styles.header}`}>
         <h1 className={layout.title}>Put Away</h1>
         <button
           type="button"
@@ -412,7 +412,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
               type="button"
               role="tab"
               aria-selected={tabIndex === index}
-              className={`${styles.tab} ${tabIndex === index ? styles.selectedTab : ''}`}
+              className={`${layout.tab} ${tabIndex === index ? layout.selectedTab : ''}`}
               onMouseDown={keepScanFocus}
               onClick={() => setTabIndex(index)}
             >

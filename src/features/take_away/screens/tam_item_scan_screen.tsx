@@ -416,7 +416,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
 
   return (
     <div className={`${layout.page} ${cameraMode ? styles.cameraMode : ''}`}>
-      <header className={styles.header}>
+      <header className={`${layout.header} ${styles.header}`}>
         <h1 className={layout.title}>Take Away</h1>
         <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleBack}>
           <CloseGlyph />
@@ -430,7 +430,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
             type="button"
             role="tab"
             aria-selected={tabIndex === index}
-            className={`${styles.tab} ${tabIndex === index ? styles.selectedTab : ''}`}
+            className={`${layout.tab} ${styles.tab} ${tabIndex === index ? layout.selectedTab : ''}`}
             onMouseDown={keepScanFocus}
             onClick={() => {
               setTabIndex(index);

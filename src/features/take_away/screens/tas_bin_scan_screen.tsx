@@ -24,6 +24,7 @@ import { showConfirmBinSheet } from './tam_sheets';
 import { CloseGlyph, keepScanFocus } from './tam_item_scan_screen';
 import { takeAwayQtyLabel } from './tam_item_scan_rules';
 import { binConfirmationText, binRowHierarchy, binRowKey, binRowStock, binRowTitle, resolvedAvailableQty } from './tas_rules';
+import layout from '../../../core/widgets/scan_screen_layout.module.css';
 import scanStyles from './take_away_scan_screen.module.css';
 import { FlowLoadingCover } from './flow_loading_cover';
 import { ItemImagePlaceholder } from './item_marks';
@@ -187,7 +188,7 @@ export function TasBinScanScreen({ extra }: { extra: BinListExtra }) {
 
   return (
     <div className={`${scanStyles.page} ${cameraMode ? scanStyles.cameraMode : ''}`}>
-      <header className={scanStyles.header}>
+      <header className={`${layout.header} ${scanStyles.header}`}>
         <h1 className={scanStyles.title}>Scan Bin</h1>
         <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleBack}>
           <CloseGlyph />

@@ -1118,7 +1118,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
                 type="button"
                 role="tab"
                 aria-selected={s.tabIndex === index}
-                className={`${styles.tab} ${s.tabIndex === index ? styles.selectedTab : ''}`}
+                className={`${layout.tab} ${styles.tab} ${s.tabIndex === index ? layout.selectedTab : ''}`}
                 onMouseDown={keepScanFocus}
                 onClick={() => {
                   s.update({ tabIndex: index });
