@@ -6,6 +6,7 @@ import type { Router } from '../../../../platform/navigation/router';
 import { StockLocatorNavigation, topPage } from '../../navigation/stock_locator_navigation';
 import { stockLocatorSession } from '../stock_locator/stock_locator_bindings';
 import { ScanItemBottomSheet } from './scan_item_bottom_sheet';
+import sheetShape from '../../../../core/widgets/validation_sheet.module.css';
 import styles from './stock_locator_sheets.module.css';
 
 interface OptionCardProps {
@@ -36,9 +37,9 @@ function StockLocatorOptionCard({ icon, tint, title, subtitle, onTap }: OptionCa
 function StockLocatorSheetView({ router, repository }: { router: Router; repository: WmsRepository }) {
   const closeThen = useCloseThen();
   return (
-    <div className={styles.entrySheet}>
+    <div className={`${sheetShape.panel} ${styles.entrySheet}`}>
       <SheetDragHandle />
-      <h2 className={styles.entryTitle}>Stock Locator</h2>
+      <h2 className={`${sheetShape.title} ${styles.entryTitle}`}>Stock Locator</h2>
       <p className={styles.entrySubtitle}>Select how you want to find the item</p>
       <StockLocatorOptionCard
         icon="assets/images/scanbarcodebs.svg"
