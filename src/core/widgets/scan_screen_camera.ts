@@ -9,7 +9,12 @@ import { submitBarcodeIfValid } from '../utils/scan_barcode_submit';
 import { useScanCamera, type ScanCameraSession } from './scan_camera';
 
 /** The two settings a scan screen reads: camera or scanner, and whether to make room for pictures. */
-export function scanScreenSettings(stored: Readonly<Record<string, unknown>>): { isCameraMode: boolean; showImages: boolean } {
+export interface ScanScreenSettings {
+  readonly isCameraMode: boolean;
+  readonly showImages: boolean;
+}
+
+export function scanScreenSettings(stored: Readonly<Record<string, unknown>>): ScanScreenSettings {
   const scannerMode = stored['scannerMode'];
   return {
     isCameraMode: ScanMode.fromStorage(typeof scannerMode === 'string' ? scannerMode : null) === ScanMode.camera,
@@ -24,8 +29,17 @@ export interface ScanScreenCamera {
   readonly dedup: CameraScanDeduplicator;
   /** Camera mode, as the settings said. */
   readonly isCameraMode: boolean;
-  /** Set by the screen once it has read the settings. */
+  /** Set once the settings have been read. */
   setCameraMode(on: boolean): void;
+  /**
+   * Reads the settings (none that can be read: scanner mode) and sets the camera mode. In camera
+   * mode `show` draws it and the camera starts; in scanner mode the camera is released first, then
+   * `show` draws it. Nothing is drawn or started once the screen has gone.
+   */
+  applySettings(
+    read: () => Promise<Readonly<Record<string, unknown>>>,
+    show: (settings: ScanScreenSettings, stored: Readonly<Record<string, unknown>>) => void,
+  ): Promise<void>;
   /** Stops the camera (and any hold), in camera mode. */
   pause(): void;
   /** Starts it again, in camera mode and while no sheet or page lies over the screen. */
@@ -59,6 +73,19 @@ export function useScanScreenCamera(): ScanScreenCamera {
       },
       setCameraMode(on) {
         cameraMode.current = on;
+      },
+      async applySettings(read, show) {
+        const stored = await read().catch(() => ({}));
+        if (!context.mounted) return;
+        const settings = scanScreenSettings(stored);
+        this.setCameraMode(settings.isCameraMode);
+        if (settings.isCameraMode) {
+          show(settings, stored);
+          await session.ensure();
+          return;
+        }
+        await session.release();
+        if (context.mounted) show(settings, stored);
       },
       pause() {
         if (!cameraMode.current) return;

@@ -5,7 +5,7 @@ import { WmsTheme } from '../../../core/theme/wms_theme';
 import { AppLoader } from '../../../core/widgets/app_loader';
 import { restoreScanFieldFocus } from '../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
-import { scanScreenSettings, useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
+import { useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
 import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
 import { playError, playSuccess, useScanScreenPicker } from '../../../core/widgets/scan_screen_picker';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
@@ -127,18 +127,11 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
   };
 
   useEffect(() => {
-    const loadScannerMode = async () => {
-      const stored = await repository.loadSettings().catch(() => ({}) as Record<string, unknown>);
-      if (!context.mounted) return;
-      const { isCameraMode, showImages } = scanScreenSettings(stored);
-      camera.setCameraMode(isCameraMode);
-      if (!isCameraMode) await camera.session.release();
-      if (!context.mounted) return;
-      setSettings({ isCameraMode, modeLoaded: true, showImages });
-      if (isCameraMode) await camera.session.ensure();
-    };
-    void loadScannerMode();
-  }, [context, repository, camera]);
+    void camera.applySettings(
+      () => repository.loadSettings(),
+      (loaded) => setSettings({ ...loaded, modeLoaded: true }),
+    );
+  }, [repository, camera]);
 
   const onDetect = (capture: BarcodeCapture) => camera.detect(capture, onItemScanned);
 

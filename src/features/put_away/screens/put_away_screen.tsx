@@ -7,7 +7,7 @@ import { AppLoader } from '../../../core/widgets/app_loader';
 import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
 import { restoreScanFieldFocus, useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
-import { scanScreenSettings, useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
+import { useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
 import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
 import { playError, playSuccess, useScanScreenPicker } from '../../../core/widgets/scan_screen_picker';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
@@ -139,21 +139,11 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
 
   useEffect(() => {
     addPostFrameCallback(() => {
-      const loadScannerMode = async () => {
-        if (!context.mounted) return;
-        const stored = await holder.loadSettings().catch(() => ({}) as Record<string, unknown>);
-        if (!context.mounted) return;
-        const { isCameraMode, showImages } = scanScreenSettings(stored);
-        camera.setCameraMode(isCameraMode);
-        if (isCameraMode) {
-          setSettings({ isCameraMode: true, settingsLoaded: true, showImages });
-          await camera.session.ensure();
-          return;
-        }
-        await camera.session.release();
-        if (context.mounted) setSettings({ isCameraMode: false, settingsLoaded: true, showImages });
-      };
-      void loadScannerMode();
+      if (!context.mounted) return;
+      void camera.applySettings(
+        () => holder.loadSettings(),
+        (loaded) => setSettings({ ...loaded, settingsLoaded: true }),
+      );
     });
   }, [context, holder, camera]);
 

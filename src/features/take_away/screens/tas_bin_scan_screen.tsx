@@ -7,7 +7,7 @@ import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_too
 import { ErrorOutlineIcon, StockBoxIcon } from '../../../core/widgets/feedback_icons';
 import { restoreScanFieldFocus, useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
-import { scanScreenSettings, useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
+import { useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
 import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
@@ -69,17 +69,11 @@ export function TasBinScanScreen({ extra }: { extra: BinListExtra }) {
 
   useEffect(() => {
     addPostFrameCallback(() => {
-      const loadScannerMode = async () => {
-        if (!context.mounted) return;
-        const stored = await holder.loadSettings().catch(() => ({}) as Record<string, unknown>);
-        if (!context.mounted) return;
-        const read = scanScreenSettings(stored);
-        camera.setCameraMode(read.isCameraMode);
-        setSettings({ ...read, settingsLoaded: true });
-        if (read.isCameraMode) await camera.session.ensure();
-        else await camera.session.release();
-      };
-      void loadScannerMode();
+      if (!context.mounted) return;
+      void camera.applySettings(
+        () => holder.loadSettings(),
+        (read) => setSettings({ ...read, settingsLoaded: true }),
+      );
     });
   }, [context, holder, camera]);
 

@@ -11,7 +11,7 @@ import { AppLoader } from '../../../../core/widgets/app_loader';
 import { AppTopSnackBarType, showAppTopSnackBar, useScaffoldMessenger } from '../../../../core/widgets/app_top_snack_bar';
 import { restoreScanFieldFocus, useScanRouteFocus } from '../../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
-import { scanScreenSettings, useScanScreenCamera } from '../../../../core/widgets/scan_screen_camera';
+import { useScanScreenCamera } from '../../../../core/widgets/scan_screen_camera';
 import { ScanScreenCameraBox, ScanScreenField } from '../../../../core/widgets/scan_screen_field';
 import { playError, playSuccess, useScanScreenPicker, type ScanScreenPickerProps } from '../../../../core/widgets/scan_screen_picker';
 import { showValidationSheet } from '../../../../core/widgets/validation_sheet';
@@ -924,15 +924,14 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
         } else {
           void holder.loadPickListDetails(id);
         }
-        const stored = await holder.loadSettings();
-        if (!context.mounted) return;
-        const { isCameraMode: cameraMode, showImages } = scanScreenSettings(stored);
-        const next = { isCameraMode: cameraMode, showCamera: cameraMode, settingsLoaded: true, showImages, plMode: textOf(stored['plMode']) };
-        settingsRef.current = next;
-        camera.setCameraMode(cameraMode);
-        setSettings(next);
-        if (cameraMode) await camera.session.ensure();
-        else await camera.session.release();
+        await camera.applySettings(
+          () => holder.loadSettings(),
+          ({ isCameraMode, showImages }, stored) => {
+            const next = { isCameraMode, showCamera: isCameraMode, settingsLoaded: true, showImages, plMode: textOf(stored['plMode']) };
+            settingsRef.current = next;
+            setSettings(next);
+          },
+        );
       };
       void loadSettings();
     });
