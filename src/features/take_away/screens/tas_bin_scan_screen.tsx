@@ -181,9 +181,9 @@ export function TasBinScanScreen({ extra }: { extra: BinListExtra }) {
   const shownBarCode = barCode !== null && barCode.trim() !== '' ? barCode.trim() : itemCode.trim();
 
   return (
-    <div className={`${scanStyles.page} ${cameraMode ? scanStyles.cameraMode : ''}`}>
+    <div className={`${layout.page} ${cameraMode ? scanStyles.cameraMode : ''}`}>
       <header className={`${layout.header} ${scanStyles.header}`}>
-        <h1 className={scanStyles.title}>Scan Bin</h1>
+        <h1 className={layout.title}>Scan Bin</h1>
         <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleBack}>
           <CloseGlyph />
         </button>
@@ -202,7 +202,7 @@ export function TasBinScanScreen({ extra }: { extra: BinListExtra }) {
       <p className={scanStyles.prompt}>Please scan the available bin to proceed</p>
 
       <div className={scanStyles.list} role="region" aria-label="Suggested bins">
-        <section className={scanStyles.binCard} aria-label="Item">
+        <section className={layout.binCard} aria-label="Item">
           <div className={styles.itemRow}>
             {settings.showImages && <ItemImagePlaceholder />}
             <div className={styles.itemTexts}>
@@ -234,7 +234,7 @@ export function TasBinScanScreen({ extra }: { extra: BinListExtra }) {
             </p>
           )}
         </section>
-        <h2 className={scanStyles.caption}>AVAILABLE BINS</h2>
+        <h2 className={layout.caption}>AVAILABLE BINS</h2>
         {bins.length === 0 ? (
           <p className={scanStyles.empty}>
             <StockBoxIcon size={28} />
