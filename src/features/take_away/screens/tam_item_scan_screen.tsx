@@ -5,7 +5,7 @@ import { WmsRepository } from '../../../core/repository/wms_repository';
 import { WmsTheme } from '../../../core/theme/wms_theme';
 import { restoreScanFieldFocus, useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
-import { scanScreenSettings, useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
+import { useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
 import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
 import { playError, playSuccess, useScanScreenPicker } from '../../../core/widgets/scan_screen_picker';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
@@ -130,22 +130,14 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
 
   useEffect(() => {
     addPostFrameCallback(() => {
-      const loadSettings = async () => {
-        if (!context.mounted) return;
-        const stored = await holder.loadSettings().catch(() => ({}) as Record<string, unknown>);
-        if (!context.mounted) return;
-        const { isCameraMode, showImages: images } = scanScreenSettings(stored);
-        camera.setCameraMode(isCameraMode);
-        shown.show({ binItems: holder.binItemList });
-        if (isCameraMode) {
-          setSettings({ isCameraMode: true, settingsLoaded: true, showImages: images });
-          await camera.session.ensure();
-          return;
-        }
-        await camera.session.release();
-        if (context.mounted) setSettings({ isCameraMode: false, settingsLoaded: true, showImages: images });
-      };
-      void loadSettings();
+      if (!context.mounted) return;
+      void camera.applySettings(
+        () => holder.loadSettings(),
+        (loaded) => {
+          shown.show({ binItems: holder.binItemList });
+          setSettings({ ...loaded, settingsLoaded: true });
+        },
+      );
     });
   }, [context, holder, camera, shown]);
 
