@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, { Axios, AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { StreamController, type Stream } from '../../platform/state/broadcast_stream';
 import { debugPrint, type DebugPrint } from '../utils/debug_print';
 import { ApiResponse } from './api_response';
@@ -91,7 +91,7 @@ type Exchange =
  * `forceLogoutStream`, unless the session they were sent for has ended.
  */
 export class ApiClient {
-  private readonly _http: AxiosInstance;
+  private readonly _http: Axios;
   private readonly _retryDelayMs: number;
   private readonly _log: DebugPrint;
   private readonly _forceLogoutController = new StreamController<string>();
@@ -111,20 +111,21 @@ export class ApiClient {
   }: ApiClientOptions = {}) {
     this._retryDelayMs = retryDelayMs;
     this._log = log;
-    this._http = axios.create({
+    // Made from these options alone, without the library's defaults: each request's configuration is merged
+    // with the instance's, so every default key and per-method header bucket would cost on every request.
+    this._http = new Axios({
+      // The library's choice for this platform, read when the client is made.
+      adapter: axios.defaults.adapter,
       timeout: timeoutMs,
-      headers: { 'Content-Type': JSON_CONTENT_TYPE },
       // A status of 500 or more is a failed exchange; anything below completes the request.
       validateStatus: (status) => status < 500,
       transitional: { clarifyTimeoutError: true },
-      // Bodies are written and read here, not by the library.
+      // Bodies are written here, sent as they are, and read as text, decoded once.
       responseType: 'text',
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [decodeReplyBody],
+      transformResponse: decodeReplyBody,
       // The server is reached with bearer tokens; no XSRF cookie is read or sent.
       withXSRFToken: false,
     });
-    delete this._http.defaults.headers.common.Accept;
     attachLogInterceptor(this._http, { log, logBodies });
   }
 

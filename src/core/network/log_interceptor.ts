@@ -1,4 +1,4 @@
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { Axios, AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { debugPrint, debugPrintLines, type DebugPrint } from '../utils/debug_print';
 import { queryPairs, requestUrl } from './request_url';
 import { WireDecimal } from './wire_values';
@@ -90,7 +90,7 @@ export interface LogHookOptions {
  * reach the log: the authorisation headers and every credential field in the
  * URL, the query, the body and the reply data are masked.
  */
-export function attachLogInterceptor(instance: AxiosInstance, { log, logBodies }: LogHookOptions): void {
+export function attachLogInterceptor(instance: Axios, { log, logBodies }: LogHookOptions): void {
   const formed = (lines: () => string[]): string[] => {
     try {
       return lines();
