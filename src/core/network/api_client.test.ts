@@ -278,10 +278,12 @@ describe('ApiClient failed exchanges', () => {
     expect(outcome(response)).toMatchObject({ errorDescription: NO_CONNECTION, statusCode: undefined });
   });
 
-  it('a base URL that is no URL fails without a request', async () => {
+  it('a base URL that is no URL fails without a request, also for a path sent under the base before', async () => {
+    await client.get('/WebAPI/api/Any');
     client.setBaseUrl('http://erp.example:port');
     const response = await client.get('/WebAPI/api/Any');
     expect(outcome(response)).toMatchObject({ errorDescription: NO_STATUS, statusCode: undefined });
+    expect(server.requests).toHaveLength(1);
   });
 
   it.each<[string, ServerReply, Partial<ReturnType<typeof outcome>>]>([

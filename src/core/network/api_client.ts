@@ -100,6 +100,8 @@ export class ApiClient {
   private _token2: string | undefined;
   /** The headers of each request kind for the current tokens. */
   private readonly _headerSets = new Map<string, Readonly<Record<string, string>>>();
+  /** Paths whose address under the current base URL parses; a query appended to one never makes it fail. */
+  private readonly _validPaths = new Set<string>();
   /** Aborted when the session's tokens are dropped: ends every authorised request still under way. */
   private _session = new AbortController();
 
@@ -141,6 +143,7 @@ export class ApiClient {
   setBaseUrl(url: string): void {
     this._baseUrl = url.endsWith('/') ? url.slice(0, -1) : url;
     this._http.defaults.baseURL = this._baseUrl;
+    this._validPaths.clear();
   }
 
   /**
@@ -190,6 +193,7 @@ export class ApiClient {
     const session = this._sessionOf(requiresAuth);
     for (let attempt = 1; ; attempt++) {
       const exchange = await this._exchange(
+        path,
         {
           method: 'get',
           url,
@@ -222,6 +226,7 @@ export class ApiClient {
   ): Promise<ApiResponse> {
     const session = this._sessionOf(requiresAuth);
     const exchange = await this._exchange(
+      path,
       {
         method: 'post',
         url: path,
@@ -282,8 +287,9 @@ export class ApiClient {
     return ApiResponse.failure(CANCELLED_TEXT);
   }
 
-  private async _exchange(config: AxiosRequestConfig, session: AbortSignal | undefined): Promise<Exchange> {
-    if (!isValidUrl(requestUrl(this._baseUrl, config.url))) {
+  /** Sends `config`, whose address is `path` under the base URL with any query appended. */
+  private async _exchange(path: string, config: AxiosRequestConfig, session: AbortSignal | undefined): Promise<Exchange> {
+    if (!this._isValidPath(path)) {
       return { error: new AxiosError('Invalid URL', AxiosError.ERR_INVALID_URL, undefined) };
     }
     try {
@@ -293,6 +299,13 @@ export class ApiClient {
       if (axios.isAxiosError(error)) return { error };
       throw error;
     }
+  }
+
+  private _isValidPath(path: string): boolean {
+    if (this._validPaths.has(path)) return true;
+    const valid = isValidUrl(requestUrl(this._baseUrl, path));
+    if (valid) this._validPaths.add(path);
+    return valid;
   }
 
   /** Classifies a completed reply (status below 500). */
