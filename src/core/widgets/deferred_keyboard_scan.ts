@@ -4,7 +4,9 @@ import { collapsedSelection, type TextEditingController } from '../../platform/u
 
 /** Puts the caret at the end of the text. */
 export function moveCaretToEnd(controller: TextEditingController): void {
-  controller.value = { text: controller.text, selection: collapsedSelection(controller.text.length) };
+  const { text, selection } = controller.value;
+  if (selection.start === text.length && selection.end === text.length) return;
+  controller.value = { text, selection: collapsedSelection(text.length) };
 }
 
 /**

@@ -190,10 +190,10 @@ export class HardwareScanSubmitter {
     }
   };
 
+  // Cheapest tests first: key-ups and other keys answer false before the owner is asked.
   private readonly _handleKey = (event: HardwareKeyEvent): boolean => {
+    if (event.kind !== 'down' || !isScanTerminatorKey(event) || !this.focusNode.hasFocus) return false;
     if (!this._canSubmit) return false;
-    if (!this.focusNode.hasFocus || event.kind !== 'down') return false;
-    if (!isScanTerminatorKey(event)) return false;
     this.trySubmitFromEnter();
     return true;
   };

@@ -122,7 +122,10 @@ export function TextField(props: TextFieldProps) {
       const { text, selection } = controller.value;
       edit(`${text.slice(0, selection.start)}\n${text.slice(selection.end)}`, selection.start + 1);
     };
+    // The field's own events end here: React's change and select handling would otherwise rewrite the
+    // input's name and type and read its selection again on every key, for an input with no handler of its own.
     const takeEdit = (event: Event) => {
+      event.stopPropagation();
       controller.value = { text: input.value, selection: inputSelection() };
       onChanged.current?.(input.value);
       if (!(event as InputEvent).isComposing) insertPendingLineEnd();
@@ -138,8 +141,13 @@ export function TextField(props: TextFieldProps) {
       const { start, end } = inputSelection();
       edit(`${input.value.slice(0, start)}${inserted}${input.value.slice(end)}`, start + inserted.length);
     };
-    const takeSelection = () => {
-      if (input.ownerDocument.activeElement === input) controller.selection = inputSelection();
+    const takeSelection = (event: Event) => {
+      if (event.target === input) event.stopPropagation();
+      if (input.ownerDocument.activeElement !== input) return;
+      const start = input.selectionStart ?? input.value.length;
+      const end = input.selectionEnd ?? input.value.length;
+      const { selection } = controller.value;
+      if (selection.start !== start || selection.end !== end) controller.selection = { start, end };
     };
     showControllerValue();
     controller.addListener(showControllerValue);
