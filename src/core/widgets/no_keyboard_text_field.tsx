@@ -28,6 +28,7 @@ interface ScanTextFieldSettings {
   enableSuggestions?: boolean;
   showCursor?: boolean;
   cursorColor?: string;
+  layoutContained?: boolean;
   className?: string;
   'aria-label'?: string;
   'data-testid'?: string;

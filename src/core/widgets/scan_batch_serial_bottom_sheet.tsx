@@ -171,6 +171,7 @@ export function ScanBatchSerialBottomSheet(props: ScanBatchSerialBottomSheetProp
               ),
             }}
             cursorColor={SHEET_GREEN}
+            layoutContained
             textInputAction="done"
             textCapitalization="none"
             autocorrect

@@ -80,6 +80,7 @@ const ScanFieldLine = memo(function ScanFieldLine({
             focusNode={scan.focusNode}
             aria-label={hint}
             decoration={{ hintText: hint, isDense: true }}
+            layoutContained
             textInputAction={textInputAction}
             textCapitalization={textCapitalization}
             autocorrect={false}

@@ -65,6 +65,7 @@ export function ScanToProceedTextField({
         controller={controller}
         focusNode={focusNode}
         style={fieldTextStyle}
+        layoutContained
         decoration={{
           hintText: hint,
           filled: true,

@@ -49,6 +49,7 @@ export function ScannerField({ label, hint, onSubmit, ref }: ScannerFieldProps) 
         suppressKeyboard={!deferredKeyboard.isManualEntry}
         controller={controller}
         focusNode={focusNode}
+        layoutContained
         decoration={{
           labelText: label,
           hintText: hint,

@@ -70,6 +70,11 @@ export interface TextFieldProps {
   enableSuggestions?: boolean;
   showCursor?: boolean;
   cursorColor?: string;
+  /**
+   * The input is laid out on its own, one line high: an edit (a scanner's key, the field emptied after a
+   * code) lays out the input alone, not the page around it. Only for a field its container gives a width.
+   */
+  layoutContained?: boolean;
   onTap?: () => void;
   /** Every edit by the user, with the new text. */
   onChanged?: (text: string) => void;
@@ -213,28 +218,30 @@ export function TextField(props: TextFieldProps) {
       ) : null}
       <div className={styles.box}>
         {decoration.prefixIcon ? <span className={styles.adornment}>{decoration.prefixIcon}</span> : null}
-        <input
-          ref={inputRef}
-          id={id}
-          className={styles.input}
-          style={{ ...props.style, ...(caretColor ? { caretColor } : {}) }}
-          type={props.obscureText ? 'password' : 'text'}
-          name={props.name}
-          aria-label={props['aria-label']}
-          data-testid={props['data-testid']}
-          placeholder={decoration.hintText}
-          disabled={!enabled}
-          readOnly={props.readOnly}
-          inputMode={inputMode}
-          virtualkeyboardpolicy={virtualKeyboardPolicy(inputMode)}
-          enterKeyHint={props.textInputAction}
-          autoCapitalize={props.textCapitalization ?? 'none'}
-          autoCorrect={props.autocorrect === false ? 'off' : 'on'}
-          spellCheck={props.autocorrect !== false && suggestions}
-          autoComplete={suggestions ? undefined : 'off'}
-          onKeyDown={onKeyDown}
-          onClick={props.onTap}
-        />
+        <span className={styles.inputSlot}>
+          <input
+            ref={inputRef}
+            id={id}
+            className={props.layoutContained ? `${styles.input} ${styles.contained}` : styles.input}
+            style={{ ...props.style, ...(caretColor ? { caretColor } : {}) }}
+            type={props.obscureText ? 'password' : 'text'}
+            name={props.name}
+            aria-label={props['aria-label']}
+            data-testid={props['data-testid']}
+            placeholder={decoration.hintText}
+            disabled={!enabled}
+            readOnly={props.readOnly}
+            inputMode={inputMode}
+            virtualkeyboardpolicy={virtualKeyboardPolicy(inputMode)}
+            enterKeyHint={props.textInputAction}
+            autoCapitalize={props.textCapitalization ?? 'none'}
+            autoCorrect={props.autocorrect === false ? 'off' : 'on'}
+            spellCheck={props.autocorrect !== false && suggestions}
+            autoComplete={suggestions ? undefined : 'off'}
+            onKeyDown={onKeyDown}
+            onClick={props.onTap}
+          />
+        </span>
         {decoration.suffixIcon ? <span className={styles.adornment}>{decoration.suffixIcon}</span> : null}
       </div>
     </div>
