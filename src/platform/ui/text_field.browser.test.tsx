@@ -116,6 +116,21 @@ describe('TextField', () => {
     expect(getPrimaryFocus()).toBeNull();
   });
 
+  it.each([
+    ['plain', {}],
+    ['dense with a label', { decoration: { labelText: 'Bin', hintText: 'Scan Bin No.', isDense: true } }],
+    ['with a larger text', { decoration: { hintText: 'Scan' }, style: { fontSize: 20 } }],
+  ] as const)('laid out on its own, keeps the size it has without (%s)', (_, props) => {
+    const sizes = (layoutContained: boolean) => {
+      const { input, view } = field({ ...props, layoutContained });
+      const box = input.closest('div')!.getBoundingClientRect();
+      const sized = { input: input.getBoundingClientRect().toJSON(), field: view.container.firstElementChild!.getBoundingClientRect().height, box: box.height };
+      cleanup();
+      return sized;
+    };
+    expect(sizes(true)).toEqual(sizes(false));
+  });
+
   describe('with keepLineEnds, a line end committed as text', () => {
     /** What an input method commits: plain text, or the end of a composition. */
     const commits: Array<[string, () => Promise<unknown>, string]> = [
