@@ -38,16 +38,14 @@ const DRAG_SLOP_PX = 10;
  */
 export function SwipeActionRow({ actions, revealFraction, children, closeKey }: SwipeActionRowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
-  const [open, setOpen] = useState(false);
-  const [shownCloseKey, setShownCloseKey] = useState(closeKey);
-  if (shownCloseKey !== closeKey) {
-    setShownCloseKey(closeKey);
-    setOpen(false);
-  }
+  // Open under the close key it was opened with: a new key closes it without another render.
+  const [openUnder, setOpenUnder] = useState<{ readonly closeKey: unknown } | null>(null);
+  const open = openUnder !== null && Object.is(openUnder.closeKey, closeKey);
+  const setOpen = (value: boolean) => setOpenUnder(value ? { closeKey } : null);
   const [dragOffset, setDragOffset] = useState<number | null>(null);
   const suppressClick = useRef(false);
-  // The same controls while the pane stays as it is, so that memoised content is not redrawn.
-  const toggle = useCallback(() => setOpen((isOpen) => !isOpen), []);
+  // The same controls while the pane and the key stay as they are, so that memoised content is not redrawn.
+  const toggle = useCallback(() => setOpenUnder(open ? null : { closeKey }), [open, closeKey]);
   const controls = useMemo(() => ({ open, toggle }), [open, toggle]);
 
   const paneWidth = () => (rowRef.current?.offsetWidth ?? 0) * revealFraction;

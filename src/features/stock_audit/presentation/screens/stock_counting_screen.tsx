@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { ScanMode as InputMode } from '../../../../core/constants/scan_mode';
 import { WmsRepository } from '../../../../core/repository/wms_repository';
@@ -23,6 +23,7 @@ import { useRepository } from '../../../../platform/state/repository_provider';
 import { useAppLifecycle } from '../../../../platform/ui/app_lifecycle';
 import { useLatest, useMountedContext } from '../../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../../platform/ui/frame';
+import { ValueNotifier } from '../../../../platform/ui/value_notifier';
 import { AuditSaveStockEntryBodyBuilder, auditEntryDateText } from '../../data/audit_save_stock_entry_body_builder';
 import { loadAuditEntryLines, loadAuditRecentEntries } from '../../data/repositories/stock_audit_loads';
 import { StockAuditRepositoryImpl } from '../../data/repositories/stock_audit_repository_impl';
@@ -113,6 +114,34 @@ function afterUrgentTasks(task: () => void): void {
   else setTimeout(task, 0);
 }
 
+/** The counted rows and whether the busy cover is drawn over them: what a scan changes on screen. */
+interface CountingShown {
+  readonly lists: CountingLists;
+  readonly busy: boolean;
+}
+
+const shownLists = (shown: CountingShown) => shown.lists;
+const shownBusy = (shown: CountingShown) => shown.busy;
+const hasCountedRows = (shown: CountingShown) => allCountedItems(shown.lists).length > 0;
+/** Back is held: rows to keep, or a code being resolved. */
+const holdsBack = (shown: CountingShown) => shown.busy || hasCountedRows(shown);
+
+/**
+ * A part of the notifier's value, drawn again when it changes. Unlike
+ * `useValueListenable`, a change is drawn with the other updates of its task,
+ * so that a scan's rows and the busy cover's removal are one render.
+ * `select` must be the same function on every render.
+ */
+function useShownPart<T, S>(notifier: ValueNotifier<T>, select: (value: T) => S): S {
+  const [part, setPart] = useState(() => select(notifier.value));
+  useLayoutEffect(() => {
+    const update = () => setPart(select(notifier.value));
+    notifier.addListener(update);
+    return () => notifier.removeListener(update);
+  }, [notifier, select]);
+  return part;
+}
+
 /** Closes `route` when it is the topmost one; nothing when something else lies above it or it has gone. */
 function popIfCurrent(router: ReturnType<typeof useNavigator>, route: Route | null): boolean {
   if (route === null || !route.isCurrent) return false;
@@ -138,9 +167,9 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   const [auditRepository] = useState(() => new StockAuditRepositoryImpl(repository, stkPlanCode));
 
   const [tab, setTabState] = useState<ScanMode>('barcode');
-  const [lists, setListsState] = useState<CountingLists>(props.initialRows ?? emptyCountingLists);
-  const listsRef = useRef(lists);
-  const [listOrderSeq] = useState(() => ({ current: lastListOrder(lists) }));
+  // Drawn by the parts that show them, so that a scan draws neither the header nor the rest of the screen again.
+  const [shown] = useState(() => new ValueNotifier<CountingShown>({ lists: props.initialRows ?? emptyCountingLists, busy: false }));
+  const [listOrderSeq] = useState(() => ({ current: lastListOrder(shown.value.lists) }));
   const deletedCodes = useRef<number[]>([]);
   const [entry, setEntryState] = useState<EntryHeader>({
     stkEntCode: props.stkEntCode ?? null,
@@ -150,7 +179,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     stockPlanCode: props.stockPlanCode ?? null,
   });
   const entryRef = useRef(entry);
-  const [busy, setBusyState] = useState(false);
+  /** A code is being resolved: set at once, while the cover is drawn a task later. */
   const busyRef = useRef(false);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
@@ -171,9 +200,9 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   const cameraInFlight = useRef(false);
   const tabRef = useRef<ScanMode>('barcode');
 
-  const setLists = (next: CountingLists) => {
-    listsRef.current = next;
-    setListsState(next);
+  const counted = () => shown.value.lists;
+  const setLists = (lists: CountingLists) => {
+    shown.value = { ...shown.value, lists };
   };
   const setEntry = (next: EntryHeader) => {
     entryRef.current = next;
@@ -183,9 +212,9 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     tabRef.current = next;
     setTabState(next);
   };
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
+  const setBusy = (busy: boolean) => {
+    busyRef.current = busy;
+    shown.value = { ...shown.value, busy };
   };
   const nextListOrder = () => (listOrderSeq.current += 1);
   const entryCode = () => entryRef.current.stkEntCode ?? 0;
@@ -269,7 +298,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   // Resolving a code
 
   const countResult = (result: StockAuditScanItemResult, batch: BatchModel | null): boolean => {
-    const outcome = attachScanResult(listsRef.current, result, batch, tabRef.current, nextListOrder());
+    const outcome = attachScanResult(counted(), result, batch, tabRef.current, nextListOrder());
     if (!outcome.ok) {
       void showWmsError(outcome.message, { sound: true });
       return false;
@@ -385,7 +414,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     busyRef.current = true;
     const resolving = resolveCode(code);
     afterUrgentTasks(() => {
-      if (context.mounted && busyRef.current) setBusyState(true);
+      if (context.mounted && busyRef.current) shown.value = { ...shown.value, busy: true };
     });
     try {
       await resolving;
@@ -445,7 +474,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     if (value === null || !context.mounted) return;
     const refusal = editedQuantityError(row, value);
     if (refusal !== null) return void showWmsError(refusal);
-    setLists(editCountedRow(listsRef.current, row, value, nextListOrder()));
+    setLists(editCountedRow(counted(), row, value, nextListOrder()));
   };
 
   const deleteRow = async (row: ScannedItemUIModel) => {
@@ -453,7 +482,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     const batchSerialNo = [row.batchSerialNo, row.batch?.batchNo, row.serialNo].find((text) => (text ?? '').trim() !== '') ?? null;
     const confirmed = await withCameraPause(showStockCountingDeleteItemBottomSheet(router, row.itemId, batchSerialNo));
     if (!confirmed || !context.mounted) return;
-    const { lists: left, deletedCode } = removeCountedRow(listsRef.current, row);
+    const { lists: left, deletedCode } = removeCountedRow(counted(), row);
     if (deletedCode !== null && !deletedCodes.current.includes(deletedCode)) deletedCodes.current.push(deletedCode);
     setLists(left);
   };
@@ -485,7 +514,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
 
   /** Posts the entry; true when the server took it. */
   const persistStockEntry = async (): Promise<{ saved: boolean; entryNo: number | null }> => {
-    const refusal = saveRefusal(listsRef.current);
+    const refusal = saveRefusal(counted());
     if (refusal !== null) {
       void showWmsError(refusal);
       return { saved: false, entryNo: null };
@@ -502,7 +531,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
       stockPlanCode: header.stockPlanCode ?? stkPlanCode,
       yCode: header.yCode ?? props.planYCode ?? null,
       modifiedByCode,
-      items: allCountedItems(listsRef.current),
+      items: allCountedItems(counted()),
       deletedItemCodes: [...deletedCodes.current],
     });
     const response = await repository.saveAuditPlanStockEntry(body);
@@ -573,7 +602,8 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
 
   // Leaving
 
-  const hasRows = allCountedItems(lists).length > 0;
+  const hasRows = useShownPart(shown, hasCountedRows);
+  const backHeld = useShownPart(shown, holdsBack);
 
   const showDiscard = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -581,7 +611,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     if (discard && context.mounted) leaveToEntrySheet();
   };
 
-  usePopGuard(!saving && !busy && !hasRows && (settings.isCameraMode || !scannerOpen), (didPop) => {
+  usePopGuard(!saving && !backHeld && (settings.isCameraMode || !scannerOpen), (didPop) => {
     if (didPop || savingRef.current || busyRef.current) return;
     if (!isCameraMode.current && scannerOpen) return void closeScanner();
     void showDiscard();
@@ -591,7 +621,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     if (savingRef.current || busyRef.current) return;
     if (!isCameraMode.current && scannerOpen) await closeScanner();
     if (!context.mounted) return;
-    if (allCountedItems(listsRef.current).length > 0) void showDiscard();
+    if (allCountedItems(counted()).length > 0) void showDiscard();
     else router.maybePop();
   };
 
@@ -613,13 +643,11 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   }));
 
   const header = countingHeaderLines({ stkEntCode: entry.stkEntCode, entryLabel: entry.entryLabel, stockPointName });
-  const summary = countingSummary(lists);
-  const rows = useMemo(() => sortedCountedItems(lists), [lists]);
   const dark = settings.isCameraMode;
   usePageStatusBarColor(dark ? CAMERA_STATUS_BAR : SCANNER_STATUS_BAR);
 
   return (
-    <ProgressOverlay busy={busy || saving} dim="dark">
+    <CountingCover shown={shown} saving={saving}>
       <div className={styles.page}>
         <div className={styles.scroll}>
         <CountingHeader
@@ -639,16 +667,11 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
         />
         <section className={styles.body} aria-label="Plan">
           <h2 className={styles.planName}>{planName}</h2>
-          <p className={styles.summary} data-testid="counting-summary">
-            <span className={styles.muted}>Scanned: </span>
-            <strong>{`${summary.count} Item`}</strong>
-            <span className={styles.muted}> | </span>
-            <strong>{`${summary.total} Qty`}</strong>
-          </p>
+          <CountedSummary shown={shown} />
         </section>
         <section className={styles.listArea} aria-label="Counted items">
           <h3 className={styles.caption}>LAST SCANNED ITEM</h3>
-          <CountedRows rows={rows} showImages={settings.showImages} onDelete={stable.deleteRow} onEdit={stable.editRow} />
+          <CountedRows shown={shown} showImages={settings.showImages} onDelete={stable.deleteRow} onEdit={stable.editRow} />
         </section>
         </div>
         <footer className={styles.bottomBar}>
@@ -660,7 +683,30 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
           </button>
         </footer>
       </div>
+    </CountingCover>
+  );
+}
+
+/** The screen under the busy cover while a code is resolved or the entry is saved. */
+function CountingCover({ shown, saving, children }: { shown: ValueNotifier<CountingShown>; saving: boolean; children: ReactNode }) {
+  const busy = useShownPart(shown, shownBusy);
+  return (
+    <ProgressOverlay busy={busy || saving} dim="dark">
+      {children}
     </ProgressOverlay>
+  );
+}
+
+/** "Scanned: 3 Item | 3.5 Qty" over the rows of all three tabs. */
+function CountedSummary({ shown }: { shown: ValueNotifier<CountingShown> }) {
+  const summary = countingSummary(useShownPart(shown, shownLists));
+  return (
+    <p className={styles.summary} data-testid="counting-summary">
+      <span className={styles.muted}>Scanned: </span>
+      <strong>{`${summary.count} Item`}</strong>
+      <span className={styles.muted}> | </span>
+      <strong>{`${summary.total} Qty`}</strong>
+    </p>
   );
 }
 
@@ -749,15 +795,16 @@ const CountingHeader = memo(function CountingHeader(props: CountingHeaderProps) 
 });
 
 interface CountedRowsProps {
-  /** Newest first. */
-  rows: readonly ScannedItemUIModel[];
+  shown: ValueNotifier<CountingShown>;
   showImages: boolean;
   onDelete: (row: ScannedItemUIModel) => void;
   onEdit: (row: ScannedItemUIModel) => void;
 }
 
 /** The counted list; a row keeps its card across merges and edits, so only a changed row is drawn again. */
-const CountedRows = memo(function CountedRows({ rows, showImages, onDelete, onEdit }: CountedRowsProps) {
+const CountedRows = memo(function CountedRows({ shown, showImages, onDelete, onEdit }: CountedRowsProps) {
+  const lists = useShownPart(shown, shownLists);
+  const rows = useMemo(() => sortedCountedItems(lists), [lists]);
   return (
     <ul className={styles.list}>
       {rows.map((row, index) => (

@@ -26,8 +26,6 @@ const dayMonthYear = (date: Date) => `${two(date.getDate())}-${two(date.getMonth
  * edit actions, which close when the row is counted again or edited.
  */
 export const SwipeableItemCard = memo(function SwipeableItemCard({ item, showImages, isLatest, onDelete, onEdit }: SwipeableItemCardProps) {
-  const code = (item.barcode.trim() || item.itemId.trim()).toUpperCase();
-  const subline = (item.sublineUnderPrimaryCode ?? '').trim();
   const batchBadge = item.showsBatchIdentifierChip;
   const expiry = batchBadge && item.batch?.expiry ? item.batch.expiry : null;
   return (
@@ -42,31 +40,14 @@ export const SwipeableItemCard = memo(function SwipeableItemCard({ item, showIma
       >
         {(controls) => (
           <div className={`${styles.card} ${isLatest ? styles.latest : ''}`}>
-            {showImages && (
-              <span className={styles.placeholder} aria-hidden>
-                <ImageIcon size={26} color="#BDBDBD" />
-              </span>
-            )}
-            <div className={styles.text}>
-              <strong className={styles.name}>
-                <PressableEllipsisTooltipText text={item.itemName} />
-              </strong>
-              <span className={styles.code}>
-                <img src={assetUrl('assets/images/barcode.svg')} alt="" width={14} height={10} />
-                {code}
-              </span>
-              {subline !== '' && (
-                <span className={styles.batchLine}>
-                  <span className={batchBadge ? styles.badgeB : styles.badgeS}>{batchBadge ? 'B' : 'S'}</span>
-                  {subline.toUpperCase()}
-                </span>
-              )}
-              {expiry && (
-                <span className={isBeforeToday(expiry) ? styles.expired : styles.expiry}>
-                  {`${isBeforeToday(expiry) ? 'Exp ' : 'Exp: '}${dayMonthYear(expiry)}`}
-                </span>
-              )}
-            </div>
+            <CountedItemDetails
+              name={item.itemName}
+              code={(item.barcode.trim() || item.itemId.trim()).toUpperCase()}
+              subline={(item.sublineUnderPrimaryCode ?? '').trim()}
+              batchBadge={batchBadge}
+              expiryTime={expiry?.getTime() ?? null}
+              showImages={showImages}
+            />
             <div className={styles.qty}>
               <span className={styles.qtyLabel}>Qty</span>
               <span className={styles.qtyValue}>{formatQuantityForDisplay(item.quantity)}</span>
@@ -78,5 +59,50 @@ export const SwipeableItemCard = memo(function SwipeableItemCard({ item, showIma
         )}
       </SwipeActionRow>
     </li>
+  );
+});
+
+interface CountedItemDetailsProps {
+  name: string;
+  /** Barcode, else item code, upper-cased. */
+  code: string;
+  /** The batch or serial line; empty for none. */
+  subline: string;
+  batchBadge: boolean;
+  expiryTime: number | null;
+  showImages: boolean;
+}
+
+/** What a row says of its item: the same when a scan only raises its count, so not drawn again then. */
+const CountedItemDetails = memo(function CountedItemDetails({ name, code, subline, batchBadge, expiryTime, showImages }: CountedItemDetailsProps) {
+  const expiry = expiryTime === null ? null : new Date(expiryTime);
+  return (
+    <>
+      {showImages && (
+        <span className={styles.placeholder} aria-hidden>
+          <ImageIcon size={26} color="#BDBDBD" />
+        </span>
+      )}
+      <div className={styles.text}>
+        <strong className={styles.name}>
+          <PressableEllipsisTooltipText text={name} />
+        </strong>
+        <span className={styles.code}>
+          <img src={assetUrl('assets/images/barcode.svg')} alt="" width={14} height={10} />
+          {code}
+        </span>
+        {subline !== '' && (
+          <span className={styles.batchLine}>
+            <span className={batchBadge ? styles.badgeB : styles.badgeS}>{batchBadge ? 'B' : 'S'}</span>
+            {subline.toUpperCase()}
+          </span>
+        )}
+        {expiry && (
+          <span className={isBeforeToday(expiry) ? styles.expired : styles.expiry}>
+            {`${isBeforeToday(expiry) ? 'Exp ' : 'Exp: '}${dayMonthYear(expiry)}`}
+          </span>
+        )}
+      </div>
+    </>
   );
 });
