@@ -200,7 +200,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   const cameraInFlight = useRef(false);
   const tabRef = useRef<ScanMode>('barcode');
 
-  const counted = () => shown.value.lists;
+  const countedLists = () => shown.value.lists;
   const setLists = (lists: CountingLists) => {
     shown.value = { ...shown.value, lists };
   };
@@ -298,7 +298,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   // Resolving a code
 
   const countResult = (result: StockAuditScanItemResult, batch: BatchModel | null): boolean => {
-    const outcome = attachScanResult(counted(), result, batch, tabRef.current, nextListOrder());
+    const outcome = attachScanResult(countedLists(), result, batch, tabRef.current, nextListOrder());
     if (!outcome.ok) {
       void showWmsError(outcome.message, { sound: true });
       return false;
@@ -474,7 +474,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     if (value === null || !context.mounted) return;
     const refusal = editedQuantityError(row, value);
     if (refusal !== null) return void showWmsError(refusal);
-    setLists(editCountedRow(counted(), row, value, nextListOrder()));
+    setLists(editCountedRow(countedLists(), row, value, nextListOrder()));
   };
 
   const deleteRow = async (row: ScannedItemUIModel) => {
@@ -482,7 +482,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     const batchSerialNo = [row.batchSerialNo, row.batch?.batchNo, row.serialNo].find((text) => (text ?? '').trim() !== '') ?? null;
     const confirmed = await withCameraPause(showStockCountingDeleteItemBottomSheet(router, row.itemId, batchSerialNo));
     if (!confirmed || !context.mounted) return;
-    const { lists: left, deletedCode } = removeCountedRow(counted(), row);
+    const { lists: left, deletedCode } = removeCountedRow(countedLists(), row);
     if (deletedCode !== null && !deletedCodes.current.includes(deletedCode)) deletedCodes.current.push(deletedCode);
     setLists(left);
   };
@@ -514,7 +514,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
 
   /** Posts the entry; true when the server took it. */
   const persistStockEntry = async (): Promise<{ saved: boolean; entryNo: number | null }> => {
-    const refusal = saveRefusal(counted());
+    const refusal = saveRefusal(countedLists());
     if (refusal !== null) {
       void showWmsError(refusal);
       return { saved: false, entryNo: null };
@@ -531,7 +531,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
       stockPlanCode: header.stockPlanCode ?? stkPlanCode,
       yCode: header.yCode ?? props.planYCode ?? null,
       modifiedByCode,
-      items: allCountedItems(counted()),
+      items: allCountedItems(countedLists()),
       deletedItemCodes: [...deletedCodes.current],
     });
     const response = await repository.saveAuditPlanStockEntry(body);
@@ -621,7 +621,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     if (savingRef.current || busyRef.current) return;
     if (!isCameraMode.current && scannerOpen) await closeScanner();
     if (!context.mounted) return;
-    if (allCountedItems(counted()).length > 0) void showDiscard();
+    if (hasCountedRows(shown.value)) void showDiscard();
     else router.maybePop();
   };
 
