@@ -45,8 +45,7 @@ async function openSheet({ mode = 'S', priorLabels = [] as string[] } = {}) {
     );
   });
   const input = await screen.findByRole<HTMLInputElement>('textbox');
-  // The field takes the focus a few frames after the sheet opens; a busy test machine can take a while.
-  await vi.waitFor(() => expect(document.activeElement).toBe(input), { timeout: 5000 });
+  await vi.waitFor(() => expect(document.activeElement).toBe(input));
   return { router, input, onNotFound };
 }
 
