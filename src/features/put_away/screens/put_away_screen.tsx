@@ -464,34 +464,36 @@ const PlacedItems = memo(function PlacedItems({ cart, binTitle, binHierarchy, ca
   const lines = orderCartLines(items, lastScannedCode, lastScannedBatchSerialNo, { othersNewestFirst: true });
   const lineKeys = lineKeysOf(items);
   return (
-    <div className={styles.list} role="region" aria-label="Placed items">
-      <section className={layout.binCard} aria-label="Bin">
-        <BinTitleRow binTitle={binTitle} binHierarchy={binHierarchy} />
-        <p className={styles.capacity}>{`Avl Capacity: ${availableCapacityText(capacity, totalQuantity)}`}</p>
-        <p className={styles.totals}>
-          <span>{`Items: ${items.length}`}</span>
-          <span className={layout.totalsDivider} aria-hidden />
-          <span>{`QTY: ${formatQuantityForDisplay(totalQuantity)}`}</span>
-        </p>
-      </section>
-      {lines.length > 0 && (
-        <>
-          <h2 className={layout.caption}>PLACED ITEM(S)</h2>
-          <ul className={styles.lines}>
-            {lines.map(({ line, isLast }) => (
-              <li key={lineKeys.get(line)}>
-                <PutAwayItemCard
-                  line={line}
-                  isLast={isLast}
-                  showImages={showImages}
-                  onDelete={cardActions.onDelete}
-                  onEdit={cardActions.onEdit}
-                />
-              </li>
-            ))}
-          </ul>
-        </>
-      )}
+    <div className={styles.listArea}>
+      <div className={styles.list} role="region" aria-label="Placed items">
+        <section className={layout.binCard} aria-label="Bin">
+          <BinTitleRow binTitle={binTitle} binHierarchy={binHierarchy} />
+          <p className={styles.capacity}>{`Avl Capacity: ${availableCapacityText(capacity, totalQuantity)}`}</p>
+          <p className={styles.totals}>
+            <span>{`Items: ${items.length}`}</span>
+            <span className={layout.totalsDivider} aria-hidden />
+            <span>{`QTY: ${formatQuantityForDisplay(totalQuantity)}`}</span>
+          </p>
+        </section>
+        {lines.length > 0 && (
+          <>
+            <h2 className={layout.caption}>PLACED ITEM(S)</h2>
+            <ul className={styles.lines}>
+              {lines.map(({ line, isLast }) => (
+                <li key={lineKeys.get(line)}>
+                  <PutAwayItemCard
+                    line={line}
+                    isLast={isLast}
+                    showImages={showImages}
+                    onDelete={cardActions.onDelete}
+                    onEdit={cardActions.onEdit}
+                  />
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+      </div>
     </div>
   );
 });
@@ -528,12 +530,23 @@ const LOADER_DELAY_MS = 300;
 /**
  * While the holder runs a call: a layer over the whole screen, which takes
  * every touch, clear at first, dimmed with the loader once the call has run
- * for `LOADER_DELAY_MS`. It follows the holder on its own, so that the start
- * of a call redraws nothing else of the screen.
+ * for `LOADER_DELAY_MS`. The layer stays in the page, clear and letting
+ * touches through between calls, so that a call's start and end change one
+ * class and add nor remove anything the page would lay out or paint anew.
+ * It follows the holder on its own, so that the start of a call redraws
+ * nothing else of the screen.
  */
 function LoadingLayer({ holder }: { holder: PutAwayCubit }) {
   const loading = useHolderValue(holder, (state) => state instanceof PutAwayLoading);
-  return loading ? <LoadingLayerShown /> : null;
+  const loaderShown = useDelayedFlag(loading, LOADER_DELAY_MS);
+  return (
+    <div
+      className={`${styles.loadingLayer} ${loading ? styles.covering : ''} ${loaderShown ? styles.loaderShown : ''}`}
+      data-testid={loading ? 'put-away-loading' : undefined}
+    >
+      {loaderShown && <AppLoader size={56} caption="Loading..." />}
+    </div>
+  );
 }
 
 /** A value read from a holder's state; the component draws again only when that value changes. */
@@ -542,17 +555,18 @@ function useHolderValue<S, T>(holder: Cubit<S>, read: (state: S) => T): T {
   return useSyncExternalStore(subscribe, () => read(holder.state));
 }
 
-function LoadingLayerShown() {
-  const [loaderShown, setLoaderShown] = useState(false);
+/** True once `on` has held for `delayMs`; false again as soon as it ends. */
+function useDelayedFlag(on: boolean, delayMs: number): boolean {
+  const [elapsed, setElapsed] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setLoaderShown(true), LOADER_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return (
-    <div className={`${styles.loadingLayer} ${loaderShown ? styles.loaderShown : ''}`} data-testid="put-away-loading">
-      {loaderShown && <AppLoader size={56} caption="Loading..." />}
-    </div>
-  );
+    if (!on) return;
+    const timer = setTimeout(() => setElapsed(true), delayMs);
+    return () => {
+      clearTimeout(timer);
+      setElapsed(false);
+    };
+  }, [on, delayMs]);
+  return on && elapsed;
 }
 
 /**
