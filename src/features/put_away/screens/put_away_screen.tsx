@@ -5,8 +5,9 @@ import { WmsTheme } from '../../../core/theme/wms_theme';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import { AppLoader } from '../../../core/widgets/app_loader';
 import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
-import { restoreScanFieldFocus, useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
+import { useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
+import { useScanScreenActions } from '../../../core/widgets/scan_screen_actions';
 import { useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
 import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
 import { playError, playSuccess, useScanScreenPicker } from '../../../core/widgets/scan_screen_picker';
@@ -102,23 +103,12 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
 
   const updateCart = (next: ShownCart) => shownCart.emit(next);
 
-  /** Runs a holder operation; a refusal (another one is running) is told by the error sound. */
-  const run = (operation: Promise<boolean>, onRefused?: () => void) =>
-    void operation.then((ran) => {
-      if (ran) return;
-      onRefused?.();
-      playError();
-    });
-
   // Scan field and camera
 
-  const refocusInput = () => restoreScanFieldFocus(context, scan.controller, scan.focusNode);
+  const { run, submit, withCameraPause, refocusInput } = useScanScreenActions(camera, scan);
 
   const picker = useScanScreenPicker({ camera, scan, refocusField: refocusInput });
   const refocusActiveScanField = picker.refocusActiveField;
-
-  /** Every sheet of the screen: the camera stops while it is open and starts again when no sheet is left over the screen. */
-  const withCameraPause = (sheet: Promise<unknown>): Promise<unknown> => camera.withPause(sheet);
 
   /** Opens a sheet after the current frame, while the screen is still shown; the focus comes back when it closes. */
   const afterFrame = (open: () => Promise<unknown>) =>
@@ -126,16 +116,12 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
       if (context.mounted) void withCameraPause(open().then(refocusInput));
     });
 
-  const submitItem = (text: string) => {
-    const code = text.trim();
-    if (code === '') return;
-    scan.controller.clear();
-    scan.deferredKeyboard.reset();
-    scan.submitter.resetScanState();
-    if (tabIndex === 0) run(holder.scanItem(code));
-    else if (tabIndex === 1) run(holder.getItemInfoForABatch(code));
-    else run(holder.scanItemSet(code));
-  };
+  const submitItem = (text: string) =>
+    submit(text, (code) => {
+      if (tabIndex === 0) run(holder.scanItem(code));
+      else if (tabIndex === 1) run(holder.getItemInfoForABatch(code));
+      else run(holder.scanItemSet(code));
+    });
 
   useEffect(() => {
     addPostFrameCallback(() => {

@@ -3,8 +3,9 @@ import type { BatchSerialOption } from '../../../core/models/batch_serial_option
 import { textOf, type JsonObject } from '../../../core/models/json_read';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { WmsTheme } from '../../../core/theme/wms_theme';
-import { restoreScanFieldFocus, useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
+import { useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
+import { useScanScreenActions } from '../../../core/widgets/scan_screen_actions';
 import { useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
 import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
 import { playError, playSuccess, useScanScreenPicker } from '../../../core/widgets/scan_screen_picker';
@@ -95,38 +96,24 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
     submitOnEnterWithText: true,
   });
 
-  /** Runs a holder operation; a refusal (another one is running) is told by the error sound. */
-  const run = (operation: Promise<boolean>, onRefused?: () => void) =>
-    void operation.then((ran) => {
-      if (ran) return;
-      onRefused?.();
-      playError();
-    });
-
   // Scan field and camera
 
-  const refocusInput = () => restoreScanFieldFocus(context, scan.controller, scan.focusNode);
+  const { run, submit, withCameraPause, refocusInput } = useScanScreenActions(camera, scan);
 
   const picker = useScanScreenPicker({ camera, scan, refocusField: refocusInput });
   const refocusActiveScanField = picker.refocusActiveField;
-
-  const withCameraPause = (sheet: Promise<unknown>): Promise<unknown> => camera.withPause(sheet);
 
   const showSheetAndRefocus = (sheet: Promise<unknown>) =>
     void withCameraPause(sheet).then(() => {
       if (context.mounted) refocusInput();
     });
 
-  const submitItem = (text: string) => {
-    const code = text.trim();
-    if (code === '') return;
-    scan.controller.clear();
-    scan.deferredKeyboard.reset();
-    scan.submitter.resetScanState();
-    if (tabIndex === 1) run(holder.scanBatchSerialManual(code));
-    else if (tabIndex === 2) run(holder.scanItemSetManual(code));
-    else run(holder.scanItemManual(code));
-  };
+  const submitItem = (text: string) =>
+    submit(text, (code) => {
+      if (tabIndex === 1) run(holder.scanBatchSerialManual(code));
+      else if (tabIndex === 2) run(holder.scanItemSetManual(code));
+      else run(holder.scanItemManual(code));
+    });
 
   useEffect(() => {
     addPostFrameCallback(() => {

@@ -5,8 +5,9 @@ import { AudioService } from '../../../core/services/audio_service';
 import { WmsTheme } from '../../../core/theme/wms_theme';
 import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
 import { ErrorOutlineIcon, StockBoxIcon } from '../../../core/widgets/feedback_icons';
-import { restoreScanFieldFocus, useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
+import { useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
+import { useScanScreenActions } from '../../../core/widgets/scan_screen_actions';
 import { useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
 import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
@@ -58,14 +59,7 @@ export function TasBinScanScreen({ extra }: { extra: BinListExtra }) {
     submitOnEnterWithText: false,
   });
 
-  const run = (operation: Promise<boolean>) =>
-    void operation.then((ran) => {
-      if (!ran) playError();
-    });
-
-  const refocusInput = () => restoreScanFieldFocus(context, scan.controller, scan.focusNode);
-
-  const withCameraPause = (sheet: Promise<unknown>): Promise<unknown> => camera.withPause(sheet);
+  const { run, submit, withCameraPause, refocusInput } = useScanScreenActions(camera, scan);
 
   useEffect(() => {
     addPostFrameCallback(() => {
@@ -89,15 +83,11 @@ export function TasBinScanScreen({ extra }: { extra: BinListExtra }) {
       showConfirmBinSheet(router, { binNo: text, onReject: refocusInput, onAccept: () => run(holder.selectSuggestiveBin(bin)) }),
     );
 
-  const submitBin = (text: string) => {
-    const code = text.trim();
-    if (code === '') return;
-    scan.controller.clear();
-    scan.deferredKeyboard.reset();
-    scan.submitter.resetScanState();
-    camera.dedup.reset();
-    confirmBin(code, { binCode: code });
-  };
+  const submitBin = (text: string) =>
+    submit(text, (code) => {
+      camera.dedup.reset();
+      confirmBin(code, { binCode: code });
+    });
 
   const tapBin = (bin: JsonObject) => {
     setSelectedKey(binRowKey(bin));
