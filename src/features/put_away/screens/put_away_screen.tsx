@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { WmsTheme } from '../../../core/theme/wms_theme';
@@ -516,43 +516,58 @@ const LOADER_DELAY_MS = 300;
 /**
  * While the holder runs a call: a layer over the whole screen, which takes
  * every touch, clear at first, dimmed with the loader once the call has run
- * for `LOADER_DELAY_MS`. The layer stays in the page, clear and letting
- * touches through between calls, so that a call's start and end change one
- * class and add nor remove anything the page would lay out or paint anew.
- * It follows the holder on its own, so that the start of a call redraws
- * nothing else of the screen.
+ * for `LOADER_DELAY_MS`. Between calls the layer stays in the page, clear and
+ * letting touches through. A call's start and end only switch its class and
+ * test id, written straight onto the element as the holder publishes, so that
+ * they cost the scan neither a drawing of the screen's components nor a page
+ * change that is laid out or painted anew; the component draws again only to
+ * show or drop the loader.
  */
 function LoadingLayer({ holder }: { holder: PutAwayCubit }) {
-  const loading = useHolderValue(holder, (state) => state instanceof PutAwayLoading);
-  const loaderShown = useDelayedFlag(loading, LOADER_DELAY_MS);
+  const layer = useRef<HTMLDivElement>(null);
+  const [loaderShown, setLoaderShown] = useState(false);
+  useLayoutEffect(() => {
+    let loaderTimer: ReturnType<typeof setTimeout> | undefined;
+    let covering: boolean | null = null;
+    const follow = (state: PutAwayState) => {
+      const node = layer.current;
+      const loading = state instanceof PutAwayLoading;
+      if (node === null || loading === covering) return;
+      covering = loading;
+      // A call starts and ends with the loader hidden.
+      node.className = loadingLayerClass(loading, false);
+      clearTimeout(loaderTimer);
+      if (loading) {
+        node.dataset['testid'] = LOADING_TEST_ID;
+        loaderTimer = setTimeout(() => setLoaderShown(true), LOADER_DELAY_MS);
+      } else {
+        delete node.dataset['testid'];
+        setLoaderShown(false);
+      }
+    };
+    follow(holder.state);
+    const stop = holder.subscribe(follow);
+    return () => {
+      stop();
+      clearTimeout(loaderTimer);
+    };
+  }, [holder]);
   return (
-    <div
-      className={`${styles.loadingLayer} ${loading ? styles.covering : ''} ${loaderShown ? styles.loaderShown : ''}`}
-      data-testid={loading ? 'put-away-loading' : undefined}
-    >
+    <div ref={layer} className={loadingLayerClass(holder.state instanceof PutAwayLoading, loaderShown)}>
       {loaderShown && <AppLoader size={56} caption="Loading..." />}
     </div>
   );
 }
 
+const loadingLayerClass = (covering: boolean, loaderShown: boolean) =>
+  `${styles.loadingLayer} ${covering ? styles.covering : ''} ${loaderShown ? styles.loaderShown : ''}`;
+
+const LOADING_TEST_ID = 'put-away-loading';
+
 /** A value read from a holder's state; the component draws again only when that value changes. */
 function useHolderValue<S, T>(holder: Cubit<S>, read: (state: S) => T): T {
   const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
   return useSyncExternalStore(subscribe, () => read(holder.state));
-}
-
-/** True once `on` has held for `delayMs`; false again as soon as it ends. */
-function useDelayedFlag(on: boolean, delayMs: number): boolean {
-  const [elapsed, setElapsed] = useState(false);
-  useEffect(() => {
-    if (!on) return;
-    const timer = setTimeout(() => setElapsed(true), delayMs);
-    return () => {
-      clearTimeout(timer);
-      setElapsed(false);
-    };
-  }, [on, delayMs]);
-  return on && elapsed;
 }
 
 /**
