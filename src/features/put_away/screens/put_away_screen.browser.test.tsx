@@ -4,7 +4,7 @@ import '../../../core/theme/theme.css';
 import { batchSerialOption } from '../../../core/models/batch_serial_option_test_support';
 import { recordBeeps } from '../../../core/services/audio_service_test_support';
 import { typeAtScannerSpeed } from '../../../core/widgets/scan_test_support';
-import { PutAwayBatchSerialNeeded, PutAwayError } from '../cubit/put_away_state';
+import { PutAwayBatchSerialNeeded, PutAwayError, PutAwayInitial, PutAwayLoading } from '../cubit/put_away_state';
 import { openScreen } from './put_away_screen_test_support';
 
 const scanField = () => screen.getByRole('textbox', { name: 'Scan Barcode or Enter Manually' }) as HTMLInputElement;
@@ -43,6 +43,20 @@ describe('PutAwayScreen in Chromium', () => {
 
     await act(async () => within(picker).getByRole('button', { name: 'Close' }).click());
     await vi.waitFor(() => expect(document.activeElement).toBe(scanField()), { timeout: 2000 });
+  });
+
+  it('lets taps through to the screen between calls and takes them while one runs', async () => {
+    const { publish } = await openScreen();
+    const close = screen.getByRole('button', { name: 'Close' });
+    const tapped = () => {
+      const box = close.getBoundingClientRect();
+      return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('button, [data-testid]');
+    };
+    expect(tapped()).toBe(close);
+    await publish(new PutAwayLoading());
+    expect(tapped()).toBe(screen.getByTestId('put-away-loading'));
+    await publish(new PutAwayInitial());
+    expect(tapped()).toBe(close);
   });
 
   it.each([

@@ -403,14 +403,16 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
           </ScanScreenCameraBox>
         )}
 
-        <ScanScreenField
-          scan={scan}
-          isCameraMode={cameraMode}
-          hint="Scan Barcode or Enter Manually"
-          autofocus={settings.settingsLoaded}
-          textInputAction="go"
-          onScanButton={() => submitItem(scan.controller.text)}
-        />
+        <div className={styles.fieldLine}>
+          <ScanScreenField
+            scan={scan}
+            isCameraMode={cameraMode}
+            hint="Scan Barcode or Enter Manually"
+            autofocus={settings.settingsLoaded}
+            textInputAction="go"
+            onScanButton={() => submitItem(scan.controller.text)}
+          />
+        </div>
 
         <PlacedItems
           cart={shownCart}
