@@ -2,7 +2,6 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type React
 import { flushSync } from 'react-dom';
 import { ScanMode as InputMode } from '../../../../core/constants/scan_mode';
 import { WmsRepository } from '../../../../core/repository/wms_repository';
-import { AudioService } from '../../../../core/services/audio_service';
 import { CameraScanDeduplicator } from '../../../../core/utils/camera_scan_deduplicator';
 import { CameraScanHold } from '../../../../core/utils/camera_scan_hold';
 import { submitBarcodeIfValid } from '../../../../core/utils/scan_barcode_submit';
@@ -14,6 +13,7 @@ import { ProgressOverlay } from '../../../../core/widgets/progress_overlay';
 import { useScanCamera } from '../../../../core/widgets/scan_camera';
 import { ScanFieldResumeRemounter, restoreScanFieldFocus } from '../../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery, type ScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
+import { playError, playSuccess } from '../../../../core/widgets/scan_screen_picker';
 import { ScanViewfinderFrame } from '../../../../core/widgets/scan_viewfinder_frame';
 import type { BarcodeCapture, CameraController } from '../../../../platform/camera/camera_controller';
 import { CameraScannerView } from '../../../../platform/camera/camera_scanner_view';
@@ -94,9 +94,6 @@ interface EntryHeader {
   yCode: number | null;
   stockPlanCode: number | null;
 }
-
-const playSuccess = () => void AudioService.instance.playSuccess();
-const playError = () => void AudioService.instance.playError();
 
 const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
 const SUCCESS_SHEET_MS = 1500;
