@@ -1,8 +1,17 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Profiler, StrictMode, useEffect } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from './cubit';
-import { CubitProvider, useCubit, useCubitListener, useCubitLookup, useCubitState, type CubitLookup } from './cubit_provider';
+import {
+  CubitProvider,
+  useCubit,
+  useCubitListener,
+  useCubitLookup,
+  useCubitSelector,
+  useCubitState,
+  useStoreValue,
+  type CubitLookup,
+} from './cubit_provider';
 
 class CounterCubit extends Cubit<number> {
   constructor() {
@@ -202,5 +211,93 @@ describe('useCubitListener', () => {
     );
     await flush();
     expect(seen).toEqual([]);
+  });
+});
+
+describe('useCubitSelector', () => {
+  it('renders again only when the selected value changes', async () => {
+    const cubit = new Cubit({ lines: 0, note: '' });
+    let renders = 0;
+    function Lines() {
+      return <output data-testid="lines">{useCubitSelector(cubit, (state) => state.lines)}</output>;
+    }
+    render(
+      <Profiler id="lines" onRender={() => (renders += 1)}>
+        <Lines />
+      </Profiler>,
+    );
+    const first = renders;
+
+    await act(async () => cubit.emit({ ...cubit.state, note: 'other' }));
+    expect(renders).toBe(first);
+
+    await act(async () => cubit.emit({ ...cubit.state, lines: 2 }));
+    expect(renders).toBe(first + 1);
+    expect(screen.getByTestId('lines').textContent).toBe('2');
+  });
+});
+
+describe('useStoreValue', () => {
+  /** A source that tells its listeners of a change at once. */
+  function syncSource() {
+    const listeners = new Set<() => void>();
+    const source = {
+      value: 0,
+      listeners,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      set(value: number) {
+        source.value = value;
+        for (const listener of listeners) listener();
+      },
+    };
+    return source;
+  }
+
+  it('follows a read that makes a new object each call without looping, and stops listening on unmount', () => {
+    const source = syncSource();
+    const errors = vi.spyOn(console, 'error');
+    let renders = 0;
+    function Boxed() {
+      const boxed = useStoreValue(source.subscribe, () => ({ value: source.value }));
+      return <output data-testid="boxed">{boxed.value}</output>;
+    }
+    const view = render(
+      <Profiler id="boxed" onRender={() => (renders += 1)}>
+        <Boxed />
+      </Profiler>,
+    );
+    // The read after subscribing gives a new object: one more render, then it stays.
+    expect(renders).toBe(2);
+    expect(source.listeners.size).toBe(1);
+
+    act(() => source.set(5));
+    expect(screen.getByTestId('boxed').textContent).toBe('5');
+    expect(renders).toBe(3);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+
+    view.unmount();
+    expect(source.listeners.size).toBe(0);
+  });
+
+  it('shows a change made after its render and before it subscribed', () => {
+    const source = syncSource();
+    function ChangesOnMount() {
+      useEffect(() => source.set(7), []);
+      return null;
+    }
+    function Value() {
+      return <output data-testid="value">{useStoreValue(source.subscribe, () => source.value)}</output>;
+    }
+    render(
+      <>
+        <ChangesOnMount />
+        <Value />
+      </>,
+    );
+    expect(screen.getByTestId('value').textContent).toBe('7');
   });
 });

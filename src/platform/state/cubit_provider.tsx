@@ -167,8 +167,19 @@ export function useCubitLookup(): CubitLookup {
 
 /** The holder's current state; the view renders again on each new state. */
 export function useCubitState<S>(cubit: Cubit<S>): S {
+  return useCubitSelector(cubit, sameState);
+}
+
+const sameState = <S,>(state: S): S => state;
+
+/**
+ * A value read from the holder's state; the view renders again only when that
+ * value changes (`Object.is`). The holder's states arrive asynchronously, so a
+ * render between an `emit` and its delivery already reads the new state.
+ */
+export function useCubitSelector<S, T>(cubit: Cubit<S>, select: (state: S) => T): T {
   const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
-  return useSyncExternalStore(subscribe, () => cubit.state);
+  return useStoreValue(subscribe, () => select(cubit.state));
 }
 
 /**
@@ -180,4 +191,46 @@ export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S) => voi
   // A layout effect subscribes in the same task as the commit, so no state
   // published from a microtask after the first render is missed.
   useLayoutEffect(() => cubit.subscribe((state) => onState(state)), [cubit]);
+}
+
+/**
+ * A value read from a source that calls `subscribe`'s listener after every
+ * change (synchronously or not: the value follows the source's own timing);
+ * the view renders again only when the value changes (`Object.is`). A read is
+ * kept until the source changes or the view passes a new `read`, so a `read`
+ * that makes a new object each call cannot loop.
+ */
+export function useStoreValue<T>(subscribe: (onChange: () => void) => () => void, read: () => T): T {
+  const kept = useRef<KeptRead<T>>({ version: 0, read: null, readAt: 0, value: undefined as T });
+  const subscribeCounting = useCallback(
+    (onChange: () => void) => {
+      const unsubscribe = subscribe(() => {
+        kept.current.version += 1;
+        onChange();
+      });
+      // A change between the render and this subscription was not heard: the check that follows reads again.
+      kept.current.version += 1;
+      return unsubscribe;
+    },
+    [subscribe],
+  );
+  const readKept = () => {
+    const last = kept.current;
+    if (last.read === read && last.readAt === last.version) return last.value;
+    last.value = read();
+    last.read = read;
+    last.readAt = last.version;
+    return last.value;
+  };
+  return useSyncExternalStore(subscribeCounting, readKept);
+}
+
+/** What `useStoreValue` keeps between reads. */
+interface KeptRead<T> {
+  /** The source's changes heard so far. */
+  version: number;
+  /** The last read made, at which version, and its value. */
+  read: (() => T) | null;
+  readAt: number;
+  value: T;
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { WmsTheme } from '../../../core/theme/wms_theme';
@@ -15,7 +15,7 @@ import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
 import { Cubit } from '../../../platform/state/cubit';
-import { useCubit, useCubitListener, useCubitState } from '../../../platform/state/cubit_provider';
+import { useCubit, useCubitListener, useCubitSelector, useCubitState } from '../../../platform/state/cubit_provider';
 import { useRepository } from '../../../platform/state/repository_provider';
 import { useLatest, useMountedContext } from '../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../platform/ui/frame';
@@ -502,7 +502,7 @@ const BinTitleRow = memo(function BinTitleRow({ binTitle, binHierarchy }: { binT
 });
 
 function SaveBar({ cart, onSave }: { cart: Cubit<ShownCart>; onSave: () => void }) {
-  const empty = useHolderValue(cart, (shown) => shown.items.length === 0);
+  const empty = useCubitSelector(cart, (shown) => shown.items.length === 0);
   return (
     <div className={layout.saveBar}>
       <button type="button" className={styles.saveButton} disabled={empty} onMouseDown={keepScanFocus} onClick={onSave}>
@@ -565,12 +565,6 @@ const loadingLayerClass = (covering: boolean, loaderShown: boolean) =>
   `${styles.loadingLayer} ${covering ? styles.covering : ''} ${loaderShown ? styles.loaderShown : ''}`;
 
 const LOADING_TEST_ID = 'put-away-loading';
-
-/** A value read from a holder's state; the component draws again only when that value changes. */
-function useHolderValue<S, T>(holder: Cubit<S>, read: (state: S) => T): T {
-  const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
-  return useSyncExternalStore(subscribe, () => read(holder.state));
-}
 
 /**
  * The cards' keys: a line's item and batch or serial, counted in cart order

@@ -3,7 +3,7 @@ import { textOf, type JsonObject } from '../../../core/models/json_read';
 import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
 import { WmsActionButton } from '../../../core/widgets/wms_action_buttons';
 import { Cubit } from '../../../platform/state/cubit';
-import { useCubitState } from '../../../platform/state/cubit_provider';
+import { useCubitSelector, useCubitState } from '../../../platform/state/cubit_provider';
 import type { TakeAwayCubit } from '../cubit/take_away_cubit';
 import type { ScannedTaItem } from '../cubit/take_away_state';
 import { cartTotal } from '../rules/cart_lines';
@@ -102,7 +102,7 @@ export const TamCartView = memo(function TamCartView({
       </div>
 
       <div className={layout.saveBar}>
-        <SaveButton enabled={cartLines.length > 0} onSave={onSave} />
+        <SaveButton shown={shown} onSave={onSave} />
       </div>
     </>
   );
@@ -123,7 +123,8 @@ const BinTitleRow = memo(function BinTitleRow({ binCode, binName, binHierarchy }
   );
 });
 
-/** "Save", enabled while the shown cart has lines. */
-const SaveButton = memo(function SaveButton({ enabled, onSave }: { enabled: boolean; onSave: () => void }) {
+/** "Save", enabled while the shown cart has lines; follows the cart on its own. */
+const SaveButton = memo(function SaveButton({ shown, onSave }: { shown: ShownCartCubit; onSave: () => void }) {
+  const enabled = useCubitSelector(shown, (cart) => cart.cartLines.length > 0);
   return <WmsActionButton label="Save" variant="primary" onPressed={enabled ? onSave : undefined} />;
 });

@@ -1,7 +1,8 @@
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { formatQuantityForDisplay } from '../../../../core/utils/quantity_display';
 import { ItemCardActionIcon, ItemCardActionsToggle, ItemCardLines, itemCardStyles } from '../../../../core/widgets/item_card';
 import { SwipeActionRow, type SwipeAction } from '../../../../core/widgets/swipe_action_row';
+import { useStoreValue } from '../../../../platform/state/cubit_provider';
 import type { PickListRow } from '../../cubit/pick_list_state';
 import { PlItemImageThumbnail } from '../../widgets/pl_item_image_thumbnail';
 import type { BinPicks } from './bin_picks';
@@ -13,11 +14,6 @@ import styles from './item_scan_item_card.module.css';
 export interface PicksFeed {
   readonly picks: BinPicks;
   readonly subscribe: (listener: () => void) => () => void;
-}
-
-/** A value read from the picks; the component draws again only when it changes. */
-export function usePicksValue<T>(feed: PicksFeed, read: (picks: BinPicks) => T): T {
-  return useSyncExternalStore(feed.subscribe, () => read(feed.picks));
 }
 
 /** What the cards' actions do with their row; one object for the whole list, so the cards keep their props. */
@@ -59,10 +55,10 @@ export const ItemScanItemCard = memo(function ItemScanItemCard({
   actions,
 }: ItemScanItemCardProps) {
   const pending = safeDouble(row['pendingQty']);
-  const isLast = usePicksValue(feed, (picks) => picks.scanSeq > 0 && scanOrderOfRow(row, picks) === picks.scanSeq);
-  const fullyPicked = usePicksValue(feed, (picks) => isFullyPicked(pending, cardPickedQty(row, picks, grouped)));
+  const isLast = useStoreValue(feed.subscribe, () => feed.picks.scanSeq > 0 && scanOrderOfRow(row, feed.picks) === feed.picks.scanSeq);
+  const fullyPicked = useStoreValue(feed.subscribe, () => isFullyPicked(pending, cardPickedQty(row, feed.picks, grouped)));
   const serial = texts.kind === 'serial';
-  const opensSerials = usePicksValue(feed, (picks) => serial && cardSerials(row, picks, grouped).length > 0);
+  const opensSerials = useStoreValue(feed.subscribe, () => serial && cardSerials(row, feed.picks, grouped).length > 0);
 
   const swipeActions: SwipeAction[] = [];
   if (plainView) {
@@ -139,7 +135,7 @@ const CardFigures = memo(function CardFigures({
   grouped: boolean;
   pending: number;
 }) {
-  const picked = usePicksValue(feed, (picks) => cardPickedQty(row, picks, grouped));
+  const picked = useStoreValue(feed.subscribe, () => cardPickedQty(row, feed.picks, grouped));
   return (
     <div className={styles.quantity}>
       <span className={styles.quantityLabel}>Picked</span>

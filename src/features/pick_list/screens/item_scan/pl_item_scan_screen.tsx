@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../../../core/constants/app_assets';
 import type { BatchSerialOption } from '../../../../core/models/batch_serial_option';
 import { firstPresent, textOf } from '../../../../core/models/json_read';
@@ -17,7 +17,7 @@ import { playError, playSuccess, useScanScreenPicker, type ScanScreenPickerProps
 import { showValidationSheet } from '../../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../../platform/navigation/navigator';
-import { useCubit, useCubitListener, useCubitState } from '../../../../platform/state/cubit_provider';
+import { useCubit, useCubitListener, useCubitState, useStoreValue } from '../../../../platform/state/cubit_provider';
 import { useAppLifecycle } from '../../../../platform/ui/app_lifecycle';
 import { useLatest, useMountedContext, useRebuild } from '../../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../../platform/ui/frame';
@@ -147,11 +147,6 @@ class ScanSession {
 }
 
 type ScanSessionFields = Omit<ScanSession, 'update' | 'subscribe'>;
-
-/** A value read from the session; the component draws again only when it changes. */
-function useSessionValue<T>(session: ScanSession, read: (session: ScanSession) => T): T {
-  return useSyncExternalStore(session.subscribe, () => read(session));
-}
 
 export interface PlItemScanScreenProps {
   /** The pick list id, as the route names it. */
@@ -1256,11 +1251,11 @@ const ItemArea = memo(function ItemArea({
   showImages: boolean;
   actions: ItemListActions;
 }) {
-  const binItems = useSessionValue(s, (x) => x.binItems);
-  const grouped = useSessionValue(s, (x) => x.groupItems);
-  const isAdjust = useSessionValue(s, (x) => x.isAdjust);
-  const altItem = useSessionValue(s, (x) => x.altItem);
-  const binItemsPending = useSessionValue(s, (x) => x.binItemsPending);
+  const binItems = useStoreValue(s.subscribe, () => s.binItems);
+  const grouped = useStoreValue(s.subscribe, () => s.groupItems);
+  const isAdjust = useStoreValue(s.subscribe, () => s.isAdjust);
+  const altItem = useStoreValue(s.subscribe, () => s.altItem);
+  const binItemsPending = useStoreValue(s.subscribe, () => s.binItemsPending);
   // The pictures come with the holder's states.
   useCubitState(holder);
 
@@ -1276,8 +1271,8 @@ const ItemArea = memo(function ItemArea({
     };
   }, [rows, today]);
   // The order as positions in `cards`, a text so that an unchanged order reads as the same value.
-  const order = useSessionValue(s, (x) =>
-    sortByLastScan(rows, x.picks)
+  const order = useStoreValue(s.subscribe, () =>
+    sortByLastScan(rows, s.picks)
       .map((row) => positions.get(row))
       .join(','),
   );
@@ -1333,11 +1328,11 @@ const ItemArea = memo(function ItemArea({
 
 /** The open bin's number and what is still pending in it (of the moved item, in adjust mode). */
 const BinStrip = memo(function BinStrip({ session: s }: { session: ScanSession }) {
-  const binItems = useSessionValue(s, (x) => x.binItems);
-  const currentBinNo = useSessionValue(s, (x) => x.currentBinNo);
-  const isAdjust = useSessionValue(s, (x) => x.isAdjust);
-  const adjustTotalPending = useSessionValue(s, (x) => x.adjustTotalPending);
-  const picked = useSessionValue(s, (x) => totalPicked(x.picks));
+  const binItems = useStoreValue(s.subscribe, () => s.binItems);
+  const currentBinNo = useStoreValue(s.subscribe, () => s.currentBinNo);
+  const isAdjust = useStoreValue(s.subscribe, () => s.isAdjust);
+  const adjustTotalPending = useStoreValue(s.subscribe, () => s.adjustTotalPending);
+  const picked = useStoreValue(s.subscribe, () => totalPicked(s.picks));
   let pendingText: string;
   if (isAdjust && adjustTotalPending !== null) pendingText = formatQuantityForDisplay(Math.round(Math.max(0, adjustTotalPending - picked)));
   else if (binItems === null) pendingText = isAdjust ? '0' : '—';
@@ -1358,8 +1353,8 @@ const BinStrip = memo(function BinStrip({ session: s }: { session: ScanSession }
 
 /** "Save & Confirm", offered once something is picked and no confirmation runs. */
 const SaveBar = memo(function SaveBar({ session, onConfirm }: { session: ScanSession; onConfirm: () => void }) {
-  const picked = useSessionValue(session, (x) => hasPositivePick(x.picks));
-  const isSaving = useSessionValue(session, (x) => x.isSaving);
+  const picked = useStoreValue(session.subscribe, () => hasPositivePick(session.picks));
+  const isSaving = useStoreValue(session.subscribe, () => session.isSaving);
   return (
     <div className={styles.saveBar}>
       <button type="button" className={styles.saveButton} disabled={!picked || isSaving} onMouseDown={keepScanFocus} onClick={onConfirm}>
