@@ -79,6 +79,20 @@ describe('HistorySync', () => {
     expect(win.urls).toEqual(['#/']);
   });
 
+  it('rewrites the entry in place when a popup closes and a page is pushed in the same turn', async () => {
+    const { router, win } = setUp();
+    void router.showPopup(() => 'sheet');
+    const go = vi.spyOn(win.history, 'go');
+    router.pop();
+    void router.push('/a');
+    await vi.runAllTimersAsync();
+    expect(go).not.toHaveBeenCalled();
+    expect(win.urls).toEqual(['#/', '#/a']);
+    win.back();
+    await vi.runAllTimersAsync();
+    expect(paths(router)).toEqual(['/']);
+  });
+
   it('turns the back gesture into the navigator back action, popups first', async () => {
     const { router, win } = setUp();
     const pushed = router.push('/a');

@@ -43,7 +43,8 @@ function readEntryState(value: unknown, session: string): EntryState | undefined
  * after a "#".
  *
  * History traversals are asynchronous: while one runs, further syncs wait
- * for its `popstate`.
+ * for its `popstate`. A step back waits a turn before it starts, so a pop
+ * followed at once by a push rewrites the entry in place instead.
  */
 export class HistorySync {
   private readonly _host: HistoryHost;
@@ -52,6 +53,7 @@ export class HistorySync {
   /** Our entries from the first up to the current one, as `entryIdentity` gives them. */
   private _entries: string[] = [];
   private _traversing = false;
+  private _stepBackTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _unsubscribe: () => void;
 
   constructor(host: HistoryHost, source: HistorySource) {
@@ -65,12 +67,17 @@ export class HistorySync {
   }
 
   dispose(): void {
+    clearTimeout(this._stepBackTimer);
     this._host.removeEventListener('popstate', this._onPopState);
     this._unsubscribe();
   }
 
-  /** Brings the history in line with the navigator's entries. */
+  /** Brings the history in line with the navigator's entries, stepping back only after a turn. */
   sync(): void {
+    this._sync(false);
+  }
+
+  private _sync(stepBackNow: boolean): void {
     if (this._traversing) return;
     const wanted = this._source.historyEntries();
     let common = 0;
@@ -86,6 +93,13 @@ export class HistorySync {
     const target = Math.max(0, common < wanted.length ? common : wanted.length - 1);
     const current = this._entries.length - 1;
     if (current > target) {
+      if (!stepBackNow) {
+        this._stepBackTimer ??= setTimeout(() => {
+          this._stepBackTimer = undefined;
+          this._sync(true);
+        }, 0);
+        return;
+      }
       this._entries.length = target + 1;
       this._traversing = true;
       this._host.history.go(target - current);
@@ -117,7 +131,7 @@ export class HistorySync {
     if (this._traversing) {
       this._traversing = false;
       if (state) this._entries.length = Math.min(this._entries.length, state.index + 1);
-      this.sync();
+      this._sync(true);
       return;
     }
     const current = this._entries.length - 1;

@@ -119,7 +119,7 @@ describe('Navigator in Chromium', () => {
     await screen.findByText('result: B-07');
     expect(screen.getByLabelText('bin')).toBe(field);
     expect(field.value).toBe('typed before');
-    expect(layerOf(field).inert).toBe(false);
+    await waitFor(() => expect(layerOf(field).inert).toBe(false));
     await waitFor(() => expect(screen.queryByText('take B-07')).toBeNull());
   });
 
@@ -167,8 +167,37 @@ describe('Navigator in Chromium', () => {
     await historyBack();
     await waitFor(() => expect(closed).toBe('closed with undefined'));
     expect(router.stack).toHaveLength(1);
-    expect(document.activeElement).toBe(field);
+    await waitFor(() => expect(document.activeElement).toBe(field));
     expect(popNextCalls).toEqual([]);
+  });
+
+  it('leaves the page under a popup closed just before a push without the focus and inert throughout', async () => {
+    const router = renderApp();
+    const field = screen.getByLabelText('bin');
+    field.focus();
+    act(() => void router.showPopup(() => <input aria-label="code" />, { kind: 'sheet' }));
+    (await screen.findByLabelText('code')).focus();
+    const page = layerOf(field);
+    const inertChanges: boolean[] = [];
+    const watch = new MutationObserver(() => inertChanges.push(page.inert));
+    watch.observe(page, { attributes: true, attributeFilter: ['inert'] });
+    let fieldFocused = 0;
+    field.addEventListener('focus', () => (fieldFocused += 1));
+
+    await act(async () => {
+      router.pop();
+      await Promise.resolve();
+      void router.push('/alternate-bin');
+    });
+    const take = await screen.findByText('take B-07');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    watch.disconnect();
+    expect(inertChanges).toEqual([]);
+    expect(fieldFocused).toBe(0);
+
+    take.click();
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    expect(page.inert).toBe(false);
   });
 
   it('closes a popup on a tap of its barrier, but not on the second tap of a double tap that opened it', async () => {

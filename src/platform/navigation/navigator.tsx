@@ -33,7 +33,7 @@ export interface NavigatorProps {
 /**
  * Shows the router's stack: every page stays mounted, so covered screens keep
  * their state and fields; a page under an opaque page is not drawn, and only
- * the topmost route takes input.
+ * the router's input route (the topmost, once it has settled) takes input.
  */
 export function Navigator({ router, syncHistory = true, loadingFallback = null }: NavigatorProps) {
   const subscribe = useCallback((listener: () => void) => router.subscribe(listener), [router]);
@@ -51,7 +51,7 @@ export function Navigator({ router, syncHistory = true, loadingFallback = null }
     return () => sync.dispose();
   }, [router, syncHistory]);
 
-  const topIndex = layers.findLastIndex((layer) => layer.phase === 'entering' || layer.phase === 'shown');
+  const inputRoute = useSyncExternalStore(subscribe, () => router.inputRoute);
   return (
     <RouterContext.Provider value={router}>
       <div className={styles.navigator}>
@@ -61,7 +61,7 @@ export function Navigator({ router, syncHistory = true, loadingFallback = null }
             layer={layer}
             index={index}
             covered={isCovered(layers, index)}
-            interactive={index === topIndex}
+            interactive={layer.route === inputRoute}
             router={router}
             loadingFallback={loadingFallback}
           />

@@ -280,6 +280,24 @@ describe('Router layers', () => {
     expect(phases(router)).toEqual(['/pick-list:shown']);
   });
 
+  it('gives the input to a pushed route at once and to an uncovered one a turn later, unless a push came first', () => {
+    const { router } = makeRouter();
+    const dash = router.currentRoute;
+    void router.showPopup(() => 'sheet', { kind: 'sheet' });
+    const sheet = router.currentRoute;
+    expect(router.inputRoute).toBe(sheet);
+    router.pop();
+    void router.push('/pick-list');
+    const page = router.currentRoute;
+    expect(router.inputRoute).toBe(page);
+    vi.advanceTimersByTime(0);
+    expect(router.inputRoute).toBe(page);
+    router.pop();
+    expect(router.inputRoute).toBeUndefined();
+    vi.advanceTimersByTime(0);
+    expect(router.inputRoute).toBe(dash);
+  });
+
   it('adds a guard entry above a bottom page that refuses to pop', () => {
     const { router } = makeRouter();
     const remove = router.currentRoute.addPopGuard({ canPop: () => false });

@@ -87,6 +87,9 @@ export class Router implements RouteHost {
   private readonly _listeners = new Set<() => void>();
   private _nextKey = 0;
   private _mountedViews = 0;
+  /** The route that takes input; none for a moment after the routes above the topmost one closed. */
+  private _inputRoute: Route | undefined;
+  private _uncoverTimer: ReturnType<typeof setTimeout> | undefined;
   /** The table entry that built each page opened by location. */
   private readonly _definitions = new WeakMap<Route, RouteDefinition>();
 
@@ -97,6 +100,7 @@ export class Router implements RouteHost {
     const first = this._pageFromLocation(options.initialLocation ?? '/', undefined, () => {});
     this._stack = [first];
     this._layers = [{ route: first, phase: 'shown', duration: 0 }];
+    this._inputRoute = first;
   }
 
   /** The routes from the bottom page to the topmost route. */
@@ -111,6 +115,15 @@ export class Router implements RouteHost {
 
   get currentRoute(): Route {
     return this._stack[this._stack.length - 1]!;
+  }
+
+  /**
+   * The route that takes input (focus, taps): a pushed route at once, a
+   * route uncovered by a pop only a turn later, so that a popup closed just
+   * before a push never hands the input to the page beneath for that moment.
+   */
+  get inputRoute(): Route | undefined {
+    return this._inputRoute;
   }
 
   /** The status bar colour of the topmost page; none when neither it nor the router sets one. */
@@ -171,6 +184,7 @@ export class Router implements RouteHost {
     });
     for (const layer of kept) if (layer.phase === 'leaving') this._dropLayerLater(layer.route, enter);
     this._layers = [...kept, this._enteringLayer(route)];
+    this._giveInput(route);
     for (const old of removed) old.complete(undefined);
     this._reportPush(route, undefined);
     this._notify();
@@ -236,6 +250,7 @@ export class Router implements RouteHost {
       return [layer];
     });
     this._layers = layers;
+    this._giveInput(route);
     for (const popup of closedPopups) popup.complete(undefined);
     this._notify();
   }
@@ -363,6 +378,7 @@ export class Router implements RouteHost {
     const below = this.currentRoute;
     this._stack = [...this._stack, route];
     this._layers = [...this._layers, this._enteringLayer(route)];
+    this._giveInput(route);
     if (route.isPage) this._reportPush(route, below.isPage ? below : undefined);
     this._notify();
   }
@@ -435,7 +451,26 @@ export class Router implements RouteHost {
     }, delay);
   }
 
+  private _giveInput(route: Route): void {
+    clearTimeout(this._uncoverTimer);
+    this._uncoverTimer = undefined;
+    this._inputRoute = route;
+  }
+
+  /** A topmost route that the input has not reached was uncovered: it takes the input after a turn. */
+  private _followUncoveredTop(): void {
+    if (this._inputRoute === this.currentRoute || this._uncoverTimer !== undefined) return;
+    this._inputRoute = undefined;
+    this._uncoverTimer = setTimeout(() => {
+      this._uncoverTimer = undefined;
+      if (this._inputRoute === this.currentRoute) return;
+      this._inputRoute = this.currentRoute;
+      this._notify();
+    }, 0);
+  }
+
   private _notify(): void {
+    this._followUncoveredTop();
     for (const listener of [...this._listeners]) listener();
   }
 }
