@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStubServer } from '../../../e2e/erp-stub/stub_server';
 import type { StubFault } from '../../../e2e/erp-stub/stub_types';
 import { createInMemoryWmsDatabase } from '../db/in_memory_wms_database';
 import { BinDetailsCompanion, SiteCodesCompanion, WmsClaimsCompanion } from '../db/records';
 import type { WmsDatabase } from '../db/wms_database';
+import { CurrentSite } from '../models/current_site';
 import { asJsonObject, textOf, type JsonObject } from '../models/json_read';
 import { ApiClient } from '../network/api_client';
 import { MemorySqliteClient } from '../../platform/storage/memory_sqlite_client';
@@ -300,14 +301,22 @@ describe('stored session reads', () => {
     expect(await repository.isSsoAuthProvider()).toBe(true);
   });
 
-  it('knows the current site code without waiting once the claims are read, and not after they are written', async () => {
-    await repository.saveClaims('#', '[]', JSON.stringify([{ siteCode: ' 1001 ' }, { siteCode: '1002', isDefault: true }]), '{}');
-    expect(repository.currentSiteCodeInMemory()).toBeNull();
+  it('knows the current site from memory once the claims are read, parsing them once, and not after they are written', async () => {
+    await repository.saveClaims('#', '[]', JSON.stringify([{ siteCode: ' 1001 ' }, { siteCode: '1002', siteName: 'North', admOUCode: 7, isDefault: true }]), '{}');
+    expect(repository.knownCurrentSite()).toBeNull();
     expect(await repository.getCurrentSiteCode()).toBe('1002');
-    expect(repository.currentSiteCodeInMemory()).toBe('1002');
-    await repository.saveClaims('#', '[]', '[]', '{}');
-    await repository.getCurrentSiteCode();
-    expect(repository.currentSiteCodeInMemory()).toBeNull();
+    expect(repository.knownCurrentSite()).toEqual(new CurrentSite('1002', 'North'));
+    const parse = vi.spyOn(JSON, 'parse');
+    expect(await repository.getCurrentSiteCode()).toBe('1002');
+    expect(await repository.getCurrentAdmOuCode()).toBe(7);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    await repository.saveClaims('#', '[]', JSON.stringify([{ siteCode: '1001' }]), '{}');
+    expect(repository.knownCurrentSite()).toBeNull();
+    expect(await repository.getCurrentSiteCode()).toBe('1001');
+    await repository.clearDataForLogout();
+    expect(repository.knownCurrentSite()).toBeNull();
+    expect(await repository.getCurrentSiteCode()).toBe('');
   });
 
   it('preloads them for a new repository over the same store: later reads send nothing more', async () => {

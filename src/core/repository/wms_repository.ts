@@ -71,6 +71,19 @@ export interface SessionValues {
   readonly tokenExpiry?: string | null;
 }
 
+/** The stored claims as read, with their current site's entry, parsed once per read. */
+interface ClaimsRead {
+  readonly claims: WmsClaim | null;
+  readonly site: JsonObject | null;
+}
+
+/** The site a claims entry names; null when there is no entry or it has no code. */
+function currentSiteOfEntry(site: JsonObject | null): CurrentSite | null {
+  if (site === null) return null;
+  const siteCode = textOf(site['siteCode']).trim();
+  return siteCode === '' ? null : new CurrentSite(siteCode, textOf(site['siteName']).trim());
+}
+
 /**
  * The one gateway of every screen and state holder to the server, the local
  * store and the per-device preferences. Its own state is the last read of the
@@ -87,7 +100,7 @@ export class WmsRepository extends WmsServerOperations {
   private readonly _sliceRefreshes = new Map<string, Promise<unknown>>();
   private readonly _config: StoredReadCache<WmsConfig | null>;
   private readonly _user: StoredReadCache<WmsUser | null>;
-  private readonly _claims: StoredReadCache<WmsClaim | null>;
+  private readonly _claims: StoredReadCache<ClaimsRead>;
 
   constructor({
     database,
@@ -103,7 +116,10 @@ export class WmsRepository extends WmsServerOperations {
     this._log = log;
     this._config = new StoredReadCache(() => database.wmsConfigDao.getConfig());
     this._user = new StoredReadCache(() => database.wmsUserDao.getUser());
-    this._claims = new StoredReadCache(() => database.wmsClaimsDao.getClaims());
+    this._claims = new StoredReadCache(async () => {
+      const claims = await database.wmsClaimsDao.getClaims();
+      return { claims, site: claims === null ? null : currentClaimsSite(claims.siteCodesJson) };
+    });
   }
 
   /**
@@ -289,8 +305,8 @@ export class WmsRepository extends WmsServerOperations {
     );
   }
 
-  getClaims(): Promise<WmsClaim | null> {
-    return this._claims.read();
+  async getClaims(): Promise<WmsClaim | null> {
+    return (await this._claims.read()).claims;
   }
 
   // Clearing
@@ -325,11 +341,8 @@ export class WmsRepository extends WmsServerOperations {
 
   /** The current site: the claims' default site (else their first), else the stored default (else first) site. */
   async getCurrentSite(): Promise<CurrentSite> {
-    const site = await this._claimsSite();
-    if (site !== null) {
-      const siteCode = textOf(site['siteCode']).trim();
-      if (siteCode !== '') return new CurrentSite(siteCode, textOf(site['siteName']).trim());
-    }
+    const fromClaims = currentSiteOfEntry(await this._claimsSite());
+    if (fromClaims !== null) return fromClaims;
     const row = await this._storedCurrentSite();
     return row === undefined ? CurrentSite.empty : new CurrentSite(row.siteCode, '');
   }
@@ -339,14 +352,12 @@ export class WmsRepository extends WmsServerOperations {
   }
 
   /**
-   * The current site's code without waiting, when the claims are in memory
-   * and name a site; null when only `getCurrentSiteCode` can tell.
+   * The current site without waiting, when the claims have been read since
+   * they were last written and name a site; null when only `getCurrentSite`
+   * can tell.
    */
-  currentSiteCodeInMemory(): string | null {
-    const claims = this._claims.peek()?.value ?? null;
-    const site = claims === null ? null : currentClaimsSite(claims.siteCodesJson);
-    const siteCode = site === null ? '' : textOf(site['siteCode']).trim();
-    return siteCode === '' ? null : siteCode;
+  knownCurrentSite(): CurrentSite | null {
+    return currentSiteOfEntry(this._claims.peek()?.value.site ?? null);
   }
 
   /** The administrative unit code of the current site; 0 when none is known. */
@@ -457,8 +468,7 @@ export class WmsRepository extends WmsServerOperations {
   /** The current site's entry of the stored claims, or null when the claims give none or cannot be read. */
   private async _claimsSite(): Promise<JsonObject | null> {
     try {
-      const claims = await this.getClaims();
-      return claims === null ? null : currentClaimsSite(claims.siteCodesJson);
+      return (await this._claims.read()).site;
     } catch {
       return null;
     }

@@ -119,12 +119,20 @@ describe('scanItem', () => {
     expect(server.calls(ITEM_STOCK_PATH)).toHaveLength(1);
   });
 
-  it('sends the request within the call once the site code is in memory, ahead of the loading state being drawn', async () => {
+  it('sends the request within the scan\'s task once the site code is in memory, ahead of the loading state being drawn', async () => {
     await server.repository.getCurrentSiteCode();
     const sent = vi.spyOn(server.repository, 'getItemStockDetails');
     server.reply(ITEM_STOCK_PATH, stock);
+    let sentBeforeNextTask = false;
+    const nextTask = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        sentBeforeNextTask = sent.mock.calls.length === 1;
+        resolve();
+      }, 0),
+    );
     const outcome = cubit.scanItem('ABC');
-    expect(sent).toHaveBeenCalledTimes(1);
+    await nextTask;
+    expect(sentBeforeNextTask).toBe(true);
     expect(await outcome).toBeInstanceOf(StockLocatorScanItemOutcomeSuccess);
   });
 

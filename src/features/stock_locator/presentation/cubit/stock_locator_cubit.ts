@@ -48,16 +48,6 @@ async function currentSiteCode(repository: WmsRepository): Promise<number | stri
 }
 
 /**
- * The current site code without waiting when the repository holds it, so
- * that the request leaves before the loading state is drawn; else a read.
- */
-function currentSiteCodeSoonest(repository: WmsRepository): number | string | Promise<number | string> {
-  const known = repository.currentSiteCodeInMemory();
-  const siteCode = known === null ? null : stockLocatorSiteCodeOf(known);
-  return siteCode ?? currentSiteCode(repository);
-}
-
-/**
  * Turns a scanned or searched code into the item's stock for the current
  * site, publishing one state at a time. One lookup runs at a time: a scan
  * while one runs is refused (`StockLocatorScanItemOutcomeBusy`). A closed
@@ -137,8 +127,7 @@ export class StockLocatorCubit extends ValueCubit<StockLocatorState> {
       this.emit(new StockLocatorInitial());
       return null;
     }
-    const soonest = currentSiteCodeSoonest(this.repository);
-    const siteCode = typeof soonest === 'number' ? soonest : await soonest;
+    const siteCode = await currentSiteCode(this.repository);
     if (typeof siteCode === 'string') {
       this.emit(new StockLocatorError(siteCode));
       return null;

@@ -43,13 +43,13 @@ const siteNotConfigured: SiteWiseLoad = { kind: 'message', message: StockLocator
 
 /**
  * The load of a prefetched stock (no refresh asked) when it needs no wait,
- * the repository holding the site code, so that the screen's first frame
+ * the repository knowing the current site, so that the screen's first frame
  * shows it; null when the load must wait.
  */
 export function loadPrefetchedSiteWiseStockAtOnce(repository: WmsRepository, request: SiteWiseLoadRequest): SiteWiseLoad | null {
   if (request.prefetched === null || request.forceNetwork) return null;
-  const siteText = repository.currentSiteCodeInMemory();
-  if (siteText === null) return null;
+  const siteText = repository.knownCurrentSite()?.siteCode;
+  if (siteText === undefined) return null;
   return stockLocatorSiteCodeOf(siteText) === null ? siteNotConfigured : { kind: 'loaded', loaded: request.prefetched, siteCode: siteText };
 }
 
