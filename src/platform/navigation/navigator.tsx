@@ -156,7 +156,13 @@ function LayerView({ layer, index, covered, interactive, router, loadingFallback
               aria-modal="true"
               aria-label={options.label}
             >
-              <RouteContent route={route} state={route.state} loadingFallback={loadingFallback} />
+              {options.kind === 'sheet' ? (
+                <RouteContent route={route} state={route.state} loadingFallback={loadingFallback} />
+              ) : (
+                <div className={styles.dialogContent}>
+                  <RouteContent route={route} state={route.state} loadingFallback={loadingFallback} />
+                </div>
+              )}
             </div>
           </>
         )}
