@@ -1,3 +1,4 @@
+import { addPostFrameCallback } from '../ui/frame';
 import type { HistoryEntry } from './router';
 
 /** The part of `window` that the history mirror uses. */
@@ -43,8 +44,11 @@ function readEntryState(value: unknown, session: string): EntryState | undefined
  * after a "#".
  *
  * History traversals are asynchronous: while one runs, further syncs wait
- * for its `popstate`. A step back waits a turn before it starts, so a pop
- * followed at once by a push rewrites the entry in place instead.
+ * for its `popstate`. New entries are written at once; a step back or an
+ * entry rewritten in place waits for the next frame to be drawn, so that a
+ * pop followed by a push rewrites the entry instead of stepping back, and the
+ * browser, which brings the page's layout up to date before it writes an
+ * entry, finds it up to date.
  */
 export class HistorySync {
   private readonly _host: HistoryHost;
@@ -53,7 +57,8 @@ export class HistorySync {
   /** Our entries from the first up to the current one, as `entryIdentity` gives them. */
   private _entries: string[] = [];
   private _traversing = false;
-  private _stepBackTimer: ReturnType<typeof setTimeout> | undefined;
+  private _rewriteScheduled = false;
+  private _disposed = false;
   private readonly _unsubscribe: () => void;
 
   constructor(host: HistoryHost, source: HistorySource) {
@@ -67,17 +72,17 @@ export class HistorySync {
   }
 
   dispose(): void {
-    clearTimeout(this._stepBackTimer);
+    this._disposed = true;
     this._host.removeEventListener('popstate', this._onPopState);
     this._unsubscribe();
   }
 
-  /** Brings the history in line with the navigator's entries, stepping back only after a turn. */
+  /** Brings the history in line with the navigator's entries, rewriting only after the frame. */
   sync(): void {
     this._sync(false);
   }
 
-  private _sync(stepBackNow: boolean): void {
+  private _sync(rewriteNow: boolean): void {
     if (this._traversing) return;
     const wanted = this._source.historyEntries();
     let common = 0;
@@ -92,29 +97,35 @@ export class HistorySync {
     // The entry to stand on before writing: the first that differs, or the last wanted one.
     const target = Math.max(0, common < wanted.length ? common : wanted.length - 1);
     const current = this._entries.length - 1;
-    if (current > target) {
-      if (!stepBackNow) {
-        this._stepBackTimer ??= setTimeout(() => {
-          this._stepBackTimer = undefined;
-          this._sync(true);
-        }, 0);
-        return;
-      }
+    const stepsBack = current > target;
+    const replaces =
+      !stepsBack &&
+      this._entries.length > 0 &&
+      current === target &&
+      this._entries[target] !== (wanted[target] && entryIdentity(wanted[target]));
+    if ((stepsBack || replaces) && !rewriteNow) {
+      this._rewriteAfterFrame();
+      return;
+    }
+    if (stepsBack) {
       this._entries.length = target + 1;
       this._traversing = true;
       this._host.history.go(target - current);
       return;
     }
-    if (
-      this._entries.length > 0 &&
-      this._entries.length - 1 === target &&
-      this._entries[target] !== (wanted[target] && entryIdentity(wanted[target]))
-    ) {
-      this._write('replace', wanted[target]!, target);
-    }
+    if (replaces) this._write('replace', wanted[target]!, target);
     for (let index = this._entries.length; index < wanted.length; index += 1) {
       this._write('push', wanted[index]!, index);
     }
+  }
+
+  private _rewriteAfterFrame(): void {
+    if (this._rewriteScheduled) return;
+    this._rewriteScheduled = true;
+    addPostFrameCallback(() => {
+      this._rewriteScheduled = false;
+      if (!this._disposed) this._sync(true);
+    });
   }
 
   private _write(mode: 'push' | 'replace', entry: HistoryEntry, index: number): void {
@@ -144,6 +155,6 @@ export class HistorySync {
     // A back gesture, to one of our entries or to one from before this session.
     this._entries.length = state ? state.index + 1 : 0;
     const handled = this._source.maybePop();
-    if (state || handled) this.sync();
+    if (state || handled) this._sync(true);
   };
 }

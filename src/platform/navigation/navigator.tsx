@@ -11,6 +11,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { addPostFrameCallback } from '../ui/frame';
+import { useLatest } from '../ui/component_state';
 import { setSystemUIOverlayStyle } from '../ui/system_chrome';
 import { HistorySync } from './history_sync';
 import type { Route } from './route';
@@ -100,6 +102,7 @@ function LayerView({ layer, index, covered, interactive, router, loadingFallback
   const { route, phase, duration } = layer;
   const element = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
+  const leavingStack = useLatest(phase === 'exiting' || phase === 'leaving');
   // Like a focus scope: a covered route loses the focus, and gets it back where it was when uncovered,
   // also when the focus still sits in the route that is leaving (a sheet closed by its own button).
   useEffect(() => {
@@ -107,13 +110,20 @@ function LayerView({ layer, index, covered, interactive, router, loadingFallback
     if (!node) return;
     const active = document.activeElement;
     if (!interactive) {
-      if (active instanceof HTMLElement && node.contains(active)) active.blur();
+      const giveUpFocus = () => {
+        const held = document.activeElement;
+        if (held instanceof HTMLElement && node.contains(held)) held.blur();
+      };
+      // A route leaving the stack gives the focus up once the frame that starts its exit is drawn:
+      // a blur right after the change would have the browser bring every changed style up to date first.
+      if (leavingStack.current) addPostFrameCallback(giveUpFocus);
+      else giveUpFocus();
       return;
     }
     const focused = lastFocused.current;
     if (!focused?.isConnected || !node.contains(focused)) return;
     if (active === null || active === document.body || active.closest('[inert]') !== null) focused.focus();
-  }, [interactive]);
+  }, [interactive, leavingStack]);
   const style = { zIndex: index, '--navigator-duration': `${duration}ms` } as CSSProperties;
   const classes = [styles.layer, phaseClass[phase], covered && styles.covered];
   if (route.isPage) {
