@@ -193,7 +193,7 @@ export function SiteWiseStockScreen({ extra }: { extra: SiteWiseStockExtra }) {
     const raw = loaded.raw;
     const site = pickSite(sitesFromLoaded(loaded, body.siteCode), body.siteCode);
     const rows = stockPointRows(site, loaded, search, sort);
-    const allPoints = stockPointRows(site, loaded, '', sort).length;
+    const allPoints = search.trim() === '' ? rows.length : stockPointRows(site, loaded, '', sort).length;
     const rollup = rollupSummary(loaded);
     const underProcess = stockUnderProcess(raw);
     const letter = summaryModeLetter(stockLocatorItemManagementModeLetter(raw), sessionState);
