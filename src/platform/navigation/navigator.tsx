@@ -111,8 +111,9 @@ function LayerView({ layer, index, covered, interactive, router, loadingFallback
     const active = document.activeElement;
     if (!interactive) {
       const giveUpFocus = () => {
-        const held = document.activeElement;
-        if (held instanceof HTMLElement && node.contains(held)) held.blur();
+        // Read through the node: a frame later the page (or a test's document) may be gone.
+        const held = node.ownerDocument.activeElement as HTMLElement | null;
+        if (held && node.contains(held)) held.blur();
       };
       // A route leaving the stack gives the focus up once the frame that starts its exit is drawn:
       // a blur right after the change would have the browser bring every changed style up to date first.
