@@ -69,7 +69,7 @@ const ScanFieldLine = memo(function ScanFieldLine({
   scanButtonLabel = 'Scan',
 }: ScanFieldLineProps) {
   return (
-    <div className={className ?? styles.row}>
+    <div className={`${styles.line} ${className ?? styles.row}`}>
       <div className={styles.field}>
         <ScanFieldResumeRemounter focusNode={scan.focusNode} controller={scan.controller} onRemounted={scan.onRemounted}>
           <ScanModeTextField

@@ -403,16 +403,14 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
           </ScanScreenCameraBox>
         )}
 
-        <div className={styles.fieldLine}>
-          <ScanScreenField
-            scan={scan}
-            isCameraMode={cameraMode}
-            hint="Scan Barcode or Enter Manually"
-            autofocus={settings.settingsLoaded}
-            textInputAction="go"
-            onScanButton={() => submitItem(scan.controller.text)}
-          />
-        </div>
+        <ScanScreenField
+          scan={scan}
+          isCameraMode={cameraMode}
+          hint="Scan Barcode or Enter Manually"
+          autofocus={settings.settingsLoaded}
+          textInputAction="go"
+          onScanButton={() => submitItem(scan.controller.text)}
+        />
 
         <PlacedItems
           cart={shownCart}
