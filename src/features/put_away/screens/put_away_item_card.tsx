@@ -94,8 +94,10 @@ export const PutAwayItemCard = memo(function PutAwayItemCard({
           {texts}
           <span className={styles.divider} aria-hidden />
           <div className={styles.quantity}>
-            <span className={styles.unitsLabel}>Units</span>
-            <QuantityValue text={formatQuantityForDisplay(line.qty)} />
+            <div className={styles.quantityFigures}>
+              <span className={styles.unitsLabel}>Units</span>
+              <QuantityValue text={formatQuantityForDisplay(line.qty)} />
+            </div>
           </div>
           <ItemCardActionsToggle controls={controls} label={`Actions for ${title}`} />
         </article>
