@@ -235,6 +235,29 @@ describe('useCubitSelector', () => {
     expect(renders).toBe(first + 1);
     expect(screen.getByTestId('lines').textContent).toBe('2');
   });
+
+  it('selects once per state however often the view renders, and again for another selector', async () => {
+    const cubit = new Cubit({ lines: 1 });
+    const lines = vi.fn((state: { lines: number }) => state.lines);
+    const doubled = vi.fn((state: { lines: number }) => state.lines * 2);
+    function Lines({ select }: { select: (state: { lines: number }) => number; tick: number }) {
+      return <output data-testid="lines">{useCubitSelector(cubit, select)}</output>;
+    }
+    const view = render(<Lines select={lines} tick={0} />);
+    view.rerender(<Lines select={lines} tick={1} />);
+    view.rerender(<Lines select={lines} tick={2} />);
+    expect(lines).toHaveBeenCalledTimes(1);
+
+    await act(async () => cubit.emit({ lines: 3 }));
+    view.rerender(<Lines select={lines} tick={3} />);
+    expect(lines).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('lines').textContent).toBe('3');
+
+    view.rerender(<Lines select={doubled} tick={4} />);
+    view.rerender(<Lines select={doubled} tick={5} />);
+    expect(doubled).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('lines').textContent).toBe('6');
+  });
 });
 
 describe('useStoreValue', () => {

@@ -176,10 +176,26 @@ const sameState = <S,>(state: S): S => state;
  * A value read from the holder's state; the view renders again only when that
  * value changes (`Object.is`). The holder's states arrive asynchronously, so a
  * render between an `emit` and its delivery already reads the new state.
+ * `select` runs once per state (and again when the view passes another).
  */
 export function useCubitSelector<S, T>(cubit: Cubit<S>, select: (state: S) => T): T {
   const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
-  return useStoreValue(subscribe, () => select(cubit.state));
+  const kept = useRef<SelectedValue<S, T> | null>(null);
+  return useStoreValue(subscribe, () => {
+    const state = cubit.state;
+    const last = kept.current;
+    if (last !== null && last.select === select && Object.is(last.state, state)) return last.value;
+    const value = select(state);
+    kept.current = { select, state, value };
+    return value;
+  });
+}
+
+/** What `useCubitSelector` last read: the value `select` gave for `state`. */
+interface SelectedValue<S, T> {
+  readonly select: (state: S) => T;
+  readonly state: S;
+  readonly value: T;
 }
 
 /**
