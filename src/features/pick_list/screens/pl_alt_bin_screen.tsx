@@ -202,6 +202,7 @@ export function PlAltBinScreen({ item, bins, fromBinNo, fromBinHierarchy, reques
                 controller={scan.controller}
                 focusNode={scan.focusNode}
                 aria-label="Scan Bin or Enter Manually"
+                layoutContained
                 decoration={{ hintText: 'Scan Bin or Enter Manually', isDense: true }}
                 textInputAction="done"
                 autocorrect={false}

@@ -109,6 +109,7 @@ function AlternateScanPage({ words }: { words: ScanPageWords }) {
                 controller={scan.controller}
                 focusNode={scan.focusNode}
                 aria-label={words.hint}
+                layoutContained
                 decoration={{ hintText: words.hint, isDense: true }}
                 textInputAction="done"
                 autocorrect={false}

@@ -139,10 +139,14 @@ const CardFigures = memo(function CardFigures({
   return (
     <div className={styles.quantity}>
       <span className={styles.quantityLabel}>Picked</span>
-      <span className={`${styles.pickedValue} ${picked > 0 ? styles.pickedUnderlined : ''}`}>{formatQuantityForDisplay(picked)}</span>
+      <span className={`${styles.pickedValue} ${picked > 0 ? styles.pickedUnderlined : ''}`}>
+        <span className={styles.figureLine}>{formatQuantityForDisplay(picked)}</span>
+      </span>
       <span className={styles.quantityDivider} aria-hidden />
       <span className={styles.quantityLabel}>Pending</span>
-      <span className={styles.pendingValue}>{formatQuantityForDisplay(cardStillPending(pending, picked))}</span>
+      <span className={styles.pendingValue}>
+        <span className={styles.figureLine}>{formatQuantityForDisplay(cardStillPending(pending, picked))}</span>
+      </span>
     </div>
   );
 });

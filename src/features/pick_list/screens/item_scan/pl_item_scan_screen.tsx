@@ -1343,7 +1343,7 @@ const BinStrip = memo(function BinStrip({ session: s }: { session: ScanSession }
         {isAdjust ? 'Alternate Bin:  ' : 'Bin No:  '}
         <span className={styles.summaryValue}>{(binItems?.binNumber || currentBinNo) ?? ''}</span>
       </p>
-      <p className={styles.summaryLine}>
+      <p className={`${styles.summaryLine} ${styles.summaryFigureLine}`}>
         {isAdjust ? 'Total Pending Qty:  ' : 'Pending Qty:  '}
         <span className={styles.summaryValue}>{pendingText}</span>
       </p>
