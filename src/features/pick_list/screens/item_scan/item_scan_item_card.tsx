@@ -3,6 +3,7 @@ import { formatQuantityForDisplay } from '../../../../core/utils/quantity_displa
 import { ItemCardActionIcon, ItemCardActionsToggle, ItemCardLines, itemCardStyles } from '../../../../core/widgets/item_card';
 import { SwipeActionRow, type SwipeAction } from '../../../../core/widgets/swipe_action_row';
 import { useStoreValue } from '../../../../platform/state/cubit_provider';
+import { useStoreText } from '../../../../platform/state/store_text';
 import type { PickListRow } from '../../cubit/pick_list_state';
 import { PlItemImageThumbnail } from '../../widgets/pl_item_image_thumbnail';
 import type { BinPicks } from './bin_picks';
@@ -42,7 +43,7 @@ export interface ItemScanItemCardProps {
  * One item row of the open bin: name, codes, batch or serial, picked and
  * still pending; swipe for swap and edit. The card follows the picks itself,
  * and draws again only when its own marks change (newest scan, fully picked,
- * serials to show); a scan that only adds to its quantity redraws its figures.
+ * serials to show); a scan that only adds to its quantity rewrites its figures.
  */
 export const ItemScanItemCard = memo(function ItemScanItemCard({
   feed,
@@ -123,7 +124,11 @@ export const ItemScanItemCard = memo(function ItemScanItemCard({
   );
 });
 
-/** The card's quantity column: picked (underlined once above 0) and still pending. */
+/**
+ * The card's quantity column: picked (underlined once above 0) and still
+ * pending. The figures follow the picks outside rendering: a scan that adds
+ * to the card rewrites their texts and renders nothing.
+ */
 const CardFigures = memo(function CardFigures({
   feed,
   row,
@@ -135,17 +140,20 @@ const CardFigures = memo(function CardFigures({
   grouped: boolean;
   pending: number;
 }) {
-  const picked = useStoreValue(feed.subscribe, () => cardPickedQty(row, feed.picks, grouped));
+  const pickedQty = () => cardPickedQty(row, feed.picks, grouped);
+  const anyPicked = useStoreValue(feed.subscribe, () => pickedQty() > 0);
+  const picked = useStoreText<HTMLSpanElement>(feed.subscribe, () => formatQuantityForDisplay(pickedQty()));
+  const stillPending = useStoreText<HTMLSpanElement>(feed.subscribe, () => formatQuantityForDisplay(cardStillPending(pending, pickedQty())));
   return (
     <div className={styles.quantity}>
       <span className={styles.quantityLabel}>Picked</span>
-      <span className={`${styles.pickedValue} ${picked > 0 ? styles.pickedUnderlined : ''}`}>
-        <span className={styles.figureLine}>{formatQuantityForDisplay(picked)}</span>
+      <span className={`${styles.pickedValue} ${anyPicked ? styles.pickedUnderlined : ''}`}>
+        <span ref={picked} className={styles.figureLine} />
       </span>
       <span className={styles.quantityDivider} aria-hidden />
       <span className={styles.quantityLabel}>Pending</span>
       <span className={styles.pendingValue}>
-        <span className={styles.figureLine}>{formatQuantityForDisplay(cardStillPending(pending, picked))}</span>
+        <span ref={stillPending} className={styles.figureLine} />
       </span>
     </div>
   );

@@ -18,6 +18,7 @@ import { showValidationSheet } from '../../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../../platform/navigation/navigator';
 import { useCubit, useCubitListener, useCubitState, useStoreValue } from '../../../../platform/state/cubit_provider';
+import { useStoreText } from '../../../../platform/state/store_text';
 import { useAppLifecycle } from '../../../../platform/ui/app_lifecycle';
 import { useLatest, useMountedContext, useRebuild } from '../../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../../platform/ui/frame';
@@ -1238,7 +1239,7 @@ function pictureRowOf(row: PickListRow, isAdjust: boolean, altItem: PickListRow 
  * The open bin: its strip, the list header with the group toggle, and its
  * item cards, newest scan first. It follows the session itself, and draws
  * again when the rows, the view or their order change; a scan that only adds
- * to a line redraws that card's figures and the strip.
+ * to a line rewrites that card's figures and the strip's, and renders nothing.
  */
 const ItemArea = memo(function ItemArea({
   session: s,
@@ -1326,17 +1327,12 @@ const ItemArea = memo(function ItemArea({
   );
 });
 
-/** The open bin's number and what is still pending in it (of the moved item, in adjust mode). */
+/** The open bin's number and what is still pending in it (of the moved item, in adjust mode), which follows the picks outside rendering. */
 const BinStrip = memo(function BinStrip({ session: s }: { session: ScanSession }) {
   const binItems = useStoreValue(s.subscribe, () => s.binItems);
   const currentBinNo = useStoreValue(s.subscribe, () => s.currentBinNo);
   const isAdjust = useStoreValue(s.subscribe, () => s.isAdjust);
-  const adjustTotalPending = useStoreValue(s.subscribe, () => s.adjustTotalPending);
-  const picked = useStoreValue(s.subscribe, () => totalPicked(s.picks));
-  let pendingText: string;
-  if (isAdjust && adjustTotalPending !== null) pendingText = formatQuantityForDisplay(Math.round(Math.max(0, adjustTotalPending - picked)));
-  else if (binItems === null) pendingText = isAdjust ? '0' : '—';
-  else pendingText = formatQuantityForDisplay(Math.round(Math.min(Math.max(binItems.pendingQty - picked, 0), Math.max(binItems.pendingQty, 0))));
+  const pending = useStoreText<HTMLSpanElement>(s.subscribe, () => binPendingText(s));
   return (
     <section className={styles.summary} aria-label="Bin">
       <p className={styles.summaryLine}>
@@ -1345,11 +1341,19 @@ const BinStrip = memo(function BinStrip({ session: s }: { session: ScanSession }
       </p>
       <p className={`${styles.summaryLine} ${styles.summaryFigureLine}`}>
         {isAdjust ? 'Total Pending Qty:  ' : 'Pending Qty:  '}
-        <span className={styles.summaryValue}>{pendingText}</span>
+        <span ref={pending} className={styles.summaryValue} />
       </p>
     </section>
   );
 });
+
+/** What is still pending in the open bin, or of the moved item in adjust mode. */
+function binPendingText(s: ScanSession): string {
+  const picked = totalPicked(s.picks);
+  if (s.isAdjust && s.adjustTotalPending !== null) return formatQuantityForDisplay(Math.round(Math.max(0, s.adjustTotalPending - picked)));
+  if (s.binItems === null) return s.isAdjust ? '0' : '—';
+  return formatQuantityForDisplay(Math.round(Math.min(Math.max(s.binItems.pendingQty - picked, 0), Math.max(s.binItems.pendingQty, 0))));
+}
 
 /** "Save & Confirm", offered once something is picked and no confirmation runs. */
 const SaveBar = memo(function SaveBar({ session, onConfirm }: { session: ScanSession; onConfirm: () => void }) {
