@@ -87,7 +87,7 @@ describe('TamItemScanScreen', () => {
   });
 
   it('covers itself while an item set is looked up, when back does nothing and a scan gets the error sound', async () => {
-    await erp.fault({ path: ITEM_SET_PATH, delayMs: 400, times: 1 });
+    await erp.fault({ path: ITEM_SET_PATH, delayMs: 1_500, times: 1 });
     const { router } = await openBin();
     await tap(screen.getByRole('tab', { name: 'Item Set' }));
     await scan('SET-410');
@@ -99,7 +99,7 @@ describe('TamItemScanScreen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
 
     // The set comes in once.
-    await waitFor(() => expect(screen.queryByTestId('take-away-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('take-away-loading')).toBeNull(), { timeout: 4_000 });
     await waitFor(() => expect(totals()).not.toContain('Items: 0'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(erp.stub.requests.filter((request) => request.path === ITEM_SET_PATH)).toHaveLength(1);
