@@ -197,9 +197,16 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   const cameraInFlight = useRef(false);
   const tabRef = useRef<ScanMode>('barcode');
 
-  const countedLists = () => shown.value.lists;
+  /** Rows a scan's road has counted and not yet drawn: drawn with the scan's end, in one render with the cover's removal, or before a sheet opens. */
+  const heldLists = useRef<CountingLists | null>(null);
+  const countedLists = () => heldLists.current ?? shown.value.lists;
   const setLists = (lists: CountingLists) => {
     shown.value = { ...shown.value, lists };
+  };
+  const drawHeldLists = () => {
+    const held = heldLists.current;
+    heldLists.current = null;
+    if (held !== null) setLists(held);
   };
   const setEntry = (next: EntryHeader) => {
     entryRef.current = next;
@@ -209,9 +216,12 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     tabRef.current = next;
     setTabState(next);
   };
-  const setBusy = (busy: boolean) => {
-    busyRef.current = busy;
-    shown.value = { ...shown.value, busy };
+  /** The scan's end: its counted rows and the cover's removal, drawn together. */
+  const endScan = () => {
+    busyRef.current = false;
+    const lists = countedLists();
+    heldLists.current = null;
+    shown.value = { lists, busy: false };
   };
   const nextListOrder = () => (listOrderSeq.current += 1);
   const entryCode = () => entryRef.current.stkEntCode ?? 0;
@@ -240,6 +250,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
 
   /** Every sheet of the screen: the camera stops while it is up; the scan field has the focus again after it. */
   const withCameraPause = <T,>(sheet: Promise<T>): Promise<T> => {
+    drawHeldLists();
     pauseCamera();
     return sheet.finally(() => {
       if (!context.mounted) return;
@@ -300,7 +311,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
       void showWmsError(outcome.message, { sound: true });
       return false;
     }
-    setLists(outcome.lists);
+    heldLists.current = outcome.lists;
     return true;
   };
 
@@ -420,7 +431,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
         scan.controller.clear();
         scan.deferredKeyboard.reset();
         scan.submitter.resetScanState();
-        flushSync(() => setBusy(false));
+        flushSync(endScan);
         refocus();
       }
     }
