@@ -785,6 +785,7 @@ const CountingHeader = memo(function CountingHeader(props: CountingHeaderProps) 
             focusNode={scan.focusNode}
             aria-label="Scan Barcode or Enter Manually"
             decoration={{ hintText: 'Scan Barcode or Enter Manually', border: 'none', isDense: true }}
+            layoutContained
             textInputAction="go"
             autocorrect={false}
             enableSuggestions={false}

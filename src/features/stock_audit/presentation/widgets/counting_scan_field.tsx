@@ -48,6 +48,7 @@ export function SheetScanField({
           focusNode={focusNode}
           aria-label={hint}
           decoration={{ hintText: hint, border: 'none', isDense: true }}
+          layoutContained
           onTap={() => deferredKeyboard.enableManualEntryFromTap(focusNode, controller)}
           onSubmitted={() => submitter.trySubmitFromEnter()}
           onEditingComplete={() => submitter.trySubmitFromEnter()}
