@@ -24,6 +24,8 @@ describe('key lookup', () => {
     ['past a null exact value', { message: null, Message: 'a' }, ['message', 'Message'], 'a'],
     ['another case in the map order', { MESSAGE: 'x', Message: 'y' }, ['message'], 'x'],
     ['exact before any case', { MESSAGE: 'x', message: 'y' }, ['message'], 'y'],
+    ['names of any length in the map order', { QUANTITY: 1, QTY: 2 }, ['qty', 'quantity'], 1],
+    ['another case past a null one', { Qty: null, QTY: 3 }, ['qty'], 3],
     ['falsy values', { qty: 0 }, ['qty'], 0],
     ['nothing', { message: null }, ['message'], undefined],
   ])('pick finds %s', (_label, map, keys, expected) => {

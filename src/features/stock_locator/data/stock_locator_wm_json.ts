@@ -43,6 +43,24 @@ const PACKED_KEYS: UnderProcessKeys = {
   nested: withUpperFirst(['packedItems', 'packed']),
 };
 
+interface CaseFreeNames {
+  readonly names: ReadonlySet<string>;
+  readonly lengths: ReadonlySet<number>;
+}
+
+/** The lower-cased names of each key list and their lengths, kept per list (most lists are constants). */
+const caseFreeNamesOf = new WeakMap<readonly string[], CaseFreeNames>();
+
+function caseFreeNames(keys: readonly string[]): CaseFreeNames {
+  let found = caseFreeNamesOf.get(keys);
+  if (found === undefined) {
+    const names = new Set(keys.map((key) => key.toLowerCase()));
+    found = { names, lengths: new Set([...names].map((name) => name.length)) };
+    caseFreeNamesOf.set(keys, found);
+  }
+  return found;
+}
+
 /** The reply's "success" (any case) is false, or a text reading "false" in any case; a missing one passes. */
 export function replySaysUnsuccessful(body: JsonObject): boolean {
   const success = StockLocatorWmJson.pick(body, ['success', 'Success']);
@@ -60,9 +78,12 @@ export const StockLocatorWmJson = {
   pick(map: JsonObject, keys: readonly string[]): unknown {
     const exact = firstPresent(map, keys);
     if (exact !== undefined) return exact;
-    const lowered = new Set(keys.map((key) => key.toLowerCase()));
-    for (const [key, value] of Object.entries(map)) {
-      if (value !== null && value !== undefined && lowered.has(key.toLowerCase())) return value;
+    const { names, lengths } = caseFreeNames(keys);
+    for (const key in map) {
+      // Only a name of one of the lengths asked for is lower-cased: a miss costs no copy of the map or of its names.
+      if (!lengths.has(key.length) || !Object.hasOwn(map, key)) continue;
+      const value = map[key];
+      if (value !== null && value !== undefined && names.has(key.toLowerCase())) return value;
     }
     return undefined;
   },

@@ -290,6 +290,7 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
               onTap={() => deferredKeyboard.enableManualEntryFromTap(focusNode, controller)}
               onSubmitted={() => submitter.trySubmitFromEnter()}
               textInputAction="done"
+              layoutContained
             />
           </ScanFieldResumeRemounter>
         </div>
@@ -301,18 +302,18 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
 /**
  * The bar across the sheet's top while a lookup runs. It follows the holder
  * by itself, outside rendering, so that a scan's first task draws nothing
- * but the bar.
+ * but the bar; it is shown and hidden by its class, without a layout.
  */
 function LookupProgressBar({ cubit }: { cubit: StockLocatorCubit }) {
   const bar = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const follow = (state: StockLocatorState) => {
-      if (bar.current) bar.current.hidden = !(state instanceof StockLocatorLoading);
+      bar.current?.classList.toggle(styles.running!, state instanceof StockLocatorLoading);
     };
     follow(cubit.state);
     return cubit.subscribe(follow);
   }, [cubit]);
-  return <div ref={bar} className={styles.progress} role="progressbar" aria-label="Looking up" hidden />;
+  return <div ref={bar} className={styles.progress} role="progressbar" aria-label="Looking up" />;
 }
 
 /** The scan road of the stock locator: an item barcode or code, or a batch or serial number, scanned or typed. */

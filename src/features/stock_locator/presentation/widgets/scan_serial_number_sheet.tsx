@@ -188,6 +188,7 @@ function ScanSerialNumberSheetView({ router, repository, item, launch, onValidat
             onTap={() => deferredKeyboard.enableManualEntryFromTap(focusNode, controller)}
             onSubmitted={() => submitter.trySubmitFromEnter()}
             textInputAction="done"
+            layoutContained
           />
         </ScanFieldResumeRemounter>
       </div>

@@ -170,6 +170,7 @@ function SearchBatchNumberSheetView({ router, repository, item, batches, anchor,
               onTap={() => deferredKeyboard.enableManualEntryFromTap(focusNode, controller)}
               onSubmitted={() => submitter.trySubmitFromEnter()}
               textInputAction="search"
+              layoutContained
             />
           </ScanFieldResumeRemounter>
         </div>
