@@ -169,6 +169,8 @@ const PRESSED_STYLE: CSSProperties = { textDecorationLine: 'underline', textDeco
 
 export interface PressableEllipsisTooltipTextProps {
   text: string;
+  /** The caller's own class on the text's element, which is a block. */
+  className?: string;
   style?: CSSProperties;
   textAlign?: CSSProperties['textAlign'];
   /** Lines shown before the text is cut with an ellipsis; 1 unless given. */
@@ -180,7 +182,7 @@ export interface PressableEllipsisTooltipTextProps {
  * haptic tick and underlines the text while the finger is down; a long press
  * shows the whole text in a tooltip for 3 s.
  */
-export function PressableEllipsisTooltipText({ text, style, textAlign, maxLines = 1 }: PressableEllipsisTooltipTextProps) {
+export function PressableEllipsisTooltipText({ text, className, style, textAlign, maxLines = 1 }: PressableEllipsisTooltipTextProps) {
   const [pressed, setPressed] = useState(false);
   const { anchorRef, handlers, tooltip } = useLongPressTooltip(text, 3000);
   const clamp = lineClamp(maxLines);
@@ -188,7 +190,7 @@ export function PressableEllipsisTooltipText({ text, style, textAlign, maxLines 
     <>
       <span
         ref={anchorRef}
-        className={`${styles.text} ${clamp.className}`}
+        className={className === undefined ? `${styles.text} ${clamp.className}` : `${styles.text} ${clamp.className} ${className}`}
         style={{ ...style, ...clamp.style, textAlign, ...(pressed ? PRESSED_STYLE : undefined) }}
         {...handlers}
         onPointerDown={(event) => {

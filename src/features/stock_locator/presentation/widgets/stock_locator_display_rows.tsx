@@ -60,11 +60,7 @@ export function StockLocatorBarcodeIcodeRow({
 export function StockLocatorSummaryTitleRow({ title }: { title: string }) {
   const text = title.trim();
   if (text === '') return null;
-  return (
-    <div className={styles.titleRow}>
-      <PressableEllipsisTooltipText text={text} style={{ fontSize: 14, fontWeight: 600 }} />
-    </div>
-  );
+  return <PressableEllipsisTooltipText text={text} className={styles.titleRow} />;
 }
 
 /** The "B" (amber) or "S" (purple) tile of a batch or serial item. */

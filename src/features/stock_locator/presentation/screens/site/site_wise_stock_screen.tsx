@@ -213,7 +213,7 @@ export function SiteWiseStockScreen({ extra }: { extra: SiteWiseStockExtra }) {
               {extraSerial !== '' && <PressableEllipsisTooltipText text={extraSerial} />}
             </span>
           </SummaryHeader>
-          {breakdownOpen ? (
+          {breakdownOpen && (
             <div className={styles.breakdown} data-testid="qty-breakdown">
               <QtyLine label="Reserved Qty (Only for bins)" value={formatStockLocatorPcs(rollup.reservedQty)} />
               <QtyLine label="Free Qty (Overall)" value={formatStockLocatorPcs(rollup.freeQty)} />
@@ -221,10 +221,8 @@ export function SiteWiseStockScreen({ extra }: { extra: SiteWiseStockExtra }) {
                 ↳ In Bins <b>{formatPlain(rollup.inBinsQty)}</b> · Non-Bins <b>{formatPlain(rollup.nonBinsQty)}</b>
               </p>
             </div>
-          ) : (
-            <div className={styles.gap} />
           )}
-          <div className={styles.totalLine}>
+          <div className={breakdownOpen ? styles.totalLine : `${styles.totalLine} ${styles.belowClosedBreakdown}`}>
             <span>Total Qty</span>
             <span data-testid="total-qty">{formatStockLocatorPcs(rollup.totalQty)}</span>
           </div>
