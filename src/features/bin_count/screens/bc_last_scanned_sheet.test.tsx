@@ -69,6 +69,21 @@ describe('BcLastScannedSheet', () => {
     expect(cards()).toEqual(['Cable Ties', 'Packing Tape', 'Shipping Carton']);
   });
 
+  it('shows new figures of a count that keeps the order, and a row outside the bin at the top', async () => {
+    const { publish } = open([tape, carton]);
+
+    await publish(new BinCountItemsUpdated([counted(tape, 1), carton], { lastItemCode: 'PLN-100' }));
+    await publish(new BinCountItemsUpdated([counted(tape, 2), carton], { lastItemCode: 'PLN-100' }));
+    const tapeCard = screen.getByRole('article', { name: 'Packing Tape' });
+    expect([figure(tapeCard, 'Scan Qty'), figure(tapeCard, 'Difference')]).toEqual(['2', '-8']);
+    expect([figure(summary(), 'Scan Qty'), figure(summary(), 'Difference')]).toEqual(['2', '-12']);
+
+    await publish(new BinCountItemsUpdated([counted(ties, 100), counted(tape, 2), carton], { lastItemCode: 'NEG-500' }));
+    expect(cards()).toEqual(['Cable Ties', 'Packing Tape', 'Shipping Carton']);
+    expect(highlighted()).toEqual(['Cable Ties']);
+    expect(figure(summary(), 'Book Qty')).toBe('314');
+  });
+
   it('keeps a card open on its own row when another row moves to the top', async () => {
     const { publish } = open([tape, carton]);
     act(() => within(screen.getByRole('article', { name: 'Shipping Carton' })).getByRole('button', { name: 'Show status of Shipping Carton' }).click());

@@ -1,12 +1,12 @@
 import { memo, useMemo, useState } from 'react';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import type { Cubit } from '../../../platform/state/cubit';
-import { useCubitListener } from '../../../platform/state/cubit_provider';
+import { useCubitListener, useStoreValue } from '../../../platform/state/cubit_provider';
 import { BinCountItemsUpdated, type BinCountItemScanned, type BinCountState } from '../cubit/bin_count_state';
 import { LockIcon } from '../widgets/bc_icons';
 import { BcDraggableSheet } from './bc_draggable_sheet';
 import { BcItemCard, type BcItemCardActions } from './bc_item_card';
-import { binSummary, differenceText, itemKey, itemsForLastScannedSheet, prependRecentKeys, pushRecentKey } from './bc_item_scan_rules';
+import { binSummary, differenceText, itemKey, itemsForLastScannedSheet, prependRecentKeys, pushRecentKey, rowKey } from './bc_item_scan_rules';
 import styles from './bc_item_scan_screen.module.css';
 
 export interface BcLastScannedSheetProps {
@@ -26,8 +26,10 @@ export interface BcLastScannedSheetProps {
 
 /**
  * The draggable sheet of the counted rows: the bin's summary and the cards,
- * the recently counted first. It follows the holder's row updates itself, so
- * that a scan redraws this sheet and not the screen around it.
+ * the recently counted first. It follows the holder's row updates itself;
+ * the summary and each card read their own figures from the shown rows, so
+ * that a scan redraws the changed figures, and the sheet only when the order
+ * of its cards or the highlighted one changes.
  */
 export const BcLastScannedSheet = memo(function BcLastScannedSheet({
   holder,
@@ -39,12 +41,12 @@ export const BcLastScannedSheet = memo(function BcLastScannedSheet({
   snapSizes,
   cardActions,
 }: BcLastScannedSheetProps) {
-  const [rows, setRows] = useState(initialRows);
+  const [shown] = useState(() => new ShownRows(initialRows));
   const [recentKeys, setRecentKeys] = useState<readonly string[]>([]);
 
   useCubitListener(holder, (next: BinCountState) => {
     if (!(next instanceof BinCountItemsUpdated)) return;
-    setRows(next.items);
+    shown.show(next.items);
     if (next.recencyKeys.length > 0) setRecentKeys((keys) => prependRecentKeys(keys, next.recencyKeys));
     else if (next.lastItemCode !== null) {
       const key = itemKey(next.lastItemCode, next.lastBatchSerialNo);
@@ -52,7 +54,8 @@ export const BcLastScannedSheet = memo(function BcLastScannedSheet({
     }
   });
 
-  const { items, highlightKey } = useMemo(() => itemsForLastScannedSheet(rows, recentKeys), [rows, recentKeys]);
+  const readOrder = useMemo(() => keptDisplayOrder(shown, recentKeys), [shown, recentKeys]);
+  const { keys, highlightKey } = useStoreValue(shown.subscribe, readOrder);
 
   return (
     <BcDraggableSheet
@@ -61,28 +64,96 @@ export const BcLastScannedSheet = memo(function BcLastScannedSheet({
       snapSizes={snapSizes}
       header={
         <>
-          <BinSummary binCode={binCode} rows={rows} />
-          <h2 className={styles.caption}>{items.length === 0 ? 'Scan an item to see it here.' : 'AVAILABLE ITEM(S)'}</h2>
+          <BinSummary binCode={binCode} shown={shown} />
+          <h2 className={styles.caption}>{keys.length === 0 ? 'Scan an item to see it here.' : 'AVAILABLE ITEM(S)'}</h2>
         </>
       }
     >
       <ul className={styles.cards}>
-        {items.map((row) => {
-          const key = itemKey(row.itemCode, row.batchSerialNo);
-          return (
-            <li key={key}>
-              <BcItemCard item={row} showImages={showImages} highlighted={key === highlightKey} actions={cardActions} />
-            </li>
-          );
-        })}
+        {keys.map((key) => (
+          <li key={key}>
+            <CountedCard shown={shown} rowKey={key} showImages={showImages} highlighted={key === highlightKey} actions={cardActions} />
+          </li>
+        ))}
       </ul>
     </BcDraggableSheet>
   );
 });
 
+/** The rows of the holder's last update, followed by the sheet's parts outside its own drawing. */
+class ShownRows {
+  private _rows: readonly BinCountItemScanned[];
+  private _byKey: Map<string, BinCountItemScanned> | null = null;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(rows: readonly BinCountItemScanned[]) {
+    this._rows = rows;
+  }
+
+  get rows(): readonly BinCountItemScanned[] {
+    return this._rows;
+  }
+
+  /** The row of a recency key; a row left as it was stays the same object from one update to the next. */
+  row(key: string): BinCountItemScanned | undefined {
+    this._byKey ??= new Map(this._rows.map((row) => [rowKey(row), row]));
+    return this._byKey.get(key);
+  }
+
+  show(rows: readonly BinCountItemScanned[]): void {
+    if (rows === this._rows) return;
+    this._rows = rows;
+    this._byKey = null;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+}
+
+interface DisplayOrder {
+  readonly keys: readonly string[];
+  readonly highlightKey: string | null;
+}
+
+/** A read of the cards' order that answers the last order again while a new count leaves it as it was. */
+function keptDisplayOrder(shown: ShownRows, recentKeys: readonly string[]): () => DisplayOrder {
+  let last: DisplayOrder | null = null;
+  return () => {
+    const { items, highlightKey } = itemsForLastScannedSheet(shown.rows, recentKeys);
+    const keys = items.map(rowKey);
+    if (last === null || last.highlightKey !== highlightKey || !sameKeys(last.keys, keys)) last = { keys, highlightKey };
+    return last;
+  };
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((key, index) => key === b[index]);
+}
+
+/** One card, drawn again only when its own row changes. */
+const CountedCard = memo(function CountedCard({
+  shown,
+  rowKey: key,
+  showImages,
+  highlighted,
+  actions,
+}: {
+  shown: ShownRows;
+  rowKey: string;
+  showImages: boolean;
+  highlighted: boolean;
+  actions: BcItemCardActions;
+}) {
+  const row = useStoreValue(shown.subscribe, () => shown.row(key));
+  return row === undefined ? null : <BcItemCard item={row} showImages={showImages} highlighted={highlighted} actions={actions} />;
+});
+
 /** The bin, its lock, and its book, counted and difference totals. */
-const BinSummary = memo(function BinSummary({ binCode, rows }: { binCode: string; rows: readonly BinCountItemScanned[] }) {
-  const { book, scanned, difference } = binSummary(rows);
+const BinSummary = memo(function BinSummary({ binCode, shown }: { binCode: string; shown: ShownRows }) {
+  const { book, scanned, difference } = useStoreValue(shown.subscribe, () => binSummary(shown.rows));
   return (
     <div className={styles.summary}>
       <div className={styles.summaryTitle}>
