@@ -4,10 +4,12 @@ import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import { ImageIcon } from '../../../core/widgets/feedback_icons';
 import { ItemCardActionIcon, ItemCardActionsToggle, ItemCardLines, itemCardStyles } from '../../../core/widgets/item_card';
 import { SwipeActionRow, type SwipeAction, type SwipeActionControls } from '../../../core/widgets/swipe_action_row';
-import { useLatest } from '../../../platform/ui/component_state';
+import { useStoreValue } from '../../../platform/state/cubit_provider';
 import type { BinCountItemScanned } from '../cubit/bin_count_state';
 import { ChevronIcon } from '../widgets/bc_icons';
 import { batchExpiry, cardCode, differenceText, differenceTone, rowBadge, shownBatchSerialNo } from './bc_item_scan_rules';
+import { LiveText } from './bc_live_text';
+import type { ShownRows } from './bc_shown_rows';
 import styles from './bc_item_card.module.css';
 
 /** What a card's swipe actions do with its row. */
@@ -19,7 +21,9 @@ export interface BcItemCardActions {
 }
 
 export interface BcItemCardProps {
-  readonly item: BinCountItemScanned;
+  /** The card draws the row of `rowKey` in these rows, and follows its changes itself. */
+  readonly shown: ShownRows;
+  readonly rowKey: string;
   readonly showImages: boolean;
   /** The most recently counted row: a green border. */
   readonly highlighted: boolean;
@@ -32,21 +36,27 @@ const toneClass = { negative: styles.negative, positive: styles.positive, zero: 
  * One counted row: name, code, batch or serial with its expiry, and its count
  * against the book; a tap on the header shows the reserved and free lines
  * instead. A swipe (or the dots) reveals reset, and edit on rows that are
- * not serial rows. A new count of the row redraws its figures alone.
+ * not serial rows. A new count of a collapsed card rewrites its figures
+ * alone, without drawing the card again.
  */
-export const BcItemCard = memo(function BcItemCard({ item, showImages, highlighted, actions }: BcItemCardProps) {
+export const BcItemCard = memo(function BcItemCard({ shown, rowKey, showImages, highlighted, actions }: BcItemCardProps) {
   const [expanded, setExpanded] = useState(false);
   const toggleExpanded = useCallback(() => setExpanded((open) => !open), []);
-  const latestItem = useLatest(item);
-  const badge = rowBadge(item);
-  const isSerial = badge === 'S';
-  const swipeActions = useMemo<SwipeAction[]>(
-    () => [
+  const readLook = useMemo(() => keptCardLook(shown, rowKey, expanded), [shown, rowKey, expanded]);
+  const look = useStoreValue(shown.subscribe, readLook);
+  const isSerial = look?.badge === 'S';
+  const swipeActions = useMemo<SwipeAction[]>(() => {
+    // The row as it is at the press, not as the card was last drawn.
+    const act = (action: (item: BinCountItemScanned) => void) => () => {
+      const row = shown.row(rowKey);
+      if (row !== undefined) action(row);
+    };
+    return [
       {
         label: 'Reset count',
         icon: <ItemCardActionIcon asset="assets/images/reset.svg" />,
         color: WmsColors.line,
-        onPress: () => actions.onReset(latestItem.current),
+        onPress: act(actions.onReset),
       },
       ...(isSerial
         ? []
@@ -55,50 +65,86 @@ export const BcItemCard = memo(function BcItemCard({ item, showImages, highlight
               label: 'Edit Quantity',
               icon: <ItemCardActionIcon asset="assets/images/edit.svg" />,
               color: WmsColors.primaryContainer,
-              onPress: () => actions.onEdit(latestItem.current),
+              onPress: act(actions.onEdit),
             },
           ]),
-    ],
-    [actions, isSerial, latestItem],
-  );
-  const name = item.itemName ?? 'Unknown Item';
-  const expiry = batchExpiry(item);
+    ];
+  }, [actions, isSerial, shown, rowKey]);
+  if (look === null) return null;
 
   return (
     <SwipeActionRow actions={swipeActions} revealFraction={isSerial ? 0.2 : 0.38}>
       {(controls) => (
         <article
           className={`${itemCardStyles.card} ${styles.card} ${highlighted ? itemCardStyles.highlighted : ''}`}
-          aria-label={name}
+          aria-label={look.name}
           aria-current={highlighted || undefined}
           data-testid="bc-item-card"
         >
           <CardHeader
-            name={name}
-            code={cardCode(item)}
-            badge={badge}
-            batchSerialNo={shownBatchSerialNo(item) ?? ''}
-            expiryText={expiry?.text ?? null}
-            expiryPast={expiry?.past ?? false}
+            name={look.name}
+            code={look.code}
+            badge={look.badge}
+            batchSerialNo={look.batchSerialNo}
+            expiryText={look.expiryText}
+            expiryPast={look.expiryPast}
             showImages={showImages}
             expanded={expanded}
             onToggle={toggleExpanded}
             controls={controls}
           />
-          {expanded ? (
-            <StatusTable details={item.details} />
-          ) : (
-            <StatBar
-              book={formatQuantityForDisplay(item.bookQty)}
-              scanned={formatQuantityForDisplay(item.scanQty)}
-              difference={differenceText(item.scanQty - item.bookQty)}
-            />
-          )}
+          {expanded ? <StatusTable details={look.row.details} /> : <StatBar shown={shown} rowKey={rowKey} />}
         </article>
       )}
     </SwipeActionRow>
   );
 });
+
+/** What a card draws of its row, its figures aside (while collapsed). */
+interface CardLook {
+  readonly row: BinCountItemScanned;
+  readonly name: string;
+  readonly code: string;
+  readonly badge: 'B' | 'S' | null;
+  readonly batchSerialNo: string;
+  readonly expiryText: string | null;
+  readonly expiryPast: boolean;
+}
+
+/**
+ * A read of the card's look that answers the last look again while a
+ * collapsed card's row changes only in its figures; an expanded card's status
+ * lines show the figures, so there every change of the row is a new look.
+ */
+function keptCardLook(shown: ShownRows, rowKey: string, expanded: boolean): () => CardLook | null {
+  let last: CardLook | null = null;
+  return () => {
+    const row = shown.row(rowKey);
+    if (row === undefined) return null;
+    if (last !== null && last.row === row) return last;
+    const expiry = batchExpiry(row);
+    const next: CardLook = {
+      row,
+      name: row.itemName ?? 'Unknown Item',
+      code: cardCode(row),
+      badge: rowBadge(row),
+      batchSerialNo: shownBatchSerialNo(row) ?? '',
+      expiryText: expiry?.text ?? null,
+      expiryPast: expiry?.past ?? false,
+    };
+    const sameLook =
+      !expanded &&
+      last !== null &&
+      last.name === next.name &&
+      last.code === next.code &&
+      last.badge === next.badge &&
+      last.batchSerialNo === next.batchSerialNo &&
+      last.expiryText === next.expiryText &&
+      last.expiryPast === next.expiryPast;
+    if (!sameLook) last = next;
+    return last;
+  };
+}
 
 interface CardHeaderProps {
   readonly name: string;
@@ -158,25 +204,36 @@ const CardHeader = memo(function CardHeader({
   );
 });
 
-/** Book, counted and difference of a collapsed card. */
-const StatBar = memo(function StatBar({ book, scanned, difference }: { book: string; scanned: string; difference: string }) {
+/** Book, counted and difference of a collapsed card, following its row. */
+const StatBar = memo(function StatBar({ shown, rowKey }: { shown: ShownRows; rowKey: string }) {
+  const reads = useMemo(() => {
+    const figure = (text: (row: BinCountItemScanned) => string) => () => {
+      const row = shown.row(rowKey);
+      return row === undefined ? '' : text(row);
+    };
+    return {
+      book: figure((row) => formatQuantityForDisplay(row.bookQty)),
+      scanned: figure((row) => formatQuantityForDisplay(row.scanQty)),
+      difference: figure((row) => differenceText(row.scanQty - row.bookQty)),
+    };
+  }, [shown, rowKey]);
   return (
     <div className={styles.statBar}>
-      <StatCell label="Book Qty" value={book} tone={styles.neutralCell} />
-      <StatCell label="Scan Qty" value={scanned} tone={styles.scanCell} />
-      <StatCell label="Difference" value={difference} tone={styles.differenceCell} />
+      <StatCell label="Book Qty" shown={shown} read={reads.book} tone={styles.neutralCell} />
+      <StatCell label="Scan Qty" shown={shown} read={reads.scanned} tone={styles.scanCell} />
+      <StatCell label="Difference" shown={shown} read={reads.difference} tone={styles.differenceCell} />
     </div>
   );
 });
 
-const StatCell = memo(function StatCell({ label, value, tone }: { label: string; value: string; tone: string | undefined }) {
+function StatCell({ label, shown, read, tone }: { label: string; shown: ShownRows; read: () => string; tone: string | undefined }) {
   return (
     <div className={`${styles.statCell} ${tone ?? ''}`}>
       <span className={styles.statLabel}>{label}</span>
-      <span className={styles.statValue}>{value}</span>
+      <LiveText shown={shown} read={read} className={styles.statValue} />
     </div>
   );
-});
+}
 
 /** The row's "Reserved" and "Free" lines against the book. */
 const StatusTable = memo(function StatusTable({ details }: { details: BinCountItemScanned['details'] }) {

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../../../platform/state/cubit';
 import { BinCountInitial, BinCountItemScanned, BinCountItemsUpdated, type BinCountState } from '../cubit/bin_count_state';
+import type { BcItemCardActions } from './bc_item_card';
 import { BcLastScannedSheet } from './bc_last_scanned_sheet';
 
 const tape = new BinCountItemScanned('PLN-100', { itemName: 'Packing Tape', bookQty: 10, scanUnit: 1 });
@@ -11,7 +12,7 @@ const counted = (row: BinCountItemScanned, scanQty: number) => row.copyWith({ sc
 
 const noActions = { onReset: () => {}, onEdit: () => {} };
 
-function open(initialRows: readonly BinCountItemScanned[]) {
+function open(initialRows: readonly BinCountItemScanned[], cardActions: BcItemCardActions = noActions) {
   const holder = new Cubit<BinCountState>(new BinCountInitial());
   render(
     <BcLastScannedSheet
@@ -22,7 +23,7 @@ function open(initialRows: readonly BinCountItemScanned[]) {
       mode="scanner"
       areaHeight={600}
       snapSizes={[0.72, 0.95]}
-      cardActions={noActions}
+      cardActions={cardActions}
     />,
   );
   return { publish: (state: BinCountState) => act(async () => holder.emit(state)) };
@@ -82,6 +83,18 @@ describe('BcLastScannedSheet', () => {
     expect(cards()).toEqual(['Cable Ties', 'Packing Tape', 'Shipping Carton']);
     expect(highlighted()).toEqual(['Cable Ties']);
     expect(figure(summary(), 'Book Qty')).toBe('314');
+  });
+
+  it("hands a card's actions its row as last counted", async () => {
+    const edited: BinCountItemScanned[] = [];
+    const { publish } = open([tape, carton], { onReset: () => {}, onEdit: (row) => edited.push(row) });
+    await publish(new BinCountItemsUpdated([counted(tape, 1), carton], { lastItemCode: 'PLN-100' }));
+    await publish(new BinCountItemsUpdated([counted(tape, 2), carton], { lastItemCode: 'PLN-100' }));
+
+    const tapeCard = screen.getByRole('article', { name: 'Packing Tape' });
+    act(() => within(tapeCard).getByRole('button', { name: 'Actions for Packing Tape' }).click());
+    act(() => screen.getByRole('button', { name: 'Edit Quantity' }).click());
+    expect(edited.map((row) => row.scanQty)).toEqual([2]);
   });
 
   it('keeps a card open on its own row when another row moves to the top', async () => {

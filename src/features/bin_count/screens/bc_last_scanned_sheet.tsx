@@ -6,6 +6,8 @@ import { BinCountItemsUpdated, type BinCountItemScanned, type BinCountState } fr
 import { LockIcon } from '../widgets/bc_icons';
 import { BcDraggableSheet } from './bc_draggable_sheet';
 import { BcItemCard, type BcItemCardActions } from './bc_item_card';
+import { LiveText } from './bc_live_text';
+import { ShownRows } from './bc_shown_rows';
 import { binSummary, differenceText, itemKey, itemsForLastScannedSheet, prependRecentKeys, pushRecentKey, rowKey } from './bc_item_scan_rules';
 import styles from './bc_item_scan_screen.module.css';
 
@@ -27,9 +29,9 @@ export interface BcLastScannedSheetProps {
 /**
  * The draggable sheet of the counted rows: the bin's summary and the cards,
  * the recently counted first. It follows the holder's row updates itself;
- * the summary and each card read their own figures from the shown rows, so
- * that a scan redraws the changed figures, and the sheet only when the order
- * of its cards or the highlighted one changes.
+ * the summary's and the cards' figures follow the shown rows on their own, so
+ * that a count draws no component, and the sheet is drawn again only when the
+ * order of its cards or the highlighted one changes.
  */
 export const BcLastScannedSheet = memo(function BcLastScannedSheet({
   holder,
@@ -72,46 +74,13 @@ export const BcLastScannedSheet = memo(function BcLastScannedSheet({
       <ul className={styles.cards}>
         {keys.map((key) => (
           <li key={key}>
-            <CountedCard shown={shown} rowKey={key} showImages={showImages} highlighted={key === highlightKey} actions={cardActions} />
+            <BcItemCard shown={shown} rowKey={key} showImages={showImages} highlighted={key === highlightKey} actions={cardActions} />
           </li>
         ))}
       </ul>
     </BcDraggableSheet>
   );
 });
-
-/** The rows of the holder's last update, followed by the sheet's parts outside its own drawing. */
-class ShownRows {
-  private _rows: readonly BinCountItemScanned[];
-  private _byKey: Map<string, BinCountItemScanned> | null = null;
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(rows: readonly BinCountItemScanned[]) {
-    this._rows = rows;
-  }
-
-  get rows(): readonly BinCountItemScanned[] {
-    return this._rows;
-  }
-
-  /** The row of a recency key; a row left as it was stays the same object from one update to the next. */
-  row(key: string): BinCountItemScanned | undefined {
-    this._byKey ??= new Map(this._rows.map((row) => [rowKey(row), row]));
-    return this._byKey.get(key);
-  }
-
-  show(rows: readonly BinCountItemScanned[]): void {
-    if (rows === this._rows) return;
-    this._rows = rows;
-    this._byKey = null;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-}
 
 interface DisplayOrder {
   readonly keys: readonly string[];
@@ -133,27 +102,16 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((key, index) => key === b[index]);
 }
 
-/** One card, drawn again only when its own row changes. */
-const CountedCard = memo(function CountedCard({
-  shown,
-  rowKey: key,
-  showImages,
-  highlighted,
-  actions,
-}: {
-  shown: ShownRows;
-  rowKey: string;
-  showImages: boolean;
-  highlighted: boolean;
-  actions: BcItemCardActions;
-}) {
-  const row = useStoreValue(shown.subscribe, () => shown.row(key));
-  return row === undefined ? null : <BcItemCard item={row} showImages={showImages} highlighted={highlighted} actions={actions} />;
-});
-
-/** The bin, its lock, and its book, counted and difference totals. */
+/** The bin, its lock, and its book, counted and difference totals, following the shown rows. */
 const BinSummary = memo(function BinSummary({ binCode, shown }: { binCode: string; shown: ShownRows }) {
-  const { book, scanned, difference } = useStoreValue(shown.subscribe, () => binSummary(shown.rows));
+  const reads = useMemo(
+    () => ({
+      book: () => formatQuantityForDisplay(binSummary(shown.rows).book),
+      scanned: () => formatQuantityForDisplay(binSummary(shown.rows).scanned),
+      difference: () => differenceText(binSummary(shown.rows).difference),
+    }),
+    [shown],
+  );
   return (
     <div className={styles.summary}>
       <div className={styles.summaryTitle}>
@@ -164,19 +122,19 @@ const BinSummary = memo(function BinSummary({ binCode, shown }: { binCode: strin
         </span>
       </div>
       <div className={styles.stats}>
-        <StatBox label="Book Qty" value={formatQuantityForDisplay(book)} tone={styles.neutralStat} />
-        <StatBox label="Scan Qty" value={formatQuantityForDisplay(scanned)} tone={styles.scanStat} />
-        <StatBox label="Difference" value={differenceText(difference)} tone={styles.differenceStat} />
+        <StatBox label="Book Qty" shown={shown} read={reads.book} tone={styles.neutralStat} />
+        <StatBox label="Scan Qty" shown={shown} read={reads.scanned} tone={styles.scanStat} />
+        <StatBox label="Difference" shown={shown} read={reads.difference} tone={styles.differenceStat} />
       </div>
     </div>
   );
 });
 
-const StatBox = memo(function StatBox({ label, value, tone }: { label: string; value: string; tone: string | undefined }) {
+function StatBox({ label, shown, read, tone }: { label: string; shown: ShownRows; read: () => string; tone: string | undefined }) {
   return (
     <div className={`${styles.stat} ${tone ?? ''}`}>
       <span className={styles.statLabel}>{label}</span>
-      <span className={styles.statValue}>{value}</span>
+      <LiveText shown={shown} read={read} className={styles.statValue} />
     </div>
   );
-});
+}
