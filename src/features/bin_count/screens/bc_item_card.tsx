@@ -100,15 +100,12 @@ export const BcItemCard = memo(function BcItemCard({ shown, rowKey, showImages, 
   );
 });
 
+/** What a card's header shows of its row. */
+const lookTexts = ['name', 'code', 'badge', 'batchSerialNo', 'expiryText', 'expiryPast'] as const;
+
 /** What a card draws of its row, its figures aside (while collapsed). */
-interface CardLook {
+interface CardLook extends Pick<CardHeaderProps, (typeof lookTexts)[number]> {
   readonly row: BinCountItemScanned;
-  readonly name: string;
-  readonly code: string;
-  readonly badge: 'B' | 'S' | null;
-  readonly batchSerialNo: string;
-  readonly expiryText: string | null;
-  readonly expiryPast: boolean;
 }
 
 /**
@@ -132,16 +129,8 @@ function keptCardLook(shown: ShownRows, rowKey: string, expanded: boolean): () =
       expiryText: expiry?.text ?? null,
       expiryPast: expiry?.past ?? false,
     };
-    const sameLook =
-      !expanded &&
-      last !== null &&
-      last.name === next.name &&
-      last.code === next.code &&
-      last.badge === next.badge &&
-      last.batchSerialNo === next.batchSerialNo &&
-      last.expiryText === next.expiryText &&
-      last.expiryPast === next.expiryPast;
-    if (!sameLook) last = next;
+    const kept = last;
+    if (expanded || kept === null || lookTexts.some((text) => kept[text] !== next[text])) last = next;
     return last;
   };
 }
