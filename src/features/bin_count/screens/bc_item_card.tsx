@@ -5,10 +5,10 @@ import { ImageIcon } from '../../../core/widgets/feedback_icons';
 import { ItemCardActionIcon, ItemCardActionsToggle, ItemCardLines, itemCardStyles } from '../../../core/widgets/item_card';
 import { SwipeActionRow, type SwipeAction, type SwipeActionControls } from '../../../core/widgets/swipe_action_row';
 import { useStoreValue } from '../../../platform/state/cubit_provider';
+import { useStoreText } from '../../../platform/state/store_text';
 import type { BinCountItemScanned } from '../cubit/bin_count_state';
 import { ChevronIcon } from '../widgets/bc_icons';
 import { batchExpiry, cardCode, differenceText, differenceTone, rowBadge, shownBatchSerialNo } from './bc_item_scan_rules';
-import { LiveText } from './bc_live_text';
 import type { ShownRows } from './bc_shown_rows';
 import styles from './bc_item_card.module.css';
 
@@ -215,11 +215,13 @@ const StatBar = memo(function StatBar({ shown, rowKey }: { shown: ShownRows; row
   );
 });
 
+/** A figure written as the shown rows change, without drawing the cell again. */
 function StatCell({ label, shown, read, tone }: { label: string; shown: ShownRows; read: () => string; tone: string | undefined }) {
+  const value = useStoreText<HTMLSpanElement>(shown.subscribe, read);
   return (
     <div className={`${styles.statCell} ${tone ?? ''}`}>
       <span className={styles.statLabel}>{label}</span>
-      <LiveText shown={shown} read={read} className={styles.statValue} />
+      <span ref={value} className={styles.statValue} />
     </div>
   );
 }

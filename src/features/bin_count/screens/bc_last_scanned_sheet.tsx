@@ -2,11 +2,11 @@ import { memo, useMemo, useState } from 'react';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import type { Cubit } from '../../../platform/state/cubit';
 import { useCubitListener, useStoreValue } from '../../../platform/state/cubit_provider';
+import { useStoreText } from '../../../platform/state/store_text';
 import { BinCountItemsUpdated, type BinCountItemScanned, type BinCountState } from '../cubit/bin_count_state';
 import { LockIcon } from '../widgets/bc_icons';
 import { BcDraggableSheet } from './bc_draggable_sheet';
 import { BcItemCard, type BcItemCardActions } from './bc_item_card';
-import { LiveText } from './bc_live_text';
 import { ShownRows } from './bc_shown_rows';
 import { binSummary, differenceText, itemKey, itemsForLastScannedSheet, prependRecentKeys, pushRecentKey, rowKey } from './bc_item_scan_rules';
 import styles from './bc_item_scan_screen.module.css';
@@ -130,11 +130,13 @@ const BinSummary = memo(function BinSummary({ binCode, shown }: { binCode: strin
   );
 });
 
+/** A total written as the shown rows change, without drawing the box again. */
 function StatBox({ label, shown, read, tone }: { label: string; shown: ShownRows; read: () => string; tone: string | undefined }) {
+  const value = useStoreText<HTMLSpanElement>(shown.subscribe, read);
   return (
     <div className={`${styles.stat} ${tone ?? ''}`}>
       <span className={styles.statLabel}>{label}</span>
-      <LiveText shown={shown} read={read} className={styles.statValue} />
+      <span ref={value} className={styles.statValue} />
     </div>
   );
 }
