@@ -236,6 +236,8 @@ describe('ApiClient failed exchanges', () => {
 
   it('GET: a time-out is retried once, after the retry delay', async () => {
     answerAlways('hang');
+    // From the first send, not the first arrival: a loaded machine can deliver the first request late.
+    const sentAt = Date.now();
     const response = await client.get('/WebAPI/api/Any');
     expect(outcome(response)).toEqual({
       errorDescription: TIMEOUT,
@@ -244,8 +246,7 @@ describe('ApiClient failed exchanges', () => {
       isForceLogout: false,
     });
     expect(server.requests).toHaveLength(2);
-    const [first, second] = server.requests;
-    expect(second!.receivedAt - first!.receivedAt).toBeGreaterThanOrEqual(TIMEOUT_MS + RETRY_DELAY_MS - 20);
+    expect(server.requests[1]!.receivedAt - sentAt).toBeGreaterThanOrEqual(TIMEOUT_MS + RETRY_DELAY_MS - 20);
   });
 
   it('GET: a completed reply after a failed attempt ends the retry', async () => {

@@ -19,20 +19,8 @@ export async function typeSlowly(text: string, gap = 150): Promise<void> {
     }
     await vi.advanceTimersByTimeAsync(scannerTimings.debounce);
   } finally {
-    await restoreRealTimersAfterFrame();
+    vi.useRealTimers();
   }
-}
-
-/**
- * Ends faked timers once the frame under way has run its after-frame task.
- * A frame drawn while the timers are faked queues that task on them, and
- * restoring the real timers drops it: the page's after-frame callbacks would
- * then never run again (the focus passes of every later test, say).
- */
-async function restoreRealTimersAfterFrame(): Promise<void> {
-  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  await vi.advanceTimersByTimeAsync(0);
-  vi.useRealTimers();
 }
 
 /**
@@ -67,6 +55,6 @@ export async function typeUnterminatedScan(keys: string): Promise<void> {
     await userEvent.keyboard(keys);
     await vi.advanceTimersByTimeAsync(scannerTimings.debounce);
   } finally {
-    await restoreRealTimersAfterFrame();
+    vi.useRealTimers();
   }
 }

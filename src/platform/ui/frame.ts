@@ -6,14 +6,28 @@ export interface FrameScheduler {
   scheduleTask(callback: () => void): void;
 }
 
+/**
+ * Posts `callback` as a task of its own. A message port, where there is one,
+ * is no timer: a test's faked timers cannot take the task over and then drop
+ * it, which would leave the frame requested forever.
+ */
+const postTask: (callback: () => void) => void = (() => {
+  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return (callback) => setTimeout(callback, 0);
+  const channel = new MessageChannel();
+  const queued: (() => void)[] = [];
+  channel.port1.onmessage = () => queued.shift()?.();
+  return (callback) => {
+    queued.push(callback);
+    channel.port2.postMessage(null);
+  };
+})();
+
 const browserFrameScheduler: FrameScheduler = {
   requestFrame(callback) {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
     else setTimeout(callback, 16);
   },
-  scheduleTask(callback) {
-    setTimeout(callback, 0);
-  },
+  scheduleTask: postTask,
 };
 
 let scheduler: FrameScheduler = browserFrameScheduler;
