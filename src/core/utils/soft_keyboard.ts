@@ -8,20 +8,27 @@ export const keyboardChannel = new MethodChannel('com.orvanta.orvanta_wms/keyboa
 /** Delays after a focus change at which the soft keyboard is hidden again, ms. */
 const suppressionDelays = [8, 16, 32, 50, 100, 200, 350, 500, 750];
 
+/** What a hide answers once it is done: one settled promise, not one made per hide. */
+const hidden: Promise<void> = Promise.resolve();
+
 /**
  * Hides the soft keyboard through the browser and then through the native
  * host; completes after both, and never fails (a host without the method,
  * or no host at all, is fine).
  */
-export async function hideSoftKeyboard(): Promise<void> {
+export function hideSoftKeyboard(): Promise<void> {
   try {
-    await hideTextInput();
+    hideTextInput();
   } catch {
     // best effort: the native call below may still close it
   }
   // In a plain browser there is no host to ask: a call would only build the error it fails with, a dozen
-  // times after every focus change of a scan field.
-  if (!keyboardChannel.hasHost) return;
+  // times after every focus change of a scan field. The browser's hide is done on return, so nothing waits.
+  if (!keyboardChannel.hasHost) return hidden;
+  return hideThroughHost();
+}
+
+async function hideThroughHost(): Promise<void> {
   try {
     await keyboardChannel.invokeMethod('hideSoftKeyboard');
   } catch {

@@ -24,8 +24,8 @@ export function virtualKeyboardPolicy(inputMode: SoftKeyboardInputMode): 'manual
   return inputMode === 'none' ? 'manual' : undefined;
 }
 
-/** Asks the browser to close the soft keyboard of the focused field, where it can. */
-export async function hideTextInput(): Promise<void> {
+/** Asks the browser to close the soft keyboard of the focused field, where it can; done when it returns. */
+export function hideTextInput(): void {
   const keyboard = (globalThis.navigator as (Navigator & { virtualKeyboard?: VirtualKeyboardApi }) | undefined)
     ?.virtualKeyboard;
   keyboard?.hide();
