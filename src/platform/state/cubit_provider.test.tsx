@@ -12,6 +12,7 @@ import {
   useStoreValue,
   type CubitLookup,
 } from './cubit_provider';
+import { syncSource } from './store_test_support';
 
 class CounterCubit extends Cubit<number> {
   constructor() {
@@ -261,26 +262,8 @@ describe('useCubitSelector', () => {
 });
 
 describe('useStoreValue', () => {
-  /** A source that tells its listeners of a change at once. */
-  function syncSource() {
-    const listeners = new Set<() => void>();
-    const source = {
-      value: 0,
-      listeners,
-      subscribe: (listener: () => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      set(value: number) {
-        source.value = value;
-        for (const listener of listeners) listener();
-      },
-    };
-    return source;
-  }
-
   it('follows a read that makes a new object each call without looping, and stops listening on unmount', () => {
-    const source = syncSource();
+    const source = syncSource(0);
     const errors = vi.spyOn(console, 'error');
     let renders = 0;
     function Boxed() {
@@ -307,7 +290,7 @@ describe('useStoreValue', () => {
   });
 
   it('shows a change made after its render and before it subscribed', () => {
-    const source = syncSource();
+    const source = syncSource(0);
     function ChangesOnMount() {
       useEffect(() => source.set(7), []);
       return null;

@@ -2,30 +2,13 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useStoreText } from './store_text';
+import { syncSource } from './store_test_support';
 
 afterEach(cleanup);
 
-/** A source that tells its listeners of a change at once. */
-function syncSource() {
-  const listeners = new Set<() => void>();
-  const source = {
-    value: 1,
-    listeners,
-    subscribe: (listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    set(value: number) {
-      source.value = value;
-      for (const listener of listeners) listener();
-    },
-  };
-  return source;
-}
-
 describe('useStoreText', () => {
   it('writes the text at mount and at every change without rendering, follows new props, and stops listening on unmount', () => {
-    const source = syncSource();
+    const source = syncSource(1);
     let renders = 0;
     function Figure({ unit }: { unit: string }) {
       const figure = useStoreText<HTMLOutputElement>(source.subscribe, () => `${source.value} ${unit}`);
