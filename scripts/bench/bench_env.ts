@@ -20,6 +20,12 @@ export const SPLASH_DELAY_MS = 1_500;
 
 /** A handheld's screen. */
 const viewport = { width: 360, height: 640 };
+/**
+ * A handheld is worked by touch: the benchmark taps. A mouse's click would
+ * leave a pointer over the page, which Chromium hit-tests for hover after
+ * every layout, a cost a touch screen never has.
+ */
+const touchScreen = { viewport, hasTouch: true } as const;
 
 /** The built app served by the ERP stub on one origin, and the Chromium that drives it. */
 export interface BenchEnv {
@@ -49,7 +55,7 @@ export async function startBenchEnv(appDir: string): Promise<BenchEnv> {
 
 /** A browser profile of its own: a new device, until something is stored in it. */
 export async function newDevice(env: BenchEnv): Promise<BrowserContext> {
-  const context = await env.browser.newContext({ viewport, baseURL: env.baseUrl });
+  const context = await env.browser.newContext({ ...touchScreen, baseURL: env.baseUrl });
   await addProbe(context, { watch: screens, splashDelayMs: SPLASH_DELAY_MS });
   return context;
 }
@@ -113,12 +119,12 @@ export async function signIn(env: BenchEnv, context: BrowserContext, username: s
   await page.goto('/');
   const config = page.locator('[data-route-location="/config"]');
   await config.getByLabel('Host URL').fill(env.host);
-  await config.getByRole('button', { name: 'Save' }).click();
+  await config.getByRole('button', { name: 'Save' }).tap();
   // The host test tries https first (twice, 2 s apart): the stub answers over http only.
   const login = page.locator('[data-route-location="/login"]');
   await login.getByLabel('Username').fill(username, { timeout: 30_000 });
   await login.getByLabel('Password', { exact: true }).fill(password);
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await login.getByRole('button', { name: 'Login', exact: true }).tap();
   await page.locator(screens.dashboard).first().waitFor({ timeout: 30_000 });
   await page.close();
 }

@@ -40,14 +40,14 @@ export const binCountScans: ScanBench<(typeof items)[number]> = {
     await page.locator(binField).last().waitFor();
     await waitForFocus(page, binField);
     await wedgeScan(page, BIN);
-    await page.locator(POPUP).last().getByRole('button', { name: 'Confirm & Lock' }).click();
+    await page.locator(POPUP).last().getByRole('button', { name: 'Confirm & Lock' }).tap();
     await waitForScanField(page);
   },
   waitForNextScan: waitForScanField,
   // Discarded, the count releases the bin's lock before the screen closes, so the next run can lock it again.
   async close(page) {
-    await page.locator(SCREEN).getByRole('button', { name: 'Close' }).click();
-    await page.locator(POPUP).last().getByRole('button', { name: 'Discard', exact: true }).click();
+    await page.locator(SCREEN).getByRole('button', { name: 'Close' }).tap();
+    await page.locator(POPUP).last().getByRole('button', { name: 'Discard', exact: true }).tap();
     await page.locator(SCREEN).waitFor({ state: 'detached' });
   },
   shownAfter: (item, count) => ({ screen: SCREEN, name: item.name, counted: String(count * item.unit) }),

@@ -30,10 +30,10 @@ async function metric(cdp: CDPSession, name: string): Promise<number> {
 async function leaveAndReopenDashboard(page: Page): Promise<void> {
   const dashboard = page.locator('[data-route-kind="page"][data-route-location="/dash"]');
   const settings = page.locator('[data-route-kind="page"][data-route-location="/settings"]');
-  await dashboard.getByRole('button', { name: 'Open menu' }).click();
-  await page.locator('[data-route-kind="popup"]').last().getByRole('button', { name: 'Settings' }).click();
+  await dashboard.getByRole('button', { name: 'Open menu' }).tap();
+  await page.locator('[data-route-kind="popup"]').last().getByRole('button', { name: 'Settings' }).tap();
   await settings.getByTestId('settings-active-site').waitFor();
-  await settings.getByRole('button', { name: 'Back' }).click();
+  await settings.getByRole('button', { name: 'Back' }).tap();
   await settings.waitFor({ state: 'detached' });
   await dashboard.getByText('Loading dashboard...').waitFor({ state: 'detached' });
   await page.locator(screens.dashboard).first().waitFor();

@@ -44,7 +44,7 @@ export const pickListScans: ScanBench<PlainItem> = {
     await storeSettings(page, { scannerMode: 'scanner', showImages: false, plMode: 'Manual' });
     await tapTile(page, 'Pick List');
     const card = page.locator(`${LIST_SCREEN} [role="tabpanel"]:not([hidden]) li`).filter({ hasText: PICK_LIST_NO });
-    await card.getByRole('button').first().click();
+    await card.getByRole('button').first().tap();
     await page.locator(BIN_FIELD).waitFor();
     await waitForFocus(page, BIN_FIELD);
     await wedgeScan(page, BIN);

@@ -142,18 +142,8 @@ export async function storeSettings(page: Page, settings: Readonly<Record<string
   }, settings);
 }
 
-/**
- * Takes the mouse off the page. The driver's clicks leave it over what they
- * tapped, and Chromium then hit-tests it for hover after every layout, a cost
- * a handheld's touch screen never has.
- */
-async function liftPointer(page: Page): Promise<void> {
-  await page.mouse.move(-1, -1);
-}
-
 /** One wedge scan of `item`, waited for until the screen shows it and takes the next; the time that was painted. */
 async function scanUntilShown<Item extends { readonly code: string }>(page: Page, bench: ScanBench<Item>, item: Item, count: number): Promise<number> {
-  await liftPointer(page);
   await page.evaluate(([key, arg]) => (window as unknown as Record<string, ShownWatch>)[key]!.arm(arg), [SHOWN_KEY, bench.shownAfter(item, count)] as const);
   await wedgeScan(page, item.code);
   const shownAt = await withTimeout(
@@ -263,5 +253,5 @@ export function lateGrowthPerScan({ afterEachStepBytes, step }: ScanHeapSample):
 
 /** The dashboard's tile of the task, tapped. */
 export async function tapTile(page: Page, title: string): Promise<void> {
-  await page.locator(screens.dashboard).filter({ hasText: title }).click();
+  await page.locator(screens.dashboard).filter({ hasText: title }).tap();
 }

@@ -33,9 +33,9 @@ export const stockAuditScans: ScanBench<(typeof items)[number]> = {
   async open(page) {
     await storeSettings(page, { scannerMode: 'scanner', showImages: false });
     await tapTile(page, 'Stock Audit');
-    await topPopup(page).getByRole('button', { name: 'Main Storage' }).click();
-    await topPage(page).getByRole('button', { name: /Cycle Count Zone A/ }).click();
-    await topPopup(page).getByRole('button', { name: /Create New Entry/ }).click();
+    await topPopup(page).getByRole('button', { name: 'Main Storage' }).tap();
+    await topPage(page).getByRole('button', { name: /Cycle Count Zone A/ }).tap();
+    await topPopup(page).getByRole('button', { name: /Create New Entry/ }).tap();
     await topPage(page).getByRole('heading', { name: 'Stock Counting' }).waitFor();
     await waitForScanField(page);
   },

@@ -27,11 +27,11 @@ export const stockLocatorScans: ScanBench<(typeof items)[number]> = {
   async open(page) {
     await storeSettings(page, { scannerMode: 'scanner', showImages: false });
     await tapTile(page, 'Stock Locator');
-    await page.locator('[data-route-kind="popup"]').last().getByRole('button', { name: /Scan Barcode/ }).click();
+    await page.locator('[data-route-kind="popup"]').last().getByRole('button', { name: /Scan Barcode/ }).tap();
     await waitForFocus(page, SCAN_FIELD);
   },
   async waitForNextScan(page) {
-    await page.locator(SITES).getByRole('button', { name: 'Back' }).click();
+    await page.locator(SITES).getByRole('button', { name: 'Back' }).tap();
     await waitForScanSheet(page);
   },
   shownAfter: (item) => ({ sites: SITES, code: item.code }),
