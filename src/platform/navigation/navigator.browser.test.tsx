@@ -65,6 +65,9 @@ function ListItemScreen() {
   return <button onClick={() => router.go('/list?refresh=1700000000000')}>continue</button>;
 }
 
+/** The router of the navigator the running test shows. */
+let shownRouter: Router | undefined;
+
 function renderApp() {
   const router = new Router({
     routes: [
@@ -77,6 +80,7 @@ function renderApp() {
     errorBuilder: (state) => <p>Page not found: {state.error}</p>,
     observers: [scanObserver],
   });
+  shownRouter = router;
   render(
     <div style={{ width: 360, height: 640 }}>
       <Navigator router={router} />
@@ -86,6 +90,23 @@ function renderApp() {
 }
 
 const layerOf = (element: Element) => element.closest('[data-route-kind]') as HTMLElement;
+
+/**
+ * Waits until the browser stands on the history entry of the topmost route, then unmounts. A step back
+ * after a pop lands a while later, later still on a loaded machine; one that lands once the next test's
+ * navigator listens reaches it as a back gesture and pops that test's route.
+ */
+async function cleanupOnceHistorySettled(): Promise<void> {
+  const router = shownRouter;
+  shownRouter = undefined;
+  if (router) {
+    await waitFor(() => {
+      const entries = router.historyEntries();
+      expect(history.state).toMatchObject({ index: entries.length - 1, key: entries.at(-1)!.key });
+    });
+  }
+  cleanup();
+}
 
 /** Waits for the popstate that a history traversal fires. */
 async function historyBack(): Promise<void> {
@@ -98,9 +119,7 @@ async function historyBack(): Promise<void> {
 
 describe('Navigator in Chromium', () => {
   afterEach(async () => {
-    // Let a history traversal of the last pop land while its navigator still listens.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    cleanup();
+    await cleanupOnceHistorySettled();
     popNextCalls.length = 0;
     refusedBacks = 0;
     handledRefreshes.length = 0;
@@ -243,10 +262,7 @@ describe('Navigator in Chromium', () => {
 });
 
 describe('Navigator with route chunks', () => {
-  afterEach(async () => {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    cleanup();
-  });
+  afterEach(cleanupOnceHistorySettled);
 
   interface TaskScreens {
     TaskScreen: () => ReactNode;
@@ -265,6 +281,7 @@ describe('Navigator with route chunks', () => {
       ],
       errorBuilder: () => null,
     });
+    shownRouter = router;
     render(
       <div style={{ width: 360, height: 640 }}>
         <Counter />
