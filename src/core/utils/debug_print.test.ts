@@ -43,6 +43,8 @@ describe('debugPrint', () => {
   });
 
   it('writes in idle periods, as many lines as each leaves time for, and all once the wait times out', async () => {
+    // The page's clock stands still, so only the idle deadlines end a run of writes, however slow the machine.
+    vi.useFakeTimers({ toFake: ['performance'] });
     const idleTasks: ((deadline: IdleDeadline) => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (task: (deadline: IdleDeadline) => void) => idleTasks.push(task));
     const { debugPrint } = await import('./debug_print');
