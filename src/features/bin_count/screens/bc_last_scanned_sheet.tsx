@@ -91,7 +91,7 @@ interface DisplayOrder {
 function keptDisplayOrder(shown: ShownRows, recentKeys: readonly string[]): () => DisplayOrder {
   let last: DisplayOrder | null = null;
   return () => {
-    const { items, highlightKey } = itemsForLastScannedSheet(shown.rows, recentKeys);
+    const { items, highlightKey } = itemsForLastScannedSheet(shown.value, recentKeys);
     const keys = items.map(rowKey);
     if (last === null || last.highlightKey !== highlightKey || !sameKeys(last.keys, keys)) last = { keys, highlightKey };
     return last;
@@ -106,9 +106,9 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
 const BinSummary = memo(function BinSummary({ binCode, shown }: { binCode: string; shown: ShownRows }) {
   const reads = useMemo(
     () => ({
-      book: () => formatQuantityForDisplay(binSummary(shown.rows).book),
-      scanned: () => formatQuantityForDisplay(binSummary(shown.rows).scanned),
-      difference: () => differenceText(binSummary(shown.rows).difference),
+      book: () => formatQuantityForDisplay(binSummary(shown.value).book),
+      scanned: () => formatQuantityForDisplay(binSummary(shown.value).scanned),
+      difference: () => differenceText(binSummary(shown.value).difference),
     }),
     [shown],
   );
