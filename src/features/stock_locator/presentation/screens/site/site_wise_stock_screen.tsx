@@ -258,25 +258,24 @@ export function SiteWiseStockScreen({ extra }: { extra: SiteWiseStockExtra }) {
             ) : (
               <ul className={styles.points}>
                 {rows.map(({ stockPoint, qty }) => {
-                  const wms = opensBinWise(stockPoint, site);
-                  const inner = (
-                    <>
-                      <span className={`${styles.pointName} ${wms ? styles.wms : ''}`}>
+                  if (!opensBinWise(stockPoint, site)) {
+                    // The row is the line itself: its name and its chip, nothing to press.
+                    return (
+                      <li key={stockPoint.id} className={`${styles.point} ${styles.pointButton} ${styles.pointLine}`} data-testid="stock-point-row">
                         <PressableEllipsisTooltipText text={stockPoint.name} />
-                        {wms && <span aria-hidden> ›</span>}
-                      </span>
-                      <QuantityChip qty={qty} unit="Pcs." />
-                    </>
-                  );
+                        <QuantityChip qty={qty} unit="Pcs." />
+                      </li>
+                    );
+                  }
                   return (
                     <li key={stockPoint.id} className={styles.point} data-testid="stock-point-row">
-                      {wms ? (
-                        <button type="button" className={styles.pointButton} onClick={() => openBins(stockPoint, site, loaded)}>
-                          {inner}
-                        </button>
-                      ) : (
-                        <div className={styles.pointButton}>{inner}</div>
-                      )}
+                      <button type="button" className={styles.pointButton} onClick={() => openBins(stockPoint, site, loaded)}>
+                        <span className={`${styles.pointName} ${styles.wms}`}>
+                          <PressableEllipsisTooltipText text={stockPoint.name} />
+                          <span aria-hidden> ›</span>
+                        </span>
+                        <QuantityChip qty={qty} unit="Pcs." />
+                      </button>
                     </li>
                   );
                 })}
