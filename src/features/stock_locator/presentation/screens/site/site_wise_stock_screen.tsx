@@ -10,6 +10,7 @@ import { addPostFrameCallback } from '../../../../../platform/ui/frame';
 import { StockLocatorWmMappers } from '../../../data/mappers/stock_locator_wm_mappers';
 import type { SiteModel, StockPointModel } from '../../../data/models/location_models';
 import type { StockLocatorItemLoaded } from '../../../data/models/stock_locator_item_loaded';
+import type { JsonObject } from '../../../../../core/models/json_read';
 import { StockLocatorWmJson } from '../../../data/stock_locator_wm_json';
 import { StockLocatorNavigation, type SiteWiseStockExtra } from '../../../navigation/stock_locator_navigation';
 import { StockLocatorSessionCubit } from '../../cubit/stock_locator_session_cubit';
@@ -201,12 +202,11 @@ export function SiteWiseStockScreen({ extra }: { extra: SiteWiseStockExtra }) {
     const batchLine = stockLocatorBatchSerialHeaderLine(sessionState.selectedBatch, letter, serialNo);
     const extraSerial = letter !== 'S' ? (sessionState.selectedSerialNo ?? '').trim() : '';
     const name = StockLocatorWmJson.firstString(raw, ['itemName', 'ItemName']) ?? item.name;
-    const imageUrl = StockLocatorWmJson.firstString(raw, ['itemImageUrl', 'ItemImageUrl', 'imageUrl', 'ImageUrl', 'thumbnailUrl', 'ThumbnailUrl', 'itemImage', 'ItemImage', 'pictureUrl', 'PictureUrl']) ?? item.imageUrl;
     content = (
       <div className={styles.cards}>
         <section className={styles.card} aria-label="Item summary">
           <SummaryHeader open={breakdownOpen} onToggle={() => setBreakdownOpen(!breakdownOpen)}>
-            {showImages && <ItemThumb imageUrl={imageUrl} />}
+            {showImages && <ItemThumb imageUrl={summaryImageUrl(raw) ?? item.imageUrl} />}
             <span className={styles.summaryText}>
               <StockLocatorSummaryTitleRow title={name} />
               <StockLocatorBarcodeIcodeRow barcode={loaded.barcode.trim()} icode={loaded.icode.trim()} trailing={<BatchSerialHeaderLine line={batchLine} />} />
@@ -325,6 +325,11 @@ function bodyAtOnce(load: SiteWiseLoad | null): Body {
   if (load?.kind === 'loaded') return { loading: false, loaded: load.loaded, error: null, siteCode: load.siteCode };
   if (load?.kind === 'message') return { loading: false, loaded: null, error: load.message, siteCode: '' };
   return { loading: true, loaded: null, error: null, siteCode: '' };
+}
+
+/** The item's picture named by the stock reply, read only when pictures are shown. */
+function summaryImageUrl(raw: JsonObject): string | null {
+  return StockLocatorWmJson.firstString(raw, ['itemImageUrl', 'ItemImageUrl', 'imageUrl', 'ImageUrl', 'thumbnailUrl', 'ThumbnailUrl', 'itemImage', 'ItemImage', 'pictureUrl', 'PictureUrl']);
 }
 
 /** A figure of the in-bins line: exact, without the unit. */
