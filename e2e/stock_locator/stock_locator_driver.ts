@@ -45,7 +45,7 @@ export class StockLocatorDriver extends TaskDriver {
     const rows = this.sites().getByTestId('stock-point-row');
     await expect(rows.first()).toBeVisible();
     return rows.evaluateAll((elements) =>
-      elements.map((row) => [row.querySelector('span span')?.textContent?.trim() ?? '', row.querySelector('b')?.parentElement?.textContent?.trim() ?? '']),
+      elements.map((row) => [row.querySelector(':scope > span:first-child, :scope > button > span > span:first-child')?.textContent?.trim() ?? '', row.querySelector('b')?.parentElement?.textContent?.trim() ?? '']),
     );
   }
 
