@@ -14,9 +14,9 @@ import { playError, playSuccess, useScanScreenPicker } from '../../../core/widge
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
-import { Cubit } from '../../../platform/state/cubit';
-import { useCubit, useCubitListener, useCubitSelector, useCubitState } from '../../../platform/state/cubit_provider';
+import { useCubit, useCubitListener, useCubitSelector } from '../../../platform/state/cubit_provider';
 import { useRepository } from '../../../platform/state/repository_provider';
+import { useStoreText } from '../../../platform/state/store_text';
 import { useLatest, useMountedContext } from '../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../platform/ui/frame';
 import { PutAwayCubit } from '../cubit/put_away_cubit';
@@ -37,6 +37,7 @@ import {
   type ScannedItem,
 } from '../cubit/put_away_state';
 import { cartTotal } from '../rules/cart_lines';
+import { emptyCart, PlacedCart, type ShownCart } from './placed_cart';
 import { showScanBinBottomSheet } from '../widgets/scan_bin_bottomsheet';
 import { showAdhocStockWarningSheet, showItemSetStockWarningSheet, showOverrideSheet } from './put_away_decision_sheets';
 import { PutAwayItemCard } from './put_away_item_card';
@@ -47,7 +48,6 @@ import {
   batchFlowOptionForScan,
   batchFlowPick,
   binDisplayName,
-  orderCartLines,
   pickerItem,
   priorBatchSerialsInCart,
   saveQuestion,
@@ -63,15 +63,6 @@ export interface PutAwayScreenProps {
 }
 
 const tabs = ['Barcode', 'Batch/Serial', 'Item Set'] as const;
-
-/** The screen's copy of the cart, for drawing, counting and the Save button. */
-interface ShownCart {
-  readonly items: readonly ScannedItem[];
-  readonly lastScannedCode: string | null;
-  readonly lastScannedBatchSerialNo: string | null;
-}
-
-const emptyCart: ShownCart = { items: [], lastScannedCode: null, lastScannedBatchSerialNo: null };
 
 /**
  * One put-away into one bin: items scanned in three tabs (barcode,
@@ -92,7 +83,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
   const [tabIndex, setTabIndex] = useState(0);
   const [settings, setSettings] = useState({ isCameraMode: false, settingsLoaded: false, showImages: false });
   // Held apart from the screen's state: a scan redraws the placed items and the Save button, not the whole screen.
-  const [shownCart] = useState(() => new Cubit<ShownCart>(emptyCart));
+  const [shownCart] = useState(() => new PlacedCart());
   const suppressNextSuccessSound = useRef(false);
 
   const scan = useScanFieldMachinery({
@@ -435,7 +426,7 @@ interface CardActions {
 }
 
 interface PlacedItemsProps {
-  readonly cart: Cubit<ShownCart>;
+  readonly cart: PlacedCart;
   readonly binTitle: string;
   readonly binHierarchy: string;
   readonly capacity: string;
@@ -443,31 +434,29 @@ interface PlacedItemsProps {
   readonly cardActions: CardActions;
 }
 
-/** The bin card with its totals and the placed lines, the last scanned first; follows the cart on its own. */
+/**
+ * The bin card with its totals and the placed lines, the last scanned first;
+ * follows the cart on its own. A cart that changes only quantities draws
+ * nothing: the totals and the cards' quantities follow it as texts.
+ */
 const PlacedItems = memo(function PlacedItems({ cart, binTitle, binHierarchy, capacity, showImages, cardActions }: PlacedItemsProps) {
-  const { items, lastScannedCode, lastScannedBatchSerialNo } = useCubitState(cart);
-  const totalQuantity = cartTotal(items);
-  const lines = orderCartLines(items, lastScannedCode, lastScannedBatchSerialNo, { othersNewestFirst: true });
-  const lineKeys = lineKeysOf(items);
+  const lines = useCubitSelector(cart, cart.placedLines);
   return (
     <div className={styles.listArea}>
       <div className={styles.list} role="region" aria-label="Placed items">
         <section className={layout.binCard} aria-label="Bin">
           <BinTitleRow binTitle={binTitle} binHierarchy={binHierarchy} />
-          <p className={styles.capacity}>{`Avl Capacity: ${availableCapacityText(capacity, totalQuantity)}`}</p>
-          <p className={styles.totals}>
-            <span>{`Items: ${items.length}`}</span>
-            <span className={layout.totalsDivider} aria-hidden />
-            <span>{`QTY: ${formatQuantityForDisplay(totalQuantity)}`}</span>
-          </p>
+          <BinTotals cart={cart} capacity={capacity} />
         </section>
         {lines.length > 0 && (
           <>
             <h2 className={layout.caption}>PLACED ITEM(S)</h2>
             <ul className={styles.lines}>
-              {lines.map(({ line, isLast }) => (
-                <li key={lineKeys.get(line)}>
+              {lines.map(({ key, line, isLast }) => (
+                <li key={key}>
                   <PutAwayItemCard
+                    cart={cart}
+                    lineKey={key}
                     line={line}
                     isLast={isLast}
                     showImages={showImages}
@@ -481,6 +470,23 @@ const PlacedItems = memo(function PlacedItems({ cart, binTitle, binHierarchy, ca
         )}
       </div>
     </div>
+  );
+});
+
+/** The bin's capacity left, its line count and its quantity, written as the cart changes. */
+const BinTotals = memo(function BinTotals({ cart, capacity }: { cart: PlacedCart; capacity: string }) {
+  const capacityLeft = useStoreText<HTMLParagraphElement>(cart.follow, () => `Avl Capacity: ${availableCapacityText(capacity, cart.total())}`);
+  const lineCount = useStoreText<HTMLSpanElement>(cart.follow, () => `Items: ${cart.state.items.length}`);
+  const quantity = useStoreText<HTMLSpanElement>(cart.follow, () => `QTY: ${formatQuantityForDisplay(cart.total())}`);
+  return (
+    <>
+      <p ref={capacityLeft} className={styles.capacity} />
+      <p className={styles.totals}>
+        <span ref={lineCount} />
+        <span className={layout.totalsDivider} aria-hidden />
+        <span ref={quantity} />
+      </p>
+    </>
   );
 });
 
@@ -499,7 +505,7 @@ const BinTitleRow = memo(function BinTitleRow({ binTitle, binHierarchy }: { binT
   );
 });
 
-function SaveBar({ cart, onSave }: { cart: Cubit<ShownCart>; onSave: () => void }) {
+function SaveBar({ cart, onSave }: { cart: PlacedCart; onSave: () => void }) {
   const empty = useCubitSelector(cart, (shown) => shown.items.length === 0);
   return (
     <div className={layout.saveBar}>
@@ -563,23 +569,6 @@ const loadingLayerClass = (covering: boolean, loaderShown: boolean) =>
   `${styles.loadingLayer} ${covering ? styles.covering : ''} ${loaderShown ? styles.loaderShown : ''}`;
 
 const LOADING_TEST_ID = 'put-away-loading';
-
-/**
- * The cards' keys: a line's item and batch or serial, counted in cart order
- * where two lines share them. A line whose quantity changed is a new object
- * with the key of the one it replaces, so its card is updated, not drawn anew.
- */
-function lineKeysOf(items: readonly ScannedItem[]): Map<ScannedItem, string> {
-  const seen = new Map<string, number>();
-  const keys = new Map<ScannedItem, string>();
-  for (const line of items) {
-    const identity = JSON.stringify([line.code, line.batchSerialCode, line.batchSerialNo]);
-    const count = seen.get(identity) ?? 0;
-    seen.set(identity, count + 1);
-    keys.set(line, `${identity}#${count}`);
-  }
-  return keys;
-}
 
 /** Taps on the screen's buttons leave the focus in the scan field, where the scanner types. */
 const keepScanFocus = (event: { preventDefault(): void }) => event.preventDefault();
