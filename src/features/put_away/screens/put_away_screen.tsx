@@ -48,6 +48,7 @@ import {
   batchFlowOptionForScan,
   batchFlowPick,
   binDisplayName,
+  capacityLeftChanges,
   pickerItem,
   priorBatchSerialsInCart,
   saveQuestion,
@@ -480,8 +481,8 @@ const BinTotals = memo(function BinTotals({ cart, capacity }: { cart: PlacedCart
   const quantity = useStoreText<HTMLSpanElement>(cart.follow, () => `QTY: ${formatQuantityForDisplay(cart.total())}`);
   return (
     <>
-      <p ref={capacityLeft} className={styles.capacity} />
-      <p className={styles.totals}>
+      <p ref={capacityLeft} className={`${styles.capacity} ${capacityLeftChanges(capacity) ? styles.figureLine : ''}`} />
+      <p className={`${styles.totals} ${styles.figureLine}`}>
         <span ref={lineCount} />
         <span className={layout.totalsDivider} aria-hidden />
         <span ref={quantity} />

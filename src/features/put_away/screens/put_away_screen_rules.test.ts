@@ -11,6 +11,7 @@ import {
   batchFlowOptionForScan,
   batchFlowPick,
   binDisplayName,
+  capacityLeftChanges,
   cardExpiry,
   cardSecondaryCode,
   completedSummary,
@@ -65,15 +66,16 @@ describe('bin texts', () => {
   });
 
   it.each([
-    ['100', 30, '70'],
-    [' 10.5 ', 2.25, '8.25'],
-    ['0.3', 0.1, '0.2'],
-    ['5', 8, '-3'],
-    ['', 4, '—'],
-    ['  ', 4, '—'],
-    ['n/a', 4, 'n/a'],
-  ])('"Avl Capacity" of %j with %d in the cart is %j', (capacity, quantity, expected) => {
+    ['100', 30, '70', true],
+    [' 10.5 ', 2.25, '8.25', true],
+    ['0.3', 0.1, '0.2', true],
+    ['5', 8, '-3', true],
+    ['', 4, '—', false],
+    ['  ', 4, '—', false],
+    ['n/a', 4, 'n/a', false],
+  ])('"Avl Capacity" of %j with %d in the cart is %j (changing with the cart: %j)', (capacity, quantity, expected, changes) => {
     expect(availableCapacityText(capacity, quantity)).toBe(expected);
+    expect(capacityLeftChanges(capacity)).toBe(changes);
   });
 
   it.each([

@@ -60,6 +60,11 @@ export function availableCapacityText(capacity: string, cartQuantity: number): s
   return total === null ? capacity : formatQuantityForDisplay(roundQuantity(total - cartQuantity));
 }
 
+/** Whether the capacity left changes with the cart: only a numeric capacity is counted down. */
+export function capacityLeftChanges(capacity: string): boolean {
+  return capacity.trim() !== '' && readNumber(capacity) !== null;
+}
+
 export type LineKind = 'plain' | 'batch' | 'serial';
 
 /** A line's kind by its management mode: "B"/"BATCH" batch, "S"/"SERIAL" serial, anything else plain. */
