@@ -67,6 +67,9 @@ describe('PutAwayScreen, scanning', () => {
     expect(screen.getByRole('article', { name: 'Bolts' })).toBe(first);
     expect(units(first)).toBe('2');
     expect(screen.getByRole('article', { name: 'Bolts again' })).toBe(second);
+    expect(units(second)).toBe('5');
+    expect(screen.getByText('Items: 2')).toBeTruthy();
+    expect(screen.getByText('QTY: 7')).toBeTruthy();
   });
 
   it('while a call runs takes every touch at once, and dims the screen with the loader only once the call has run 300 ms', async () => {
@@ -342,13 +345,15 @@ describe('PutAwayScreen, the lines', () => {
     expect((sheet.getByRole('button', { name: 'Update' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
-  it('the edit sheet drops letters and hands an accepted quantity to the holder', async () => {
+  it("the edit sheet starts at the line's quantity of the latest scan, drops letters and hands an accepted quantity to the holder", async () => {
     const { holder, publish } = await openScreen();
     await publish(new PutAwayItemScanned('BOLT', [line({ code: 'BOLT', itemName: 'Bolts', qty: 6 })], null));
+    await publish(new PutAwayItemScanned('BOLT', [line({ code: 'BOLT', itemName: 'Bolts', qty: 8 })], null));
     const card = within(screen.getByRole('article', { name: 'Bolts' }).parentElement!.parentElement!);
     await click(card.getByRole('button', { name: 'Actions for Bolts' }));
     await click(card.getByRole('button', { name: 'Edit' }));
     const quantity = topSheet().getByRole('textbox', { name: 'Quantity' }) as HTMLInputElement;
+    expect(quantity.value).toBe('8');
     fireEvent.input(quantity, { target: { value: '1e2.75' } });
     expect(quantity.value).toBe('12.75');
     await click(topSheet().getByRole('button', { name: 'Update' }));
