@@ -50,7 +50,9 @@ export const SwipeableItemCard = memo(function SwipeableItemCard({ item, showIma
             />
             <div className={styles.qty}>
               <span className={styles.qtyLabel}>Qty</span>
-              <span className={styles.qtyValue}>{formatQuantityForDisplay(item.quantity)}</span>
+              <span className={styles.qtyValue}>
+                <span className={styles.qtyLine}>{formatQuantityForDisplay(item.quantity)}</span>
+              </span>
             </div>
             <SwipeActionsToggle controls={controls} label={`Actions for ${item.itemName}`}>
               <img src={assetUrl('assets/images/dots.svg')} alt="" width={10} height={10} />
