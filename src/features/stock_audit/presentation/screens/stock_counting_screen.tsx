@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { ScanMode as InputMode } from '../../../../core/constants/scan_mode';
 import { WmsRepository } from '../../../../core/repository/wms_repository';
@@ -19,7 +19,9 @@ import type { BarcodeCapture, CameraController } from '../../../../platform/came
 import { CameraScannerView } from '../../../../platform/camera/camera_scanner_view';
 import { useCurrentRoute, useNavigator, usePageStatusBarColor, usePopGuard } from '../../../../platform/navigation/navigator';
 import type { Route } from '../../../../platform/navigation/route';
+import { useStoreValue } from '../../../../platform/state/cubit_provider';
 import { useRepository } from '../../../../platform/state/repository_provider';
+import { useStoreText } from '../../../../platform/state/store_text';
 import { useAppLifecycle } from '../../../../platform/ui/app_lifecycle';
 import { useLatest, useMountedContext } from '../../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../../platform/ui/frame';
@@ -44,6 +46,7 @@ import { StockCountingSavedLinesMapper } from '../mappers/stock_counting_saved_l
 import type { BatchModel } from '../models/batch_model';
 import { ScanMode } from '../models/scan_mode';
 import type { ScannedItemUIModel } from '../models/scanned_item_ui_model';
+import { ShownCountedRows } from '../widgets/shown_counted_rows';
 import { SwipeableItemCard } from '../widgets/swipeable_item_card';
 import styles from './stock_counting_screen.module.css';
 import {
@@ -51,7 +54,6 @@ import {
   attachScanResult,
   batchAfterPicker,
   countingHeaderLines,
-  countingSummary,
   countsWithoutBatchChoice,
   editCountedRow,
   editedQuantityError,
@@ -63,7 +65,6 @@ import {
   removeCountedRow,
   saveRefusal,
   scanItemPickerOptions,
-  sortedCountedItems,
   type CountingLists,
 } from './stock_counting_rules';
 
@@ -117,7 +118,6 @@ interface CountingShown {
   readonly busy: boolean;
 }
 
-const shownLists = (shown: CountingShown) => shown.lists;
 const shownBusy = (shown: CountingShown) => shown.busy;
 const hasCountedRows = (shown: CountingShown) => allCountedItems(shown.lists).length > 0;
 /** Back is held: rows to keep, or a code being resolved. */
@@ -167,6 +167,16 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   // Drawn by the parts that show them, so that a scan draws neither the header nor the rest of the screen again.
   const [shown] = useState(() => new ValueNotifier<CountingShown>({ lists: props.initialRows ?? emptyCountingLists, busy: false }));
   const [listOrderSeq] = useState(() => ({ current: lastListOrder(shown.value.lists) }));
+  const [shownRows] = useState(
+    () =>
+      new ShownCountedRows(
+        () => shown.value.lists,
+        (onChange) => {
+          shown.addListener(onChange);
+          return () => shown.removeListener(onChange);
+        },
+      ),
+  );
   const deletedCodes = useRef<number[]>([]);
   const [entry, setEntryState] = useState<EntryHeader>({
     stkEntCode: props.stkEntCode ?? null,
@@ -675,11 +685,11 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
         />
         <section className={styles.body} aria-label="Plan">
           <h2 className={styles.planName}>{planName}</h2>
-          <CountedSummary shown={shown} />
+          <CountedSummary rows={shownRows} />
         </section>
         <section className={styles.listArea} aria-label="Counted items">
           <h3 className={styles.caption}>LAST SCANNED ITEM</h3>
-          <CountedRows shown={shown} showImages={settings.showImages} onDelete={stable.deleteRow} onEdit={stable.editRow} />
+          <CountedRows rows={shownRows} showImages={settings.showImages} onDelete={stable.deleteRow} onEdit={stable.editRow} />
         </section>
         </div>
         <footer className={styles.bottomBar}>
@@ -705,15 +715,16 @@ function CountingCover({ shown, saving, children }: { shown: ValueNotifier<Count
   );
 }
 
-/** "Scanned: 3 Item | 3.5 Qty" over the rows of all three tabs. */
-function CountedSummary({ shown }: { shown: ValueNotifier<CountingShown> }) {
-  const summary = countingSummary(useShownPart(shown, shownLists));
+/** "Scanned: 3 Item | 3.5 Qty" over the rows of all three tabs, its figures written as the rows change. */
+function CountedSummary({ rows }: { rows: ShownCountedRows }) {
+  const count = useStoreText<HTMLElement>(rows.subscribe, () => `${rows.summary().count} Item`);
+  const total = useStoreText<HTMLElement>(rows.subscribe, () => `${rows.summary().total} Qty`);
   return (
     <p className={styles.summary} data-testid="counting-summary">
       <span className={styles.muted}>Scanned: </span>
-      <strong>{`${summary.count} Item`}</strong>
+      <strong ref={count} />
       <span className={styles.muted}> | </span>
-      <strong>{`${summary.total} Qty`}</strong>
+      <strong ref={total} />
     </p>
   );
 }
@@ -804,20 +815,19 @@ const CountingHeader = memo(function CountingHeader(props: CountingHeaderProps) 
 });
 
 interface CountedRowsProps {
-  shown: ValueNotifier<CountingShown>;
+  rows: ShownCountedRows;
   showImages: boolean;
   onDelete: (row: ScannedItemUIModel) => void;
   onEdit: (row: ScannedItemUIModel) => void;
 }
 
-/** The counted list; a row keeps its card across merges and edits, so only a changed row is drawn again. */
-const CountedRows = memo(function CountedRows({ shown, showImages, onDelete, onEdit }: CountedRowsProps) {
-  const lists = useShownPart(shown, shownLists);
-  const rows = useMemo(() => sortedCountedItems(lists), [lists]);
+/** The counted list, drawn again only for a new order; each card follows its own row. */
+const CountedRows = memo(function CountedRows({ rows, showImages, onDelete, onEdit }: CountedRowsProps) {
+  const order = useStoreValue(rows.subscribe, rows.order);
   return (
     <ul className={styles.list}>
-      {rows.map((row, index) => (
-        <SwipeableItemCard key={row.rowId} item={row} showImages={showImages} isLatest={index === 0} onDelete={onDelete} onEdit={onEdit} />
+      {order.map((rowId, index) => (
+        <SwipeableItemCard key={rowId} rows={rows} rowId={rowId} showImages={showImages} isLatest={index === 0} onDelete={onDelete} onEdit={onEdit} />
       ))}
     </ul>
   );
