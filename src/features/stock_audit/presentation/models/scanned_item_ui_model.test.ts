@@ -2,27 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { BatchModel } from './batch_model';
 import { ScanMode } from './scan_mode';
 import { ScannedItemUIModel, type ScannedItemFields } from './scanned_item_ui_model';
+import { countedRow } from './scanned_item_ui_model_test_support';
 
-const row = (fields: Partial<ScannedItemFields> = {}) =>
-  new ScannedItemUIModel({
-    itemId: 'ITM-1',
-    itemName: 'Green tea',
-    barcode: '',
-    itemType: 'Normal',
-    quantity: 1,
-    barUnit: 1,
-    serialNo: null,
-    batch: null,
-    code: null,
-    dataVersion: null,
-    mrp: null,
-    batchSerialCode: null,
-    isFromSavedEntry: false,
-    batchSerialNo: null,
-    itemManagementMode: 'I',
-    listOrder: 1,
-    ...fields,
-  });
+const row = (fields: Partial<ScannedItemFields> = {}) => countedRow({ itemId: 'ITM-1', itemName: 'Green tea', ...fields });
 const lot = (batchNo: string) => new BatchModel(batchNo, null, 7);
 
 describe('ScannedItemUIModel', () => {

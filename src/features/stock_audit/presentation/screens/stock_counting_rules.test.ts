@@ -5,7 +5,8 @@ import {
   type StockAuditItemType,
 } from '../../domain/entities/stock_audit_scan_item';
 import { BatchModel } from '../models/batch_model';
-import { ScannedItemUIModel, type ScannedItemFields } from '../models/scanned_item_ui_model';
+import type { ScannedItemFields } from '../models/scanned_item_ui_model';
+import { countedRow as row } from '../models/scanned_item_ui_model_test_support';
 import {
   attachScanResult,
   countingHeaderLines,
@@ -51,27 +52,6 @@ function result(
 ) {
   return new StockAuditScanItemResult(iCode, `${iCode} name`, `${iCode}-BC`, type, quantity, serialNo, batches, 10, batchSerialNo, barUnit, mode);
 }
-
-const row = (fields: Partial<ScannedItemFields>) =>
-  new ScannedItemUIModel({
-    itemId: 'PLN-1',
-    itemName: 'Plain',
-    barcode: '',
-    itemType: 'Normal',
-    quantity: 1,
-    barUnit: 1,
-    serialNo: null,
-    batch: null,
-    code: null,
-    dataVersion: null,
-    mrp: null,
-    batchSerialCode: null,
-    isFromSavedEntry: false,
-    batchSerialNo: null,
-    itemManagementMode: 'I',
-    listOrder: 1,
-    ...fields,
-  });
 
 const lot = (no: string, code: number | null = null) => new BatchModel(no, null, code);
 

@@ -3,30 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../../../platform/ui/value_notifier';
 import { ScannedItemUIModel } from '../models/scanned_item_ui_model';
+import { countedRow } from '../models/scanned_item_ui_model_test_support';
 import { emptyCountingLists, type CountingLists } from '../screens/stock_counting_rules';
 import { ShownCountedRows } from './shown_counted_rows';
 import { SwipeableItemCard } from './swipeable_item_card';
 
 afterEach(cleanup);
 
-const tape = new ScannedItemUIModel({
-  itemId: 'PLN-100',
-  itemName: 'Packing Tape',
-  barcode: '4006381333931',
-  itemType: 'Normal',
-  quantity: 1,
-  barUnit: 1,
-  serialNo: null,
-  batch: null,
-  code: null,
-  dataVersion: null,
-  mrp: null,
-  batchSerialCode: null,
-  isFromSavedEntry: false,
-  batchSerialNo: null,
-  itemManagementMode: 'I',
-  listOrder: 1,
-});
+const tape = countedRow({ itemId: 'PLN-100', itemName: 'Packing Tape', barcode: '4006381333931' });
 
 function openCard(row: ScannedItemUIModel) {
   const lists = new ValueNotifier<CountingLists>({ ...emptyCountingLists, barcode: [row] });
