@@ -23,3 +23,17 @@ export function delay(ms: number, signal?: AbortSignal): Promise<void> {
 export function turnWithoutFrame(): Promise<void> {
   return Promise.resolve();
 }
+
+/** The browser's prioritized task scheduler, where it has one. */
+const taskScheduler = (globalThis as { scheduler?: { postTask(task: () => void, options: { priority: 'background' }): Promise<void> } })
+  .scheduler;
+
+/**
+ * Runs `task` in a task of its own after those already waiting (a reply that
+ * is in goes first), soon when none wait: what is drawn only while an answer
+ * is awaited is not drawn for one that is already in.
+ */
+export function afterUrgentTasks(task: () => void): void {
+  if (taskScheduler) void taskScheduler.postTask(task, { priority: 'background' });
+  else setTimeout(task, 0);
+}

@@ -15,6 +15,7 @@ import { ScanFieldResumeRemounter, restoreScanFieldFocus } from '../../../../cor
 import { useScanFieldMachinery, type ScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
 import { playError, playSuccess } from '../../../../core/widgets/scan_screen_picker';
 import { ScanViewfinderFrame } from '../../../../core/widgets/scan_viewfinder_frame';
+import { afterUrgentTasks } from '../../../../platform/async/delay';
 import type { BarcodeCapture, CameraController } from '../../../../platform/camera/camera_controller';
 import { CameraScannerView } from '../../../../platform/camera/camera_scanner_view';
 import { useCurrentRoute, useNavigator, usePageStatusBarColor, usePopGuard } from '../../../../platform/navigation/navigator';
@@ -101,16 +102,6 @@ const SUCCESS_SHEET_MS = 1500;
 /** The status bar takes the top colour of the header below it: dark, with light icons, in camera mode; light green with dark icons otherwise. */
 const CAMERA_STATUS_BAR = '#1F2937';
 const SCANNER_STATUS_BAR = '#D8ECC6';
-
-/** The browser's task scheduler, where it has one. */
-const taskScheduler = (globalThis as { scheduler?: { postTask(task: () => void, options: { priority: 'background' }): Promise<void> } })
-  .scheduler;
-
-/** Runs `task` in a task of its own after those already waiting (a reply that is in goes first), soon when none wait. */
-function afterUrgentTasks(task: () => void): void {
-  if (taskScheduler) void taskScheduler.postTask(task, { priority: 'background' });
-  else setTimeout(task, 0);
-}
 
 /** The counted rows and whether the busy cover is drawn over them: what a scan changes on screen. */
 interface CountingShown {
