@@ -11,7 +11,7 @@ import { ScanModeTextField } from '../../../../core/widgets/no_keyboard_text_fie
 import { useScanCamera } from '../../../../core/widgets/scan_camera';
 import { ScanFieldResumeRemounter, restoreScanFieldFocus } from '../../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
-import { turnWithoutFrame } from '../../../../platform/async/delay';
+import { afterUrgentTasks, turnWithoutFrame } from '../../../../platform/async/delay';
 import type { BarcodeCapture } from '../../../../platform/camera/camera_controller';
 import { useCurrentRoute } from '../../../../platform/navigation/navigator';
 import type { Route } from '../../../../platform/navigation/route';
@@ -301,14 +301,21 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
 
 /**
  * The bar across the sheet's top while a lookup runs. It follows the holder
- * by itself, outside rendering, so that a scan's first task draws nothing
- * but the bar; it is shown and hidden by its class, without a layout.
+ * by itself, outside rendering, and is shown by its class a task after the
+ * lookup starts, once what is already waiting has run: a reply that is in by
+ * then is drawn without a bar, and the scan asks for no frame before it.
  */
 function LookupProgressBar({ cubit }: { cubit: StockLocatorCubit }) {
   const bar = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const follow = (state: StockLocatorState) => {
-      bar.current?.classList.toggle(styles.running!, state instanceof StockLocatorLoading);
+      if (!(state instanceof StockLocatorLoading)) {
+        bar.current?.classList.remove(styles.running!);
+        return;
+      }
+      afterUrgentTasks(() => {
+        if (cubit.state === state) bar.current?.classList.add(styles.running!);
+      });
     };
     follow(cubit.state);
     return cubit.subscribe(follow);
