@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -15,6 +15,12 @@ export class ChangeNotifier {
     const index = this._listeners.indexOf(listener);
     if (index >= 0) this._listeners.splice(index, 1);
   }
+
+  /** Adds `listener` until the returned function is called: the form the store hooks take. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
 
   get hasListeners(): boolean {
     return this._listeners.length > 0;
@@ -57,12 +63,5 @@ export class ValueNotifier<T> extends ChangeNotifier {
 
 /** Reads a notifier's value in a component and re-renders when it changes. */
 export function useValueListenable<T>(notifier: ValueNotifier<T>): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    [notifier],
-  );
-  return useSyncExternalStore(subscribe, () => notifier.value);
+  return useSyncExternalStore(notifier.subscribe, () => notifier.value);
 }

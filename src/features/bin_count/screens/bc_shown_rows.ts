@@ -21,10 +21,4 @@ export class ShownRows extends ValueNotifier<readonly BinCountItemScanned[]> {
   show(rows: readonly BinCountItemScanned[]): void {
     this.value = rows;
   }
-
-  /** For the store hooks: listens until the returned function is called. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
 }

@@ -158,16 +158,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   // Drawn by the parts that show them, so that a scan draws neither the header nor the rest of the screen again.
   const [shown] = useState(() => new ValueNotifier<CountingShown>({ lists: props.initialRows ?? emptyCountingLists, busy: false }));
   const [listOrderSeq] = useState(() => ({ current: lastListOrder(shown.value.lists) }));
-  const [shownRows] = useState(
-    () =>
-      new ShownCountedRows(
-        () => shown.value.lists,
-        (onChange) => {
-          shown.addListener(onChange);
-          return () => shown.removeListener(onChange);
-        },
-      ),
-  );
+  const [shownRows] = useState(() => new ShownCountedRows(() => shown.value.lists, shown.subscribe));
   const deletedCodes = useRef<number[]>([]);
   const [entry, setEntryState] = useState<EntryHeader>({
     stkEntCode: props.stkEntCode ?? null,
