@@ -1,26 +1,40 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path.ts';
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+/**
+ * Workers: `E2E_WORKERS`, else half the cores (each worker drives a Chromium
+ * and serves a stub of its own, see e2e/support/app.ts).
+ */
+function workerCount(): number {
+  const fromEnv = process.env.E2E_WORKERS;
+  if (fromEnv !== undefined && fromEnv !== '') {
+    const count = Number(fromEnv);
+    if (!Number.isInteger(count) || count < 1) throw new Error(`E2E_WORKERS must be a whole number of 1 or more, not "${fromEnv}"`);
+    return count;
+  }
+  return Math.max(1, Math.floor(availableParallelism() / 2));
+}
+
+/** Scenarios that wait out the app's real 60 s reply time-out: started first, so the run ends with short ones. */
+const waitsForTimeout = /too late/;
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://localhost:${port}`,
     viewport: { width: 360, height: 640 },
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `tsx e2e/erp-stub/serve.ts --port ${port} --quiet`,
-    url: `http://localhost:${port}/__stub/health`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  // Projects are dispatched in this order.
+  projects: [
+    { name: 'late replies', grep: waitsForTimeout },
+    { name: 'scenarios', grepInvert: waitsForTimeout },
+  ],
 });

@@ -1,4 +1,6 @@
+import { resolve } from 'node:path';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { createStubServer } from '../erp-stub/stub_server';
 import { StubControl } from './stub';
 
 /** Screenshots of the screens, kept with the run's artifacts (not committed). */
@@ -140,7 +142,24 @@ export class AppDriver {
   }
 }
 
-export const test = base.extend<{ stub: StubControl; app: AppDriver }>({
+/** The built app, which each worker's stub serves beside its services. */
+const builtApp = resolve(import.meta.dirname, '../../dist');
+
+export const test = base.extend<{ stub: StubControl; app: AppDriver }, { stubOrigin: string }>({
+  // Each worker has a stub of its own on a port of its own: its warehouse, and the app's origin
+  // (so its local store and service worker), are the worker's alone.
+  stubOrigin: [
+    // Playwright reads a fixture's dependencies from its first parameter's pattern: none here.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const server = createStubServer({ staticDir: builtApp });
+      const origin = await server.listen(0, 'localhost');
+      await provide(origin);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ stubOrigin }, provide) => provide(stubOrigin),
   // Every test starts on a fresh stub, whether it drives the stub or not.
   stub: [
     async ({ request }, provide) => {
@@ -150,8 +169,8 @@ export const test = base.extend<{ stub: StubControl; app: AppDriver }>({
     },
     { auto: true },
   ],
-  app: async ({ page, baseURL }, provide) => {
-    await provide(new AppDriver(page, baseURL ?? 'http://localhost:4173'));
+  app: async ({ page, stubOrigin }, provide) => {
+    await provide(new AppDriver(page, stubOrigin));
   },
 });
 

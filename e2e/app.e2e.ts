@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/app';
 
 test('the built app loads and shows its root view', async ({ page }) => {
   await page.goto('/');

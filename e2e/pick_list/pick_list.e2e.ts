@@ -122,7 +122,7 @@ test.describe('pick lists', () => {
       await pl.wedge(scanPage.getByPlaceholder(hint), 'P-02-02');
       await expect(scanPage).toHaveCount(0);
       await app.expectDashboard();
-      expect(await pl.beeps()).toEqual(['success']);
+      await expect.poll(() => pl.beeps()).toEqual(['success']);
     });
   }
 });

@@ -16,6 +16,6 @@ test('in camera mode the item scan reads the bin from the camera and opens it', 
   await expect(pl.item('Packing Tape 48 mm')).toBeVisible();
   const loads = await stub.requests(`${PICK_LIST_API}/GetPickListItemDetails_New`);
   expect(new Map(loads[0]!.query).get('binCode')).toBe('1301');
-  expect(await pl.beeps()).toContain('success');
+  await expect.poll(() => pl.beeps()).toContain('success');
   await pl.capture('item-scan-camera');
 });

@@ -25,7 +25,7 @@ test('a whole pick list, bin after bin, one bin finished from an alternate bin, 
   // A code that is no bin of the pick list.
   await pl.scan('P-09-09');
   await expect(pl.sheet('Wrong Bin Detected!')).toContainText('Scan Bin does not exists.');
-  expect((await pl.beeps()).at(-1)).toBe('error');
+  await expect.poll(async () => (await pl.beeps()).at(-1)).toBe('error');
   await pl.answer('Wrong Bin Detected!', 'Ok');
 
   // P-01-01: plain by barcode, an item set, a batch by its combined code and through the batch picker, an edited quantity.
