@@ -21,8 +21,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers: { rules: { 'import-direction': layerImportsRule } } },
     rules: {
-      // The stock audit uses the stock locator's objects that the registry hands out and its display rows.
-      'layers/import-direction': ['error', { sharedFeatures: { stock_audit: ['stock_locator'] } }],
+      'layers/import-direction': 'error',
     },
   },
 );

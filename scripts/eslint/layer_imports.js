@@ -3,7 +3,7 @@ import path from 'node:path';
 /**
  * Keeps the layers of src/ apart: platform <- core <- features <- app <- main.
  * A module imports only from its own layer or the layers below it, and a
- * feature never from another feature unless `sharedFeatures` lets it.
+ * feature never from another feature.
  * Relative specifiers are resolved against the importing file; package
  * imports and files outside src/ are not judged.
  */
@@ -30,19 +30,7 @@ export const layerImportsRule = {
   meta: {
     type: 'problem',
     docs: { description: 'Imports go one way through the layers; features stay apart' },
-    schema: [
-      {
-        type: 'object',
-        properties: {
-          sharedFeatures: {
-            type: 'object',
-            description: 'feature -> the other features it may import from',
-            additionalProperties: { type: 'array', items: { type: 'string' } },
-          },
-        },
-        additionalProperties: false,
-      },
-    ],
+    schema: [],
     messages: {
       upward: '{{from}} may not import from {{to}}: imports go platform <- core <- features <- app.',
       crossFeature:
@@ -50,8 +38,6 @@ export const layerImportsRule = {
     },
   },
   create(context) {
-    /** @type {Record<string, string[]>} */
-    const sharedFeatures = context.options[0]?.sharedFeatures ?? {};
     const root = context.cwd;
     const file = path.resolve(root, context.filename);
     const source = layerOf(path.relative(root, file));
@@ -64,12 +50,7 @@ export const layerImportsRule = {
       if (target === null) return;
       if (layerRanks[target.layer] > layerRanks[source.layer]) {
         context.report({ node, messageId: 'upward', data: { from: source.layer, to: target.layer } });
-      } else if (
-        source.layer === 'features' &&
-        target.layer === 'features' &&
-        target.feature !== source.feature &&
-        !(sharedFeatures[source.feature ?? ''] ?? []).includes(target.feature ?? '')
-      ) {
+      } else if (source.layer === 'features' && target.layer === 'features' && target.feature !== source.feature) {
         context.report({ node, messageId: 'crossFeature', data: { from: source.feature, to: target.feature } });
       }
     };

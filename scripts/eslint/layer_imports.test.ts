@@ -6,13 +6,10 @@ RuleTester.describe = describe;
 RuleTester.it = it;
 
 const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } });
-const options = [{ sharedFeatures: { stock_audit: ['stock_locator'] } }];
-
-const accepted = (filename: string, code: string) => ({ filename, code, options });
+const accepted = (filename: string, code: string) => ({ filename, code });
 const refused = (filename: string, code: string, messageId: 'upward' | 'crossFeature') => ({
   filename,
   code,
-  options,
   errors: [{ messageId }],
 });
 
@@ -24,7 +21,6 @@ tester.run('layers/import-direction', layerImportsRule, {
     accepted('src/features/pick_list/screens/pl_screen.tsx', "import { PickListCubit } from '../cubit/pick_list_cubit';"),
     accepted('src/app/app_router.tsx', "const screen = () => import('../features/pick_list/screens/pl_screen');"),
     accepted('src/main.tsx', "import { WmsApp } from './app/wms_app';"),
-    accepted('src/features/stock_audit/presentation/plans.tsx', "import { x } from '../../stock_locator/data/inventory_repository';"),
     accepted('src/features/auth/cubit/auth_cubit.test.ts', "import { createStubServer } from '../../../../e2e/erp-stub/stub_server';"),
     accepted('src/platform/state/cubit.ts', "import { useState } from 'react';"),
     accepted('e2e/support/app.ts', "import { x } from '../../src/features/auth/screens/login_screen';"),
@@ -39,5 +35,6 @@ tester.run('layers/import-direction', layerImportsRule, {
     refused('src/features/dashboard/cubit/x.ts', "export * from '../../auth/utils/auth_navigation';", 'crossFeature'),
     refused('src/features/pick_list/screens/x.tsx', "const m = () => import('../../put_away/put_away_screen');", 'crossFeature'),
     refused('src/features/stock_locator/data/x.ts', "import { y } from '../../stock_audit/data/audit';", 'crossFeature'),
+    refused('src/features/stock_audit/presentation/plans.tsx', "import { x } from '../../stock_locator/data/inventory_repository';", 'crossFeature'),
   ],
 });
