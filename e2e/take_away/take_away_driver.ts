@@ -72,11 +72,14 @@ export class TakeAwayDriver extends TaskDriver {
     await expect(this.binSheet()).toBeVisible();
   }
 
-  /** Scans a bin in the open bin sheet and waits for its item scan screen. */
+  /** Scans a bin in the open bin sheet and waits for its item scan screen and the bin's beep. */
   async scanBin(binNo: string): Promise<void> {
+    const heard = (await this.beeps()).length;
     await this.wedge(this.binField(), binNo);
     await expect(this.screen().getByRole('region', { name: 'Bin', exact: true })).toContainText(binNo.toUpperCase());
     await expect(this.scanField()).toBeFocused();
+    // A page's first beep waits for its sound to load, so it may sound after the screen shows.
+    expect(await this.nextBeep(heard)).toBe('success');
   }
 
   /** Signed in, the bin sheet opened from the tile and the bin scanned: its item scan screen, ready for scans. */
