@@ -116,8 +116,10 @@ export class ApiClient {
     // Made from these options alone, without the library's defaults: each request's configuration is merged
     // with the instance's, so every default key and per-method header bucket would cost on every request.
     this._http = new Axios({
-      // The library's choice for this platform, read when the client is made.
+      // The library's choice for this platform, read when the client is made: XHR in a browser (the
+      // library's fetch adapter costs more, both before a request leaves and when its reply comes).
       adapter: axios.defaults.adapter,
+      // The XHR's own time-out: a request sets no timer of its own.
       timeout: timeoutMs,
       // A status of 500 or more is a failed exchange; anything below completes the request.
       validateStatus: (status) => status < 500,

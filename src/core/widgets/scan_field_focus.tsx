@@ -48,7 +48,9 @@ async function performScanFieldFocus(focusNode: FocusNode, isCameraMode: boolean
  * Each pass (while `context` is mounted and the node can take the focus)
  * hides the soft keyboard, moves the caret to the end, focuses the node and
  * keeps the soft keyboard down. A field under a sheet cannot take the focus,
- * and a pass then leaves the sheet's focus alone.
+ * and a pass then leaves the sheet's focus alone. A restore runs after every
+ * scan, its passes still run during the next scan, and each pass sends
+ * thirteen keyboard hides: keep any new step of a pass as cheap as these.
  */
 export function restoreScanFieldFocus(
   context: MountedContext,
