@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
 import { createStubServer, type StubServer } from '../../e2e/erp-stub/stub_server';
+import type { StubRoute } from '../../e2e/erp-stub/stub_types';
 import { chromiumArgs, chromiumPath } from '../chromium_path';
 import { NetworkLog } from './network_log';
 import { addProbe } from './page_probe';
@@ -37,8 +38,9 @@ export interface BenchEnv {
   close(): Promise<void>;
 }
 
-export async function startBenchEnv(appDir: string): Promise<BenchEnv> {
-  const stub = createStubServer({ staticDir: appDir });
+/** Serves the app of `appDir` and the stub's services, and `routes` of the bench's own before them. */
+export async function startBenchEnv(appDir: string, routes: StubRoute[] = []): Promise<BenchEnv> {
+  const stub = createStubServer({ staticDir: appDir, routes });
   const baseUrl = await stub.listen(0, 'localhost');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   return {

@@ -1,6 +1,7 @@
 import { summarize, type Summary } from './bench_stats';
 
-export type Unit = 'KiB' | 'MiB' | 'ms';
+/** '×': a multiple of another figure's median. */
+export type Unit = 'KiB' | 'MiB' | 'ms' | '×';
 
 /** One figure of the benchmark: its samples, one a run, and the budget it is held to, if any. */
 export interface Figure {
@@ -29,7 +30,25 @@ export function evaluate(figure: Figure): FigureResult {
   };
 }
 
-const decimals: Record<Unit, number> = { KiB: 1, MiB: 2, ms: 0 };
+/**
+ * `figure` as multiples of the median of `floor`, taken the same way at the
+ * same slowdown: each sample divided by that median, so the ratio's median is
+ * the figure's median over the floor's.
+ */
+export function ratioTo(
+  floor: Figure,
+  figure: Figure,
+  ratio: { readonly id: string; readonly label: string; readonly budgetMax?: number },
+): Figure {
+  if (floor.unit !== figure.unit || floor.cpuSlowdown !== figure.cpuSlowdown) {
+    throw new Error(`${figure.label} (${figure.unit}, ${figure.cpuSlowdown}x) cannot be a ratio to ${floor.label} (${floor.unit}, ${floor.cpuSlowdown}x)`);
+  }
+  const { median } = summarize(floor.samples);
+  if (median <= 0) throw new Error(`${floor.label}: a median of ${median} cannot be divided by`);
+  return { ...ratio, unit: '×', cpuSlowdown: figure.cpuSlowdown, samples: figure.samples.map((sample) => sample / median) };
+}
+
+const decimals: Record<Unit, number> = { KiB: 1, MiB: 2, ms: 0, '×': 2 };
 
 function format(value: number, unit: Unit): string {
   // Short times keep a decimal: a few milliseconds matter there.
@@ -37,17 +56,20 @@ function format(value: number, unit: Unit): string {
   return value.toFixed(places);
 }
 
+/** A value with its unit: "12.5 ms", "2.40×". */
+const withUnit = (value: number | string, unit: Unit) => (unit === '×' ? `${value}×` : `${value} ${unit}`);
+
 function row(result: FigureResult): string[] {
   const { summary, unit } = result;
   const met = result.budgetMet === null ? '' : result.budgetMet ? 'met' : 'MISSED';
   return [
     result.label,
     result.cpuSlowdown === null ? '-' : `${result.cpuSlowdown}x`,
-    `${format(summary.median, unit)} ${unit}`,
+    withUnit(format(summary.median, unit), unit),
     `${format(summary.min, unit)}–${format(summary.max, unit)}`,
     `${format(summary.q1, unit)}–${format(summary.q3, unit)}`,
     String(summary.runs),
-    result.budgetMax === undefined ? '' : `≤ ${result.budgetMax} ${unit}`,
+    result.budgetMax === undefined ? '' : `≤ ${withUnit(result.budgetMax, unit)}`,
     met,
   ];
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright';
 import type { WarehouseState } from '../../e2e/erp-stub/warehouse_state';
-import { storeSettings, tapTile, waitForFocus, wedgeScan, type ScanBench, type ShownArg } from './scan_session';
+import { storeSettings, tapTile, waitForFocus, wedgeScan, type TaskScanBench, type ShownArg } from './scan_session';
 
 const SCREEN = '[data-route-kind="page"][data-route-location^="/bin-count/item-scan"]';
 const SCAN_FIELD = `${SCREEN} input[placeholder="Scan Barcode or Enter Manually"]`;
@@ -26,9 +26,10 @@ async function waitForScanField(page: Page): Promise<void> {
 }
 
 /** Bin A-02-02 locked and counted: each scan raises the counted quantity of the item's card by its scan unit. */
-export const binCountScans: ScanBench<(typeof items)[number]> = {
+export const binCountScans: TaskScanBench<(typeof items)[number]> = {
   id: 'bin-count',
   label: 'Bin count',
+  kind: 'device',
   items,
   makeRoom(state: WarehouseState) {
     state.bins[BIN]!.stock = items.map(({ code }) => ({ itemCode: code, batchSerialCode: null, reserved: 0, free: 10 }));

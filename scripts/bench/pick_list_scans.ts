@@ -1,7 +1,7 @@
 import type { Page } from 'playwright';
 import type { WarehouseState } from '../../e2e/erp-stub/warehouse_state';
 import { plainItems, type PlainItem } from './demo_items';
-import { storeSettings, tapTile, waitForFocus, waitForScanField, wedgeScan, type ScanBench, type ShownArg } from './scan_session';
+import { storeSettings, tapTile, waitForFocus, waitForScanField, wedgeScan, type TaskScanBench, type ShownArg } from './scan_session';
 
 const LIST_SCREEN = '[data-route-kind="page"][data-route-location^="/pick-list"]';
 const SCREEN = '[data-route-kind="page"][data-route-location^="/pick-list/item-scan"]';
@@ -17,9 +17,10 @@ const PENDING = 1_000_000;
 const waitForNextScan = (page: Page) => waitForScanField(page, SCREEN, SCAN_FIELD, 'pick-list-loading');
 
 /** Picking PL-000105 in bin P-01-01: each scan adds one scan unit to the item's picked quantity. */
-export const pickListScans: ScanBench<PlainItem> = {
+export const pickListScans: TaskScanBench<PlainItem> = {
   id: 'pick-list',
   label: 'Pick list',
+  kind: 'device',
   items: plainItems,
   makeRoom(state: WarehouseState) {
     const list = state.pickLists[PICK_LIST_ID]!;

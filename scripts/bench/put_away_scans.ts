@@ -1,7 +1,7 @@
 import type { Page } from 'playwright';
 import type { WarehouseState } from '../../e2e/erp-stub/warehouse_state';
 import { plainItems, type PlainItem } from './demo_items';
-import { storeSettings, tapTile, waitForFocus, waitForScanField, wedgeScan, type ScanBench, type ShownArg } from './scan_session';
+import { storeSettings, tapTile, waitForFocus, waitForScanField, wedgeScan, type TaskScanBench, type ShownArg } from './scan_session';
 
 const SCREEN = '[data-route-kind="page"][data-route-location="/put-away"]';
 const SCAN_FIELD = `${SCREEN} input[placeholder="Scan Barcode or Enter Manually"]`;
@@ -10,9 +10,10 @@ const BIN = 'A-01-01';
 const waitForNextScan = (page: Page) => waitForScanField(page, SCREEN, SCAN_FIELD, 'put-away-loading');
 
 /** Put away into bin A-01-01 from Main Inbound (201): each scan adds one scan unit to the item's placed line. */
-export const putAwayScans: ScanBench<PlainItem> = {
+export const putAwayScans: TaskScanBench<PlainItem> = {
   id: 'put-away',
   label: 'Put away',
+  kind: 'server',
   items: plainItems,
   makeRoom(state: WarehouseState) {
     state.bins[BIN]!.capacity = 10_000_000;

@@ -13,17 +13,18 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from 'playwright';
 import { buildApp } from './app_build';
 import { newDevice, signIn, startBenchEnv, type BenchEnv } from './bench_env';
-import { evaluate, formatTable, type Figure } from './bench_report';
+import { evaluate, formatTable, ratioTo, type Figure } from './bench_report';
 import { sum } from './bench_stats';
 import { binCountScans } from './bin_count_scans';
-import { budgets } from './budgets';
+import { budgets, type ScanKind } from './budgets';
 import { lateGrowthPerCycle, measureHeap, type HeapSample } from './measure_heap';
 import { measureNewDevice, type NewDeviceSample } from './measure_new_device';
 import { measureStoredSession, type StoredSessionSample } from './measure_stored_session';
 import { compressedBytes, type LoadedResource } from './network_log';
 import { pickListScans } from './pick_list_scans';
 import { putAwayScans } from './put_away_scans';
-import { lateGrowthPerScan, measureScanHeap, measureScans, type ScanBench, type ScanHeapSample, type ScanSample } from './scan_session';
+import { floorRoute, floorScans } from './scan_floor';
+import { lateGrowthPerScan, measureScanHeap, measureScans, type ScanHeapSample, type ScanSample, type TaskScanBench } from './scan_session';
 import { stockAuditScans } from './stock_audit_scans';
 import { stockLocatorScans } from './stock_locator_scans';
 import { takeAwayScans } from './take_away_scans';
@@ -36,8 +37,11 @@ const appDir = join(resultsDir, 'app');
 /** The stub's user with every permission. */
 const user = { name: 'demo', password: 'demo123' };
 
-/** The tasks' scan screens, each measured for its scan-to-screen time and its heap over a long session. */
-const scanBenches: readonly ScanBench<{ readonly code: string }>[] = [
+/**
+ * The tasks' scan screens, each measured for its scan-to-screen time, as such
+ * and as a multiple of the floor's, and for its heap over a long session.
+ */
+const scanBenches: readonly TaskScanBench<{ readonly code: string }>[] = [
   putAwayScans,
   pickListScans,
   takeAwayScans,
@@ -93,12 +97,15 @@ interface RateSamples {
   readonly storedCold: StoredSessionSample[];
   readonly storedWarm: StoredSessionSample[];
   readonly heap: HeapSample[];
+  /** The floor's scans, a run beside each run of a task's. */
+  readonly floor: ScanSample[];
   readonly scans: TaskScanSamples[];
 }
 
 interface TaskScanSamples {
   readonly id: string;
   readonly label: string;
+  readonly kind: ScanKind;
   /** What the scan-to-screen figure waits for. */
   readonly shownLabel: string;
   readonly timed: ScanSample[];
@@ -119,20 +126,25 @@ async function measureAt(env: BenchEnv, signedIn: BrowserContext, cpuSlowdown: n
     measureStoredSession(signedIn, { cpuSlowdown, coldCache: false }),
   );
   const heap = await startUp(`heap over ${cycles} dashboard visits`, () => measureHeap(signedIn, cpuSlowdown, cycles));
+  const floor: ScanSample[] = [];
   const scans: TaskScanSamples[] = [];
   for (const bench of measuredScans) {
-    const timed = await repeat(`${bench.id} scans`, () => measureScans(signedIn, bench, cpuSlowdown, scansPerRun));
+    // The floor is measured in turn with the task, so that both see the machine as it is at the time.
+    const timed = await repeat(`${bench.id} scans, each beside the floor's`, async () => {
+      floor.push(await measureScans(signedIn, floorScans, cpuSlowdown, scansPerRun));
+      return measureScans(signedIn, bench, cpuSlowdown, scansPerRun);
+    });
     const heapOfSession =
-      cpuSlowdown === budgets.scanToScreen.cpuSlowdown
+      cpuSlowdown === budgets.scanToFloor.cpuSlowdown
         ? await repeat(
             `heap over ${sessionScans} ${bench.id} scans`,
             () => measureScanHeap(signedIn, bench, cpuSlowdown, sessionScans, heapStep),
             sessionRuns,
           )
         : [];
-    scans.push({ id: bench.id, label: bench.label, shownLabel: bench.shownLabel ?? 'line painted', timed, heap: heapOfSession });
+    scans.push({ id: bench.id, label: bench.label, kind: bench.kind, shownLabel: bench.shownLabel ?? 'line painted', timed, heap: heapOfSession });
   }
-  return { cpuSlowdown, newDevice: newDeviceSamples, storedCold, storedWarm, heap, scans };
+  return { cpuSlowdown, newDevice: newDeviceSamples, storedCold, storedWarm, heap, floor, scans };
 }
 
 const isSqliteWasm = (r: LoadedResource) => r.kind === 'wasm' && /sqlite/i.test(r.path);
@@ -183,10 +195,11 @@ function sizeFigures(all: readonly RateSamples[]): Figure[] {
   ];
 }
 
-function timingFigures({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, scans }: RateSamples): Figure[] {
+function timingFigures({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, floor, scans }: RateSamples): Figure[] {
   const splashBudget =
     cpuSlowdown === budgets.splashEndToDashboard.cpuSlowdown ? { budgetMax: budgets.splashEndToDashboard.maxMs } : {};
-  const scanBudget = cpuSlowdown === budgets.scanToScreen.cpuSlowdown ? { budgetMax: budgets.scanToScreen.maxMs } : {};
+  const scanBudget = (kind: ScanKind) =>
+    cpuSlowdown === budgets.scanToFloor.cpuSlowdown ? { budgetMax: budgets.scanToFloor.maxRatio[kind] } : {};
   const figure = (id: string, label: string, unit: Figure['unit'], samples: number[], extra = {}): Figure => ({
     id: `${id}@${cpuSlowdown}x`,
     label,
@@ -195,28 +208,35 @@ function timingFigures({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, s
     samples,
     ...extra,
   });
-  const scanFigures = ({ id, label, shownLabel, timed, heap: session }: TaskScanSamples): Figure[] => [
-    figure(`${id}-scan-shown`, `${label} scan: Enter → ${shownLabel}`, 'ms', timed.flatMap((s) => s.enterToShownMs), scanBudget),
-    figure(`${id}-scan-beep`, `${label} scan: Enter → success beep started`, 'ms', timed.flatMap((s) => s.enterToBeepMs)),
-    ...(session.length === 0
-      ? []
-      : [
-          figure(`${id}-heap-opened`, `JS heap, ${label.toLowerCase()} screen opened`, 'MiB', session.map((s) => s.openedBytes / MiB)),
-          figure(
-            `${id}-heap-after`,
-            `JS heap after ${sessionScans} ${label.toLowerCase()} scans`,
-            'MiB',
-            session.map((s) => (s.afterEachStepBytes.at(-1) ?? Number.NaN) / MiB),
-          ),
-          figure(
-            `${id}-heap-growth-late`,
-            `JS heap growth per 100 ${label.toLowerCase()} scans, scans ${sessionScans / 2 + 1}–${sessionScans}`,
-            'KiB',
-            session.map((s) => (lateGrowthPerScan(s) * 100) / KiB),
-          ),
-        ]),
-  ];
-  if (scansOnly) return scans.flatMap(scanFigures);
+  const floorFigure = figure('scan-floor', `${floorScans.label}: Enter → line painted`, 'ms', floor.flatMap((s) => s.enterToShownMs));
+  /** A task's scan: to its effect, in ms and as a multiple of the floor's, held to the budget of its kind; its beep; its heap. */
+  const scanFigures = ({ id, label, kind, shownLabel, timed, heap: session }: TaskScanSamples): Figure[] => {
+    const shown = figure(`${id}-scan-shown`, `${label} scan: Enter → ${shownLabel}`, 'ms', timed.flatMap((s) => s.enterToShownMs));
+    return [
+      shown,
+      ratioTo(floorFigure, shown, { id: `${id}-scan-shown-to-floor@${cpuSlowdown}x`, label: `${shown.label}, ratio to the floor`, ...scanBudget(kind) }),
+      figure(`${id}-scan-beep`, `${label} scan: Enter → success beep started`, 'ms', timed.flatMap((s) => s.enterToBeepMs)),
+      ...(session.length === 0
+        ? []
+        : [
+            figure(`${id}-heap-opened`, `JS heap, ${label.toLowerCase()} screen opened`, 'MiB', session.map((s) => s.openedBytes / MiB)),
+            figure(
+              `${id}-heap-after`,
+              `JS heap after ${sessionScans} ${label.toLowerCase()} scans`,
+              'MiB',
+              session.map((s) => (s.afterEachStepBytes.at(-1) ?? Number.NaN) / MiB),
+            ),
+            figure(
+              `${id}-heap-growth-late`,
+              `JS heap growth per 100 ${label.toLowerCase()} scans, scans ${sessionScans / 2 + 1}–${sessionScans}`,
+              'KiB',
+              session.map((s) => (lateGrowthPerScan(s) * 100) / KiB),
+            ),
+          ]),
+    ];
+  };
+  const scanRows = scans.length === 0 ? [] : [floorFigure, ...scans.flatMap(scanFigures)];
+  if (scansOnly) return scanRows;
   return [
     figure('splash-frame-new', 'Navigation → first splash frame, new device', 'ms', newDevice.map((s) => s.splashPaintedMs)),
     figure('splash-frame-stored', 'Navigation → first splash frame, stored session', 'ms', storedWarm.map((s) => s.splashPaintedMs)),
@@ -252,7 +272,7 @@ function timingFigures({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, s
     figure('heap-first', 'JS heap, dashboard first shown', 'MiB', heap.map((s) => s.firstArrivalBytes / MiB)),
     figure('heap-after', `JS heap after ${cycles} dashboard visits`, 'MiB', heap.map((s) => (s.afterEachCycleBytes.at(-1) ?? Number.NaN) / MiB)),
     figure('heap-growth-late', `JS heap growth a visit, visits ${Math.floor(cycles / 2) + 1}–${cycles}`, 'KiB', heap.map((s) => lateGrowthPerCycle(s) / KiB)),
-    ...scans.flatMap(scanFigures),
+    ...scanRows,
   ];
 }
 
@@ -281,7 +301,7 @@ const resourceSummaries = (resources: readonly LoadedResource[]) => resources.ma
 async function main(): Promise<void> {
   progress('Building the app…');
   await buildApp(root, appDir);
-  const env = await startBenchEnv(appDir);
+  const env = await startBenchEnv(appDir, [floorRoute]);
   const all: RateSamples[] = [];
   let servedEncodings: string[] = [];
   try {
@@ -305,7 +325,8 @@ async function main(): Promise<void> {
       : [`Sizes: gzip level 9 and brotli quality 11 of each body, as the build's compressed copies are made; the stub served ${servedEncodings.join(', ')}.`]),
     `WebAssembly in the build: ${wasm.map((w) => `${w.file} ${(w.gzipBytes / KiB).toFixed(1)} KiB gzip`).join(', ') || 'none'}.`,
     'The CPU slowdown throttles the page’s main thread; DevTools does not throttle dedicated workers (the SQLite store).',
-    `A budget is met when the median is within it. Splash end → dashboard is held to ${budgets.splashEndToDashboard.maxMs} ms at ${budgets.splashEndToDashboard.cpuSlowdown}x, a task's scan to its line painted to ${budgets.scanToScreen.maxMs} ms at ${budgets.scanToScreen.cpuSlowdown}x.`,
+    `A budget is met when the median is within it. Splash end → dashboard is held to ${budgets.splashEndToDashboard.maxMs} ms at ${budgets.splashEndToDashboard.cpuSlowdown}x.`,
+    `A task's scan to its line painted is held, at ${budgets.scanToFloor.cpuSlowdown}x, to a multiple of the floor's median (a bare page of this origin whose Enter writes a line, measured the same way beside each of the task's runs): ${budgets.scanToFloor.maxRatio.device}× for a scan answered on the device, ${budgets.scanToFloor.maxRatio.server}× for one that asks the server before its line is drawn, ${budgets.scanToFloor.maxRatio.stockPage}× for the stock locator's, which opens a page of the stock.`,
   ];
 
   const report = {
@@ -320,12 +341,13 @@ async function main(): Promise<void> {
     details: {
       builtWasm: wasm,
       initialJs: all[0]?.newDevice[0]?.initialJs.map(({ path, bodyBytes, gzipBytes, brotliBytes }) => ({ path, bodyBytes, gzipBytes, brotliBytes })),
-      samples: all.map(({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, scans }) => ({
+      samples: all.map(({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, floor, scans }) => ({
         cpuSlowdown,
         newDevice: newDevice.map(({ initialJs, ...sample }) => ({ ...sample, initialJs: resourceSummaries(initialJs) })),
         storedCold: storedCold.map((sample) => ({ ...sample, resources: resourceSummaries(sample.resources) })),
         storedWarm: storedWarm.map(({ resources: _resources, ...sample }) => sample),
         heap,
+        floor,
         scans,
       })),
     },

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright';
 import type { WarehouseState } from '../../e2e/erp-stub/warehouse_state';
 import { openPage, screens } from './bench_env';
+import type { ScanKind } from './budgets';
 import { usedHeapAfterCollection } from './measure_heap';
 import { readMarks, waitForPainted } from './page_probe';
 import { withTimeout } from './with_timeout';
@@ -28,6 +29,10 @@ export interface ScanBench<Item extends { readonly code: string }> {
   readonly label: string;
   /** What the scan-to-screen figure waits for, when not the scanned line: "stock shown". */
   readonly shownLabel?: string;
+  /** The page the screen is opened on, when not the app's painted dashboard. */
+  readonly startUrl?: string;
+  /** The screen plays no success beep. */
+  readonly silent?: boolean;
   /** Scanned in turn over the long session; the timed scans are all of the first. */
   readonly items: readonly [Item, ...Item[]];
   /** Gives the stub room for a long session of scans (stock, capacity). */
@@ -41,6 +46,11 @@ export interface ScanBench<Item extends { readonly code: string }> {
   /** What the `count`-th scan of `item` in this screen shows, for `shows`. */
   shownAfter(item: Item, count: number): ShownArg;
   readonly shows: (arg: ShownArg) => boolean;
+}
+
+/** A task's scan screen, held to the budget of what its scan waits for. */
+export interface TaskScanBench<Item extends { readonly code: string }> extends ScanBench<Item> {
+  readonly kind: ScanKind;
 }
 
 /**
@@ -158,8 +168,19 @@ async function scanUntilShown<Item extends { readonly code: string }>(page: Page
 export interface ScanSample {
   /** Each timed scan: its Enter key → the frame that shows its effect (ms). */
   readonly enterToShownMs: readonly number[];
-  /** Each timed scan: its Enter key → its success beep started (ms). */
+  /** Each timed scan: its Enter key → its success beep started (ms); none on a silent screen. */
   readonly enterToBeepMs: readonly number[];
+}
+
+/** Loads the page `bench` opens its screen from, with the page's watches installed. */
+async function startPage(page: Page, bench: ScanBench<{ readonly code: string }>): Promise<void> {
+  await installScanWatch(page, bench);
+  if (bench.startUrl !== undefined) {
+    await page.goto(bench.startUrl);
+    return;
+  }
+  await page.goto('/');
+  await waitForPainted(page, 'dashboard');
 }
 
 /**
@@ -175,9 +196,7 @@ export async function measureScans<Item extends { readonly code: string }>(
 ): Promise<ScanSample> {
   const { page } = await openPage(signedIn, { cpuSlowdown, coldCache: false, followNetwork: false });
   try {
-    await installScanWatch(page, bench);
-    await page.goto('/');
-    await waitForPainted(page, 'dashboard');
+    await startPage(page, bench);
     await bench.open(page);
     const item = bench.items[0];
     await scanUntilShown(page, bench, item, 1);
@@ -189,9 +208,10 @@ export async function measureScans<Item extends { readonly code: string }>(
       const shownAt = await scanUntilShown(page, bench, item, count);
       const marks = await readMarks(page);
       if (marks.lastKeyDown?.key !== 'Enter') throw new Error(`the last key seen was ${marks.lastKeyDown?.key}, not Enter`);
+      enterToShownMs.push(shownAt - marks.lastKeyDown.at);
+      if (bench.silent) continue;
       const beepAt = await page.evaluate(([key, index]) => (window as unknown as Record<string, number[]>)[key]![index], [BEEPS_KEY, beepsBefore] as const);
       if (beepAt === undefined) throw new Error(`${bench.label}: the scan played no beep`);
-      enterToShownMs.push(shownAt - marks.lastKeyDown.at);
       enterToBeepMs.push(beepAt - marks.lastKeyDown.at);
     }
     await bench.close?.(page);
@@ -220,9 +240,7 @@ export async function measureScanHeap<Item extends { readonly code: string }>(
   const { page, cdp } = await openPage(signedIn, { cpuSlowdown, coldCache: false, followNetwork: false });
   try {
     await cdp.send('HeapProfiler.enable');
-    await installScanWatch(page, bench);
-    await page.goto('/');
-    await waitForPainted(page, 'dashboard');
+    await startPage(page, bench);
     await bench.open(page);
     const openedBytes = await usedHeapAfterCollection(cdp);
     const afterEachStepBytes: number[] = [];

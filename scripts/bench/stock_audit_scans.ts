@@ -1,5 +1,5 @@
 import type { Page } from 'playwright';
-import { storeSettings, tapTile, type ScanBench, type ShownArg } from './scan_session';
+import { storeSettings, tapTile, type TaskScanBench, type ShownArg } from './scan_session';
 
 const SCAN_FIELD = 'input[placeholder="Scan Barcode or Enter Manually"]';
 
@@ -24,9 +24,10 @@ async function waitForScanField(page: Page): Promise<void> {
 }
 
 /** A new entry of the plan "Cycle Count Zone A" at Main Storage: each scan raises the item's counted row by its scan unit. */
-export const stockAuditScans: ScanBench<(typeof items)[number]> = {
+export const stockAuditScans: TaskScanBench<(typeof items)[number]> = {
   id: 'stock-audit',
   label: 'Stock audit',
+  kind: 'server',
   items,
   // An entry that is not saved changes nothing on the server, and counts any quantity.
   makeRoom() {},

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright';
-import { storeSettings, tapTile, waitForFocus, type ScanBench, type ShownArg } from './scan_session';
+import { storeSettings, tapTile, waitForFocus, type TaskScanBench, type ShownArg } from './scan_session';
 
 const SITES = '[data-route-kind="page"][data-route-location="/stock-locator/sites"]';
 const SCAN_FIELD = '[data-route-kind="popup"] input[placeholder="Scan Barcode or Enter Manually"]';
@@ -17,9 +17,10 @@ async function waitForScanSheet(page: Page): Promise<void> {
 }
 
 /** The scan item sheet's Barcode tab: each scan opens the item's stock by stock point; back returns to the sheet. */
-export const stockLocatorScans: ScanBench<(typeof items)[number]> = {
+export const stockLocatorScans: TaskScanBench<(typeof items)[number]> = {
   id: 'stock-locator',
   label: 'Stock locator',
+  kind: 'stockPage',
   shownLabel: 'stock shown',
   items,
   // The demo warehouse holds every item looked up; a look-up changes nothing.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright';
 import type { WarehouseState } from '../../e2e/erp-stub/warehouse_state';
 import { plainItems, type PlainItem } from './demo_items';
-import { storeSettings, tapTile, waitForFocus, waitForScanField, wedgeScan, type ScanBench, type ShownArg } from './scan_session';
+import { storeSettings, tapTile, waitForFocus, waitForScanField, wedgeScan, type TaskScanBench, type ShownArg } from './scan_session';
 
 const SCREEN = '[data-route-kind="page"][data-route-location^="/take-away/manual/item-scan"]';
 const SCAN_FIELD = `${SCREEN} input[placeholder="Scan Barcode or Enter Manually"]`;
@@ -10,9 +10,10 @@ const BIN = 'T-01-01';
 const waitForNextScan = (page: Page) => waitForScanField(page, SCREEN, SCAN_FIELD, 'take-away-loading');
 
 /** Manual take away from bin T-01-01 to Main Dispatch (211): each scan adds one scan unit to the item's cart line. */
-export const takeAwayScans: ScanBench<PlainItem> = {
+export const takeAwayScans: TaskScanBench<PlainItem> = {
   id: 'take-away',
   label: 'Take away',
+  kind: 'device',
   items: plainItems,
   makeRoom(state: WarehouseState) {
     const stock = state.bins[BIN]!.stock;
