@@ -109,6 +109,23 @@ export class BinCountDriver extends TaskDriver {
     return this.bodies(SAVE_PATH);
   }
 
+  /** The "binCode" of each unlock the stub received, in order: a bin id or a bin code. */
+  async unlockKeys(): Promise<(string | undefined)[]> {
+    return (await this.stub.requests(UNLOCK_PATH)).map((request) => new Map(request.query).get('binCode'));
+  }
+
+  /** The bin sheet opened from the dashboard's tile and the bin locked: its counting screen. */
+  async lockFromTile(binCode: string): Promise<void> {
+    await this.openBinSheetFromTile();
+    await this.lockBin(binCode);
+  }
+
+  /** Nothing is told: no sheet and no snack bar. */
+  async expectNothingTold(): Promise<void> {
+    await expect(this.page.locator('[data-route-kind="popup"]')).toHaveCount(0);
+    await expect(this.app.snackBar()).toHaveCount(0);
+  }
+
   /** The bins locked on the stub, by bin number: the holder's user id. */
   async locks(): Promise<Record<string, string>> {
     const state = await this.stub.state();

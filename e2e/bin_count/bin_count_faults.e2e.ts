@@ -10,9 +10,6 @@ import {
 import { LABELS, TAPE } from '../support/demo_items';
 import { BIN_COUNT_API, BinCountDriver, LOCK_PATH, SAVE_PATH, UNLOCK_PATH, stockOf } from './bin_count_driver';
 
-const unlockKeys = async (bc: BinCountDriver) =>
-  (await bc.stub.requests(UNLOCK_PATH)).map((request) => new Map(request.query).get('binCode'));
-
 test.describe('bin count under faults', () => {
   for (const [name, fault] of saveFaults()) {
     test(`a save ${name} keeps every count on screen, and the second attempt books the count once`, async ({ app, stub }) => {
@@ -43,7 +40,7 @@ test.describe('bin count under faults', () => {
     });
   }
 
-  test('a forced logout in the middle of a count ends in the one "Session Expired" sheet; the lock the server keeps is the only one left', async ({
+  test('a forced logout in the middle of a count ends in the one "Session Expired" sheet; the next sign-in releases the lock the server kept, without a word', async ({
     app,
     stub,
   }) => {
@@ -60,9 +57,16 @@ test.describe('bin count under faults', () => {
     await bc.capture('session-expired');
     await signInAgainFrom(app, expired);
     // The holder tried to release the bin once it closed with the dashboard; the ended session refused it.
-    await expect.poll(() => unlockKeys(bc)).toEqual(['1101']);
+    await expect.poll(() => bc.unlockKeys()).toEqual(['1101']);
     expect(await bc.locks()).toEqual({ 'A-01-01': '101' });
     expect(await stub.requests(SAVE_PATH)).toEqual([]);
+
+    await app.signIn('demo', 'demo123');
+    await expect.poll(() => bc.locks()).toEqual({});
+    expect(await bc.unlockKeys()).toEqual(['1101', '1101']);
+    await bc.expectNothingTold();
+    await bc.lockFromTile('A-01-01');
+    expect(await bc.locks()).toEqual({ 'A-01-01': '101' });
   });
 
   test('a scan while a look-up runs is refused with the error sound, and one while the save runs too; a double tap saves once', async ({
@@ -128,7 +132,7 @@ test.describe('bin count locks', () => {
     await expect(bc.itemScan()).toHaveCount(0);
     await expect(app.screen('/dash')).toBeVisible();
     expect(await bc.locks()).toEqual({});
-    expect(await unlockKeys(bc)).toEqual(['1101', '1101']);
+    expect(await bc.unlockKeys()).toEqual(['1101', '1101']);
     expect(await stub.requests(SAVE_PATH)).toEqual([]);
   });
 
@@ -144,7 +148,7 @@ test.describe('bin count locks', () => {
     await saved.getByRole('button', { name: 'Retry Unlock' }).click();
     await expect(saved).toContainText('Bin unlocked');
     await expect(saved.getByRole('button', { name: 'Retry Unlock' })).toHaveCount(0);
-    expect(await unlockKeys(bc)).toEqual(['1101', '1101']);
+    expect(await bc.unlockKeys()).toEqual(['1101', '1101']);
     expect(await bc.locks()).toEqual({});
     await saved.getByRole('button', { name: 'Dashboard' }).click();
     await expect(app.screen('/dash')).toBeVisible();
@@ -173,7 +177,7 @@ test.describe('bin count locks', () => {
     await expect(bc.sheet('Bin Details').getByRole('button', { name: 'Confirm & Lock' })).toBeDisabled();
     await page.goBack();
     await expect(bc.binSheet()).toHaveCount(0);
-    await expect.poll(() => unlockKeys(bc)).toEqual(['1101']);
+    await expect.poll(() => bc.unlockKeys()).toEqual(['1101']);
     expect(await bc.locks()).toEqual({});
     await expect(bc.itemScan()).toHaveCount(0);
   });

@@ -16,6 +16,12 @@ test('in camera mode the item scan screen counts what its camera reads', async (
   await expect(bc.itemScan().getByTestId('bc-item-camera')).toBeVisible();
   const scanned = bc.card('Packing Tape 48 mm').getByText('Scan Qty', { exact: true }).locator('xpath=following-sibling::*[1]');
   await expect(scanned).toHaveText(/^[1-9]\d*$/);
+  // At 360 by 640 the counted card, its name and figures, stands above the save bar, under the camera.
+  const saveTop = (await bc.itemScan().getByRole('button', { name: 'Save Count' }).boundingBox())!.y;
+  const figures = (await scanned.boundingBox())!;
+  expect(figures.y + figures.height).toBeLessThanOrEqual(saveTop);
+  await expect(bc.card('Packing Tape 48 mm').getByText('Packing Tape 48 mm')).toBeInViewport();
+  expect((await bc.itemScan().getByTestId('bc-item-camera').boundingBox())!.height).toBeGreaterThanOrEqual(112);
   await bc.app.screenshot('bin-count-item-scan-camera');
   // Expanded, the sheet covers the camera and the field, which stay out of reach until it is lowered.
   const expand = bc.itemScan().getByRole('button', { name: 'Expand list' });

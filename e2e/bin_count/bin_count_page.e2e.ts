@@ -59,6 +59,62 @@ test.describe('bin count page', () => {
   });
 });
 
+test.describe('bin count page, counting more', () => {
+  test('"Count More" on the page: the next bin shows one "Bin Details" sheet and is counted; a tap outside leaves it unlocked and the page usable', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    const bc = new BinCountDriver(app, stub);
+    await bc.startSignedIn();
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.evaluate(() => {
+        location.hash = '/bin-count';
+        location.reload();
+      }),
+    ]);
+    const screen = app.screen('/bin-count');
+    const field = screen.getByPlaceholder('Scan Bin No. or Enter Manually');
+    await app.passTimeUntil(screen.getByRole('heading', { name: 'Scan Bin to Proceed' }));
+    const details = page.locator('[data-route-kind="popup"]').filter({ has: page.getByRole('heading', { name: 'Bin Details' }) });
+
+    await bc.wedge(field, 'A-01-02');
+    await bc.sheet('Bin Details').getByRole('button', { name: 'Confirm & Lock' }).click();
+    await bc.scan('PLN-100');
+    const saved = await bc.save();
+    await saved.getByRole('button', { name: 'Count More' }).click();
+    await expect(bc.binField()).toBeFocused();
+    expect(await bc.locks()).toEqual({});
+
+    await bc.wedge(bc.binField(), 'A-01-01');
+    await expect(details).toHaveCount(1);
+    await bc.capture('page-count-more-details');
+    await details.getByRole('button', { name: 'Confirm & Lock' }).click();
+    await expect(bc.screen('A-01-01').getByRole('heading', { name: 'Adhoc Bincount' })).toBeVisible();
+    await expect(page.locator('[data-route-kind="page"][data-route-location^="/bin-count/item-scan"]')).toHaveCount(1);
+    await expect(bc.sheet('Bin Count Error')).toHaveCount(0);
+    expect(await bc.locks()).toEqual({ 'A-01-01': '101' });
+    await bc.scan('PLN-100');
+    await bc.expectCounts(bc.card(TAPE), '46', '1', '-45');
+
+    // Count more again; the next bin's sheet closed by a tap outside locks nothing, and the page takes the next bin.
+    await (await bc.save()).getByRole('button', { name: 'Count More' }).click();
+    await bc.wedge(bc.binField(), 'A-01-02');
+    await expect(details).toHaveCount(1);
+    await page.getByTestId('popup-barrier').last().click({ position: { x: 20, y: 20 } });
+    await expect(details).toHaveCount(0);
+    await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(0);
+    await expect(field).toBeFocused();
+    expect(await bc.locks()).toEqual({});
+    await bc.wedge(field, 'A-01-02');
+    await expect(details).toHaveCount(1);
+    await details.getByRole('button', { name: 'Confirm & Lock' }).click();
+    await expect(bc.screen('A-01-02').getByRole('heading', { name: 'Adhoc Bincount' })).toBeVisible();
+    expect(await bc.locks()).toEqual({ 'A-01-02': '101' });
+  });
+});
+
 test.describe('bin count bad input', () => {
   test('scans of every awkward kind and typed totals that are refused leave the counts unchanged', async ({ app, stub, page }) => {
     const bc = new BinCountDriver(app, stub);

@@ -82,6 +82,16 @@ describe('GetBin and UnlockBin', () => {
     expect(binOf('A-01-01').lock).toBeNull();
   });
 
+  it("takes an unlock by the holder from a new session of that user, and refuses another user's", async () => {
+    await lock('A-01-01');
+    const demoAgain = await erp.signIn('demo', 'demo123');
+    expect(demoAgain.Authorization).not.toBe(erp.demo.Authorization);
+    expect(await get('UnlockBin', { binCode: 'A-01-01', siteCode: '1001' }, picker)).toEqual(refused('locked by another user'));
+    expect(binOf('A-01-01').lock).toMatchObject({ userId: '101' });
+    expect(await get('UnlockBin', { binCode: '1101', siteCode: '1001' }, demoAgain)).toEqual({ success: true, error_description: '' });
+    expect(binOf('A-01-01').lock).toBeNull();
+  });
+
   it.each([
     ['an unknown bin', { binNo: 'Z-99', siteCode: '1001', type: 'WMS' }, /not found/],
     ['a bin of another site', { binNo: 'N-01-01', siteCode: '1001', type: 'WMS' }, /not found/],

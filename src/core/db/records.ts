@@ -5,6 +5,7 @@
  */
 import {
   batchDetails,
+  binCountLocks,
   batchSerialItemDetails,
   binDetails,
   docSchemes,
@@ -64,6 +65,8 @@ export const PickList = defineRowRecord('PickList', pickLists);
 export type PickList = RowRecord<RowOf<typeof pickLists>>;
 export const PickListSerialDetail = defineRowRecord('PickListSerialDetail', pickListSerialDetails);
 export type PickListSerialDetail = RowRecord<RowOf<typeof pickListSerialDetails>>;
+export const BinCountLock = defineRowRecord('BinCountLock', binCountLocks);
+export type BinCountLock = RowRecord<RowOf<typeof binCountLocks>>;
 
 export const WmsConfigsCompanion = defineValueSet('WmsConfigsCompanion', wmsConfigs);
 export type WmsConfigsCompanion = ValueSet<InsertOf<typeof wmsConfigs>>;
@@ -79,3 +82,5 @@ export const StockPointsCompanion = defineValueSet('StockPointsCompanion', stock
 export type StockPointsCompanion = ValueSet<InsertOf<typeof stockPoints>>;
 export const BinDetailsCompanion = defineValueSet('BinDetailsCompanion', binDetails);
 export type BinDetailsCompanion = ValueSet<InsertOf<typeof binDetails>>;
+export const BinCountLocksCompanion = defineValueSet('BinCountLocksCompanion', binCountLocks);
+export type BinCountLocksCompanion = ValueSet<InsertOf<typeof binCountLocks>>;

@@ -1,7 +1,12 @@
 import { SqliteStoreError, type SqliteClient } from '../../platform/storage/sqlite_client';
 
 /** The schema version this store writes, kept in `PRAGMA user_version`. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
+
+/** The bins this device asked the server to lock for a count, until their release is confirmed (version 4). */
+const CREATE_BIN_COUNT_LOCKS_STATEMENT =
+  'CREATE TABLE IF NOT EXISTS "bin_count_locks" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
+  '"bin_code" TEXT NOT NULL, "site_code" TEXT NOT NULL, "user_id" TEXT NOT NULL, "bin_id" INTEGER NULL, "lock_guid" TEXT NULL);';
 
 /** The table declarations, in creation order. */
 export const CREATE_TABLE_STATEMENTS: readonly string[] = [
@@ -45,14 +50,20 @@ export const CREATE_TABLE_STATEMENTS: readonly string[] = [
     '"is_selected" INTEGER NOT NULL DEFAULT 0 CHECK ("is_selected" IN (0, 1)), "status" TEXT NULL);',
   'CREATE TABLE IF NOT EXISTS "pick_list_serial_details" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
     '"pick_list_id" TEXT NOT NULL, "serial_no" TEXT NOT NULL, "item_code" TEXT NULL);',
+  CREATE_BIN_COUNT_LOCKS_STATEMENT,
 ];
 
-/** The one upgrade step: files below version 3 lack the second token. */
-export const ADD_TOKEN2_STATEMENT = 'ALTER TABLE wms_users ADD COLUMN token2 TEXT NULL;';
+/** Files below version 3 lack the second token. */
+const ADD_TOKEN2_STATEMENT = 'ALTER TABLE wms_users ADD COLUMN token2 TEXT NULL;';
+
+/** The steps that bring a file of an earlier version (1 to 3) to the current one. */
+function upgradeSteps(version: number): string[] {
+  return [...(version < 3 ? [ADD_TOKEN2_STATEMENT] : []), CREATE_BIN_COUNT_LOCKS_STATEMENT];
+}
 
 /**
  * Brings the file to the current schema before its first statement runs:
- * version 0 (a new file) gets every table, 1 and 2 the upgrade step, 3 is
+ * version 0 (a new file) gets every table, 1 to 3 their upgrade steps, 4 is
  * left alone. The steps and the new version are committed together. A file
  * of a later schema is refused as of a newer version, one of a negative
  * version as damaged.
@@ -71,7 +82,7 @@ export async function migrateToCurrentSchema(client: SqliteClient): Promise<void
   if (!Number.isInteger(version) || version < 0) {
     throw new SqliteStoreError('damaged', `The local store file has an invalid schema version: ${String(rows[0])}.`);
   }
-  const steps = version === 0 ? CREATE_TABLE_STATEMENTS : [ADD_TOKEN2_STATEMENT];
+  const steps = version === 0 ? CREATE_TABLE_STATEMENTS : upgradeSteps(version);
   await client.transaction(
     [...steps, `PRAGMA user_version = ${SCHEMA_VERSION}`].map((sql) => ({ sql, params: [], method: 'run' as const })),
   );

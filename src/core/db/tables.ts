@@ -145,6 +145,20 @@ export const pickListSerialDetails = sqliteTable('pick_list_serial_details', {
   itemCode: text('item_code'),
 });
 
+/**
+ * The bins this device asked to lock for a count: written before the lock is
+ * sent (bin code, site, user), given the bin id and the lock's GUID once the
+ * lock is answered, removed once an unlock is confirmed.
+ */
+export const binCountLocks = sqliteTable('bin_count_locks', {
+  id: id(),
+  binCode: text('bin_code').notNull(),
+  siteCode: text('site_code').notNull(),
+  userId: text('user_id').notNull(),
+  binId: integer('bin_id'),
+  lockGuid: text('lock_guid'),
+});
+
 // Table classes: the type of each table object.
 export type WmsConfigs = typeof wmsConfigs;
 export type WmsUsers = typeof wmsUsers;
@@ -162,6 +176,7 @@ export type SerialDetails = typeof serialDetails;
 export type BatchSerialItemDetails = typeof batchSerialItemDetails;
 export type PickLists = typeof pickLists;
 export type PickListSerialDetails = typeof pickListSerialDetails;
+export type BinCountLocks = typeof binCountLocks;
 
 /** Every table, in creation order. */
 export const allTables = [
@@ -181,4 +196,5 @@ export const allTables = [
   batchSerialItemDetails,
   pickLists,
   pickListSerialDetails,
+  binCountLocks,
 ] as const;

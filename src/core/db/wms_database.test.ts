@@ -62,6 +62,10 @@ const expectedTables: [string, string][] = [
       'is_selected bool, status TEXT NULL',
   ],
   ['pick_list_serial_details', 'pick_list_id TEXT NOT NULL, serial_no TEXT NOT NULL, item_code TEXT NULL'],
+  [
+    'bin_count_locks',
+    'bin_code TEXT NOT NULL, site_code TEXT NOT NULL, user_id TEXT NOT NULL, bin_id INTEGER NULL, lock_guid TEXT NULL',
+  ],
 ];
 
 function declaration(column: string): string {
@@ -124,7 +128,7 @@ async function seedOldFile(client: SqliteClient, version: number): Promise<void>
 }
 
 describe('WmsDatabase schema', () => {
-  it('creates the sixteen tables with their declarations, in order, at version 3 on a new file', async () => {
+  it('creates the seventeen tables with their declarations, in order, at version 4 on a new file', async () => {
     const client = new MemorySqliteClient();
     const db = createInMemoryWmsDatabase({ client });
     expect(await db.wmsConfigDao.getConfig()).toBeNull();
@@ -135,7 +139,7 @@ describe('WmsDatabase schema', () => {
     );
     expect(tables).toEqual(expectedTables.map((table) => [table[0], expectedCreateSql(table)]));
     expect(await rows(client, "SELECT name FROM sqlite_master WHERE type <> 'table'")).toEqual([]);
-    expect(await userVersion(client)).toBe(3);
+    expect(await userVersion(client)).toBe(4);
     for (const [name] of expectedTables) expect(await rows(client, `SELECT * FROM "${name}"`)).toEqual([]);
   });
 
@@ -161,14 +165,16 @@ describe('WmsDatabase schema', () => {
     const upgraded = createInMemoryWmsDatabase({ client });
 
     const user = await upgraded.wmsUserDao.getUser();
-    expect(await userVersion(client)).toBe(3);
+    expect(await userVersion(client)).toBe(4);
     const columns = (await rows(client, 'PRAGMA table_info(wms_users)')).map((c) => c[1]);
     expect(columns.at(-1)).toBe('token2');
     expect(await rows(client, 'SELECT username, bearer_token, token2 FROM wms_users')).toEqual([
       ['ana', 'plain-bearer', null],
     ]);
-    // Only the upgrade step ran: the other tables are not created by it.
-    expect(await rows(client, "SELECT name FROM sqlite_master WHERE name = 'wms_configs'")).toEqual([]);
+    // Only the upgrade steps ran: the token column and the lock record, no other table.
+    expect(await rows(client, "SELECT name FROM sqlite_master WHERE name IN ('wms_configs', 'bin_count_locks')")).toEqual([
+      ['bin_count_locks'],
+    ]);
 
     const fresh = createInMemoryWmsDatabase();
     await fresh.wmsUserDao.upsertUser(
@@ -185,7 +191,21 @@ describe('WmsDatabase schema', () => {
     expect(user?.toJson()).toEqual({ ...(await fresh.wmsUserDao.getUser())!.toJson(), id: 1 });
   });
 
-  it('runs no schema statement on a version-3 file', async () => {
+  it('upgrades a version-3 file by adding the lock record alone', async () => {
+    const client = new MemorySqliteClient();
+    await createInMemoryWmsDatabase({ client }).pickListDao.deleteAll();
+    await client.run('DROP TABLE bin_count_locks', [], 'run');
+    await client.run('PRAGMA user_version = 3', [], 'run');
+    const recording = new RecordingClient(client);
+    const db = createInMemoryWmsDatabase({ client: recording });
+    expect(await db.binCountLockDao.getByUser('101')).toEqual([]);
+    expect(recording.sent.filter((sql) => sql.startsWith('CREATE') || sql.startsWith('ALTER'))).toEqual([
+      expect.stringContaining('CREATE TABLE IF NOT EXISTS "bin_count_locks"'),
+    ]);
+    expect(await userVersion(client)).toBe(4);
+  });
+
+  it('runs no schema statement on a version-4 file', async () => {
     const inner = new MemorySqliteClient();
     await createInMemoryWmsDatabase({ client: inner }).pickListDao.deleteAll();
     const client = new RecordingClient(inner);
@@ -195,12 +215,12 @@ describe('WmsDatabase schema', () => {
 
   it('refuses a file of a later schema, for every call, and leaves it untouched', async () => {
     const client = new MemorySqliteClient();
-    await client.run('PRAGMA user_version = 4', [], 'run');
+    await client.run('PRAGMA user_version = 5', [], 'run');
     const db = createInMemoryWmsDatabase({ client });
-    await expect(db.wmsConfigDao.getConfig()).rejects.toThrow(/schema version 4.*cannot read/);
+    await expect(db.wmsConfigDao.getConfig()).rejects.toThrow(/schema version 5.*cannot read/);
     await expect(db.wmsUserDao.getUser()).rejects.toMatchObject({ code: 'newer-version' });
-    await expect(db.clearAllData()).rejects.toThrow(/schema version 4/);
-    expect(await userVersion(client)).toBe(4);
+    await expect(db.clearAllData()).rejects.toThrow(/schema version 5/);
+    expect(await userVersion(client)).toBe(5);
     expect(await rows(client, 'SELECT name FROM sqlite_master')).toEqual([]);
   });
 
@@ -218,7 +238,7 @@ describe('WmsDatabase schema', () => {
     const waiting = await Promise.allSettled([db.wmsConfigDao.getConfig(), db.wmsUserDao.getUser()]);
     expect(waiting.map((result) => result.status === 'rejected' && result.reason.code)).toEqual(['in-use', 'in-use']);
     expect(await db.wmsConfigDao.getConfig()).toBeNull();
-    expect(await userVersion(inner)).toBe(3);
+    expect(await userVersion(inner)).toBe(4);
   });
 
   it('fails the triggering call when the schema cannot be created, and writes no version', async () => {
@@ -264,6 +284,7 @@ async function fillEveryTable(client: SqliteClient, db: WmsDatabase): Promise<vo
     "INSERT INTO tas_item_details (item_code) VALUES ('I1')",
     "INSERT INTO pick_lists (pick_list_id, pick_list_no) VALUES ('1', 'PL-1')",
     "INSERT INTO pick_list_serial_details (pick_list_id, serial_no) VALUES ('1', 'SN1')",
+    "INSERT INTO bin_count_locks (bin_code, site_code, user_id) VALUES ('A-01-01', '1001', '101')",
   ]) {
     await client.run(statement, [], 'run');
   }
@@ -294,16 +315,17 @@ describe('WmsDatabase clearing', () => {
     const counts = await rowCounts(client);
     for (const [name] of expectedTables) expect([name, counts[name]! > 0]).toEqual([name, !emptied.includes(name)]);
     expect(counts.wms_configs).toBe(1);
+    expect(counts.bin_count_locks).toBe(1);
   });
 
-  it('deleteStoreFile starts over on a new file: every table there and empty, at version 3', async () => {
+  it('deleteStoreFile starts over on a new file: every table there and empty, at version 4', async () => {
     const client = new MemorySqliteClient();
     const db = createInMemoryWmsDatabase({ client });
     await fillEveryTable(client, db);
     await db.deleteStoreFile();
     expect(await db.wmsConfigDao.getConfig()).toBeNull();
     expect(Object.values(await rowCounts(client))).toEqual(expectedTables.map(() => 0));
-    expect(await userVersion(client)).toBe(3);
+    expect(await userVersion(client)).toBe(4);
   });
 
   it('clearModuleData removes one module from the task tables that have one', async () => {

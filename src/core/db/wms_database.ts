@@ -4,6 +4,7 @@ import { KeyStore, type TextCipher } from '../../platform/storage/key_store';
 import { WorkerSqliteClient, type SqliteClient } from '../../platform/storage/sqlite_client';
 import { BatchDetailsDao } from './daos/batch_details_dao';
 import { BatchSerialItemDetailsDao } from './daos/batch_serial_item_details_dao';
+import { BinCountLockDao } from './daos/bin_count_lock_dao';
 import { BinDetailsDao } from './daos/bin_details_dao';
 import { DocSchemeDao } from './daos/doc_scheme_dao';
 import { ItemDetailsDao } from './daos/item_details_dao';
@@ -19,6 +20,7 @@ import { migrateToCurrentSchema, SCHEMA_VERSION } from './schema';
 import {
   batchDetails,
   batchSerialItemDetails,
+  binCountLocks,
   binDetails,
   docSchemes,
   itemDetails,
@@ -41,9 +43,9 @@ function _openConnection(): SqliteClient {
 }
 
 /**
- * The local store: the file "wms_database.sqlite" with its sixteen tables,
+ * The local store: the file "wms_database.sqlite" with its seventeen tables,
  * reached through the data access objects. The first statement of any caller
- * opens the file and brings its schema to version 3; if that fails, the calls
+ * opens the file and brings its schema to version 4; if that fails, the calls
  * waiting for it fail with the same error and the next call tries again. The
  * connection stays open for the life of the process.
  */
@@ -73,6 +75,7 @@ export class WmsDatabase {
   readonly batchSerialItemDetails = batchSerialItemDetails;
   readonly pickLists = pickLists;
   readonly pickListSerialDetails = pickListSerialDetails;
+  readonly binCountLocks = binCountLocks;
 
   /**
    * Builds the typed queries; run them with `execute`. A Drizzle `batch` runs
@@ -95,6 +98,7 @@ export class WmsDatabase {
   private _batchSerialItemDetailsDao?: BatchSerialItemDetailsDao;
   private _pickListDao?: PickListDao;
   private _pickListSerialDetailsDao?: PickListSerialDetailsDao;
+  private _binCountLockDao?: BinCountLockDao;
 
   /**
    * @param _connection where the SQL runs; the database owns it and never closes it
@@ -155,6 +159,9 @@ export class WmsDatabase {
   get pickListSerialDetailsDao(): PickListSerialDetailsDao {
     return (this._pickListSerialDetailsDao ??= new PickListSerialDetailsDao(this));
   }
+  get binCountLockDao(): BinCountLockDao {
+    return (this._binCountLockDao ??= new BinCountLockDao(this));
+  }
 
   /**
    * Runs a query or batch built with `orm`. A failure reaches the caller as
@@ -175,7 +182,9 @@ export class WmsDatabase {
 
   /**
    * Empties every table but "wms_configs" (the server configuration outlives
-   * a sign-out), in one transaction: the task tables first, then the session.
+   * a sign-out) and "bin_count_locks" (a lock left on the server is released
+   * at its user's next sign-in), in one transaction: the task tables first,
+   * then the session.
    */
   async clearAllData(): Promise<void> {
     const orm = this.orm;

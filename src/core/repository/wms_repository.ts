@@ -30,6 +30,7 @@ import {
   readClaimsSiteRows,
   unitCodeValue,
 } from './claims_readers';
+import { BinCountLockRecord } from './bin_count_lock_record';
 import { readModuleOptionReply, type ModuleOption, type ModuleOptionKeys } from './module_option_reply';
 import { readSettingsMap, SETTINGS_KEY } from './settings_map';
 import { parseTokenResponse } from './token_response';
@@ -95,6 +96,8 @@ export class WmsRepository extends WmsServerOperations {
   readonly database: WmsDatabase;
   readonly configTestClient: ConfigTestClient;
   readonly preferences: Preferences;
+  /** The bin-count locks this device asked for and has not seen released. */
+  readonly binCountLocks: BinCountLockRecord;
   private readonly _log: DebugPrint;
   /** The refresh running or queued last, per stored slice ("stock_points:PA"). */
   private readonly _sliceRefreshes = new Map<string, Promise<unknown>>();
@@ -114,6 +117,12 @@ export class WmsRepository extends WmsServerOperations {
     this.configTestClient = configTestClient;
     this.preferences = preferences;
     this._log = log;
+    this.binCountLocks = new BinCountLockRecord({
+      dao: () => database.binCountLockDao,
+      unlock: (query) => this.bcUnlockBin(query),
+      currentUserId: async () => (await this.getUser())?.userId ?? null,
+      log,
+    });
     this._config = new StoredReadCache(() => database.wmsConfigDao.getConfig());
     this._user = new StoredReadCache(() => database.wmsUserDao.getUser());
     this._claims = new StoredReadCache(async () => {
@@ -141,7 +150,8 @@ export class WmsRepository extends WmsServerOperations {
   /**
    * Stores the host, its scheme and login provider and points the client at
    * them. A different host or scheme resets the client; a different server
-   * also ends the stored session, so that its tokens never go to another host.
+   * also ends the stored session, so that its tokens never go to another host,
+   * and drops the record of the old server's bin locks.
    */
   async saveConfig(scheme: string, host: string, provider: string, { isSsoLogin = false } = {}): Promise<void> {
     const newHost = normalizeHostInput(host);
@@ -166,7 +176,10 @@ export class WmsRepository extends WmsServerOperations {
       ),
     );
     if (hostChanged) this.apiClient.resetForHostChange();
-    if (serverChanged) await this.clearDataForLogout();
+    if (serverChanged) {
+      await this.clearDataForLogout();
+      await this.database.binCountLockDao.deleteAll();
+    }
     this.apiClient.setBaseUrl(fullBaseUrl);
     this._log(`[WmsRepository] saveConfig host=${newHost} scheme=${newScheme} provider=${provider}`);
   }

@@ -110,6 +110,29 @@ describe('session check', () => {
     expect(await run(cubit.checkSession())).toEqual([new AuthLoading(), new AuthLoginNeeded(isSso)]);
   });
 
+  it("releases the bin locks the user's last count left, at the start of a stored session and at sign-in", async () => {
+    await configure();
+    await run(cubit.login('demo', 'demo123'));
+    const lockLeftBehind = async () => {
+      await repository.binCountLocks.noteRequested('A-01-01', '1001');
+      expect((await repository.bcGetBin({ binNo: 'A-01-01', siteCode: '1001' })).isSuccess).toBe(true);
+      expect(stub.state().bins['A-01-01']!.lock).not.toBeNull();
+    };
+    const released = async () => {
+      await vi.waitFor(() => expect(stub.state().bins['A-01-01']!.lock).toBeNull());
+      await vi.waitFor(async () => expect(await database.binCountLockDao.getByUser('101')).toEqual([]));
+    };
+
+    await lockLeftBehind();
+    cubit = newCubit();
+    await run(cubit.checkSession());
+    await released();
+
+    await lockLeftBehind();
+    await run(cubit.login('demo', 'demo123'));
+    await released();
+  });
+
   it('opens the stored session without a request and hands its tokens and host to a fresh client', async () => {
     await configure();
     expect(await run(cubit.login('demo', 'demo123'))).toContainEqual(new AuthAuthenticated());

@@ -125,6 +125,8 @@ export class AuthCubit extends ValueCubit<AuthState> {
         this.emit(new AuthLoginNeeded(await this._repository.isSsoAuthProvider()));
         return;
       }
+      // Bin locks a count left on the server (a closed page) are released in the background.
+      void this._repository.binCountLocks.releaseRecorded();
       this.emit(new AuthAuthenticated());
     } catch (error) {
       this._logFailure('checkSession', error);
@@ -397,6 +399,8 @@ export class AuthCubit extends ValueCubit<AuthState> {
         claims.userProfileJson,
       );
       if (markSso) await this._repository.markSsoLoginCompleted();
+      // Bin locks the user's last count left on the server (a forced logout) are released in the background.
+      void this._repository.binCountLocks.releaseRecorded();
       this.emit(new AuthAuthenticated());
     } catch (error) {
       await this._abandonSession(userId);

@@ -9,6 +9,7 @@ import {
   type QueuedReply,
 } from '../../../core/network/queued_replies_test_support';
 import { startRepositoryTestServer } from '../../../core/repository/wms_repository_test_support';
+import { BinCountLocksCompanion } from '../../../core/db/records';
 import { BinCountCubit, createBinCountCubit, type PickOutcome } from './bin_count_cubit';
 import {
   BinCountBinLocked,
@@ -766,5 +767,94 @@ describe('saving', () => {
     expect(states.at(-1)).toEqual(new BinCountSaved('BC-4', true, null));
     expect(counts(cubit.scannedItems)).toEqual([['IT100', null, 1]]);
     expect(calls(SAVE)).toHaveLength(1);
+  });
+});
+
+describe('the record of locks', () => {
+  beforeEach(() => erp.repository.saveSession({ username: 'ana', bearerToken: 'tok', userId: '101' }));
+
+  const recorded = async () =>
+    (await erp.database.binCountLockDao.getByUser('101')).map((r) => [r.binCode, r.siteCode, r.binId, r.lockGuid]);
+  const unlockKeys = () => calls(UNLOCK).map((r) => new URLSearchParams(r.query).get('binCode'));
+
+  it('notes a lock before it is sent, adds what the reply answered, and forgets it once the unlock is confirmed', async () => {
+    await run(cubit.scanBin('a-01'));
+    reply(GET_BIN, { body: lockReply(), delayMs: 100 });
+    const locking = cubit.confirmAndLockBin();
+    await requestsOf(GET_BIN, 1);
+    expect(await recorded()).toEqual([['A-01', 'S01', null, null]]);
+    await locking;
+    await expect.poll(recorded).toEqual([['A-01', 'S01', 900, 'sess-1']]);
+
+    reply(UNLOCK, refusal('Unlock service down'), accepted());
+    await run(cubit.unlockBin());
+    expect(await recorded()).toEqual([['A-01', 'S01', 900, 'sess-1']]);
+    await run(cubit.unlockBin());
+    await expect.poll(recorded).toEqual([]);
+  });
+
+  it('forgets a lock refused outright and a count saved with its unlock; keeps one whose release failed', async () => {
+    await run(cubit.scanBin('A-01'));
+    reply(GET_BIN, refusal('Bin A-01 is locked by another user.'));
+    await run(cubit.confirmAndLockBin());
+    await expect.poll(recorded).toEqual([]);
+    expect(calls(UNLOCK)).toEqual([]);
+
+    await lock();
+    reply(SAVE, accepted({ code: 'BC-1' }));
+    reply(UNLOCK, accepted());
+    await run(cubit.saveBinCount());
+    await expect.poll(recorded).toEqual([]);
+
+    await lock(lockReply({ binId: 901 }));
+    reply(UNLOCK, { status: 500, body: { message: 'down' } });
+    await cubit.close();
+    expect(await recorded()).toEqual([['A-01', 'S01', 901, 'sess-1']]);
+  });
+
+  it('unlocks a recorded bin refused as already locked and locks it again, once', async () => {
+    await run(cubit.scanBin('A-01'));
+    reply(GET_BIN, refusal('Bin A-01 is already locked.'), lockReply());
+    reply(UNLOCK, accepted());
+    const published = await run(cubit.confirmAndLockBin());
+    expect(published.at(-1)).toEqual(new BinCountBinLocked('A-01'));
+    expect(calls().map((r) => r.path)).toEqual([GET_BIN, UNLOCK, GET_BIN]);
+    expect(unlockKeys()).toEqual(['A-01']);
+    await expect.poll(recorded).toEqual([['A-01', 'S01', 900, 'sess-1']]);
+
+    // Refused again after the unlock: the refusal is shown, and no third lock is asked for.
+    await run(cubit.scanBin('B-02'));
+    reply(GET_BIN, refusal('Bin B-02 is already locked.'));
+    reply(UNLOCK, accepted());
+    expect((await run(cubit.confirmAndLockBin())).at(-1)).toEqual(new BinCountError('Bin B-02 is already locked.'));
+    expect(calls(GET_BIN)).toHaveLength(4);
+  });
+
+  it('leaves a bin refused as already locked alone when its release is refused', async () => {
+    await run(cubit.scanBin('A-01'));
+    reply(GET_BIN, refusal('Bin A-01 is already locked.'));
+    reply(UNLOCK, refusal('Bin A-01 is locked by another user.'));
+    expect((await run(cubit.confirmAndLockBin())).at(-1)).toEqual(new BinCountError('Bin A-01 is already locked.'));
+    expect(calls().map((r) => r.path)).toEqual([GET_BIN, UNLOCK]);
+    expect(await recorded()).toEqual([['A-01', 'S01', null, null]]);
+  });
+});
+
+describe('a release of the recorded locks under way', () => {
+  const note = async (userId: string, binCode: string, binId: number | null) => {
+    const dao = erp.database.binCountLockDao;
+    const id = await dao.insertLock(BinCountLocksCompanion.insert({ binCode, siteCode: 'S01', userId }));
+    if (binId !== null) await dao.setGranted(id, binId, 'g');
+  };
+
+  it('holds a new lock back until the release under way is done', async () => {
+    await erp.repository.saveSession({ username: 'ana', bearerToken: 'tok', userId: '101' });
+    await note('101', 'A-01', 900);
+    reply(UNLOCK, { body: accepted(), delayMs: 100 });
+    reply(GET_BIN, lockReply());
+    const releasing = erp.repository.binCountLocks.releaseRecorded();
+    await lock();
+    await releasing;
+    expect(calls().map((r) => r.path)).toEqual([UNLOCK, GET_BIN]);
   });
 });

@@ -1,6 +1,7 @@
 import { nonBlankText, textOf, type JsonObject } from '../../../core/models/json_read';
 import { generateDocumentGuid } from '../../../core/models/requests/document_guid';
 import type { ApiResponse } from '../../../core/network/api_response';
+import { unlockKeyOf, type RecordedBinLock } from '../../../core/repository/bin_count_lock_record';
 import { encodeWireJson } from '../../../core/network/wire_values';
 import { SaveResponse } from '../../../core/network/save_response';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
@@ -51,12 +52,10 @@ import {
   type BinCountItemScanned,
 } from './bin_count_state';
 
-/** A bin this holder locked on the server, and what its unlock sends. */
-interface HeldLock {
-  readonly binCode: string;
+/** A bin this holder locked on the server, its record, and what its unlock sends. */
+interface HeldLock extends RecordedBinLock {
   /** "binCode" of the unlock: the bin id when known, else the bin code. */
   readonly unlockKey: string;
-  readonly siteCode: string;
 }
 
 /** The picker a code was scanned in: its flow, options and context. */
@@ -86,7 +85,12 @@ export interface BinCountCubitOptions {
  *
  * A lock is always released: `reset` and `close` release a held lock (best
  * effort, logged), a lock granted after the flow was left is released on
- * arrival, and a lock whose reply was lost is released by the bin code.
+ * arrival, and a lock whose reply was lost is released by the bin code. Every
+ * lock asked for is noted in the repository's record of bin-count locks
+ * until its release is confirmed, so that what a failed release, a forced
+ * logout or a closed page leaves is released at the user's next start; a
+ * lock refused as already locked for a bin the record holds is unlocked and
+ * asked for again, once.
  */
 export class BinCountCubit extends BinCountHolder {
   private readonly _repository: WmsRepository;
@@ -200,7 +204,7 @@ export class BinCountCubit extends BinCountHolder {
       if (code === '') return;
       const held = this._heldLock;
       if (held !== null && held.binCode !== code) {
-        await this._releaseLock(held, 'another bin scanned');
+        await this._repository.binCountLocks.release(held, 'another bin scanned');
         if (this._isStale(flow)) return;
         this._forgetLockedBin();
         this._fullBinItems = [];
@@ -365,7 +369,7 @@ export class BinCountCubit extends BinCountHolder {
     this._busy = false;
     const held = this._heldLock;
     this._heldLock = null;
-    return held === null ? Promise.resolve() : this._releaseLock(held, reason);
+    return held === null ? Promise.resolve() : this._repository.binCountLocks.release(held, reason).then(() => undefined);
   }
 
   private async _readConfiguration(): Promise<void> {
@@ -433,32 +437,48 @@ export class BinCountCubit extends BinCountHolder {
     this.emit(new BinCountLoading());
     const siteCode = this._siteCode;
     if (siteCode === null) return this._fail(BinCountMessages.siteNotConfigured);
+    const locks = this._repository.binCountLocks;
     const held = this._heldLock;
     if (held !== null) {
-      await this._releaseLock(held, 'a new lock');
+      await locks.release(held, 'a new lock');
       if (this._isStale(flow)) return;
       this._forgetLockedBin();
     }
 
-    this._log(`[BinCount] GetBin binNo=${binCode} siteCode=${siteCode}`);
-    const response = await this._repository.bcGetBin({ binNo: binCode, siteCode });
-    if (this._isStale(flow)) return this._releaseLateLock(response, binCode, siteCode);
+    const attempt = await this._askForLock(flow, binCode, siteCode);
+    if (attempt === null) return;
+    let { lock, response } = attempt;
+    if (lock.recordId !== null && isAlreadyLocked(response)) {
+      // A lock of this device that was never released: a lost reply the browser sent again, a closed page.
+      const released = await locks.release(lock, 'already locked, held by this device');
+      if (this._isStale(flow)) return;
+      if (released) {
+        const again = await this._askForLock(flow, binCode, siteCode);
+        if (again === null) return;
+        ({ lock, response } = again);
+      }
+    }
     if (isLostReply(response)) {
       // The server may have locked the bin all the same.
-      await this._releaseLock({ binCode, unlockKey: binCode, siteCode }, 'lock reply lost');
+      await locks.release(lock, 'lock reply lost');
       if (this._isStale(flow)) return;
     }
     const data = this._dataOf(response, BinCountMessages.lockFailed);
     if (data === undefined) return;
     const reading = readBinReply(data, BinCountMessages.lockRefused);
-    if (reading.kind === 'refused') return this._fail(reading.message);
+    if (reading.kind === 'refused') {
+      // Refused outright, the bin is not this device's; refused as already locked, it may be.
+      if (!isAlreadyLockedText(reading.message)) void locks.forget(lock);
+      return this._fail(reading.message);
+    }
 
     const locked = readLockedBin(reading.top, reading.body);
     if (locked.skippedRows > 0) this._log(`[BinCount] GetBin skipped ${locked.skippedRows} row(s) without itemId`);
+    void locks.noteGranted(lock, locked.binId, locked.sessionGuid);
     this._binId = locked.binId;
     this._sessionGuid = locked.sessionGuid;
     this._documentGuid = null;
-    this._heldLock = { binCode, unlockKey: unlockKeyOf(locked.binId, binCode), siteCode };
+    this._heldLock = heldLockOf({ ...lock, binId: locked.binId });
     this._fullBinItems = [...locked.rows];
     this._scannedItems = [...locked.rows];
     this._pendingItemSetLines = null;
@@ -467,26 +487,45 @@ export class BinCountCubit extends BinCountHolder {
     this.emit(new BinCountBinLocked(binCode));
   }
 
-  /** A lock reply that arrived after its flow was left: a granted lock is released at once, a lost reply by the bin code. */
-  private async _releaseLateLock(response: ApiResponse, binCode: string, siteCode: string): Promise<void> {
-    let unlockKey: string | null = isLostReply(response) ? binCode : null;
-    if (response.isSuccess) {
-      const reading = readBinReply(response.data, BinCountMessages.lockRefused);
-      if (reading.kind === 'accepted') unlockKey = unlockKeyOf(readLockedBin(reading.top, reading.body).binId, binCode);
+  /**
+   * Notes the lock in the record, then sends it; null when the flow was left
+   * meanwhile, once what was asked for has been released.
+   */
+  private async _askForLock(
+    flow: number,
+    binCode: string,
+    siteCode: string,
+  ): Promise<{ lock: RecordedBinLock; response: ApiResponse } | null> {
+    const locks = this._repository.binCountLocks;
+    const lock = await locks.noteRequested(binCode, siteCode);
+    if (this._isStale(flow)) {
+      await locks.release(lock, 'the flow was left before the lock was sent');
+      return null;
     }
-    if (unlockKey !== null) await this._releaseLock({ binCode, unlockKey, siteCode }, 'lock arrived after the flow was left');
+    this._log(`[BinCount] GetBin binNo=${binCode} siteCode=${siteCode}`);
+    const response = await this._repository.bcGetBin({ binNo: binCode, siteCode });
+    if (this._isStale(flow)) {
+      await this._releaseLateLock(response, lock);
+      return null;
+    }
+    return { lock, response };
   }
 
-
-  /** Sends one unlock and logs its outcome; never publishes. */
-  private async _releaseLock(lock: HeldLock, reason: string): Promise<void> {
-    this._log(`[BinCount] releasing bin ${lock.binCode} (${reason})`);
-    try {
-      const response = await this._repository.bcUnlockBin({ binCode: lock.unlockKey, siteCode: lock.siteCode });
-      const failure = unlockFailureOf(response);
-      this._log(`[BinCount] bin ${lock.binCode} ${failure === null ? 'released' : `may still be locked: ${failure}`}`);
-    } catch (error) {
-      this._log(`[BinCount] bin ${lock.binCode} may still be locked: ${String(error)}`);
+  /**
+   * A lock reply that arrived after its flow was left: a granted lock is
+   * released at once, a lost reply (or one refused as already locked for a
+   * recorded bin) by the bin code; a lock refused outright leaves nothing to
+   * record.
+   */
+  private async _releaseLateLock(response: ApiResponse, lock: RecordedBinLock): Promise<void> {
+    const locks = this._repository.binCountLocks;
+    const reason = 'lock arrived after the flow was left';
+    if (isLostReply(response) || (lock.recordId !== null && isAlreadyLocked(response))) {
+      await locks.release(lock, reason);
+    } else if (response.isSuccess) {
+      const reading = readBinReply(response.data, BinCountMessages.lockRefused);
+      if (reading.kind === 'accepted') await locks.release({ ...lock, binId: readLockedBin(reading.top, reading.body).binId }, reason);
+      else await locks.forget(lock);
     }
   }
 
@@ -514,6 +553,7 @@ export class BinCountCubit extends BinCountHolder {
     if (data === undefined) return;
     const reading = readBinReply(data, BinCountMessages.unlockFailed);
     if (reading.kind === 'refused') return failUnlock(reading.message);
+    void this._repository.binCountLocks.forget(held);
     this._forgetLockedBin();
     this.emit(new BinCountUnlocked());
   }
@@ -720,8 +760,10 @@ export class BinCountCubit extends BinCountHolder {
       const unlock = await this._repository.bcUnlockBin({ binCode: held.unlockKey, siteCode: held.siteCode });
       if (this._isStale(flow)) return;
       unlockMessage = unlockFailureOf(unlock);
-      if (unlockMessage === null) this._heldLock = null;
-      else this._log(`[BinCount] bin ${held.binCode} saved but still locked: ${unlockMessage}`);
+      if (unlockMessage === null) {
+        this._heldLock = null;
+        void this._repository.binCountLocks.forget(held);
+      } else this._log(`[BinCount] bin ${held.binCode} saved but still locked: ${unlockMessage}`);
     }
     this.emit(new BinCountSaved(code, unlockMessage === null, unlockMessage));
   }
@@ -732,9 +774,20 @@ function isLostReply(response: ApiResponse): boolean {
   return !response.isForceLogout && response.errorDescription !== undefined && response.statusCode === undefined;
 }
 
-/** What the unlock sends as "binCode": the bin id in decimal when known, else the bin code. */
-function unlockKeyOf(binId: number | null, binCode: string): string {
-  return binId === null ? binCode : String(binId);
+function heldLockOf(lock: RecordedBinLock): HeldLock {
+  return { ...lock, unlockKey: unlockKeyOf(lock) };
+}
+
+/** A refusal's text that says the bin is locked already (by whom, the server does not say). */
+function isAlreadyLockedText(message: string): boolean {
+  return /already locked/i.test(message);
+}
+
+/** A lock reply refused as already locked. */
+function isAlreadyLocked(response: ApiResponse): boolean {
+  if (!response.isSuccess) return false;
+  const reading = readBinReply(response.data, BinCountMessages.lockRefused);
+  return reading.kind === 'refused' && isAlreadyLockedText(reading.message);
 }
 
 /** Why an unlock reply is no success; null when the bin was released. */

@@ -11,6 +11,8 @@ export interface BcDraggableSheetProps {
   readonly header: ReactNode;
   /** The list, which scrolls inside the sheet. */
   readonly children: ReactNode;
+  /** The handle takes no line of its own: its grip sits above the header's first line, for a short sheet. */
+  readonly compactHead?: boolean;
   readonly className?: string;
 }
 
@@ -20,7 +22,7 @@ export interface BcDraggableSheetProps {
  * smallest size it follows that size when it changes, so a collapsed sheet
  * stays just under what lies above it.
  */
-export function BcDraggableSheet({ areaHeight, snapSizes, header, children, className }: BcDraggableSheetProps) {
+export function BcDraggableSheet({ areaHeight, snapSizes, header, children, compactHead = false, className }: BcDraggableSheetProps) {
   /** The snap index the sheet rests on. */
   const [resting, setResting] = useState(0);
   const [dragSize, setDragSize] = useState<number | null>(null);
@@ -66,7 +68,7 @@ export function BcDraggableSheet({ areaHeight, snapSizes, header, children, clas
 
   return (
     <section
-      className={`${styles.sheet} ${className ?? ''}`}
+      className={`${styles.sheet} ${compactHead ? styles.compactHead : ''} ${className ?? ''}`}
       style={{ height: areaHeight > 0 ? `${size * areaHeight}px` : `${size * 100}%` }}
       aria-label="Counted items"
     >

@@ -62,6 +62,8 @@ export const BcLastScannedSheet = memo(function BcLastScannedSheet({
   return (
     <BcDraggableSheet
       key={mode}
+      // Under the camera the sheet is short: the counted card must stay in sight above the save bar.
+      compactHead={mode === 'camera'}
       areaHeight={areaHeight}
       snapSizes={snapSizes}
       header={

@@ -73,7 +73,9 @@ function BinCountPage() {
   };
 
   useCubitListener(holder, (next: BinCountState) => {
-    if (!route.isActive) return;
+    // Only while the page is on top: the counting screen above it, and the bin sheet that its
+    // "Count More" opens over the page, follow the same holder and answer its states themselves.
+    if (!route.isCurrent) return;
     if (next instanceof BinCountError) {
       clearAndRefocus();
       void showValidationSheet(router, next.message, {

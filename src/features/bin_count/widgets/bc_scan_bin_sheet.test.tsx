@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../core/network/api_response';
+import { BinCountLockRecord } from '../../../core/repository/bin_count_lock_record';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { Router } from '../../../platform/navigation/router';
@@ -29,6 +30,15 @@ function open(lockReplies: (ApiResponse | Promise<ApiResponse>)[] = [locked]) {
     getBatchSeparator: () => Promise.resolve('#'),
     bcGetBin,
     bcUnlockBin,
+    // Nobody signed in: nothing is recorded, and a release is the one unlock.
+    binCountLocks: new BinCountLockRecord({
+      dao: () => {
+        throw new Error('no store');
+      },
+      unlock: bcUnlockBin,
+      currentUserId: () => Promise.resolve(null),
+      log: () => {},
+    }),
   });
   const holder = new BinCountCubit(repository, { log: () => {} });
   void holder.init();
