@@ -170,13 +170,15 @@ test.describe('bin count locks', () => {
     await expect(bc.binSheet()).toHaveCount(0);
     expect(await stub.requests(UNLOCK_PATH)).toEqual([]);
 
-    await stub.fault({ path: LOCK_PATH, delayMs: 1_500, times: 1, afterService: true });
+    // The lock is taken on the server, its reply held until the sheet has gone.
+    await stub.fault({ path: LOCK_PATH, hold: true, times: 1, afterService: true });
     await bc.openBinSheetFromTile();
     await bc.wedge(bc.binField(), 'A-01-01');
     await bc.sheet('Bin Details').getByRole('button', { name: 'Confirm & Lock' }).click();
     await expect(bc.sheet('Bin Details').getByRole('button', { name: 'Confirm & Lock' })).toBeDisabled();
     await page.goBack();
     await expect(bc.binSheet()).toHaveCount(0);
+    await stub.clearFaults();
     await expect.poll(() => unlockKeys(bc)).toEqual(['1101']);
     expect(await bc.locks()).toEqual({});
     await expect(bc.itemScan()).toHaveCount(0);
