@@ -24,6 +24,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   fullyParallel: true,
+  // The longest whole-flow scenarios (hundreds of wedge keys) take half a minute on a loaded machine.
+  timeout: 60_000,
   workers: workerCount(),
   retries: 0,
   reporter: [['list']],

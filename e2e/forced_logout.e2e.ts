@@ -120,11 +120,10 @@ test.describe('forced logout', () => {
     page,
   }) => {
     await app.startSignedIn('demo', 'demo123');
-    const lateMs = 6_000;
-    // Of the dashboard's next refreshes, one ends the session at once and one says so again, late.
+    // Of the dashboard's next refreshes, one ends the session at once and one, held until the user is back in, says so again.
     await stub.fault({
       path: moduleOptionPaths[0]!,
-      delayMs: lateMs,
+      hold: true,
       times: 1,
       body: { message: 'Session ended', exceptionMessage: `${FORCE_LOGOUT_MARKER} Late news.` },
     });
@@ -132,14 +131,14 @@ test.describe('forced logout', () => {
     await app.reload();
     const sheet = app.popup();
     await app.passTimeUntil(sheet.getByRole('heading', { name: 'Session Expired' }));
-    const lateReplyDue = Date.now() + lateMs;
     await sheet.getByRole('button', { name: 'Login' }).click();
     await expect(app.screen('/login').getByRole('heading', { name: 'Login' })).toBeVisible();
 
     // The new session's refreshes do not wait for the old session's hung one.
     await app.signIn('demo', 'demo123');
-    expect(Date.now()).toBeLessThan(lateReplyDue);
-    await page.waitForTimeout(lateReplyDue - Date.now() + 500);
+    await stub.clearFaults();
+    // The late reply's time to reach the app and be handled.
+    await page.waitForTimeout(500);
     await app.paintFrames();
     await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(0);
     await expect(app.tile('Put Away')).toBeEnabled();

@@ -77,18 +77,20 @@ test.describe('bin count under faults', () => {
     const bc = new BinCountDriver(app, stub);
     await bc.startInBin('A-01-01');
 
-    await stub.fault({ path: `${BIN_COUNT_API}/GetItem`, delayMs: 1_500, times: 1 });
+    // Each held reply goes on only once the scan during its call has been refused.
+    await stub.fault({ path: `${BIN_COUNT_API}/GetItem`, hold: true, times: 1 });
     await bc.scan('LBL-700');
     await bc.answer('Confirm Scan', 'Scan');
     await expect(bc.itemScan().getByTestId('bc-loading')).toBeVisible();
     const heard = (await bc.beeps()).length;
     await bc.scan('PLN-100');
     expect(await bc.nextBeep(heard)).toBe('error');
+    await stub.clearFaults();
     await bc.expectCounts(bc.card(LABELS), '0', '1', '1');
     expect(await bc.nextBeep(heard + 1)).toBe('success');
     await bc.expectCounts(bc.card(TAPE), '46', '0', '-46');
 
-    await stub.fault({ path: SAVE_PATH, delayMs: 1_500, times: 1 });
+    await stub.fault({ path: SAVE_PATH, hold: true, times: 1 });
     await bc.itemScan().getByRole('button', { name: 'Save Count' }).click();
     await bc.sheet('Save Bin Count?').getByRole('button', { name: 'Confirm', exact: true }).dblclick();
     await expect(bc.itemScan().getByTestId('bc-loading')).toBeVisible();
@@ -96,6 +98,8 @@ test.describe('bin count under faults', () => {
     await bc.scan('PLN-100');
     expect(await bc.nextBeep(duringSave)).toBe('error');
     await page.goBack();
+    await app.paintFrames();
+    await stub.clearFaults();
     await expect(bc.sheet('Bin Count Saved!')).toContainText('Reference No:BC-000001');
     await expect(bc.sheet('Discard Bin Configuration?')).toHaveCount(0);
     expect(await stub.requests(SAVE_PATH)).toHaveLength(1);
@@ -170,13 +174,15 @@ test.describe('bin count locks', () => {
     await expect(bc.binSheet()).toHaveCount(0);
     expect(await stub.requests(UNLOCK_PATH)).toEqual([]);
 
-    await stub.fault({ path: LOCK_PATH, delayMs: 1_500, times: 1, afterService: true });
+    // The lock is taken on the server, its reply held until the sheet has gone.
+    await stub.fault({ path: LOCK_PATH, hold: true, times: 1, afterService: true });
     await bc.openBinSheetFromTile();
     await bc.wedge(bc.binField(), 'A-01-01');
     await bc.sheet('Bin Details').getByRole('button', { name: 'Confirm & Lock' }).click();
     await expect(bc.sheet('Bin Details').getByRole('button', { name: 'Confirm & Lock' })).toBeDisabled();
     await page.goBack();
     await expect(bc.binSheet()).toHaveCount(0);
+    await stub.clearFaults();
     await expect.poll(() => bc.unlockKeys()).toEqual(['1101']);
     expect(await bc.locks()).toEqual({});
     await expect(bc.itemScan()).toHaveCount(0);

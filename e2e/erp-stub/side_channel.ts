@@ -8,6 +8,8 @@ export interface SideChannelHost {
   state(): WarehouseState;
   requests: RecordedRequest[];
   faults: StubFault[];
+  /** Lets the requests that faults hold go on. */
+  releaseHeld(): void;
   reset(): void;
 }
 
@@ -83,6 +85,7 @@ export function sideChannelReply(host: SideChannelHost, method: string, path: st
     }
     case 'DELETE /__stub/faults':
       host.faults.length = 0;
+      host.releaseHeld();
       return ok;
     case 'GET /__stub/state':
       return { body: host.state() };

@@ -71,6 +71,20 @@ describe('stub side channel', () => {
     expect([second.status, await second.text()]).toEqual([200, 'SUCCESS']);
   });
 
+  it('holds a request unanswered until the faults are cleared, then serves it', async () => {
+    await addFault({ path: '/WebAPI/api/test/get', hold: true, times: 1 });
+    let answered = false;
+    const pending = fetch(`${base}/WebAPI/api/test/get`).then(async (response) => {
+      answered = true;
+      return [response.status, await response.text()];
+    });
+    await expect.poll(async () => ((await (await fetch(`${base}/__stub/requests`)).json()) as unknown[]).length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answered).toBe(false);
+    await fetch(`${base}/__stub/faults`, { method: 'DELETE' });
+    expect(await pending).toEqual([200, 'SUCCESS']);
+  });
+
   it('drops the connection when asked', async () => {
     await addFault({ path: '/WebAPI/api/test/get', drop: true, times: 1 });
     await expect(fetch(`${base}/WebAPI/api/test/get`)).rejects.toThrow();

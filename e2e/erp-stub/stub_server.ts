@@ -112,6 +112,11 @@ export function createStubServer(options: StubServerOptions = {}): StubServer {
   let state = fresh();
   const requests: RecordedRequest[] = [];
   const faults: StubFault[] = [];
+  /** The releases of the requests that `hold` faults keep waiting. */
+  const held: (() => void)[] = [];
+  const releaseHeld = () => {
+    for (const release of held.splice(0)) release();
+  };
   const routes = [
     ...(options.routes ?? []),
     ...sessionRoutes,
@@ -130,6 +135,7 @@ export function createStubServer(options: StubServerOptions = {}): StubServer {
     state = fresh();
     requests.length = 0;
     faults.length = 0;
+    releaseHeld();
   };
 
   const takeFault = (request: RecordedRequest): StubFault | undefined => {
@@ -141,8 +147,9 @@ export function createStubServer(options: StubServerOptions = {}): StubServer {
     return fault;
   };
 
-  /** Delays, then drops the connection or answers the fault's reply; false when the fault has no reply of its own. */
+  /** Holds or delays, then drops the connection or answers the fault's reply; false when the fault has no reply of its own. */
   const strike = async (fault: StubFault, req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
+    if (fault.hold) await new Promise<void>((release) => held.push(release));
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop) {
       req.socket.destroy();
@@ -153,7 +160,7 @@ export function createStubServer(options: StubServerOptions = {}): StubServer {
     return true;
   };
 
-  const sideChannelHost = { state: () => state, requests, faults, reset };
+  const sideChannelHost = { state: () => state, requests, faults, releaseHeld, reset };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const method = req.method ?? 'GET';

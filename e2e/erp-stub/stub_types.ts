@@ -34,6 +34,8 @@ export interface StubFault {
   body?: unknown;
   contentType?: string;
   delayMs?: number;
+  /** Hold the request, unanswered, until the faults are cleared or the stub is reset; then strike on. */
+  hold?: boolean;
   /** Destroy the socket without a reply. */
   drop?: boolean;
   /** Apply this many times, then remove (unlimited when absent). */

@@ -47,7 +47,8 @@ test.describe('the item scan under faults', () => {
   test('a scan and the back key while the confirmation runs are refused, a double tap confirms once', async ({ app, stub, page }) => {
     const pl = new ItemScanDriver(app, stub);
     await openTapeBin(pl);
-    await stub.fault({ path: CONFIRM_PATH, delayMs: 1_500, times: 1 });
+    // The held reply goes on only once the scan and the back key during the confirmation have been refused.
+    await stub.fault({ path: CONFIRM_PATH, hold: true, times: 1 });
     await pl.screen().getByRole('button', { name: 'Save & Confirm' }).click();
     await pl.sheet('Pick List Confirmation?').getByRole('button', { name: 'Confirm', exact: true }).dblclick();
     await expect(pl.screen().getByTestId('pick-list-loading')).toBeVisible();
@@ -55,6 +56,8 @@ test.describe('the item scan under faults', () => {
     await pl.scan('PLN-100');
     expect(await pl.nextBeep(heard)).toBe('error');
     await page.goBack();
+    await app.paintFrames();
+    await stub.clearFaults();
     await expect(pl.screen().getByRole('heading', { name: 'Scan Bin' })).toBeVisible();
     const bodies = await pl.confirmations();
     expect(bodies).toHaveLength(1);

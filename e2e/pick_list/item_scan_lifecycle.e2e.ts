@@ -102,18 +102,17 @@ test('item cards show the pictures of their bin; a bin\'s late pictures are drop
   const pl = new ItemScanDriver(app, stub);
   await openAssignedPickList(pl, { showImages: true });
 
-  // The pictures of P-01-01 answer late; P-01-02 is opened before they come.
-  const lateMs = 2_000;
-  await stub.fault({ path: IMAGES_PATH, queryIncludes: 'binCode=1301', delayMs: lateMs, times: 1 });
-  const askedAt = Date.now();
+  // The pictures of P-01-01 are held until P-01-02 is open.
+  await stub.fault({ path: IMAGES_PATH, queryIncludes: 'binCode=1301', hold: true, times: 1 });
   await pl.openBin('P-01-01');
   await expect(pl.item(TAPE).locator('img')).toHaveCount(0);
   await discardBin(pl);
   await pl.openBin('P-01-02');
   await expectPicture(pl.item(SCANNER));
 
-  // The late reply has come meanwhile: the open bin keeps its own picture.
-  await page.waitForTimeout(Math.max(0, askedAt + lateMs + 500 - Date.now()));
+  // The late reply comes now, given its time to reach the app: the open bin keeps its own picture.
+  await stub.clearFaults();
+  await page.waitForTimeout(500);
   await expect(pl.screen().getByRole('region', { name: 'Bin' })).toContainText('P-01-02');
   await expectPicture(pl.item(SCANNER));
 

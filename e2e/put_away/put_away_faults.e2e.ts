@@ -70,19 +70,21 @@ test.describe('put away under faults', () => {
     const pa = new PutAwayDriver(app, stub);
     await pa.startInBin('A-01-01', 'Aisle A1 Rack 01');
 
-    await stub.fault({ path: BIN_ITEM_PATH, queryIncludes: 'Code=PLN-100', delayMs: 1_500, times: 1 });
+    // Each held reply goes on only once the scan during its call has been refused.
+    await stub.fault({ path: BIN_ITEM_PATH, queryIncludes: 'Code=PLN-100', hold: true, times: 1 });
     const heard = (await pa.beeps()).length;
     await pa.scan('PLN-100');
     await expect(pa.screen().getByTestId('put-away-loading')).toBeVisible();
     await pa.scan('PLN-101');
     expect(await pa.nextBeep(heard)).toBe('error');
+    await stub.clearFaults();
     await pa.expectUnits(pa.line(TAPE), '1');
     expect(await pa.nextBeep(heard + 1)).toBe('success');
     await expect(pa.line(CARTON)).toHaveCount(0);
     expect((await stub.requests(BIN_ITEM_PATH)).map((request) => new Map(request.query).get('Code'))).toEqual(['PLN-100']);
 
     // A double tap on "Save" sends one request; the back key and a scan while it runs change nothing.
-    await stub.fault({ path: CREATE_PATH, delayMs: 1_500, times: 1 });
+    await stub.fault({ path: CREATE_PATH, hold: true, times: 1 });
     await pa.screen().getByRole('button', { name: 'Save', exact: true }).click();
     await pa.sheet('Save Put Away?').getByRole('button', { name: 'Save', exact: true }).dblclick();
     await expect(pa.screen().getByTestId('put-away-loading')).toBeVisible();
@@ -90,6 +92,8 @@ test.describe('put away under faults', () => {
     await pa.scan('PLN-101');
     expect(await pa.nextBeep(duringSave)).toBe('error');
     await page.goBack();
+    await app.paintFrames();
+    await stub.clearFaults();
     await expect(pa.sheet('Put Away Completed')).toContainText('Doc No: PA-000001');
     await expect(pa.sheet('Discard Items?')).toHaveCount(0);
     expect(await stub.requests(CREATE_PATH)).toHaveLength(1);

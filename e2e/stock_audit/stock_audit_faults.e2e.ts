@@ -58,20 +58,22 @@ test.describe('stock audit under faults', () => {
     await sa.startSignedIn();
     await openNewEntry(sa);
 
-    await stub.fault({ path: ITEM_PATH, queryIncludes: 'iCode=PLN-100', delayMs: 1_500, times: 1 });
+    // Each held reply goes on only once the scan during its call has been refused.
+    await stub.fault({ path: ITEM_PATH, queryIncludes: 'iCode=PLN-100', hold: true, times: 1 });
     const heard = (await sa.beeps()).length;
     await sa.scan('PLN-100');
     await expect(page.getByTestId('progress-overlay')).toBeVisible();
     await sa.scan('PLN-101');
     expect(await sa.nextBeep(heard)).toBe('error');
     await expect(app.snackBar()).toContainText('Still working on the last scan. Scan again.');
+    await stub.clearFaults();
     await sa.expectQty(sa.row(TAPE), '1');
     expect(await sa.nextBeep(heard + 1)).toBe('success');
     await expect(sa.row(CARTON)).toHaveCount(0);
     expect((await stub.requests(ITEM_PATH)).map((request) => new Map(request.query).get('iCode'))).toEqual(['PLN-100']);
 
     // A double tap on "Save Entry" sends one request; the back key and a scan while it runs change nothing.
-    await stub.fault({ path: SAVE_PATH, delayMs: 1_500, times: 1 });
+    await stub.fault({ path: SAVE_PATH, hold: true, times: 1 });
     await sa.screen().getByRole('button', { name: 'Save Count' }).click();
     await sa.sheet('Confirm Save?').getByRole('button', { name: 'Save Entry' }).dblclick();
     await expect(page.getByTestId('progress-overlay')).toBeVisible();
@@ -79,6 +81,8 @@ test.describe('stock audit under faults', () => {
     await sa.scan('PLN-101');
     expect(await sa.nextBeep(duringSave)).toBe('error');
     await page.goBack();
+    await app.paintFrames();
+    await stub.clearFaults();
     await expect(sa.sheet('Saved Successfully !')).toContainText('Entry no. 2');
     await expect(sa.sheet('Discard progress?')).toHaveCount(0);
     expect(await stub.requests(SAVE_PATH)).toHaveLength(1);

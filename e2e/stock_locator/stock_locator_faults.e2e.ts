@@ -105,12 +105,14 @@ test.describe('stock locator under faults', () => {
     await expect(sl.scanField()).toBeFocused();
     await app.paintFrames();
     await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(1);
-    await stub.fault({ path: ITEM_STOCK_PATH, delayMs: 1_500, times: 1 });
+    // The held reply goes on only once the scan during its look-up has been refused.
+    await stub.fault({ path: ITEM_STOCK_PATH, hold: true, times: 1 });
     const heard = (await sl.beeps()).length;
     await sl.wedge(sl.scanField(), 'PLN-100');
     await expect(sl.sheet('Scan Item to Proceed').getByRole('progressbar')).toBeVisible();
     await sl.wedge(sl.scanField(), 'PLN-101');
     expect(await sl.nextBeep(heard)).toBe('error');
+    await stub.clearFaults();
     await expect(sl.sites().getByTestId('stock-point-row')).toHaveCount(3);
     expect(await sl.nextBeep(heard + 1)).toBe('success');
     expect((await sl.itemStockQueries()).map((query) => query[0]![1])).toEqual(['PLN-100']);

@@ -2,6 +2,9 @@ import { expect, test } from '../support/app';
 import { hideAndShow } from '../support/app_lifecycle';
 import { BINS_PATH, ITEM_STOCK_PATH, StockLocatorDriver } from './stock_locator_driver';
 
+/** How long a late reply, once let go, is given to reach the app and be handled. */
+const LATE_REPLY_MS = 500;
+
 test.describe('stock locator look-ups interrupted', () => {
   test('hidden and shown again halfway through a code and during its look-up: one look-up, the stock shown, the field focused before', async ({
     app,
@@ -37,17 +40,16 @@ test.describe('stock locator look-ups interrupted', () => {
     await sl.startSignedIn();
     await sl.openScanSheet();
 
-    // Back while the scan item sheet looks the item up: the dashboard, and the late stock opens nothing.
-    const lateMs = 1_500;
-    await stub.fault({ path: ITEM_STOCK_PATH, delayMs: lateMs, times: 1 });
+    // Back while the scan item sheet looks the item up: the dashboard, and the stock, held until then, opens nothing.
+    await stub.fault({ path: ITEM_STOCK_PATH, hold: true, times: 1 });
     await sl.wedge(sl.scanField(), 'PLN-100');
     await expect(sl.sheet('Scan Item to Proceed').getByRole('progressbar')).toBeVisible();
-    const askedAt = Date.now();
     const heard = (await sl.beeps()).length;
     await page.goBack();
     await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(0);
     await app.expectDashboard();
-    await page.waitForTimeout(Math.max(0, askedAt + lateMs + 500 - Date.now()));
+    await stub.clearFaults();
+    await page.waitForTimeout(LATE_REPLY_MS);
     await app.paintFrames();
     await expect(sl.sites()).toHaveCount(0);
     await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(0);
@@ -58,14 +60,14 @@ test.describe('stock locator look-ups interrupted', () => {
     await sl.openScanSheet();
     await sl.wedge(sl.scanField(), 'PLN-100');
     await expect(sl.sites().getByTestId('stock-point-row')).toHaveCount(3);
-    await stub.fault({ path: BINS_PATH, delayMs: lateMs, times: 1 });
+    await stub.fault({ path: BINS_PATH, hold: true, times: 1 });
     await sl.sites().getByRole('button', { name: /Main Storage/ }).click();
     await expect(sl.bins().getByText('Loading...')).toBeVisible();
-    const binsAskedAt = Date.now();
     await page.goBack();
     await sl.answer('Go Back?', 'Go Back');
     await expect(sl.bins()).toHaveCount(0);
-    await page.waitForTimeout(Math.max(0, binsAskedAt + lateMs + 500 - Date.now()));
+    await stub.clearFaults();
+    await page.waitForTimeout(LATE_REPLY_MS);
     await app.paintFrames();
     await expect(sl.bins()).toHaveCount(0);
     await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(0);

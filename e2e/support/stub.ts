@@ -29,6 +29,7 @@ export class StubControl {
     await this._ok(this._request.post('/__stub/faults', { data: fault }));
   }
 
+  /** Removes every fault; a request that a fault holds goes on. */
   async clearFaults(): Promise<void> {
     await this._ok(this._request.delete('/__stub/faults'));
   }

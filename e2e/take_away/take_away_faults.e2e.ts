@@ -89,19 +89,21 @@ test.describe('take away under faults', () => {
     const ta = new TakeAwayDriver(app, stub);
     await ta.startInBin('T-01-01');
 
-    await stub.fault({ path: BATCH_SERIAL_PATH, delayMs: 1_500, times: 1 });
+    // Each held reply goes on only once the scan during its call has been refused.
+    await stub.fault({ path: BATCH_SERIAL_PATH, hold: true, times: 1 });
     const heard = (await ta.beeps()).length;
     await ta.scan('BAT-200#B2405');
     // A scan runs without the loading cover; its batch look-up has reached the server.
     await expect.poll(async () => (await stub.requests(BATCH_SERIAL_PATH)).length).toBe(1);
     await ta.scan('PLN-100');
     expect(await ta.nextBeep(heard)).toBe('error');
+    await stub.clearFaults();
     await ta.expectTaken(ta.card(SANITISER, 'B2405'), '1');
     expect(await ta.nextBeep(heard + 1)).toBe('success');
     await ta.expectTaken(ta.card(TAPE), '0');
 
     // A double tap on "Save" sends one request; the back key and a scan while it runs change nothing.
-    await stub.fault({ path: CREATE_PATH, delayMs: 1_500, times: 1 });
+    await stub.fault({ path: CREATE_PATH, hold: true, times: 1 });
     await ta.screen().getByRole('button', { name: 'Save', exact: true }).click();
     await ta.sheet('Save Take Away?').getByRole('button', { name: 'Save', exact: true }).dblclick();
     await expect(ta.screen().getByTestId('take-away-loading')).toBeVisible();
@@ -109,6 +111,8 @@ test.describe('take away under faults', () => {
     await ta.scan('PLN-100');
     expect(await ta.nextBeep(duringSave)).toBe('error');
     await page.goBack();
+    await app.paintFrames();
+    await stub.clearFaults();
     await expect(ta.sheet('Take Away Completed')).toContainText('TA-000001');
     await expect(ta.sheet('Discard Items?')).toHaveCount(0);
     expect(await stub.requests(CREATE_PATH)).toHaveLength(1);
