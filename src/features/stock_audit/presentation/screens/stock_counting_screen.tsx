@@ -14,7 +14,7 @@ import { useScanCamera } from '../../../../core/widgets/scan_camera';
 import { ScanFieldResumeRemounter, restoreScanFieldFocus } from '../../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery, type ScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
 import { playError, playSuccess } from '../../../../core/widgets/scan_screen_picker';
-import { ScanViewfinderFrame } from '../../../../core/widgets/scan_viewfinder_frame';
+import { ScanViewfinderFrame, type ViewfinderLook } from '../../../../core/widgets/scan_viewfinder_frame';
 import { afterUrgentTasks } from '../../../../platform/async/delay';
 import type { BarcodeCapture, CameraController } from '../../../../platform/camera/camera_controller';
 import { CameraScannerView } from '../../../../platform/camera/camera_scanner_view';
@@ -68,6 +68,9 @@ import {
   scanItemPickerOptions,
   type CountingLists,
 } from './stock_counting_rules';
+
+/** The counting camera's brackets: the two outer sides of a 56 px square 16 px in from each corner, bent by 10. */
+const countingViewfinder: ViewfinderLook = { inset: 16, armLength: 56, cornerRadius: 10, strokeWidth: 6, color: '#8BEA2F', borderColor: null };
 
 export interface StockCountingScreenProps {
   stkPlanCode: number;
@@ -763,7 +766,7 @@ const CountingHeader = memo(function CountingHeader(props: CountingHeaderProps) 
         <div className={styles.camera} data-testid="stock-counting-camera">
           <CameraScannerView controller={camera} onDetect={props.onDetect}>
             <div className={styles.cameraFrame}>
-              <ScanViewfinderFrame />
+              <ScanViewfinderFrame look={countingViewfinder} />
             </div>
           </CameraScannerView>
           <CameraScanHoldOverlay isHolding={props.cameraHolding} />

@@ -263,7 +263,7 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
           onSelected={(value) => onSegmentChanged(Number(value))}
         />
         {isCameraMode && (
-          <InlineScanViewport controller={camera.controller} onDetect={onBarcodeDetected} height={220} outlined />
+          <InlineScanViewport controller={camera.controller} onDetect={onBarcodeDetected} height={220} />
         )}
         <div className={styles.field}>
           <ScanFieldResumeRemounter focusNode={focusNode} controller={controller} onRemounted={scan.onRemounted}>

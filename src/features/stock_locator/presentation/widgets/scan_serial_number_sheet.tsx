@@ -156,7 +156,7 @@ function ScanSerialNumberSheetView({ router, repository, item, launch, onValidat
           <ManagementModeTile letter="S" />
         </div>
         {scannerOpen && (
-          <InlineScanViewport controller={camera.controller} onDetect={onSerialBarcodeDetected} height={480} outlined />
+          <InlineScanViewport controller={camera.controller} onDetect={onSerialBarcodeDetected} height={480} />
         )}
         <ScanFieldResumeRemounter focusNode={focusNode} controller={controller} onRemounted={scan.onRemounted}>
           <NoKeyboardTextField
