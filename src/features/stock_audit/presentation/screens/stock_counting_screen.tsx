@@ -334,7 +334,8 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
       if (!context.mounted) return false;
       if (outcome.result) return countResult(outcome.result, onlyBatchOf(outcome.result));
       await showWmsError((outcome.message ?? '').trim() || SOMETHING_WENT_WRONG, { sound: true });
-      if (!context.mounted) return false;
+      // An ended session has left for the sign-in: the batch choice does not open again.
+      if (!context.mounted || !route.isActive) return false;
     }
   };
 
@@ -375,7 +376,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     }
     let counted = 0;
     for (const line of outcome.results!) {
-      if (!context.mounted) return;
+      if (!context.mounted || !route.isActive) return;
       if (await finishSingleResult(line, false)) counted += 1;
     }
     if (counted > 0 && context.mounted) {
