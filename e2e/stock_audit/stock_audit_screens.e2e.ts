@@ -1,5 +1,5 @@
 import { expect, test } from '../support/app';
-import { CARTON, TAPE } from '../support/demo_items';
+import { CARTON, LABELS, TAPE, TIES } from '../support/demo_items';
 import { AUDIT_API, SAVE_PATH, StockAuditDriver, openNewEntry } from './stock_audit_driver';
 
 const ITEM_PATH = `${AUDIT_API}/item`;
@@ -199,5 +199,39 @@ test.describe('stock audit screens', () => {
     await sa.answer('Delete item?', 'Delete');
     await expect(sa.row(TAPE)).toHaveCount(0);
     await sa.expectSummary(1, '6.0');
+  });
+
+  test('the counting screen scrolls its list alone: the close icon, the tabs and the scan field stay; a sheet scrolls nothing', async ({
+    app,
+    stub,
+  }) => {
+    const sa = new StockAuditDriver(app, stub);
+    await sa.startSignedIn();
+    await openNewEntry(sa);
+    for (const [code, name] of [
+      ['PLN-100', TAPE],
+      ['PLN-101', CARTON],
+      ['NEG-500', TIES],
+      ['LBL-700', LABELS],
+    ]) {
+      await sa.scan(code!);
+      await expect(sa.row(name!)).toBeVisible();
+    }
+    const fixed = [
+      sa.screen().getByRole('button', { name: 'Close' }),
+      sa.screen().getByRole('tab', { name: 'Barcode' }),
+      sa.scanField(),
+      sa.screen().getByRole('heading', { name: 'Stock Counting' }),
+    ];
+    const boxes = () => Promise.all(fixed.map((part) => part.boundingBox()));
+    const before = await boxes();
+    await sa.row(TAPE).scrollIntoViewIfNeeded();
+    await expect(sa.row(TAPE)).toBeInViewport();
+    expect(await boxes()).toEqual(before);
+
+    await sa.rowAction(sa.row(CARTON), 'Edit', CARTON);
+    await expect(sa.sheet('Edit Quantity')).toBeVisible();
+    expect(await boxes()).toEqual(before);
+    await sa.capture('edit-quantity');
   });
 });

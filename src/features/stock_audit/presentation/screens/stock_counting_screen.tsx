@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { ScanMode as InputMode } from '../../../../core/constants/scan_mode';
 import { WmsRepository } from '../../../../core/repository/wms_repository';
@@ -71,6 +71,9 @@ import {
 
 /** The counting camera's brackets: the two outer sides of a 56 px square 16 px in from each corner, bent by 10. */
 const countingViewfinder: ViewfinderLook = { inset: 16, armLength: 56, cornerRadius: 10, strokeWidth: 6, color: '#8BEA2F', borderColor: null };
+
+const lightFieldText: CSSProperties = { fontSize: 15 };
+const darkFieldText: CSSProperties = { fontSize: 15, color: '#FFFFFF' };
 
 export interface StockCountingScreenProps {
   stkPlanCode: number;
@@ -653,7 +656,6 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   return (
     <CountingCover shown={shown} saving={saving}>
       <div className={styles.page}>
-        <div className={styles.scroll}>
         <CountingHeader
           title={header.title}
           subtitle={header.subtitle}
@@ -669,14 +671,15 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
           onDetect={stable.detect}
           onScanIcon={stable.scanIcon}
         />
-        <section className={styles.body} aria-label="Plan">
-          <h2 className={styles.planName}>{planName}</h2>
-          <CountedSummary rows={shownRows} />
-        </section>
-        <section className={styles.listArea} aria-label="Counted items">
-          <h3 className={styles.caption}>LAST SCANNED ITEM</h3>
-          <CountedRows rows={shownRows} showImages={settings.showImages} onDelete={stable.deleteRow} onEdit={stable.editRow} />
-        </section>
+        <div className={styles.scroll}>
+          <section className={styles.body} aria-label="Plan">
+            <h2 className={styles.planName}>{planName}</h2>
+            <CountedSummary rows={shownRows} />
+          </section>
+          <section className={styles.listArea} aria-label="Counted items">
+            <h3 className={styles.caption}>LAST SCANNED ITEM</h3>
+            <CountedRows rows={shownRows} showImages={settings.showImages} onDelete={stable.deleteRow} onEdit={stable.editRow} />
+          </section>
         </div>
         <footer className={styles.bottomBar}>
           <button type="button" className={styles.saveButton} disabled={!hasRows || saving} onClick={() => void saveCount()}>
@@ -781,7 +784,16 @@ const CountingHeader = memo(function CountingHeader(props: CountingHeaderProps) 
             controller={scan.controller}
             focusNode={scan.focusNode}
             aria-label="Scan Barcode or Enter Manually"
-            decoration={{ hintText: 'Scan Barcode or Enter Manually', border: 'none', isDense: true }}
+            // The box is the field: in camera mode dark, with a light hint and white text.
+            decoration={{
+              hintText: 'Scan Barcode or Enter Manually',
+              hintColor: dark ? 'rgba(255, 255, 255, 0.54)' : undefined,
+              filled: false,
+              border: 'none',
+              isDense: true,
+            }}
+            style={dark ? darkFieldText : lightFieldText}
+            cursorColor={dark ? '#FFFFFF' : '#446E34'}
             layoutContained
             textInputAction="go"
             autocorrect={false}
