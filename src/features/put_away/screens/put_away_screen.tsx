@@ -446,6 +446,11 @@ interface PlacedItemsProps {
  */
 const PlacedItems = memo(function PlacedItems({ cart, binTitle, binHierarchy, capacity, showImages, cardActions }: PlacedItemsProps) {
   const lines = useCubitSelector(cart, cart.placedLines);
+  const linesRef = useRef<HTMLUListElement>(null);
+  // A new last scanned line comes into sight: under the camera the bin card leaves it little room.
+  useLayoutEffect(() => {
+    linesRef.current?.firstElementChild?.scrollIntoView({ block: 'nearest' });
+  }, [lines]);
   return (
     <div className={styles.listArea}>
       <div className={styles.list} role="region" aria-label="Placed items">
@@ -456,7 +461,7 @@ const PlacedItems = memo(function PlacedItems({ cart, binTitle, binHierarchy, ca
         {lines.length > 0 && (
           <>
             <h2 className={layout.caption}>PLACED ITEM(S)</h2>
-            <ul className={styles.lines}>
+            <ul ref={linesRef} className={styles.lines}>
               {lines.map(({ key, line, isLast }) => (
                 <li key={key}>
                   <PutAwayItemCard

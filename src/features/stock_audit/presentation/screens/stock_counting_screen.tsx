@@ -822,8 +822,13 @@ interface CountedRowsProps {
 /** The counted list, drawn again only for a new order; each card follows its own row. */
 const CountedRows = memo(function CountedRows({ rows, showImages, onDelete, onEdit }: CountedRowsProps) {
   const order = useStoreValue(rows.subscribe, rows.order);
+  const listRef = useRef<HTMLUListElement>(null);
+  // A row new on top comes into sight: under the camera the header leaves the list little room.
+  useLayoutEffect(() => {
+    listRef.current?.firstElementChild?.scrollIntoView({ block: 'nearest' });
+  }, [order]);
   return (
-    <ul className={styles.list}>
+    <ul ref={listRef} className={styles.list}>
       {order.map((rowId, index) => (
         <SwipeableItemCard key={rowId} rows={rows} rowId={rowId} showImages={showImages} isLatest={index === 0} onDelete={onDelete} onEdit={onEdit} />
       ))}
