@@ -1,5 +1,13 @@
 import { expect, test } from '../support/app';
-import { allowForFault, expectSameBodyEachAttempt, expectSessionExpiredAlone, saveFaults } from '../support/faults';
+import {
+  allowForFault,
+  endDemoSession,
+  expectEndedTokenSentOnce,
+  expectPagesUnderSheet,
+  expectSameBodyEachAttempt,
+  expectSessionExpiredAlone,
+  saveFaults,
+} from '../support/faults';
 import { TAPE } from '../support/demo_items';
 import { CONFIRM_PATH, ItemScanDriver, heldInBin, pendingOfLines } from './item_scan_driver';
 
@@ -75,5 +83,15 @@ test.describe('the item scan under faults', () => {
     await expect(pl.screen()).toHaveCount(0);
     await pl.capture('session-expired');
     expect(await stub.requests(CONFIRM_PATH)).toEqual([]);
+  });
+
+  test('a forced logout on the confirmation sends nothing more with the ended session; only the sign-in is left', async ({ app, stub }) => {
+    const pl = new ItemScanDriver(app, stub);
+    await openTapeBin(pl);
+    const ended = await endDemoSession(stub, 'Signed in on a tablet');
+    await pl.confirmBin();
+    await expectSessionExpiredAlone(app, 'Signed in on a tablet');
+    expect((await expectEndedTokenSentOnce(app, stub, ended)).path).toBe(CONFIRM_PATH);
+    await expectPagesUnderSheet(app, ['/login']);
   });
 });

@@ -1,5 +1,14 @@
 import { expect, test } from '../support/app';
-import { allowForFault, expectSameBodyEachAttempt, expectSessionExpiredAlone, saveFaults, signInAgainFrom } from '../support/faults';
+import {
+  allowForFault,
+  endDemoSession,
+  expectEndedTokenSentOnce,
+  expectPagesUnderSheet,
+  expectSameBodyEachAttempt,
+  expectSessionExpiredAlone,
+  saveFaults,
+  signInAgainFrom,
+} from '../support/faults';
 import { CARTON, TAPE } from '../support/demo_items';
 import { AUDIT_API, SAVE_PATH, StockAuditDriver, openNewEntry } from './stock_audit_driver';
 
@@ -52,6 +61,58 @@ test.describe('stock audit under faults', () => {
     await signInAgainFrom(app, expired);
     expect(await stub.requests(SAVE_PATH)).toEqual([]);
   });
+
+  // Each road: what leads up to the request, then what sends it once the session has ended.
+  const sessionEndRoads: [name: string, before: (sa: StockAuditDriver) => Promise<void>, act: (sa: StockAuditDriver) => Promise<void>][] = [
+    [
+      'the plans page load',
+      async (sa) => {
+        await sa.openFromTile();
+        await expect(sa.sheet('Where are you counting today?').getByRole('button', { name: 'Main Storage' })).toBeVisible();
+      },
+      (sa) => sa.sheet('Where are you counting today?').getByRole('button', { name: 'Main Storage' }).click(),
+    ],
+    [
+      "the entry sheet's load",
+      async (sa) => {
+        await sa.openFromTile();
+        await sa.pickStockPoint('Main Storage');
+      },
+      (sa) => sa.screen().getByRole('button', { name: /Cycle Count Zone A/ }).click(),
+    ],
+    [
+      "the batch choice's follow-up",
+      async (sa) => {
+        await openNewEntry(sa);
+        await sa.scan('BAT-200');
+        await expect(sa.sheet('Search Batch Number')).toContainText('All Batches (3)');
+      },
+      (sa) => sa.wedge(sa.sheet('Search Batch Number').getByRole('textbox'), 'b2502'),
+    ],
+    [
+      'the save of the counting page',
+      async (sa) => {
+        await openNewEntry(sa);
+        await sa.scan('PLN-100');
+        await sa.expectQty(sa.row(TAPE), '1');
+        await sa.screen().getByRole('button', { name: 'Save Count' }).click();
+      },
+      (sa) => sa.answer('Confirm Save?', 'Save Entry'),
+    ],
+  ];
+  for (const [road, before, act] of sessionEndRoads) {
+    test(`a forced logout on ${road} closes the task's pages and sheets; nothing more is sent with the ended session`, async ({ app, stub }) => {
+      const sa = new StockAuditDriver(app, stub);
+      await sa.startSignedIn();
+      await before(sa);
+      const ended = await endDemoSession(stub, 'Signed in on a tablet');
+      await act(sa);
+      await expectSessionExpiredAlone(app, 'Signed in on a tablet');
+      await expectEndedTokenSentOnce(app, stub, ended);
+      await expectPagesUnderSheet(app, ['/login']);
+      await expect(sa.sheet('Search Batch Number')).toHaveCount(0);
+    });
+  }
 
   test('a scan while a look-up runs is refused with the error sound, and one while the save runs too', async ({ app, stub, page }) => {
     const sa = new StockAuditDriver(app, stub);

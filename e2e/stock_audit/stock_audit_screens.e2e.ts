@@ -1,5 +1,5 @@
 import { expect, test } from '../support/app';
-import { TAPE } from '../support/demo_items';
+import { CARTON, LABELS, TAPE, TIES } from '../support/demo_items';
 import { AUDIT_API, SAVE_PATH, StockAuditDriver, openNewEntry } from './stock_audit_driver';
 
 const ITEM_PATH = `${AUDIT_API}/item`;
@@ -169,5 +169,69 @@ test.describe('stock audit screens', () => {
     await sa.answer('Discard progress?', 'Discard');
     await expect(sa.sheet('Cycle Count Zone A')).toBeVisible();
     expect(await stub.requests(SAVE_PATH)).toEqual([]);
+  });
+
+  test('one counted row stands open: dragging a second closes the first, so a tap never meets actions left open above', async ({ app, stub, page }) => {
+    const sa = new StockAuditDriver(app, stub);
+    await sa.startSignedIn();
+    await openNewEntry(sa);
+    await sa.scan('PLN-100');
+    await sa.expectQty(sa.row(TAPE), '1');
+    await sa.scan('PLN-101');
+    await sa.expectQty(sa.row(CARTON), '6');
+
+    await sa.row(TAPE).getByRole('button', { name: `Actions for ${TAPE}` }).click();
+    await expect(sa.row(TAPE).getByRole('button', { name: `Delete ${TAPE}` })).toBeVisible();
+    const box = (await sa.row(CARTON).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 30, box.y + box.height / 2, { steps: 5 });
+    // The first movement of the second row closes the first.
+    await expect(sa.row(TAPE).getByRole('button', { name: `Delete ${TAPE}` })).toHaveCount(0);
+    await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect(sa.row(CARTON).getByRole('button', { name: `Delete ${CARTON}` })).toBeVisible();
+    await sa.capture('one-row-open');
+
+    await sa.row(TAPE).getByRole('button', { name: `Actions for ${TAPE}` }).click();
+    await expect(sa.row(CARTON).getByRole('button', { name: `Delete ${CARTON}` })).toHaveCount(0);
+    await sa.row(TAPE).getByRole('button', { name: `Delete ${TAPE}` }).click();
+    await sa.answer('Delete item?', 'Delete');
+    await expect(sa.row(TAPE)).toHaveCount(0);
+    await sa.expectSummary(1, '6.0');
+  });
+
+  test('the counting screen scrolls its list alone: the close icon, the tabs and the scan field stay; a sheet scrolls nothing', async ({
+    app,
+    stub,
+  }) => {
+    const sa = new StockAuditDriver(app, stub);
+    await sa.startSignedIn();
+    await openNewEntry(sa);
+    for (const [code, name] of [
+      ['PLN-100', TAPE],
+      ['PLN-101', CARTON],
+      ['NEG-500', TIES],
+      ['LBL-700', LABELS],
+    ]) {
+      await sa.scan(code!);
+      await expect(sa.row(name!)).toBeVisible();
+    }
+    const fixed = [
+      sa.screen().getByRole('button', { name: 'Close' }),
+      sa.screen().getByRole('tab', { name: 'Barcode' }),
+      sa.scanField(),
+      sa.screen().getByRole('heading', { name: 'Stock Counting' }),
+    ];
+    const boxes = () => Promise.all(fixed.map((part) => part.boundingBox()));
+    const before = await boxes();
+    await sa.row(TAPE).scrollIntoViewIfNeeded();
+    await expect(sa.row(TAPE)).toBeInViewport();
+    expect(await boxes()).toEqual(before);
+
+    await sa.rowAction(sa.row(CARTON), 'Edit', CARTON);
+    await expect(sa.sheet('Edit Quantity')).toBeVisible();
+    expect(await boxes()).toEqual(before);
+    await sa.capture('edit-quantity');
   });
 });

@@ -4,6 +4,9 @@ import {
   SERVER_ERROR,
   TOO_LATE,
   allowForFault,
+  endDemoSession,
+  expectEndedTokenSentOnce,
+  expectPagesUnderSheet,
   expectSessionExpiredAlone,
   signInAgainFrom,
   type FaultReply,
@@ -171,4 +174,64 @@ test.describe('stock locator under faults', () => {
     await signInRequired();
     expect(await stub.requests(SPEED_SEARCH_PATH)).toHaveLength(1);
   });
+
+  // Each road: what leads up to the request, then what sends it.
+  const sessionRoads: [name: string, before: (sl: StockLocatorDriver) => Promise<void>, act: (sl: StockLocatorDriver) => Promise<void>][] = [
+    [
+      'the speed search',
+      async (sl) => {
+        await sl.app.tile('Stock Locator').click();
+        await sl.sheet('Stock Locator').getByRole('button', { name: /Speed Search/ }).click();
+        await expect(sl.search()).toContainText('Generic Speed Search');
+      },
+      async (sl) => {
+        const query = sl.search().getByRole('textbox', { name: 'Search Item' });
+        await query.fill('tape');
+        await query.press('Enter');
+      },
+    ],
+    [
+      "the serial sheet's check",
+      async (sl) => {
+        await sl.openScanSheet();
+        await sl.wedge(sl.scanField(), '0885909950805');
+        await expect(sl.sheet('Scan Serial Number').getByTestId('serial-field')).toBeFocused();
+      },
+      (sl) => sl.wedge(sl.sheet('Scan Serial Number').getByTestId('serial-field'), 'HS20-0003'),
+    ],
+    [
+      'a batch chosen in the batch sheet',
+      async (sl) => {
+        await sl.openScanSheet();
+        await sl.wedge(sl.scanField(), '8901030865275');
+        await expect(sl.sheet('Search Batch Number')).toContainText('All Batches (3)');
+      },
+      (sl) => sl.sheet('Search Batch Number').getByRole('button', { name: /B2405/ }).click(),
+    ],
+  ];
+  for (const [road, before, act] of sessionRoads) {
+    test(`on ${road} the forced-logout marker gives the one "Session Expired" sheet, a 401 "Sign in required", never both`, async ({ app, stub, page }) => {
+      const sl = new StockLocatorDriver(app, stub);
+      await sl.startSignedIn();
+      await before(sl);
+      const ended = await endDemoSession(stub, 'Signed in on a tablet');
+      await act(sl);
+      const expired = await expectSessionExpiredAlone(app, 'Signed in on a tablet');
+      await expectEndedTokenSentOnce(app, stub, ended);
+      await expectPagesUnderSheet(app, ['/login']);
+      await expect(sl.sheet('Sign in required')).toHaveCount(0);
+
+      await signInAgainFrom(app, expired);
+      await app.signIn('demo', 'demo123');
+      await before(sl);
+      await stub.expireSession({ username: 'demo' });
+      await act(sl);
+      await expect(sl.sheet('Sign in required')).toContainText('You will be logged out from this application now.');
+      await app.paintFrames();
+      await expect(page.getByRole('heading', { name: 'Session Expired' })).toHaveCount(0);
+      await sl.answer('Sign in required', 'OK');
+      await expect(app.screen('/login').getByRole('heading', { name: 'Login' })).toBeVisible();
+      await expect(page.locator('[data-route-kind="popup"]')).toHaveCount(0);
+    });
+  }
 });

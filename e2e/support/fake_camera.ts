@@ -33,3 +33,13 @@ export function filmedByCamera(
     { scope: 'worker' },
   ];
 }
+
+/**
+ * A `launchOptions` for `test.use`: Chromium's own fake camera, a moving test
+ * pattern without a code, so that camera mode shows a live picture and reads
+ * nothing; scans are then typed into the fields.
+ */
+export const cameraFilmingNoCode: LaunchOptions = {
+  executablePath: chromiumPath(),
+  args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+};

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test, type AppDriver } from './app';
-import type { StubFault } from '../erp-stub/stub_types';
+import type { RecordedRequest, StubFault } from '../erp-stub/stub_types';
+import type { StubControl } from './stub';
 
 /** A stub fault without its path: what strikes the request. */
 export type FaultReply = Omit<StubFault, 'path'>;
@@ -64,4 +65,40 @@ export async function expectSessionExpiredAlone(app: AppDriver, text: string): P
 export async function signInAgainFrom(app: AppDriver, expired: Locator): Promise<void> {
   await expired.getByRole('button', { name: 'Login' }).click();
   await expect(app.screen('/login').getByRole('heading', { name: 'Login' })).toBeVisible();
+}
+
+/** A session the server ended: its tokens, and the last request the stub had received before. */
+export interface EndedSession {
+  readonly tokens: readonly string[];
+  readonly since: number;
+}
+
+/** The server ends the demo user's sessions: each of their next calls gets the forced-logout marker with `text`. */
+export async function endDemoSession(stub: StubControl, text: string): Promise<EndedSession> {
+  const since = (await stub.requests()).at(-1)?.seq ?? 0;
+  const tokens = await stub.endSession({ username: 'demo', text });
+  return { tokens, since };
+}
+
+/**
+ * After the session ended, one request carried its token: the one the
+ * marker answered, which is returned. Waits a while first, so that a late
+ * straggler (a list reloading as its page closes) is caught.
+ */
+export async function expectEndedTokenSentOnce(app: AppDriver, stub: StubControl, ended: EndedSession): Promise<RecordedRequest> {
+  await app.paintFrames();
+  await app.page.waitForTimeout(750);
+  const carried = (await stub.requests()).filter((request) => {
+    const auth = request.headers.authorization ?? '';
+    return request.seq > ended.since && ended.tokens.some((token) => auth === `Bearer ${token}`);
+  });
+  expect(carried.map((request) => request.path)).toHaveLength(1);
+  return carried[0]!;
+}
+
+/** The pages under the "Session Expired" sheet, bottom first: nothing of the task is left, only the sign-in road. */
+export async function expectPagesUnderSheet(app: AppDriver, locations: readonly string[]): Promise<void> {
+  await expect
+    .poll(() => app.page.locator('[data-route-kind="page"]').evaluateAll((pages) => pages.map((page) => page.getAttribute('data-route-location'))))
+    .toEqual(locations);
 }

@@ -1,6 +1,6 @@
 import type { BarcodeCapture, CameraController } from '../../platform/camera/camera_controller';
 import { CameraScannerView } from '../../platform/camera/camera_scanner_view';
-import { ScanViewfinderFrame } from './scan_viewfinder_frame';
+import { ScanViewfinderFrame, type ViewfinderLook } from './scan_viewfinder_frame';
 import styles from './inline_scan_viewport.module.css';
 
 export interface InlineScanViewportProps {
@@ -10,14 +10,30 @@ export interface InlineScanViewportProps {
   /** The box's height; it fills its parent's when not given. */
   readonly height?: number;
   readonly borderRadius?: number;
-  /** Space between the box's edge and the viewfinder brackets. */
+  /** The box's 2 px outline; null for none. */
+  readonly borderColor?: string | null;
+  /** The colour of the default brackets. */
+  readonly bracketColor?: string;
+  /** The brackets' look, in place of the default (16 px inside the edges, arms of 52 px from the corner point). */
+  readonly viewfinder?: ViewfinderLook;
+  /** Space between the box's edge and the viewfinder's painted area. */
   readonly frameInset?: number;
-  /** The light green outline of the stock locator's sheets. */
-  readonly outlined?: boolean;
   /** Margins from the embedding layout. */
   readonly className?: string;
   readonly testId?: string;
 }
+
+const inlineGreen = '#B2FF66';
+
+/** The default brackets: 16 px inside the box, arms of 52 px from the corner point, a 14 px bend. */
+const inlineViewfinder = (color: string): ViewfinderLook => ({
+  inset: 16,
+  armLength: 52,
+  cornerRadius: 14,
+  strokeWidth: 4,
+  color,
+  borderColor: null,
+});
 
 /** The camera window inside a sheet or page header: the live picture, or black while it starts, under the viewfinder brackets. */
 export function InlineScanViewport({
@@ -25,20 +41,22 @@ export function InlineScanViewport({
   onDetect,
   height,
   borderRadius = 14,
+  borderColor = inlineGreen,
+  bracketColor = inlineGreen,
+  viewfinder = inlineViewfinder(bracketColor),
   frameInset = 0,
-  outlined = false,
   className = '',
   testId = 'inline-scan-viewport',
 }: InlineScanViewportProps) {
   const frame = (
     <div className={styles.frameLayer} style={{ inset: frameInset }}>
-      <ScanViewfinderFrame />
+      <ScanViewfinderFrame look={viewfinder} />
     </div>
   );
   return (
     <div
-      className={`${styles.viewport} ${outlined ? styles.outlined : ''} ${className}`}
-      style={{ height: height ?? '100%', borderRadius }}
+      className={`${styles.viewport} ${className}`}
+      style={{ height: height ?? '100%', borderRadius, border: borderColor === null ? undefined : `2px solid ${borderColor}` }}
       data-testid={testId}
     >
       {controller ? (

@@ -9,7 +9,7 @@ import { ScanModeTextField } from './no_keyboard_text_field';
 import { ScanFieldResumeRemounter } from './scan_field_focus';
 import type { ScanFieldMachinery } from './scan_field_machinery';
 import type { ScanScreenCamera } from './scan_screen_camera';
-import { ScanViewfinderFrame } from './scan_viewfinder_frame';
+import { ScanViewfinderFrame, type ViewfinderLook } from './scan_viewfinder_frame';
 import styles from './scan_screen_field.module.css';
 
 export interface ScanScreenFieldProps {
@@ -106,6 +106,7 @@ export function ScanScreenCameraBox({
   testId,
   className,
   children,
+  viewfinder,
 }: {
   camera: ScanScreenCamera;
   onDetect: (capture: BarcodeCapture) => void;
@@ -114,14 +115,16 @@ export function ScanScreenCameraBox({
   className?: string;
   /** Drawn over the picture, under the viewfinder (a dimming layer). */
   children?: ReactNode;
+  /** The screen's own viewfinder, over the whole box; else the kit's, 12 px inside it. */
+  viewfinder?: ViewfinderLook;
 }) {
   const controller = camera.session.controller;
   return (
     <div className={`${styles.cameraBox} ${className ?? styles.cameraBoxSize}`} data-testid={testId}>
       {controller && <CameraScannerView controller={controller} onDetect={onDetect} />}
       {children}
-      <div className={styles.cameraFrame}>
-        <ScanViewfinderFrame />
+      <div className={`${styles.cameraFrame} ${viewfinder ? styles.cameraFrameWhole : ''}`}>
+        <ScanViewfinderFrame look={viewfinder} />
       </div>
       <CameraScanHoldOverlay isHolding={camera.hold.isHolding} />
     </div>

@@ -5,6 +5,7 @@ import { assetUrl } from '../constants/app_assets';
 import { ScanMode } from '../constants/scan_mode';
 import { SheetDragHandle } from './app_bottom_sheet';
 import { InlineScanViewport } from './inline_scan_viewport';
+import { kitViewfinder } from './scan_viewfinder_frame';
 import type { ScanCameraSession } from './scan_camera';
 import { requestScanFieldFocus } from './scan_field_focus';
 import styles from './scan_to_proceed_sheet.module.css';
@@ -66,7 +67,7 @@ export function ScanToProceedHeading({ title, moduleName, camera, onDetect, illu
       <p className={styles.subtitle}>{moduleName}</p>
       <div className={styles.visual}>
         {camera !== null ? (
-          <InlineScanViewport controller={camera.controller} onDetect={onDetect} testId={cameraTestId} />
+          <InlineScanViewport controller={camera.controller} onDetect={onDetect} borderColor={null} viewfinder={kitViewfinder} testId={cameraTestId} />
         ) : (
           <img className={styles.illustration} src={assetUrl(illustration)} alt="" />
         )}

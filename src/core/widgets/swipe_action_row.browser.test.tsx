@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../theme/theme.css';
-import { SwipeActionRow, SwipeActionsToggle } from './swipe_action_row';
+import { SwipeActionRow, SwipeActionsToggle, swipeRowCoordinator } from './swipe_action_row';
 
 afterEach(cleanup);
 
@@ -105,9 +105,8 @@ describe('SwipeActionRow', () => {
     const onTapContent = vi.fn();
     render(<Row onDelete={() => {}} onEdit={() => {}} onTapContent={onTapContent} />);
     const toggle = screen.getByRole('button', { name: 'Actions for Bolts' });
-    // Drawn narrow, it is hit over 48 wide: 12 px into the content before it.
     const box = toggle.getBoundingClientRect();
-    expect(document.elementFromPoint(box.left - 10, box.top + box.height / 2)).toBe(toggle);
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
     toggle.click();
     await vi.waitFor(() => expect(actionButtons()).toHaveLength(2));
     expect(toggle.getAttribute('aria-expanded')).toBe('true');
@@ -116,5 +115,39 @@ describe('SwipeActionRow', () => {
     screen.getByTestId('content').click();
     await vi.waitFor(() => expect(actionButtons()).toHaveLength(0));
     expect(onTapContent).not.toHaveBeenCalled();
+  });
+
+  it('one row stands open: opening or dragging another closes it, and an unmounted open row frees the list', async () => {
+    const rows = (names: readonly string[]) => (
+      <div style={{ width: 300 }}>
+        {names.map((name) => (
+          <SwipeActionRow key={name} revealFraction={0.2} actions={[{ label: `Delete ${name}`, icon: 'D', color: '#DC2626', onPress: () => {} }]}>
+            {(controls) => (
+              <div style={{ display: 'flex', height: 92, background: 'white' }}>
+                <span style={{ flex: 1 }} data-testid={`content ${name}`}>
+                  {name}
+                </span>
+                <SwipeActionsToggle controls={controls} label={`Actions for ${name}`}>
+                  ⋮
+                </SwipeActionsToggle>
+              </div>
+            )}
+          </SwipeActionRow>
+        ))}
+      </div>
+    );
+    const shown = () => screen.queryAllByRole('button', { name: /^Delete / }).map((button) => button.getAttribute('aria-label'));
+    const { rerender } = render(rows(['Bolts', 'Nuts', 'Washers']));
+
+    screen.getByRole('button', { name: 'Actions for Bolts' }).click();
+    await vi.waitFor(() => expect(shown()).toEqual(['Delete Bolts']));
+    swipe(screen.getByTestId('content Nuts'), -150);
+    await vi.waitFor(() => expect(shown()).toEqual(['Delete Nuts']));
+    screen.getByRole('button', { name: 'Actions for Washers' }).click();
+    await vi.waitFor(() => expect(shown()).toEqual(['Delete Washers']));
+    expect(screen.getByRole('button', { name: 'Actions for Nuts' }).getAttribute('aria-expanded')).toBe('false');
+
+    rerender(rows(['Bolts', 'Nuts']));
+    expect(swipeRowCoordinator.openRowKey).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
-import { useCallback, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { ValueNotifier } from '../../platform/ui/value_notifier';
 import styles from './swipe_action_row.module.css';
 
 export interface SwipeAction {
@@ -27,6 +28,30 @@ export interface SwipeActionRowProps {
   readonly closeKey?: unknown;
 }
 
+/**
+ * Which row stands open: opening or dragging a row closes the one open
+ * before it, so a gloved tap never lands on actions left open further up.
+ * One for the app: only the topmost route takes touches, so one open row in
+ * the app is one open row in the list being used.
+ */
+export class SwipeRowCoordinator extends ValueNotifier<string | null> {
+  get openRowKey(): string | null {
+    return this.value;
+  }
+
+  /** `key`'s row stands open now; the others close. */
+  open(key: string): void {
+    this.value = key;
+  }
+
+  /** Clears the open row when it is `key`. */
+  release(key: string): void {
+    if (this.value === key) this.value = null;
+  }
+}
+
+export const swipeRowCoordinator = new SwipeRowCoordinator(null);
+
 /** Movement before a press becomes a horizontal drag. */
 const DRAG_SLOP_PX = 10;
 
@@ -38,14 +63,35 @@ const DRAG_SLOP_PX = 10;
  */
 export function SwipeActionRow({ actions, revealFraction, children, closeKey }: SwipeActionRowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
+  const rowKey = useId();
   // Open under the close key it was opened with: a new key closes it without another render.
   const [openUnder, setOpenUnder] = useState<{ readonly closeKey: unknown } | null>(null);
   const open = openUnder !== null && Object.is(openUnder.closeKey, closeKey);
-  const setOpen = (value: boolean) => setOpenUnder(value ? { closeKey } : null);
+  const setOpen = (value: boolean) => {
+    setOpenUnder(value ? { closeKey } : null);
+    if (value) swipeRowCoordinator.open(rowKey);
+    else swipeRowCoordinator.release(rowKey);
+  };
   const [dragOffset, setDragOffset] = useState<number | null>(null);
   const suppressClick = useRef(false);
+  // Another row opened or is being dragged: this one closes.
+  useEffect(() => {
+    const closeUnlessOpenRow = () => {
+      if (swipeRowCoordinator.openRowKey === rowKey) return;
+      setOpenUnder((current) => (current === null ? current : null));
+    };
+    const unsubscribe = swipeRowCoordinator.subscribe(closeUnlessOpenRow);
+    return () => {
+      unsubscribe();
+      swipeRowCoordinator.release(rowKey);
+    };
+  }, [rowKey]);
   // The same controls while the pane and the key stay as they are, so that memoised content is not redrawn.
-  const toggle = useCallback(() => setOpenUnder(open ? null : { closeKey }), [open, closeKey]);
+  const toggle = useCallback(() => {
+    setOpenUnder(open ? null : { closeKey });
+    if (open) swipeRowCoordinator.release(rowKey);
+    else swipeRowCoordinator.open(rowKey);
+  }, [open, closeKey, rowKey]);
   const controls = useMemo(() => ({ open, toggle }), [open, toggle]);
 
   const paneWidth = () => (rowRef.current?.offsetWidth ?? 0) * revealFraction;
@@ -72,6 +118,7 @@ export function SwipeActionRow({ actions, revealFraction, children, closeKey }: 
         target.setPointerCapture?.(pointerId);
       }
       offset = Math.min(0, Math.max(-width, base + dx));
+      if (offset < 0) swipeRowCoordinator.open(rowKey);
       setDragOffset(offset);
     };
     const release = (upEvent: PointerEvent) => {

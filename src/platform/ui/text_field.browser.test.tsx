@@ -167,4 +167,26 @@ describe('TextField', () => {
       expect(seen.some((text) => text.includes('\n'))).toBe(false);
     });
   });
+
+  it('shrinks a hint wider than the input to fit it whole, and leaves one that fits, also after the width changes', async () => {
+    const hint = 'Scan Serial code or Enter Manually';
+    const holder = document.createElement('div');
+    holder.style.width = '200px';
+    document.body.append(holder);
+    render(<TextField controller={new TextEditingController()} aria-label="field" decoration={{ hintText: hint }} />, { container: holder });
+    const input = screen.getByLabelText<HTMLInputElement>('field');
+    const hintSize = () => parseFloat(getComputedStyle(input, '::placeholder').fontSize);
+    const hintWidth = () => {
+      const context = document.createElement('canvas').getContext('2d')!;
+      const style = getComputedStyle(input);
+      context.font = `${style.fontWeight} ${hintSize()}px ${style.fontFamily}`;
+      return context.measureText(hint).width;
+    };
+    expect(hintSize()).toBeLessThan(16);
+    expect(hintWidth()).toBeLessThanOrEqual(input.clientWidth);
+
+    holder.style.width = '600px';
+    await vi.waitFor(() => expect(hintSize()).toBe(16));
+    holder.remove();
+  });
 });

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useLatest } from './component_state';
+import { useFittingHint } from './fitting_hint';
 import { FocusNode } from './focus_node';
 import { softKeyboardInputMode, virtualKeyboardPolicy, type SoftKeyboardInputMode } from './soft_keyboard';
 import type { TextEditingController } from './text_editing_controller';
@@ -99,6 +100,7 @@ export function TextField(props: TextFieldProps) {
   const id = useId();
   const onChanged = useLatest(props.onChanged);
   const keepLineEnds = props.keepLineEnds ?? false;
+  useFittingHint(inputRef, decoration.hintText);
 
   useLayoutEffect(() => {
     const input = inputRef.current;

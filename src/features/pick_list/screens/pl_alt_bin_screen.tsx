@@ -13,6 +13,7 @@ import { ScanModeTextField } from '../../../core/widgets/no_keyboard_text_field'
 import { useScanCamera } from '../../../core/widgets/scan_camera';
 import { ScanFieldResumeRemounter, restoreScanFieldFocus, useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
+import { kitViewfinder } from '../../../core/widgets/scan_viewfinder_frame';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
 import { useNavigator } from '../../../platform/navigation/navigator';
@@ -188,6 +189,8 @@ export function PlAltBinScreen({ item, bins, fromBinNo, fromBinHierarchy, reques
             controller={camera.controller}
             onDetect={onDetect}
             height={200}
+            borderColor={null}
+            viewfinder={kitViewfinder}
             frameInset={16}
             className={styles.camera}
             testId="alt-bin-camera"

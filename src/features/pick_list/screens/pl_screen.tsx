@@ -114,7 +114,8 @@ function PickListsView() {
         if (context.mounted) void showValidationSheet(router, message, { title: PICK_LIST_ERROR_TITLE });
       },
       onReturned: () => {
-        if (context.mounted) reload();
+        // An item scan closed by a forced logout leaves for the sign-in: nothing more goes out with the ended session.
+        if (context.mounted && route.isActive && !(holder.state instanceof PickListForceLogout)) reload();
       },
     }).finally(() => {
       opening.current = false;

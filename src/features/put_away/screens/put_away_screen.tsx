@@ -10,6 +10,7 @@ import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machiner
 import { useScanScreenActions } from '../../../core/widgets/scan_screen_actions';
 import { useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
 import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
+import type { ViewfinderLook } from '../../../core/widgets/scan_viewfinder_frame';
 import { playError, playSuccess, useScanScreenPicker } from '../../../core/widgets/scan_screen_picker';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
@@ -55,6 +56,9 @@ import {
 } from './put_away_screen_rules';
 import layout from '../../../core/widgets/scan_screen_layout.module.css';
 import styles from './put_away_screen.module.css';
+
+/** The put-away camera's viewfinder: sharp 30 px corners 12 px in, in leaf green, inside a frame of it. */
+const cameraViewfinder: ViewfinderLook = { inset: 12, armLength: 30, cornerRadius: 0, strokeWidth: 4, color: '#8BC34A', borderColor: '#8BC34A' };
 
 export interface PutAwayScreenProps {
   readonly binCode: string;
@@ -390,7 +394,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
         </div>
 
         {cameraMode && (
-          <ScanScreenCameraBox camera={camera} onDetect={onDetect} testId="put-away-camera" className={styles.cameraBox}>
+          <ScanScreenCameraBox camera={camera} onDetect={onDetect} testId="put-away-camera" className={styles.cameraBox} viewfinder={cameraViewfinder}>
             <div className={styles.cameraDim} />
           </ScanScreenCameraBox>
         )}
@@ -442,6 +446,11 @@ interface PlacedItemsProps {
  */
 const PlacedItems = memo(function PlacedItems({ cart, binTitle, binHierarchy, capacity, showImages, cardActions }: PlacedItemsProps) {
   const lines = useCubitSelector(cart, cart.placedLines);
+  const linesRef = useRef<HTMLUListElement>(null);
+  // A new last scanned line comes into sight: under the camera the bin card leaves it little room.
+  useLayoutEffect(() => {
+    linesRef.current?.firstElementChild?.scrollIntoView({ block: 'nearest' });
+  }, [lines]);
   return (
     <div className={styles.listArea}>
       <div className={styles.list} role="region" aria-label="Placed items">
@@ -452,7 +461,7 @@ const PlacedItems = memo(function PlacedItems({ cart, binTitle, binHierarchy, ca
         {lines.length > 0 && (
           <>
             <h2 className={layout.caption}>PLACED ITEM(S)</h2>
-            <ul className={styles.lines}>
+            <ul ref={linesRef} className={styles.lines}>
               {lines.map(({ key, line, isLast }) => (
                 <li key={key}>
                   <PutAwayItemCard

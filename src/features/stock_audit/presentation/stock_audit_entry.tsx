@@ -64,6 +64,11 @@ export async function openStockAuditEntry(router: Router, repository: WmsReposit
     for (const point of points.value) {
       const plans = await loadAuditPlans(repository, point.code);
       if (!stillShown()) return;
+      if (!plans.ok && plans.message === StockAuditMessages.sessionExpired) {
+        // Nothing more goes out with an ended session.
+        loader.hide();
+        return void showStockAuditErrorBottomSheet(router, plans.message);
+      }
       if (!plans.ok || !plans.value.some((plan) => plan.isActivated)) continue;
       activated += 1;
       if (activated === 2) break;

@@ -13,6 +13,7 @@ import { restoreScanFieldFocus, useScanRouteFocus } from '../../../../core/widge
 import { useScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
 import { useScanScreenCamera } from '../../../../core/widgets/scan_screen_camera';
 import { ScanScreenCameraBox, ScanScreenField } from '../../../../core/widgets/scan_screen_field';
+import type { ViewfinderLook } from '../../../../core/widgets/scan_viewfinder_frame';
 import { playError, playSuccess, useScanScreenPicker, type ScanScreenPickerProps } from '../../../../core/widgets/scan_screen_picker';
 import { showValidationSheet } from '../../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../../platform/camera/camera_controller';
@@ -90,6 +91,9 @@ import {
 import { showSerialDetailsSheet } from './serial_details_sheet';
 import layout from '../../../../core/widgets/scan_screen_layout.module.css';
 import styles from './pl_item_scan_screen.module.css';
+
+/** The item scan's viewfinder: sharp 28 px corners 14 px in, in a bright green, inside a leaf-green frame. */
+const cameraViewfinder: ViewfinderLook = { inset: 14, armLength: 28, cornerRadius: 0, strokeWidth: 4, color: '#76FF03', borderColor: '#8BC34A' };
 
 const tabs = ['Barcode', 'Batch/Serial', 'Item Set'] as const;
 
@@ -1126,7 +1130,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
           </div>
         )}
         {cameraMode && settings.showCamera && (
-          <ScanScreenCameraBox camera={camera} onDetect={onDetect} testId="pick-list-camera" className={styles.cameraBox}>
+          <ScanScreenCameraBox camera={camera} onDetect={onDetect} testId="pick-list-camera" className={styles.cameraBox} viewfinder={cameraViewfinder}>
             <div className={styles.cameraDim} />
           </ScanScreenCameraBox>
         )}

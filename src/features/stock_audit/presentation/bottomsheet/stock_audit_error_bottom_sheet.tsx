@@ -9,8 +9,9 @@ const FALLBACK = 'Something went wrong. Please try again.';
 /**
  * "WMS Error": the stock audit's one message sheet, resolving when it closes.
  * Only "OK" runs `onAcknowledged`; without `barrierDismissible` only "OK" closes it.
- * An ended session is told by the app's own "Session Expired" sheet alone, so
- * its message opens nothing here.
+ * An ended session is told by the app's own "Session Expired" sheet alone: its
+ * message closes the task's pages and sheets for the sign-in screen, over
+ * which that sheet opens, as the other tasks do.
  */
 export async function showStockAuditErrorBottomSheet(
   router: Router,
@@ -18,7 +19,7 @@ export async function showStockAuditErrorBottomSheet(
   { barrierDismissible = true, onAcknowledged }: { barrierDismissible?: boolean; onAcknowledged?: () => void } = {},
 ): Promise<void> {
   const text = (message ?? '').trim() || FALLBACK;
-  if (text === StockAuditMessages.sessionExpired) return;
+  if (text === StockAuditMessages.sessionExpired) return router.go('/login');
   await showConfirmSheet(router, () => <ErrorSheet message={text} onOk={onAcknowledged} />, {
     dismissible: barrierDismissible,
     label: 'WMS Error',

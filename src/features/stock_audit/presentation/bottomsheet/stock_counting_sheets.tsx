@@ -13,6 +13,9 @@ import type { ScannedItemUIModel } from '../models/scanned_item_ui_model';
 import { editedQuantityError, parseTypedQuantity } from '../screens/stock_counting_rules';
 import styles from './stock_counting_sheets.module.css';
 
+/** The green of "Update", dark enough for its white label to read (4.5:1). */
+const UPDATE_GREEN = '#2E7D32';
+
 /** "Edit Quantity": the row's new quantity, or null when cancelled. */
 export async function showEditQuantityBottomSheet(router: Router, item: ScannedItemUIModel, showImages: boolean): Promise<number | null> {
   const value = await showConfirmSheet(router, () => <EditQuantitySheet item={item} showImages={showImages} />, {
@@ -61,7 +64,7 @@ function EditQuantitySheet({ item, showImages }: { item: ScannedItemUIModel; sho
         </p>
       )}
       <div className={styles.buttons}>
-        <WmsTwoActionButtons leftLabel="Cancel" rightLabel="Update" onLeft={closeThen()} onRight={update} rightColor="#4CAF50" />
+        <WmsTwoActionButtons leftLabel="Cancel" rightLabel="Update" onLeft={closeThen()} onRight={update} rightColor={UPDATE_GREEN} />
       </div>
     </>
   );

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { ScanMode as InputMode } from '../../../../core/constants/scan_mode';
 import { WmsRepository } from '../../../../core/repository/wms_repository';
@@ -14,7 +14,7 @@ import { useScanCamera } from '../../../../core/widgets/scan_camera';
 import { ScanFieldResumeRemounter, restoreScanFieldFocus } from '../../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery, type ScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
 import { playError, playSuccess } from '../../../../core/widgets/scan_screen_picker';
-import { ScanViewfinderFrame } from '../../../../core/widgets/scan_viewfinder_frame';
+import { ScanViewfinderFrame, type ViewfinderLook } from '../../../../core/widgets/scan_viewfinder_frame';
 import { afterUrgentTasks } from '../../../../platform/async/delay';
 import type { BarcodeCapture, CameraController } from '../../../../platform/camera/camera_controller';
 import { CameraScannerView } from '../../../../platform/camera/camera_scanner_view';
@@ -68,6 +68,12 @@ import {
   scanItemPickerOptions,
   type CountingLists,
 } from './stock_counting_rules';
+
+/** The counting camera's brackets: the two outer sides of a 56 px square 16 px in from each corner, bent by 10. */
+const countingViewfinder: ViewfinderLook = { inset: 16, armLength: 56, cornerRadius: 10, strokeWidth: 6, color: '#8BEA2F', borderColor: null };
+
+const lightFieldText: CSSProperties = { fontSize: 15 };
+const darkFieldText: CSSProperties = { fontSize: 15, color: '#FFFFFF' };
 
 export interface StockCountingScreenProps {
   stkPlanCode: number;
@@ -331,7 +337,8 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
       if (!context.mounted) return false;
       if (outcome.result) return countResult(outcome.result, onlyBatchOf(outcome.result));
       await showWmsError((outcome.message ?? '').trim() || SOMETHING_WENT_WRONG, { sound: true });
-      if (!context.mounted) return false;
+      // An ended session has left for the sign-in: the batch choice does not open again.
+      if (!context.mounted || !route.isActive) return false;
     }
   };
 
@@ -372,7 +379,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     }
     let counted = 0;
     for (const line of outcome.results!) {
-      if (!context.mounted) return;
+      if (!context.mounted || !route.isActive) return;
       if (await finishSingleResult(line, false)) counted += 1;
     }
     if (counted > 0 && context.mounted) {
@@ -649,7 +656,6 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   return (
     <CountingCover shown={shown} saving={saving}>
       <div className={styles.page}>
-        <div className={styles.scroll}>
         <CountingHeader
           title={header.title}
           subtitle={header.subtitle}
@@ -665,14 +671,15 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
           onDetect={stable.detect}
           onScanIcon={stable.scanIcon}
         />
-        <section className={styles.body} aria-label="Plan">
-          <h2 className={styles.planName}>{planName}</h2>
-          <CountedSummary rows={shownRows} />
-        </section>
-        <section className={styles.listArea} aria-label="Counted items">
-          <h3 className={styles.caption}>LAST SCANNED ITEM</h3>
-          <CountedRows rows={shownRows} showImages={settings.showImages} onDelete={stable.deleteRow} onEdit={stable.editRow} />
-        </section>
+        <div className={styles.scroll}>
+          <section className={styles.body} aria-label="Plan">
+            <h2 className={styles.planName}>{planName}</h2>
+            <CountedSummary rows={shownRows} />
+          </section>
+          <section className={styles.listArea} aria-label="Counted items">
+            <h3 className={styles.caption}>LAST SCANNED ITEM</h3>
+            <CountedRows rows={shownRows} showImages={settings.showImages} onDelete={stable.deleteRow} onEdit={stable.editRow} />
+          </section>
         </div>
         <footer className={styles.bottomBar}>
           <button type="button" className={styles.saveButton} disabled={!hasRows || saving} onClick={() => void saveCount()}>
@@ -763,7 +770,7 @@ const CountingHeader = memo(function CountingHeader(props: CountingHeaderProps) 
         <div className={styles.camera} data-testid="stock-counting-camera">
           <CameraScannerView controller={camera} onDetect={props.onDetect}>
             <div className={styles.cameraFrame}>
-              <ScanViewfinderFrame />
+              <ScanViewfinderFrame look={countingViewfinder} />
             </div>
           </CameraScannerView>
           <CameraScanHoldOverlay isHolding={props.cameraHolding} />
@@ -777,7 +784,16 @@ const CountingHeader = memo(function CountingHeader(props: CountingHeaderProps) 
             controller={scan.controller}
             focusNode={scan.focusNode}
             aria-label="Scan Barcode or Enter Manually"
-            decoration={{ hintText: 'Scan Barcode or Enter Manually', border: 'none', isDense: true }}
+            // The box is the field: in camera mode dark, with a light hint and white text.
+            decoration={{
+              hintText: 'Scan Barcode or Enter Manually',
+              hintColor: dark ? 'rgba(255, 255, 255, 0.54)' : undefined,
+              filled: false,
+              border: 'none',
+              isDense: true,
+            }}
+            style={dark ? darkFieldText : lightFieldText}
+            cursorColor={dark ? '#FFFFFF' : '#446E34'}
             layoutContained
             textInputAction="go"
             autocorrect={false}
@@ -806,8 +822,13 @@ interface CountedRowsProps {
 /** The counted list, drawn again only for a new order; each card follows its own row. */
 const CountedRows = memo(function CountedRows({ rows, showImages, onDelete, onEdit }: CountedRowsProps) {
   const order = useStoreValue(rows.subscribe, rows.order);
+  const listRef = useRef<HTMLUListElement>(null);
+  // A row new on top comes into sight: under the camera the header leaves the list little room.
+  useLayoutEffect(() => {
+    listRef.current?.firstElementChild?.scrollIntoView({ block: 'nearest' });
+  }, [order]);
   return (
-    <ul className={styles.list}>
+    <ul ref={listRef} className={styles.list}>
       {order.map((rowId, index) => (
         <SwipeableItemCard key={rowId} rows={rows} rowId={rowId} showImages={showImages} isLatest={index === 0} onDelete={onDelete} onEdit={onEdit} />
       ))}

@@ -20,14 +20,21 @@ export class SerialValidationResult {
     readonly message: string | null,
     /** The session ended: the user must sign in again. */
     readonly requiresSessionRedirect: boolean,
+    /** It ended by the forced-logout marker, which the app's own sheet tells; else by a 401. */
+    readonly forceLogout = false,
   ) {}
 
   static accepted(serial: string, loaded: StockLocatorItemLoaded): SerialValidationResult {
     return new SerialValidationResult(true, serial, serial, loaded, null, false);
   }
 
-  /** The check could not be made (no site, no reply, an ended session). */
-  static failure(message: string, requiresSessionRedirect = false): SerialValidationResult {
-    return new SerialValidationResult(false, null, null, null, message, requiresSessionRedirect);
+  /** The check could not be made (no site, no reply). */
+  static failure(message: string): SerialValidationResult {
+    return new SerialValidationResult(false, null, null, null, message, false);
+  }
+
+  /** The session ended: by the forced-logout marker, or a 401 reply (`forceLogout` false). */
+  static sessionEnded(forceLogout: boolean): SerialValidationResult {
+    return new SerialValidationResult(false, null, null, null, StockLocatorMessages.sessionEnded, true, forceLogout);
   }
 }

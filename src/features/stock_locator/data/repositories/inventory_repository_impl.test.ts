@@ -11,7 +11,6 @@ import {
   GENERIC,
   ITEM_STOCK_PATH,
   NO_SITE,
-  SESSION_TEXT,
   SPEED_SEARCH_PATH,
   startStockLocatorServer,
 } from '../stock_locator_server_test_support';
@@ -52,8 +51,8 @@ describe('speedSearch', () => {
   });
 
   it.each<[string, QueuedReply, SpeedSearchPageResult]>([
-    ['a 401', { status: 401, body: {} }, SpeedSearchPageResult.failure(SESSION_TEXT, true)],
-    ['the forced-logout marker', forceLogoutBody, SpeedSearchPageResult.failure(SESSION_TEXT, true)],
+    ['a 401', { status: 401, body: {} }, SpeedSearchPageResult.sessionEnded(false)],
+    ['the forced-logout marker', forceLogoutBody, SpeedSearchPageResult.sessionEnded(true)],
     ['a bare status line', { status: 404, body: {} }, SpeedSearchPageResult.failure(GENERIC)],
     ['a refusal', { status: 400, body: { message: 'Search text too short' } }, SpeedSearchPageResult.failure('Search text too short')],
     ['an HTML page', htmlErrorPage, SpeedSearchPageResult.failure('Invalid response')],
@@ -98,8 +97,8 @@ describe('validateSerial', () => {
 
   it.each<[string, QueuedReply, SerialValidationResult]>([
     ['a refusal', { status: 1, message: 'Serial not found' }, SerialValidationResult.rejected],
-    ['a 401', { status: 401, body: {} }, SerialValidationResult.failure(SESSION_TEXT, true)],
-    ['the forced-logout marker', forceLogoutBody, SerialValidationResult.failure(SESSION_TEXT, true)],
+    ['a 401', { status: 401, body: {} }, SerialValidationResult.sessionEnded(false)],
+    ['the forced-logout marker', forceLogoutBody, SerialValidationResult.sessionEnded(true)],
     ['a dropped connection', 'drop', SerialValidationResult.failure('No network connection. Please check your internet.')],
     ['an HTML page', htmlErrorPage, SerialValidationResult.failure(GENERIC)],
   ])('answers %s with its own reason', async (_label, reply, expected) => {

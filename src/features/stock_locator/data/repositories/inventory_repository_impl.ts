@@ -22,9 +22,7 @@ export class InventoryRepositoryImpl extends InventoryRepository {
       const siteCode = stockLocatorSiteCodeOf(await this.repository.getCurrentSiteCode());
       if (siteCode === null) return SpeedSearchPageResult.failure(StockLocatorMessages.siteNotConfigured);
       const response = await this.repository.speedSearch({ ...a, siteCode });
-      if (response.isForceLogout || response.statusCode === 401) {
-        return SpeedSearchPageResult.failure(StockLocatorMessages.sessionEnded, true);
-      }
+      if (response.isForceLogout || response.statusCode === 401) return SpeedSearchPageResult.sessionEnded(response.isForceLogout);
       if (response.isSuccess) return SpeedSearchParser.parseBody(response.data);
       return SpeedSearchPageResult.failure(stockLocatorWmUserFacingErrorMessage(response.errorDescription));
     } catch (error) {
@@ -61,7 +59,7 @@ export class InventoryRepositoryImpl extends InventoryRepository {
       case 'loaded':
         return SerialValidationResult.accepted(serial, lookup.loaded);
       case 'sessionEnded':
-        return SerialValidationResult.failure(StockLocatorMessages.sessionEnded, true);
+        return SerialValidationResult.sessionEnded(lookup.forceLogout);
       case 'failed':
         return lookup.refusedByServer ? SerialValidationResult.rejected : SerialValidationResult.failure(lookup.message);
       case 'needsBatch':

@@ -90,6 +90,6 @@ describe('SpeedSearchParser', () => {
 
   it('compares failures by message and session flag', () => {
     expect(valueEquals(SpeedSearchPageResult.failure('x'), SpeedSearchPageResult.failure('x'))).toBe(true);
-    expect(valueEquals(SpeedSearchPageResult.failure('x'), SpeedSearchPageResult.failure('x', true))).toBe(false);
+    expect(valueEquals(SpeedSearchPageResult.failure('x'), SpeedSearchPageResult.sessionEnded(false))).toBe(false);
   });
 });

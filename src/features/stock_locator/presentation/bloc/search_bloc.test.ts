@@ -80,7 +80,7 @@ describe('SearchBloc', () => {
   it.each<[string, QueuedReply, SearchState]>([
     ['no items', { status: 0, result: { items: [] } }, new SearchEmpty('generic')],
     ['a refusal', { status: 1, message: 'Search failed' }, new SearchError('generic', 'Search failed', false)],
-    ['the forced-logout marker', forceLogoutBody, new SearchError('generic', SESSION_TEXT, true)],
+    ['the forced-logout marker', forceLogoutBody, new SearchError('generic', SESSION_TEXT, true, true)],
   ])('publishes %s on the first page', async (_label, queued, expected) => {
     server.reply(SPEED_SEARCH_PATH, queued);
     bloc.add(new SearchItemsEvent('x', 'generic'));
@@ -115,7 +115,7 @@ describe('SearchBloc', () => {
     await settle();
     bloc.add(new SearchLoadMoreEvent());
     await settle();
-    expect(bloc.state).toEqual(new SearchError('generic', SESSION_TEXT, true));
+    expect(bloc.state).toEqual(new SearchError('generic', SESSION_TEXT, true, false));
   });
 
   it('drops a page of a search that a newer search or a reset overtook', async () => {

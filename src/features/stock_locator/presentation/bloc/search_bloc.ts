@@ -59,6 +59,8 @@ export class SearchError {
     readonly message: string,
     /** The session ended: the user must sign in again. */
     readonly requiresSessionRedirect: boolean,
+    /** It ended by the forced-logout marker; else by a 401. */
+    readonly forceLogout = false,
   ) {}
 }
 
@@ -92,7 +94,7 @@ export class SearchBloc extends ValueCubit<SearchState> {
     let next: SearchState;
     try {
       const result = await this.repository.speedSearch(requestFor(type, trimmed, 1));
-      if (result.message !== null) next = new SearchError(type, result.message, result.requiresSessionRedirect);
+      if (result.message !== null) next = new SearchError(type, result.message, result.requiresSessionRedirect, result.forceLogout);
       else if (result.items.length === 0) next = new SearchEmpty(type);
       else next = loadedFrom(type, [], result, trimmed);
     } catch (error) {
@@ -110,7 +112,7 @@ export class SearchBloc extends ValueCubit<SearchState> {
     try {
       const result = await this.repository.speedSearch(requestFor(base.type, base.query, base.pageNumber + 1));
       if (result.message === null) next = loadedFrom(base.type, base.items, result, base.query);
-      else if (result.requiresSessionRedirect) next = new SearchError(base.type, result.message, true);
+      else if (result.requiresSessionRedirect) next = new SearchError(base.type, result.message, true, result.forceLogout);
     } catch (error) {
       debugPrint(`[StockLocator] next speed search page failed: ${String(error)}`);
     }

@@ -238,8 +238,8 @@ describe('fetchItemStockDetailsResult', () => {
     ['a batch list', needsBatch('71', '72'), 'ABC', { kind: 'error', errorMessage: 'Select a batch to view stock for this item.' }],
     ['a refusal', { status: 1, message: 'Batch not found' }, 'ABC', { kind: 'error', errorMessage: 'Batch not found' }],
     ['a dropped connection', 'drop', 'ABC', { kind: 'error', errorMessage: 'No network connection. Please check your internet.' }],
-    ['a 401', { status: 401, body: {} }, 'ABC', { kind: 'redirectToLogin', redirectToLoginMessage: SESSION_TEXT }],
-    ['the forced-logout marker', forceLogoutBody, 'ABC', { kind: 'redirectToLogin', redirectToLoginMessage: SESSION_TEXT }],
+    ['a 401', { status: 401, body: {} }, 'ABC', { kind: 'redirectToLogin', redirectToLoginMessage: SESSION_TEXT, forceLogout: false }],
+    ['the forced-logout marker', forceLogoutBody, 'ABC', { kind: 'redirectToLogin', redirectToLoginMessage: SESSION_TEXT, forceLogout: true }],
   ])('answers %s', async (_label, reply, barcode, expected) => {
     expect(await fetch(barcode, reply)).toEqual(expected);
   });

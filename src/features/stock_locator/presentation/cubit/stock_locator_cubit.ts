@@ -26,7 +26,8 @@ export type ItemStockFetchResult =
   | { readonly kind: 'nothing' }
   | { readonly kind: 'error'; readonly errorMessage: string }
   | { readonly kind: 'loaded'; readonly loaded: StockLocatorItemLoaded }
-  | { readonly kind: 'redirectToLogin'; readonly redirectToLoginMessage: string };
+  /** The session ended: by the forced-logout marker, or a 401 reply (`forceLogout` false). */
+  | { readonly kind: 'redirectToLogin'; readonly redirectToLoginMessage: string; readonly forceLogout: boolean };
 
 /**
  * The code a lookup sends: without the blanks and control characters a
@@ -113,7 +114,7 @@ export class StockLocatorCubit extends ValueCubit<StockLocatorState> {
       case 'failed':
         return { kind: 'error', errorMessage: lookup.message };
       case 'sessionEnded':
-        return { kind: 'redirectToLogin', redirectToLoginMessage: StockLocatorMessages.sessionEnded };
+        return { kind: 'redirectToLogin', redirectToLoginMessage: StockLocatorMessages.sessionEnded, forceLogout: lookup.forceLogout };
     }
   }
 

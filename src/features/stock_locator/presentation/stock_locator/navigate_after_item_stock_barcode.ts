@@ -16,7 +16,7 @@ import {
 } from '../cubit/stock_locator_state';
 import { ScanSerialNumberSheet } from '../widgets/scan_serial_number_sheet';
 import { SearchBatchNumberSheet } from '../widgets/search_batch_number_sheet';
-import { showStockLocatorMessageSheet, showStockLocatorUnauthorizedSheetAndRedirect } from '../widgets/stock_locator_message_sheet';
+import { leaveLostSession, showStockLocatorMessageSheet, showStockLocatorUnauthorizedSheetAndRedirect } from '../widgets/stock_locator_message_sheet';
 import { stockLocatorSession } from './stock_locator_bindings';
 
 const pushSites = (router: Router, item: ItemModel, loaded: StockLocatorItemLoaded | null, ignoreGate = false) =>
@@ -36,8 +36,7 @@ export async function navigateAfterWmItemStockBarcode(router: Router, repository
   const outcome = await cubit.scanItem(code);
   if (!page.isActive) return;
   const state = cubit.state;
-  // On the forced-logout marker the app's "Session Expired" sheet leads to the sign-in screen.
-  if (state instanceof StockLocatorForceLogout) return;
+  if (state instanceof StockLocatorForceLogout) return leaveLostSession(router, repository, true);
   if (state instanceof StockLocatorUnauthorized) return showStockLocatorUnauthorizedSheetAndRedirect(router, repository, state.message);
   if (outcome instanceof StockLocatorScanItemOutcomeSuccess) {
     const loaded = outcome.loaded;

@@ -47,7 +47,7 @@ import styles from './scan_item_bottom_sheet.module.css';
 import { SearchBatchNumberSheet } from './search_batch_number_sheet';
 import { ScanSerialNumberSheet } from './scan_serial_number_sheet';
 import { ClearGlyph, closeIfCurrent } from './stock_locator_sheet_parts';
-import { showStockLocatorMessageSheet, showStockLocatorUnauthorizedSheetAndRedirect } from './stock_locator_message_sheet';
+import { leaveLostSession, showStockLocatorMessageSheet, showStockLocatorUnauthorizedSheetAndRedirect } from './stock_locator_message_sheet';
 
 /** Opens the site-wise screen of a looked-up item, coming back to the scan item sheet on `launch`. */
 function pushSitesFromScan(router: Router, launch: Route, item: ItemModel, loaded: StockLocatorItemLoaded | null, ignoreGate = false) {
@@ -149,8 +149,7 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
     }
     const state = cubit.state;
     if (state instanceof StockLocatorForceLogout) {
-      // The app's "Session Expired" sheet leads to the sign-in screen.
-      closeIfCurrent(router, route);
+      await leaveLostSession(router, repository, true);
       return true;
     }
     if (state instanceof StockLocatorUnauthorized) {
@@ -263,7 +262,7 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
           onSelected={(value) => onSegmentChanged(Number(value))}
         />
         {isCameraMode && (
-          <InlineScanViewport controller={camera.controller} onDetect={onBarcodeDetected} height={220} outlined />
+          <InlineScanViewport controller={camera.controller} onDetect={onBarcodeDetected} height={220} />
         )}
         <div className={styles.field}>
           <ScanFieldResumeRemounter focusNode={focusNode} controller={controller} onRemounted={scan.onRemounted}>

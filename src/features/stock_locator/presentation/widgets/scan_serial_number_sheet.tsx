@@ -24,7 +24,7 @@ import { inventoryRepository } from '../stock_locator/stock_locator_bindings';
 import { InlineScanViewport, firstDetectedCode } from '../../../../core/widgets/inline_scan_viewport';
 import styles from './search_batch_number_sheet.module.css';
 import { ItemThumb, ManagementModeTile, StockLocatorBarcodeIcodeRow } from './stock_locator_display_rows';
-import { showStockLocatorUnauthorizedSheetAndRedirect } from './stock_locator_message_sheet';
+import { leaveLostSession } from './stock_locator_message_sheet';
 import { useControllerText, useShowItemImages } from './stock_locator_hooks';
 import { ClearGlyph, SmallLoader, closeIfCurrent } from './stock_locator_sheet_parts';
 
@@ -90,7 +90,7 @@ function ScanSerialNumberSheetView({ router, repository, item, launch, onValidat
     if (result.requiresSessionRedirect) {
       closeIfCurrent(router, route);
       await turnWithoutFrame();
-      if (launch.isActive) await showStockLocatorUnauthorizedSheetAndRedirect(router, repository, result.message ?? undefined);
+      if (launch.isActive) await leaveLostSession(router, repository, result.forceLogout, result.message ?? undefined);
       return false;
     }
     void AudioService.instance.playError();
@@ -156,7 +156,7 @@ function ScanSerialNumberSheetView({ router, repository, item, launch, onValidat
           <ManagementModeTile letter="S" />
         </div>
         {scannerOpen && (
-          <InlineScanViewport controller={camera.controller} onDetect={onSerialBarcodeDetected} height={480} outlined />
+          <InlineScanViewport controller={camera.controller} onDetect={onSerialBarcodeDetected} height={480} />
         )}
         <ScanFieldResumeRemounter focusNode={focusNode} controller={controller} onRemounted={scan.onRemounted}>
           <NoKeyboardTextField

@@ -31,7 +31,7 @@ import {
 } from './search_batch_number_rules';
 import { formatDdMmYy } from './stock_locator_display_rules';
 import { ItemThumb, ManagementModeTile, StockLocatorBarcodeIcodeRow } from './stock_locator_display_rows';
-import { showStockLocatorMessageSheet, showStockLocatorUnauthorizedSheetAndRedirect } from './stock_locator_message_sheet';
+import { leaveLostSession, showStockLocatorMessageSheet } from './stock_locator_message_sheet';
 import { SortMenu } from './sort_menu';
 import { useControllerText, useShowItemImages } from './stock_locator_hooks';
 import { ClearGlyph, closeIfCurrent } from './stock_locator_sheet_parts';
@@ -84,7 +84,7 @@ function SearchBatchNumberSheetView({ router, repository, item, batches, anchor,
     if (result.kind !== 'redirectToLogin') return false;
     close();
     await turnWithoutFrame();
-    if (anchor.isActive) await showStockLocatorUnauthorizedSheetAndRedirect(router, repository, result.redirectToLoginMessage);
+    if (anchor.isActive) await leaveLostSession(router, repository, result.forceLogout, result.redirectToLoginMessage);
     return true;
   };
 

@@ -27,6 +27,22 @@ export async function showStockLocatorUnauthorizedSheetAndRedirect(
   await signOutAfterLostSession(router, repository);
 }
 
+/**
+ * The end of a lost session. On the forced-logout marker the stock locator
+ * closes its pages and sheets for the sign-in screen, over which the app's
+ * "Session Expired" sheet tells it (its "Login" empties the sign-in data); on
+ * a 401 it shows "Sign in required" first, then signs out.
+ */
+export async function leaveLostSession(
+  router: Router,
+  repository: WmsRepository,
+  forceLogout: boolean,
+  message?: string,
+): Promise<void> {
+  if (!forceLogout) return showStockLocatorUnauthorizedSheetAndRedirect(router, repository, message);
+  if (router.isMounted) router.go('/login');
+}
+
 let signingOut = false;
 
 /** Empties the sign-in data and goes to the sign-in screen; a second call while one runs does nothing. */

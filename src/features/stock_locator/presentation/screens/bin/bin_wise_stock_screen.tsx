@@ -32,7 +32,7 @@ import {
   StockLocatorSummaryTitleRow,
   SummaryHeader,
 } from '../../widgets/stock_locator_display_rows';
-import { showStockLocatorUnauthorizedSheetAndRedirect } from '../../widgets/stock_locator_message_sheet';
+import { leaveLostSession } from '../../widgets/stock_locator_message_sheet';
 import {
   CentredLoader,
   CentredMessage,
@@ -120,8 +120,7 @@ export function BinWiseStockScreen({ item, site, stockPoint }: BinWiseStockScree
 
   useCubitListener(bloc, (next) => {
     if (next instanceof BinSessionExpired) {
-      // On the forced-logout marker the app's "Session Expired" sheet leads to the sign-in screen.
-      if (!next.forceLogout) void showStockLocatorUnauthorizedSheetAndRedirect(router, repository);
+      void leaveLostSession(router, repository, next.forceLogout);
       return;
     }
     if (refreshStartedAt.current === null || !(next instanceof BinLoaded || next instanceof BinEmpty || next instanceof BinError)) return;

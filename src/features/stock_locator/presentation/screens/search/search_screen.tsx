@@ -23,7 +23,7 @@ import { StockLocatorCubit } from '../../cubit/stock_locator_cubit';
 import { navigateAfterWmItemStockBarcode } from '../../stock_locator/navigate_after_item_stock_barcode';
 import { PillTabs } from '../../widgets/pill_tabs';
 import { ItemThumb, ManagementModeTile, StockLocatorBarcodeIcodeRow } from '../../widgets/stock_locator_display_rows';
-import { showStockLocatorUnauthorizedSheetAndRedirect } from '../../widgets/stock_locator_message_sheet';
+import { leaveLostSession } from '../../widgets/stock_locator_message_sheet';
 import { StockLocatorPage } from '../../widgets/stock_locator_page';
 import { useShowItemImages } from '../../widgets/stock_locator_hooks';
 import { ClearGlyph, SmallLoader } from '../../widgets/stock_locator_sheet_parts';
@@ -59,7 +59,7 @@ export function SearchScreen() {
   });
 
   useCubitListener(bloc, (next) => {
-    if (next instanceof SearchError && next.requiresSessionRedirect) void showStockLocatorUnauthorizedSheetAndRedirect(router, repository, next.message);
+    if (next instanceof SearchError && next.requiresSessionRedirect) void leaveLostSession(router, repository, next.forceLogout, next.message);
   });
 
   const runSearch = () => {

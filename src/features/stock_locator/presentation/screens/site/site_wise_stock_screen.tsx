@@ -31,7 +31,7 @@ import {
   StockLocatorSummaryTitleRow,
   SummaryHeader,
 } from '../../widgets/stock_locator_display_rows';
-import { showStockLocatorMessageSheet, showStockLocatorUnauthorizedSheetAndRedirect } from '../../widgets/stock_locator_message_sheet';
+import { leaveLostSession, showStockLocatorMessageSheet } from '../../widgets/stock_locator_message_sheet';
 import {
   CentredLoader,
   CentredMessage,
@@ -136,8 +136,7 @@ export function SiteWiseStockScreen({ extra }: { extra: SiteWiseStockExtra }) {
         if (isOpen()) returnByOrigin();
         return;
       case 'sessionEnded':
-        // On the forced-logout marker the app's "Session Expired" sheet leads to the sign-in screen.
-        if (!result.forceLogout) await showStockLocatorUnauthorizedSheetAndRedirect(router, repository);
+        await leaveLostSession(router, repository, result.forceLogout);
         return;
     }
   };
