@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from './api_response';
-import { failedSaveOutcome, PendingSave } from './pending_save';
+import { failedSaveOutcome, PendingSave, SaveMessages } from './pending_save';
 
 describe('failedSaveOutcome', () => {
   it.each<[string, ApiResponse, 'refused' | 'unknown']>([
@@ -25,22 +25,25 @@ describe('PendingSave', () => {
     return () => `k${++n}`;
   };
   const body = (key: string, lines: string) => ({ key, lines });
+  const lost = ApiResponse.failure('No network connection. Please check your internet.');
+  const refusal = ApiResponse.success({ success: false, error_description: 'No stock' }, 200);
 
   it('holds a body of unknown outcome and sends it again as it was, whatever the cart became', () => {
     const save = new PendingSave<{ key: string; lines: string }>(keys());
     const first = save.bodyToSend((key) => body(key, 'A'));
-    save.settle(first, 'unknown');
+    expect(save.failed(first, lost, 'refused')).toBe(SaveMessages.outcomeUnknown);
     expect(save.isHeld).toBe(true);
     expect(save.bodyToSend((key) => body(key, 'A+B'))).toBe(first);
-    save.settle(first, 'booked');
+    save.booked(first);
     expect(save.isHeld).toBe(false);
     expect(save.bodyToSend((key) => body(key, 'C'))).toEqual({ key: 'k2', lines: 'C' });
   });
 
   it.each<[string, (save: PendingSave<{ key: string; lines: string }>, sent: { key: string; lines: string }) => void]>([
-    ['a booked save', (save, sent) => save.settle(sent, 'booked')],
-    ['a refusal', (save, sent) => save.settle(sent, 'refused')],
-    ['leaving a held cart', (save, sent) => (save.settle(sent, 'unknown'), save.release())],
+    ['a booked save', (save, sent) => save.booked(sent)],
+    ['a refusal', (save, sent) => expect(save.failed(sent, refusal, 'No stock')).toBe('No stock')],
+    ['a refusal of a held body sent again', (save, sent) => (save.failed(sent, lost, ''), save.failed(sent, refusal, ''))],
+    ['leaving a held cart', (save, sent) => (save.failed(sent, lost, ''), save.release())],
   ])('gives the next body a new key after %s', (_name, end) => {
     const save = new PendingSave<{ key: string; lines: string }>(keys());
     save.offerKey(' server-guid ');
@@ -63,10 +66,10 @@ describe('PendingSave', () => {
   it('keeps the held body\'s key when the server hands out another meanwhile', () => {
     const save = new PendingSave<{ key: string; lines: string }>(keys());
     const sent = save.bodyToSend((key) => body(key, 'A'));
-    save.settle(sent, 'unknown');
+    save.failed(sent, lost, '');
     save.offerKey('g-2');
     expect(save.bodyToSend((key) => body(key, 'B'))).toBe(sent);
-    save.settle(sent, 'booked');
+    save.booked(sent);
     expect(save.bodyToSend((key) => body(key, 'B')).key).toBe('g-2');
   });
 });

@@ -1,8 +1,6 @@
 import { generateDocumentGuid } from '../models/requests/document_guid';
 import type { ApiResponse } from './api_response';
 
-/** What one post of a save came to. */
-export type SaveOutcome = 'booked' | 'refused' | 'unknown';
 
 export const SaveMessages = {
   /** A save whose reply did not say whether the server booked it. */
@@ -18,7 +16,7 @@ export const SaveMessages = {
  * was booked. Anything else (no reply, a time-out, a dropped connection, a 5xx,
  * a reply that is no JSON object, a forced logout) leaves the booking open.
  */
-export function failedSaveOutcome(response: ApiResponse): Exclude<SaveOutcome, 'booked'> {
+export function failedSaveOutcome(response: ApiResponse): 'refused' | 'unknown' {
   const status = response.statusCode;
   if (response.isForceLogout || status === undefined || status >= 500) return 'unknown';
   if (status < 300 && (typeof response.data !== 'object' || response.data === null || Array.isArray(response.data))) {
@@ -66,9 +64,23 @@ export class PendingSave<B> {
     return build(key);
   }
 
-  /** Records what the post of `sent` came to: an unknown outcome holds it, anything else ends it. */
-  settle(sent: B, outcome: SaveOutcome): void {
-    this._held = outcome === 'unknown' ? sent : null;
+  /** The server booked `sent`: the next body takes a new key. */
+  booked(sent: B): void {
+    if (this._held === sent) this._held = null;
+  }
+
+  /**
+   * The post of `sent` failed with `response`: a refusal the server stated
+   * ends the body (the next save takes a new key) and answers `refusalText`;
+   * any other failure holds it and answers the message that Save finishes it.
+   */
+  failed(sent: B, response: ApiResponse, refusalText: string): string {
+    if (failedSaveOutcome(response) === 'refused') {
+      if (this._held === sent) this._held = null;
+      return refusalText;
+    }
+    this._held = sent;
+    return SaveMessages.outcomeUnknown;
   }
 
   /** The cart is left (discarded, closed, another bin): a held body is dropped, and the next cart takes a new key. */
