@@ -58,6 +58,7 @@ describe('PendingSave', () => {
     const save = new PendingSave<{ key: string; lines: string }>(keys());
     save.offerKey('lock-1');
     save.release();
+    expect(save.nextKey).toBe('lock-1');
     expect(save.bodyToSend((key) => body(key, 'A')).key).toBe('lock-1');
     save.offerKey('  ');
     expect(save.bodyToSend((key) => body(key, 'A')).key).toBe('k1');

@@ -36,7 +36,10 @@ export function failedSaveOutcome(response: ApiResponse): 'refused' | 'unknown' 
  * (`release`) drops a held body; the next cart takes a new key.
  */
 export class PendingSave<B> {
-  private _offeredKey: string | null = null;
+  /** The key of the next new body: handed out by the server, or made at the first ask. */
+  private _key: string | null = null;
+  /** The key of the last new body built; it serves no other once that body has been posted. */
+  private _builtKey: string | null = null;
   private _held: B | null = null;
 
   constructor(private readonly _newKey: () => string = generateDocumentGuid) {}
@@ -53,20 +56,29 @@ export class PendingSave<B> {
    */
   offerKey(key: string | null | undefined): void {
     const trimmed = (key ?? '').trim();
-    this._offeredKey = trimmed === '' ? null : trimmed;
+    this._key = trimmed === '' ? null : trimmed;
   }
 
-  /** The body to post: the held one, else `build`'s under the offered key or a new one. Each key serves one body. */
+  /** The key the next new body goes under, when one is set (handed out, or asked for and not yet posted). */
+  get pendingKey(): string | null {
+    return this._key;
+  }
+
+  /** The key of the next new body; the same until a body has been posted under it. */
+  get nextKey(): string {
+    return (this._key ??= this._newKey());
+  }
+
+  /** The body to post: the held one, else `build`'s under the next key. */
   bodyToSend(build: (key: string) => B): B {
     if (this._held !== null) return this._held;
-    const key = this._offeredKey ?? this._newKey();
-    this._offeredKey = null;
-    return build(key);
+    this._builtKey = this.nextKey;
+    return build(this._builtKey);
   }
 
   /** The server booked `sent`: the next body takes a new key. */
   booked(sent: B): void {
-    if (this._held === sent) this._held = null;
+    this._posted(sent, false);
   }
 
   /**
@@ -75,16 +87,18 @@ export class PendingSave<B> {
    * any other failure holds it and answers the message that Save finishes it.
    */
   failed(sent: B, response: ApiResponse, refusalText: string): string {
-    if (failedSaveOutcome(response) === 'refused') {
-      if (this._held === sent) this._held = null;
-      return refusalText;
-    }
-    this._held = sent;
-    return SaveMessages.outcomeUnknown;
+    const unknown = failedSaveOutcome(response) === 'unknown';
+    this._posted(sent, unknown);
+    return unknown ? SaveMessages.outcomeUnknown : refusalText;
   }
 
   /** The cart is left (discarded, closed, another bin): a held body is dropped, and the next cart takes a new key. */
   release(): void {
     this._held = null;
+  }
+
+  private _posted(sent: B, hold: boolean): void {
+    if (this._held === null && this._key === this._builtKey) this._key = null;
+    this._held = hold ? sent : null;
   }
 }
