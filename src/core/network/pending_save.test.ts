@@ -44,6 +44,7 @@ describe('PendingSave', () => {
     ['a refusal', (save, sent) => expect(save.failed(sent, refusal, 'No stock')).toBe('No stock')],
     ['a refusal of a held body sent again', (save, sent) => (save.failed(sent, lost, ''), save.failed(sent, refusal, ''))],
     ['leaving a held cart', (save, sent) => (save.failed(sent, lost, ''), save.release())],
+    ['a new cart after a held one', (save, sent) => (save.failed(sent, lost, ''), save.newCart())],
   ])('gives the next body a new key after %s', (_name, end) => {
     const save = new PendingSave<{ key: string; lines: string }>(keys());
     save.offerKey(' server-guid ');

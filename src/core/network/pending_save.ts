@@ -97,6 +97,12 @@ export class PendingSave<B> {
     this._held = null;
   }
 
+  /** A new cart begins (a bin locked or left): a held body is dropped; the next body goes under `key`, else a new one. */
+  newCart(key: string | null = null): void {
+    this.release();
+    this.offerKey(key);
+  }
+
   private _posted(sent: B, hold: boolean): void {
     if (this._held === null && this._key === this._builtKey) this._key = null;
     this._held = hold ? sent : null;
