@@ -272,8 +272,17 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     scheduleMaybeAutoConfirm();
   };
 
+  /** The picks are left: a confirmation of them held after an unknown outcome is dropped with them. */
   const clearPicks = () => {
+    holder.dropHeldConfirmation();
     s.update({ picks: emptyPicks });
+  };
+
+  /** A change of the picks while their confirmation's outcome is unknown: refused aloud, with what to do. */
+  const refusedWhileConfirmationHeld = (): boolean => {
+    if (!holder.holdsConfirmation) return false;
+    showScanValidation(ItemScanMessages.confirmationHeld);
+    return true;
   };
 
   /** What a scan came to, carried out. */
@@ -318,6 +327,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
       playError();
       return;
     }
+    if (refusedWhileConfirmationHeld()) return;
     if (isBinOpen()) return void routeItemScan(code);
     const bin = binForScan(s.details?.bins ?? [], code);
     if (bin === null) return showScanValidation(ItemScanMessages.wrongBin);
@@ -554,6 +564,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
   };
 
   const popToScanBin = () => {
+    holder.dropHeldConfirmation();
     void holder.loadPickListDetails(id, { showLoading: false });
     s.update({
       currentBinNo: null,
@@ -860,7 +871,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
   // Item list actions
 
   const openEditSheet = (row: PickListRow) => {
-    if (!route.isCurrent || s.isSaving) return;
+    if (!route.isCurrent || s.isSaving || refusedWhileConfirmationHeld()) return;
     const key = itemKeyOf(row);
     void withCameraPause(
       showEditQuantitySheet(router, {
@@ -881,7 +892,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
   };
 
   const openSerialDetails = (row: PickListRow) => {
-    if (!route.isCurrent || s.isSaving) return;
+    if (!route.isCurrent || s.isSaving || refusedWhileConfirmationHeld()) return;
     const members = s.groupItems ? groupMembersOf(row) : null;
     const serials = cardSerials(row, s.picks, s.groupItems);
     if (serials.length === 0) return;
@@ -934,6 +945,9 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     // Set up once, when the screen first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The picks go with the screen; so does a confirmation of them held after an unknown outcome.
+  useEffect(() => () => holder.dropHeldConfirmation(), [holder]);
 
   const onDetect = (capture: BarcodeCapture) => {
     if (settingsRef.current.showCamera) camera.detect(capture, submitScan);
