@@ -1,6 +1,7 @@
 import { expect, test } from '../support/app';
 import { hideAndShow } from '../support/app_lifecycle';
 import {
+  SERVER_ERROR,
   allowForFault,
   appliedUnansweredFaults,
   expectSameBodyEachAttempt,
@@ -126,6 +127,27 @@ test.describe('put away under faults', () => {
       expect(Object.values((await stub.state()).documents)).toHaveLength(2);
     });
   }
+
+  test('a reload while a save is held ends the cart, as any reload does: the app keeps no cart, and nothing more is posted', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    const pa = new PutAwayDriver(app, stub);
+    await pa.startInBin('A-01-01', 'Aisle A1 Rack 01');
+    await pa.scan('PLN-100');
+    await pa.expectUnits(pa.line(TAPE), '1');
+    await stub.fault({ path: CREATE_PATH, afterService: true, ...SERVER_ERROR, times: 1 });
+    await pa.screen().getByRole('button', { name: 'Save', exact: true }).click();
+    await pa.answer('Save Put Away?', 'Save');
+    await expect(pa.sheet('WMS Error')).toContainText(SAVE_MAY_BE_BOOKED);
+
+    await page.reload();
+    await expect(app.tile('Put Away')).toBeVisible();
+    await expect(pa.screen()).toHaveCount(0);
+    expect(await stub.requests(CREATE_PATH)).toHaveLength(1);
+    expect(Object.values((await stub.state()).documents)).toHaveLength(1);
+  });
 
   test('a save the server refuses books nothing: the cart is editable again, and the next save is one document under a new key', async ({
     app,
