@@ -75,3 +75,18 @@ describe('PendingSave', () => {
     expect(save.bodyToSend((key) => body(key, 'B')).key).toBe('g-2');
   });
 });
+
+describe('PendingSave.settleReply', () => {
+  it.each<[string, ApiResponse, object, boolean]>([
+    ['a booked save', ApiResponse.success({ success: true, result: { documentNo: 'D-1' } }, 200), { kind: 'booked' }, false],
+    ['a refusal with its text', ApiResponse.success({ success: false, error_description: 'No stock' }, 200), { kind: 'failed', message: 'No stock' }, false],
+    ['a refusal without text', ApiResponse.failure('', { statusCode: 400, data: {} }), { kind: 'failed', message: 'Save failed' }, false],
+    ['a lost reply', ApiResponse.failure('No network connection. Please check your internet.'), { kind: 'failed', message: SaveMessages.outcomeUnknown }, true],
+    ['a forced logout', ApiResponse.forceLogout, { kind: 'failed', forceLogout: true }, true],
+  ])('reads %s and settles the body', (_name, response, reply, held) => {
+    const save = new PendingSave<object>(() => 'k');
+    const sent = save.bodyToSend(() => ({}));
+    expect(save.settleReply(sent, response, 'Save failed')).toMatchObject(reply);
+    expect(save.isHeld).toBe(held);
+  });
+});

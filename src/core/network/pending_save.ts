@@ -1,5 +1,7 @@
+import { nonBlankText } from '../models/json_read';
 import { generateDocumentGuid } from '../models/requests/document_guid';
 import type { ApiResponse } from './api_response';
+import { SaveResponse } from './save_response';
 
 
 export const SaveMessages = {
@@ -9,6 +11,11 @@ export const SaveMessages = {
   /** A change of the cart while such a save is held. */
   heldSave: 'The last save may have reached the server. Tap Save to finish it first.',
 } as const;
+
+/** A save reply as `PendingSave.settleReply` reads it. */
+export type SaveReply =
+  | { readonly kind: 'booked'; readonly saved: SaveResponse }
+  | { readonly kind: 'failed'; readonly message: string; readonly forceLogout: boolean };
 
 /**
  * The outcome of a save that the server did not accept. A refusal is what the
@@ -90,6 +97,22 @@ export class PendingSave<B> {
     const unknown = failedSaveOutcome(response) === 'unknown';
     this._posted(sent, unknown);
     return unknown ? SaveMessages.outcomeUnknown : refusalText;
+  }
+
+  /**
+   * Reads the reply to the post of `sent` through `SaveResponse` and settles
+   * the body: booked, or failed with the text to show (the reply's error,
+   * else `fallback`, for a refusal; the message that Save finishes it for an
+   * unknown outcome). A forced logout is told apart; its body is held.
+   */
+  settleReply(sent: B, response: ApiResponse, fallback: string): SaveReply {
+    const saved = response.isSuccess ? SaveResponse.parse(response.data) : null;
+    if (saved?.success === true) {
+      this.booked(sent);
+      return { kind: 'booked', saved };
+    }
+    const refusal = saved?.errorMessage(fallback) ?? nonBlankText(response.errorDescription) ?? fallback;
+    return { kind: 'failed', message: this.failed(sent, response, refusal), forceLogout: response.isForceLogout };
   }
 
   /** The cart is left (discarded, closed, another bin): a held body is dropped, and the next cart takes a new key. */

@@ -4,7 +4,6 @@ import type { BinCountRequest } from '../../../core/models/requests/bin_count_re
 import type { ApiResponse } from '../../../core/network/api_response';
 import { encodeWireJson } from '../../../core/network/wire_values';
 import { PendingSave, SaveMessages } from '../../../core/network/pending_save';
-import { SaveResponse } from '../../../core/network/save_response';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 import { debugPrint, type DebugPrint } from '../../../core/utils/debug_print';
 import { BinCountMessages } from '../rules/bin_count_messages';
@@ -715,13 +714,9 @@ export class BinCountCubit extends BinCountHolder {
     this._log(`[BinCount] Save body=${encodeWireJson(request.toJson())}`);
     const response = await this._repository.bcSave(request);
     if (this._isStale(flow)) return;
-    const saved = response.isSuccess ? SaveResponse.parse(response.data) : null;
-    if (saved?.success !== true) {
-      const refusal = saved?.errorMessage(BinCountMessages.saveFailed) ?? nonBlankText(response.errorDescription) ?? BinCountMessages.saveFailed;
-      const message = this._save.failed(request, response, refusal);
-      return response.isForceLogout ? void this.emit(new BinCountForceLogout()) : this._fail(message);
-    }
-    this._save.booked(request);
+    const reply = this._save.settleReply(request, response, BinCountMessages.saveFailed);
+    if (reply.kind === 'failed') return reply.forceLogout ? void this.emit(new BinCountForceLogout()) : this._fail(reply.message);
+    const { saved } = reply;
 
     // The count is booked: nothing may save it again.
     const code = nonBlankText(textOf(saved.result?.['code'])) ?? nonBlankText(saved.documentNo);

@@ -4,7 +4,6 @@ import { ConfirmPickListRequest } from '../../../core/models/requests/confirm_pi
 import { generateDocumentGuid } from '../../../core/models/requests/document_guid';
 import { PendingSave } from '../../../core/network/pending_save';
 import type { ApiResponse } from '../../../core/network/api_response';
-import { SaveResponse } from '../../../core/network/save_response';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 import { debugPrint, type DebugPrint } from '../../../core/utils/debug_print';
 import { Cubit } from '../../../platform/state/cubit';
@@ -504,16 +503,9 @@ export class PickListCubit extends Cubit<PickListState> {
         `[confirmPickList] reply success=${response.isSuccess} forceLogout=${response.isForceLogout} ` +
           `error=${response.errorDescription ?? ''} data=${JSON.stringify(response.data) ?? ''}`,
       );
-      const saved = response.isSuccess ? SaveResponse.parse(response.data) : null;
-      if (saved?.success !== true) {
-        const refusal =
-          saved?.errorMessage(PickListMessages.confirmationFailed) ??
-          nonBlankText(response.errorDescription) ??
-          PickListMessages.confirmationFailed;
-        const message = this._save.failed(sent, response, refusal);
-        return response.isForceLogout ? this.emit(new PickListForceLogout()) : this._fail(message);
-      }
-      this._save.booked(sent);
+      const reply = this._save.settleReply(sent, response, PickListMessages.confirmationFailed);
+      if (reply.kind === 'failed') return reply.forceLogout ? this.emit(new PickListForceLogout()) : this._fail(reply.message);
+      const { saved } = reply;
       const data = response.data;
       const remaining = remainingPendingQtyOf(data);
       if (remaining === null) {

@@ -3,7 +3,6 @@ import { nonBlankText, textOf, type JsonObject } from '../../../core/models/json
 import { generateDocumentGuid } from '../../../core/models/requests/document_guid';
 import { PendingSave, SaveMessages } from '../../../core/network/pending_save';
 import type { ApiResponse } from '../../../core/network/api_response';
-import { SaveResponse } from '../../../core/network/save_response';
 import { settingText } from '../../../core/repository/settings_map';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 import { debugPrint, type DebugPrint } from '../../../core/utils/debug_print';
@@ -1083,14 +1082,9 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
       }),
     );
     const response = await this._repository.paCreate(request);
-    const saved = response.isSuccess ? SaveResponse.parse(response.data) : null;
-    if (saved?.success !== true) {
-      const refusal =
-        saved?.errorMessage(PutAwayMessages.createFailed) ?? nonBlankText(response.errorDescription) ?? PutAwayMessages.createFailed;
-      const message = this._save.failed(request, response, refusal);
-      return response.isForceLogout ? void this.emit(new PutAwayForceLogout()) : this._fail(message);
-    }
-    this._save.booked(request);
+    const reply = this._save.settleReply(request, response, PutAwayMessages.createFailed);
+    if (reply.kind === 'failed') return reply.forceLogout ? void this.emit(new PutAwayForceLogout()) : this._fail(reply.message);
+    const { saved } = reply;
     try {
       await this._repository.clearModuleData('PA');
     } catch (error) {

@@ -4,7 +4,6 @@ import { nonBlankText, presentText, readInt, readNumber, textOf, type JsonObject
 import { TakeAwayRequest } from '../../../core/models/requests/take_away_request';
 import type { ApiResponse } from '../../../core/network/api_response';
 import { PendingSave, SaveMessages } from '../../../core/network/pending_save';
-import { SaveResponse } from '../../../core/network/save_response';
 import { settingText } from '../../../core/repository/settings_map';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 import { debugPrint, type DebugPrint } from '../../../core/utils/debug_print';
@@ -768,14 +767,9 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
     const request = this._save.bodyToSend(() => built.request);
     this._log(`[TakeAwayCubit] createTakeAway REQUEST: ${JSON.stringify(request.toJson())}`);
     const response = await this._repository.taCreate(request);
-    const saved = response.isSuccess ? SaveResponse.parse(response.data) : null;
-    if (saved?.success !== true) {
-      const refusal =
-        saved?.errorMessage(TakeAwayMessages.createFailed) ?? nonBlankText(response.errorDescription)?.trim() ?? TakeAwayMessages.createFailed;
-      const message = this._save.failed(request, response, refusal);
-      return response.isForceLogout ? void this.emit(new TakeAwayForceLogout()) : this._fail(message);
-    }
-    this._save.booked(request);
+    const reply = this._save.settleReply(request, response, TakeAwayMessages.createFailed);
+    if (reply.kind === 'failed') return reply.forceLogout ? void this.emit(new TakeAwayForceLogout()) : this._fail(reply.message);
+    const { saved } = reply;
 
     if (this._suggestiveItem !== null) this._takenEarlier = roundQuantity(this._takenEarlier + cartTotal(this._cart));
     this._dropBin();
