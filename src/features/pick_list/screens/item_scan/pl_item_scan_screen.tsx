@@ -161,7 +161,8 @@ export interface PlItemScanScreenProps {
  * the hardware scanner, the camera or typed; the bin confirmed with
  * "Save & Confirm" (or by itself in "auto" mode), and an item short in its
  * bin moved to an alternate bin. The picks of a bin stay until the server
- * has confirmed them, so a failed confirmation can be sent again. Scans
+ * has confirmed them, so a failed confirmation can be sent again; after one
+ * of unknown outcome they cannot change until it is answered. Scans
  * that arrive while a confirmation or a look-up runs are refused with the
  * error sound.
  */
