@@ -1,13 +1,18 @@
 import { expect, test } from '../support/app';
+import { hideAndShow } from '../support/app_lifecycle';
 import {
   SERVER_ERROR,
+  SAVE_HELD,
+  SAVE_MAY_BE_BOOKED,
   allowForFault,
+  appliedUnansweredFaults,
   expectSameBodyEachAttempt,
   expectSessionExpiredAlone,
+  refusedSave,
   saveFaults,
   signInAgainFrom,
 } from '../support/faults';
-import { LABELS, TAPE } from '../support/demo_items';
+import { LABELS, SCANNER, TAPE } from '../support/demo_items';
 import { BIN_COUNT_API, BinCountDriver, LOCK_PATH, SAVE_PATH, UNLOCK_PATH, stockOf } from './bin_count_driver';
 
 test.describe('bin count under faults', () => {
@@ -23,7 +28,7 @@ test.describe('bin count under faults', () => {
       await stub.fault({ path: SAVE_PATH, ...fault });
       await bc.itemScan().getByRole('button', { name: 'Save Count' }).click();
       await bc.answer('Save Bin Count?', 'Confirm');
-      await expect(bc.sheet('Error')).toBeVisible({ timeout: reported });
+      await expect(bc.sheet('Error')).toContainText(SAVE_MAY_BE_BOOKED, { timeout: reported });
       await stub.clearFaults();
       await bc.answer('Error', 'Ok');
       await bc.expectCounts(bc.card(TAPE), '46', '2', '-44');
@@ -39,6 +44,95 @@ test.describe('bin count under faults', () => {
       expectSameBodyEachAttempt(bodies);
     });
   }
+
+  for (const [name, fault] of appliedUnansweredFaults()) {
+    test(`a save ${name} holds the count as sent: scans and edits are refused, Save books it once, the next bin takes a new key`, async ({
+      app,
+      stub,
+      page,
+    }) => {
+      const bc = new BinCountDriver(app, stub);
+      await bc.startInBin('A-01-01');
+      await bc.scan('PLN-100');
+      await bc.scan('PLN-100');
+      await bc.expectCounts(bc.card(TAPE), '46', '2', '-44');
+
+      await stub.fault({ path: SAVE_PATH, ...fault });
+      await bc.itemScan().getByRole('button', { name: 'Save Count' }).click();
+      await bc.answer('Save Bin Count?', 'Confirm');
+      await expect(bc.sheet('Error')).toContainText(SAVE_MAY_BE_BOOKED);
+      await stub.clearFaults();
+      await bc.answer('Error', 'Ok');
+
+      // A scan and an edit are refused with the error sound and the line; the count stays as sent.
+      let heard = (await bc.beeps()).length;
+      await bc.scan('PLN-100');
+      expect(await bc.nextBeep(heard)).toBe('error');
+      await expect(bc.sheet('Error')).toContainText(SAVE_HELD);
+      await bc.answer('Error', 'Ok');
+      await bc.cardAction(TAPE, 'Edit Quantity');
+      await bc.sheet('Edit Quantity').getByRole('textbox', { name: 'Quantity' }).fill('5');
+      heard = (await bc.beeps()).length;
+      await bc.answer('Edit Quantity', 'Update');
+      expect(await bc.nextBeep(heard)).toBe('error');
+      await expect(bc.sheet('Error')).toContainText(SAVE_HELD);
+      await bc.answer('Error', 'Ok');
+      await bc.expectCounts(bc.card(TAPE), '46', '2', '-44');
+
+      // The held count survives the app going to the background; the back key asks as before.
+      await hideAndShow(page);
+      await page.goBack();
+      await bc.answer('Discard Bin Configuration?', 'Cancel');
+      await bc.expectCounts(bc.card(TAPE), '46', '2', '-44');
+
+      // A double tap on Confirm sends the held body once; the server answers the count it booked.
+      await bc.itemScan().getByRole('button', { name: 'Save Count' }).click();
+      await bc.sheet('Save Bin Count?').getByRole('button', { name: 'Confirm' }).dblclick();
+      const saved = bc.sheet('Bin Count Saved!');
+      await expect(saved).toContainText('Reference No:BC-000001');
+      expectSameBodyEachAttempt(await bc.saveBodies());
+      const after = await stub.state();
+      expect(Object.values(after.documents)).toHaveLength(1);
+      expect(JSON.parse(Object.values(after.documents)[0]!.content).auditItem).toEqual([
+        expect.objectContaining({ ICode: 'PLN-100', itemScanTotalQty: 2 }),
+      ]);
+      expect(stockOf(after, 'A-01-01')['PLN-100/-']).toEqual({ reserved: 2, free: 0 });
+
+      // The next bin is a new count under a new key.
+      await saved.getByRole('button', { name: 'Count More' }).click();
+      await bc.lockBin('A-02-01');
+      await bc.scan('SER-300#HS20-0001');
+      await bc.expectCounts(bc.card(SCANNER, 'HS20-0001'), '1', '1', '0');
+      await expect(await bc.save()).toContainText('Reference No:BC-000002');
+      const guids = new Set((await bc.saveBodies()).map((body) => body.guid));
+      expect(guids.size).toBe(2);
+      expect(Object.values((await stub.state()).documents)).toHaveLength(2);
+    });
+  }
+
+  test('a save the server refuses books nothing: the count is editable again, and the next save is one document under a new key', async ({
+    app,
+    stub,
+  }) => {
+    const bc = new BinCountDriver(app, stub);
+    await bc.startInBin('A-01-01');
+    await bc.scan('PLN-100');
+    await bc.expectCounts(bc.card(TAPE), '46', '1', '-45');
+    await stub.fault({ path: SAVE_PATH, ...refusedSave('Counting period closed') });
+    await bc.itemScan().getByRole('button', { name: 'Save Count' }).click();
+    await bc.answer('Save Bin Count?', 'Confirm');
+    await expect(bc.sheet('Error')).toContainText('Counting period closed');
+    await bc.answer('Error', 'Ok');
+
+    await bc.scan('PLN-100');
+    await bc.expectCounts(bc.card(TAPE), '46', '2', '-44');
+    await expect(await bc.save()).toContainText('Reference No:BC-000001');
+    const [refused, booked] = await bc.saveBodies();
+    expect(booked!.guid).not.toBe(refused!.guid);
+    const documents = Object.values((await stub.state()).documents);
+    expect(documents.map((document) => document.guid)).toEqual([booked!.guid]);
+    expect(JSON.parse(documents[0]!.content).auditItem).toEqual([expect.objectContaining({ ICode: 'PLN-100', itemScanTotalQty: 2 })]);
+  });
 
   test('a forced logout in the middle of a count ends in the one "Session Expired" sheet; the next sign-in releases the lock the server kept, without a word', async ({
     app,

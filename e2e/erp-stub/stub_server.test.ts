@@ -25,7 +25,7 @@ const putAwayRoute: StubRoute = {
     const { guid } = json() as { guid: string };
     const apply = () =>
       moveStock(state, { itemCode: 'PLN-100', qty: 1, from: { stockPoint: '201' }, to: { bin: 'A-01-01' }, userId: user.userId });
-    return success({ documentNo: createDocumentOnce(state, { guid, kind: 'PA', userId: user.userId }, apply).document.documentNo });
+    return success({ documentNo: createDocumentOnce(state, { guid, kind: 'PA', userId: user.userId, content: JSON.stringify(json()) }, apply).document.documentNo });
   },
 };
 

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { RecordedRequest, StubFault, StubReply, StubRequestContext, StubRoute } from './stub_types';
-import { freshState, WarehouseRefusal, type WarehouseState } from './warehouse_state';
+import { DocumentKeyConflict, freshState, WarehouseRefusal, type WarehouseState } from './warehouse_state';
 import { badRequest, notFound, refusal } from './replies';
 import { sideChannelReply } from './side_channel';
 import { guardSession } from './routes/auth_guard';
@@ -94,6 +94,7 @@ async function runRoute(route: StubRoute, ctx: StubRequestContext, state: Wareho
   } catch (err) {
     if (err instanceof BadRequestBody) return badRequest;
     if (err instanceof WarehouseRefusal) return refusal(err.message);
+    if (err instanceof DocumentKeyConflict) return refusal(err.message, { status: 409 });
     return { status: 500, body: { Message: 'An error has occurred.', ExceptionMessage: String(err) } };
   }
 }

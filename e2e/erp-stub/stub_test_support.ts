@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { createStubServer, type StubServer } from './stub_server';
 import type { StubRoute } from './stub_types';
+import { DOCUMENT_KEY_CONFLICT_TEXT } from './warehouse_state';
 
 /** The headers of a signed-in session: both bearer tokens. */
 export type SessionHeaders = Record<string, string>;
@@ -11,6 +12,9 @@ export interface JsonReply<Body = JsonBody> {
   status: number;
   body: Body;
 }
+
+/** The reply to a post of other content under a document key already used. */
+export const keyConflictReply: JsonReply = { status: 409, body: { success: false, error_description: DOCUMENT_KEY_CONFLICT_TEXT } };
 
 /** Signs a user in on the token endpoint of the stub at `base`; answers the headers of its session. */
 export async function signInOn(base: string, username = 'demo', password = 'demo123'): Promise<SessionHeaders> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   createDocumentOnce,
+  DocumentKeyConflict,
   findBin,
   findItem,
   findLot,
@@ -212,9 +213,9 @@ describe('createDocumentOnce', () => {
 
   it('creates a document once per GUID and answers the same number when the GUID comes again', () => {
     const w = demoWarehouse();
-    const first = createDocumentOnce(w, { guid: ' g-1 ', kind: 'PA', userId: '101' }, putAwayOne(w));
-    const again = createDocumentOnce(w, { guid: 'g-1', kind: 'PA', userId: '101' }, putAwayOne(w));
-    const other = createDocumentOnce(w, { guid: 'g-2', kind: 'PA', userId: '101' }, putAwayOne(w));
+    const first = createDocumentOnce(w, { guid: ' g-1 ', kind: 'PA', userId: '101', content: 'one' }, putAwayOne(w));
+    const again = createDocumentOnce(w, { guid: 'g-1', kind: 'PA', userId: '101', content: 'one' }, putAwayOne(w));
+    const other = createDocumentOnce(w, { guid: 'g-2', kind: 'PA', userId: '101', content: 'one' }, putAwayOne(w));
 
     expect([first.created, again.created, other.created]).toEqual([true, false, true]);
     expect(first.document.documentNo).toBe('PA-000001');
@@ -230,8 +231,20 @@ describe('createDocumentOnce', () => {
       putAwayOne(w)();
       moveStock(w, { itemCode: 'PLN-100', qty: 1_000, from: { bin: 'A-01-01' }, userId: '101' });
     };
-    expect(() => createDocumentOnce(w, { guid: 'g-1', kind: 'PA', userId: '101' }, apply)).toThrow(/Not enough stock/);
+    expect(() => createDocumentOnce(w, { guid: 'g-1', kind: 'PA', userId: '101', content: 'one' }, apply)).toThrow(/Not enough stock/);
     expect(w).toEqual(demoWarehouse());
+    // The key stays free: another body under it is created.
+    expect(createDocumentOnce(w, { guid: 'g-1', kind: 'PA', userId: '101', content: 'two' }, () => {}).created).toBe(true);
+  });
+
+  it('refuses other content under a used GUID as a conflict, changing nothing', () => {
+    const w = demoWarehouse();
+    createDocumentOnce(w, { guid: 'g-1', kind: 'PA', userId: '101', content: 'one' }, putAwayOne(w));
+    const before = structuredClone(w);
+    expect(() => createDocumentOnce(w, { guid: 'g-1', kind: 'PA', userId: '101', content: 'two' }, putAwayOne(w))).toThrow(
+      DocumentKeyConflict,
+    );
+    expect(w).toEqual(before);
   });
 
   it.each([
@@ -239,7 +252,7 @@ describe('createDocumentOnce', () => {
     ['a GUID of a document of another kind', { guid: 'g-1', kind: 'TA' as const }, /another kind/],
   ])('refuses %s', (_name, doc, message) => {
     const w = demoWarehouse();
-    createDocumentOnce(w, { guid: 'g-1', kind: 'PA', userId: '101' }, () => {});
-    expect(() => createDocumentOnce(w, { ...doc, userId: '101' }, () => {})).toThrow(message);
+    createDocumentOnce(w, { guid: 'g-1', kind: 'PA', userId: '101', content: 'one' }, () => {});
+    expect(() => createDocumentOnce(w, { ...doc, userId: '101', content: 'one' }, () => {})).toThrow(message);
   });
 });

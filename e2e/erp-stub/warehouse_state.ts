@@ -10,7 +10,7 @@ import { demoWarehouse } from './fixtures/demo_warehouse';
  */
 
 /** Module codes: put away, take away, pick list, bin count. */
-export type StubModuleCode = 'PA' | 'TA' | 'PL' | 'BC';
+export type StubModuleCode = 'PA' | 'TA' | 'PL' | 'BC' | 'SA';
 
 /** Item management mode: plain item, batch, serial. */
 export type StubItemMode = 'I' | 'B' | 'S';
@@ -303,8 +303,8 @@ export interface StubDocument {
   documentNo: string;
   userId: string;
   createdAt: string;
-  /** What was posted, when the service keeps it: a post again under the GUID must post the same. */
-  content?: string;
+  /** What was posted: a post again under the GUID must post the same. */
+  content: string;
 }
 
 /** The warehouse refuses an operation; the message says why. */
@@ -486,14 +486,26 @@ export function unlockBin(w: Warehouse, binNo: string, userId: string): void {
 }
 
 /**
+ * A post under a document key already used for other content: the server keeps the first and
+ * answers 409 with its message, whatever the route answers for its own refusals.
+ */
+export class DocumentKeyConflict extends Error {
+  constructor() {
+    super(DOCUMENT_KEY_CONFLICT_TEXT);
+  }
+}
+
+export const DOCUMENT_KEY_CONFLICT_TEXT = 'This document was already posted with other content. Nothing was booked.';
+
+/**
  * Creates a document once per GUID: the first post runs `apply` (the stock it moves) and numbers the
- * document; a repeated post of the same GUID changes nothing and answers the same document. A refusal
- * thrown by `apply` undoes whatever it had changed and creates nothing. With `content` (what was
- * posted), a repeated post of other content is refused instead of being taken for the first one.
+ * document; a repeated post of the same GUID and `content` (what was posted) changes nothing and
+ * answers the same document, and one of other content is refused (`DocumentKeyConflict`). A refusal
+ * thrown by `apply` undoes whatever it had changed and creates nothing, so the key stays free.
  */
 export function createDocumentOnce(
   w: Warehouse,
-  { guid, kind, userId, content }: { guid: string; kind: StubModuleCode; userId: string; content?: string },
+  { guid, kind, userId, content }: { guid: string; kind: StubModuleCode; userId: string; content: string },
   apply: () => void,
 ): { document: StubDocument; created: boolean } {
   const key = guid.trim();
@@ -501,8 +513,8 @@ export function createDocumentOnce(
   const existing = w.documents[key];
   if (existing) {
     if (existing.kind !== kind) throw new WarehouseRefusal(`GUID ${key} belongs to a document of another kind.`);
-    if (content !== undefined && existing.content !== undefined && existing.content !== content) {
-      throw new WarehouseRefusal(`GUID ${key} was already posted with other content.`);
+    if (existing.content !== content) {
+      throw new DocumentKeyConflict();
     }
     return { document: existing, created: false };
   }
@@ -519,7 +531,7 @@ export function createDocumentOnce(
     documentNo: `${kind}-${String(w.nextDocumentNo).padStart(6, '0')}`,
     userId,
     createdAt: new Date().toISOString(),
-    ...(content === undefined ? {} : { content }),
+    content,
   };
   w.nextDocumentNo += 1;
   w.documents[key] = document;

@@ -1,11 +1,16 @@
 import { expect, test } from '../support/app';
+import { hideAndShow } from '../support/app_lifecycle';
 import {
   allowForFault,
+  appliedUnansweredFaults,
   endDemoSession,
   expectEndedTokenSentOnce,
   expectPagesUnderSheet,
   expectSameBodyEachAttempt,
   expectSessionExpiredAlone,
+  refusedSave,
+  SAVE_HELD,
+  SAVE_MAY_BE_BOOKED,
   saveFaults,
 } from '../support/faults';
 import { TAPE } from '../support/demo_items';
@@ -32,7 +37,7 @@ test.describe('the item scan under faults', () => {
 
       await stub.fault({ path: CONFIRM_PATH, ...fault });
       await pl.confirmBin();
-      await expect(pl.sheet('Pick List Error')).toBeVisible({ timeout: reported });
+      await expect(pl.sheet('Pick List Error')).toContainText(SAVE_MAY_BE_BOOKED, { timeout: reported });
       await stub.clearFaults();
       await pl.capture('confirmation-failed');
       await pl.answer('Pick List Error', 'Ok');
@@ -51,6 +56,85 @@ test.describe('the item scan under faults', () => {
       ]);
     });
   }
+
+  for (const [name, fault] of appliedUnansweredFaults('booked')) {
+    test(`a confirmation ${name} holds the picks as sent: scans and edits are refused, Save books it once, the next one takes a new key`, async ({
+      app,
+      stub,
+      page,
+    }) => {
+      const pl = new ItemScanDriver(app, stub);
+      await openTapeBin(pl);
+      await pl.scan('PLN-100');
+      await pl.expectPicked(pl.item(TAPE), '2');
+
+      await stub.fault({ path: CONFIRM_PATH, ...fault });
+      await pl.confirmBin();
+      await expect(pl.sheet('Pick List Error')).toContainText(SAVE_MAY_BE_BOOKED);
+      await stub.clearFaults();
+      await pl.answer('Pick List Error', 'Ok');
+
+      // A scan and an edit are refused with the error sound and the line; the picks stay as sent.
+      for (const change of [() => pl.scan('PLN-100'), () => pl.itemAction(TAPE, 'Edit')]) {
+        const heard = (await pl.beeps()).length;
+        await change();
+        expect(await pl.nextBeep(heard)).toBe('error');
+        await expect(pl.sheet('Pick List Error')).toContainText(SAVE_HELD);
+        await pl.answer('Pick List Error', 'Ok');
+      }
+      await pl.expectPicked(pl.item(TAPE), '2');
+
+      // The held picks survive the app going to the background; the back key asks as before.
+      await hideAndShow(page);
+      await page.goBack();
+      await pl.answer('Discard Items?', 'Cancel');
+      await pl.expectPicked(pl.item(TAPE), '2');
+
+      // A double tap on Confirm sends the held body once; the server answers the confirmation it booked.
+      await pl.screen().getByRole('button', { name: 'Save & Confirm' }).click();
+      await pl.sheet('Pick List Confirmation?').getByRole('button', { name: 'Confirm', exact: true }).dblclick();
+      await expect(pl.screen().getByRole('heading', { name: 'Scan Bin' })).toBeVisible();
+      expectSameBodyEachAttempt(await pl.confirmations());
+      const after = await stub.state();
+      expect(Object.values(after.documents)).toHaveLength(1);
+      expect(JSON.parse(Object.values(after.documents)[0]!.content).ConfirmPickListDetails).toEqual([
+        expect.objectContaining({ PicklistDetcode: 70051, ConfirmQty: 2 }),
+      ]);
+      expect(pendingOfLines(after, PICK_LIST)).toEqual({ 70051: 1, 70052: 1 });
+
+      // The bin's next confirmation goes under a new key.
+      await pl.openBin('P-01-01');
+      await pl.scan('PLN-100');
+      await pl.expectPicked(pl.item(TAPE), '1');
+      await pl.saveBin();
+      expect(new Set((await pl.confirmations()).map((body) => body.guid)).size).toBe(2);
+      const end = await stub.state();
+      expect(Object.values(end.documents)).toHaveLength(2);
+      expect(pendingOfLines(end, PICK_LIST)).toEqual({ 70051: 0, 70052: 1 });
+    });
+  }
+
+  test('a confirmation the server refuses books nothing: the picks are editable again, and the next one is one document under a new key', async ({
+    app,
+    stub,
+  }) => {
+    const pl = new ItemScanDriver(app, stub);
+    await openTapeBin(pl);
+    await stub.fault({ path: CONFIRM_PATH, ...refusedSave('Pick list is on hold') });
+    await pl.confirmBin();
+    await expect(pl.sheet('Pick List Error')).toContainText('Pick list is on hold');
+    await pl.answer('Pick List Error', 'Ok');
+
+    await pl.scan('PLN-100');
+    await pl.expectPicked(pl.item(TAPE), '2');
+    await pl.saveBin();
+    const [refused, booked] = await pl.confirmations();
+    expect(booked!.guid).not.toBe(refused!.guid);
+    const documents = Object.values((await stub.state()).documents);
+    expect(documents).toHaveLength(1);
+    expect(JSON.parse(documents[0]!.content).ConfirmPickListDetails).toEqual([expect.objectContaining({ PicklistDetcode: 70051, ConfirmQty: 2 })]);
+    expect(pendingOfLines(await stub.state(), PICK_LIST)).toEqual({ 70051: 1, 70052: 1 });
+  });
 
   test('a scan and the back key while the confirmation runs are refused, a double tap confirms once', async ({ app, stub, page }) => {
     const pl = new ItemScanDriver(app, stub);

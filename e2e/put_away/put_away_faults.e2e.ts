@@ -1,6 +1,20 @@
 import { expect, test } from '../support/app';
-import { allowForFault, expectSameBodyEachAttempt, expectSessionExpiredAlone, saveFaults, signInAgainFrom } from '../support/faults';
+import { hideAndShow } from '../support/app_lifecycle';
+import {
+  SERVER_ERROR,
+  allowForFault,
+  appliedUnansweredFaults,
+  expectSameBodyEachAttempt,
+  expectSessionExpiredAlone,
+  refusedSave,
+  SAVE_HELD,
+  SAVE_MAY_BE_BOOKED,
+  saveFaults,
+  signInAgainFrom,
+} from '../support/faults';
 import { CARTON, SANITISER, TAPE } from '../support/demo_items';
+
+const HOSE = 'Garden Hose 25 m';
 import { BIN_ITEM_PATH, CREATE_PATH, PutAwayDriver, expectStockMoved } from './put_away_driver';
 
 test.describe('put away under faults', () => {
@@ -23,7 +37,7 @@ test.describe('put away under faults', () => {
       await stub.fault({ path: CREATE_PATH, ...fault });
       await pa.screen().getByRole('button', { name: 'Save', exact: true }).click();
       await pa.answer('Save Put Away?', 'Save');
-      await expect(pa.sheet('WMS Error')).toBeVisible({ timeout: reported });
+      await expect(pa.sheet('WMS Error')).toContainText(SAVE_MAY_BE_BOOKED, { timeout: reported });
       await stub.clearFaults();
       await pa.answer('WMS Error', 'Ok');
       await pa.expectUnits(pa.line(TAPE), '1');
@@ -41,6 +55,123 @@ test.describe('put away under faults', () => {
       expectSameBodyEachAttempt(creates.map(({ body }) => body));
     });
   }
+
+  for (const [name, fault] of appliedUnansweredFaults()) {
+    test(`a save ${name} holds the cart as sent: scans and edits are refused, Save books it once, the next bin takes a new key`, async ({
+      app,
+      stub,
+      page,
+    }) => {
+      const pa = new PutAwayDriver(app, stub);
+      await pa.startInBin('A-01-01', 'Aisle A1 Rack 01');
+      await pa.scan('PLN-100');
+      await pa.scan('PLN-100');
+      await pa.scan('BAT-200#B2502');
+      await pa.expectUnits(pa.line(SANITISER, 'B2502'), '1');
+
+      await stub.fault({ path: CREATE_PATH, ...fault });
+      await pa.screen().getByRole('button', { name: 'Save', exact: true }).click();
+      await pa.answer('Save Put Away?', 'Save');
+      await expect(pa.sheet('WMS Error')).toContainText(SAVE_MAY_BE_BOOKED);
+      await stub.clearFaults();
+      await pa.answer('WMS Error', 'Ok');
+
+      // A scan, an edit and a removal are refused with the error sound and the line; the cart stays as sent.
+      let heard = (await pa.beeps()).length;
+      await pa.scan('PLN-101');
+      expect(await pa.nextBeep(heard)).toBe('error');
+      await expect(pa.sheet('WMS Error')).toContainText(SAVE_HELD);
+      await pa.answer('WMS Error', 'Ok');
+      await pa.lineAction(TAPE, 'Edit');
+      await pa.sheet('Edit Quantity').getByRole('textbox', { name: 'Quantity' }).fill('5');
+      heard = (await pa.beeps()).length;
+      await pa.answer('Edit Quantity', 'Update');
+      expect(await pa.nextBeep(heard)).toBe('error');
+      await expect(pa.sheet('WMS Error')).toContainText(SAVE_HELD);
+      await pa.answer('WMS Error', 'Ok');
+      await pa.lineAction(SANITISER, 'Delete', 'B2502');
+      await pa.answer('Remove Item', 'Remove');
+      await expect(pa.sheet('WMS Error')).toContainText(SAVE_HELD);
+      await pa.answer('WMS Error', 'Ok');
+      await expect(pa.line(CARTON)).toHaveCount(0);
+      await pa.expectUnits(pa.line(TAPE), '2');
+      await pa.expectUnits(pa.line(SANITISER, 'B2502'), '1');
+
+      // The held cart survives the app going to the background; the back key asks as before.
+      await hideAndShow(page);
+      await page.goBack();
+      await pa.answer('Discard Items?', 'Cancel');
+      await pa.expectUnits(pa.line(TAPE), '2');
+
+      // A double tap on Save sends the held body once; the server answers the document it booked.
+      await pa.screen().getByRole('button', { name: 'Save', exact: true }).click();
+      await pa.sheet('Save Put Away?').getByRole('button', { name: 'Save', exact: true }).dblclick();
+      await expect(pa.sheet('Put Away Completed')).toContainText('A-01-01   ·   2 items   ·   3 units');
+      await expect(pa.sheet('Put Away Completed')).toContainText('Doc No: PA-000001');
+      expectSameBodyEachAttempt(await pa.bodies(CREATE_PATH));
+      const documents = Object.values((await stub.state()).documents);
+      expect(documents).toHaveLength(1);
+      expect(JSON.parse(documents[0]!.content).PutAwayDetails).toEqual([
+        { BinId: 1101, ItemId: 'PLN-100', Qty: 2 },
+        { BinId: 1101, ItemId: 'BAT-200', Qty: 1, BatchSerialCode: 5003 },
+      ]);
+
+      // The next bin is a new cart under a new key.
+      await pa.answer('Put Away Completed', 'Next Bin');
+      await pa.scanBin('A-02-01', 'Aisle A2 Rack 01');
+      await pa.scan('UNA-600');
+      await pa.expectUnits(pa.line(HOSE), '1');
+      expect(await pa.save()).toBe('PA-000002');
+      const guids = new Set((await pa.createRequests()).map(({ body }) => body.GUID));
+      expect(guids.size).toBe(2);
+      expect(Object.values((await stub.state()).documents)).toHaveLength(2);
+    });
+  }
+
+  test('a reload while a save is held ends the cart, as any reload does: the app keeps no cart, and nothing more is posted', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    const pa = new PutAwayDriver(app, stub);
+    await pa.startInBin('A-01-01', 'Aisle A1 Rack 01');
+    await pa.scan('PLN-100');
+    await pa.expectUnits(pa.line(TAPE), '1');
+    await stub.fault({ path: CREATE_PATH, afterService: true, ...SERVER_ERROR, times: 1 });
+    await pa.screen().getByRole('button', { name: 'Save', exact: true }).click();
+    await pa.answer('Save Put Away?', 'Save');
+    await expect(pa.sheet('WMS Error')).toContainText(SAVE_MAY_BE_BOOKED);
+
+    await page.reload();
+    await expect(app.tile('Put Away')).toBeVisible();
+    await expect(pa.screen()).toHaveCount(0);
+    expect(await stub.requests(CREATE_PATH)).toHaveLength(1);
+    expect(Object.values((await stub.state()).documents)).toHaveLength(1);
+  });
+
+  test('a save the server refuses books nothing: the cart is editable again, and the next save is one document under a new key', async ({
+    app,
+    stub,
+  }) => {
+    const pa = new PutAwayDriver(app, stub);
+    await pa.startInBin('A-01-01', 'Aisle A1 Rack 01');
+    await pa.scan('PLN-100');
+    await pa.expectUnits(pa.line(TAPE), '1');
+    await stub.fault({ path: CREATE_PATH, ...refusedSave('Posting period closed') });
+    await pa.screen().getByRole('button', { name: 'Save', exact: true }).click();
+    await pa.answer('Save Put Away?', 'Save');
+    await expect(pa.sheet('WMS Error')).toContainText('Posting period closed');
+    await pa.answer('WMS Error', 'Ok');
+
+    await pa.scan('PLN-100');
+    await pa.expectUnits(pa.line(TAPE), '2');
+    expect(await pa.save()).toBe('PA-000001');
+    const [refused, booked] = await pa.createRequests();
+    expect(booked!.body.GUID).not.toBe(refused!.body.GUID);
+    const documents = Object.values((await stub.state()).documents);
+    expect(documents.map((document) => document.guid)).toEqual([booked!.body.GUID]);
+    expect(JSON.parse(documents[0]!.content).PutAwayDetails).toEqual([{ BinId: 1101, ItemId: 'PLN-100', Qty: 2 }]);
+  });
 
   test('a forced logout with the picker open closes the picker and the screen and ends in the one "Session Expired" sheet', async ({
     app,

@@ -1,11 +1,16 @@
 import { expect, test } from '../support/app';
+import { hideAndShow } from '../support/app_lifecycle';
 import {
   allowForFault,
+  appliedUnansweredFaults,
   endDemoSession,
   expectEndedTokenSentOnce,
   expectPagesUnderSheet,
   expectSameBodyEachAttempt,
   expectSessionExpiredAlone,
+  refusedSave,
+  SAVE_HELD,
+  SAVE_MAY_BE_BOOKED,
   saveFaults,
   signInAgainFrom,
 } from '../support/faults';
@@ -29,7 +34,7 @@ test.describe('stock audit under faults', () => {
       await stub.fault({ path: SAVE_PATH, ...fault });
       await sa.screen().getByRole('button', { name: 'Save Count' }).click();
       await sa.answer('Confirm Save?', 'Save Entry');
-      await expect(sa.sheet('WMS Error')).toBeVisible({ timeout: reported });
+      await expect(sa.sheet('WMS Error')).toContainText(SAVE_MAY_BE_BOOKED, { timeout: reported });
       await stub.clearFaults();
       await sa.answer('WMS Error', 'OK');
       await sa.expectSummary(2, '7.0');
@@ -46,6 +51,103 @@ test.describe('stock audit under faults', () => {
       expectSameBodyEachAttempt(bodies);
     });
   }
+
+  for (const [name, fault] of appliedUnansweredFaults()) {
+    test(`a save ${name} holds the rows as sent: scans, edits and deletes are refused, Save books it once, the next entry takes a new key`, async ({
+      app,
+      stub,
+      page,
+    }) => {
+      const sa = new StockAuditDriver(app, stub);
+      await sa.startSignedIn();
+      await openNewEntry(sa);
+      await sa.scan('PLN-100');
+      await sa.expectQty(sa.row(TAPE), '1');
+      await sa.scan('PLN-101');
+      await sa.expectQty(sa.row(CARTON), '6');
+
+      await stub.fault({ path: SAVE_PATH, ...fault });
+      await sa.screen().getByRole('button', { name: 'Save Count' }).click();
+      await sa.answer('Confirm Save?', 'Save Entry');
+      await expect(sa.sheet('WMS Error')).toContainText(SAVE_MAY_BE_BOOKED);
+      await stub.clearFaults();
+      await sa.answer('WMS Error', 'OK');
+
+      // A scan, an edit and a delete are refused with the error sound and the line; the rows stay as sent.
+      for (const change of [
+        () => sa.scan('PLN-100'),
+        () => sa.rowAction(sa.row(TAPE), 'Edit', TAPE),
+        () => sa.rowAction(sa.row(CARTON), 'Delete', CARTON),
+      ]) {
+        const heard = (await sa.beeps()).length;
+        await change();
+        expect(await sa.nextBeep(heard)).toBe('error');
+        await expect(sa.sheet('WMS Error')).toContainText(SAVE_HELD);
+        await sa.answer('WMS Error', 'OK');
+      }
+      await sa.expectSummary(2, '7.0');
+
+      // The held rows survive the app going to the background; the back key asks as before.
+      await hideAndShow(page);
+      await page.goBack();
+      await sa.answer('Discard progress?', 'Cancel');
+      await sa.expectSummary(2, '7.0');
+
+      // A double tap on "Save Entry" sends the held body once; the server answers the entry it saved.
+      await sa.screen().getByRole('button', { name: 'Save Count' }).click();
+      await sa.sheet('Confirm Save?').getByRole('button', { name: 'Save Entry' }).dblclick();
+      await expect(sa.sheet('Saved Successfully !')).toContainText('Entry no. 2');
+      expectSameBodyEachAttempt(await sa.saveBodies());
+      const linesOf = async () =>
+        (await sa.entries()).filter((entry) => entry.stkEntCode !== 9001).map((entry) => entry.lines.map((line) => [line.itemCode, line.quantity]));
+      expect(await linesOf()).toEqual([
+        [
+          ['PLN-101', 6],
+          ['PLN-100', 1],
+        ],
+      ]);
+
+      // The next entry is saved under a new moment.
+      await app.page.clock.runFor(1600);
+      await sa.sheet('Cycle Count Zone A').getByRole('button', { name: /Create New Entry/ }).click();
+      await sa.scan('PLN-100');
+      await sa.expectQty(sa.row(TAPE), '1');
+      await expect(await sa.save()).toContainText('Entry no. 3');
+      expect(new Set((await sa.saveBodies()).map((body) => body.entryDate)).size).toBe(2);
+      expect(await linesOf()).toEqual([
+        [
+          ['PLN-101', 6],
+          ['PLN-100', 1],
+        ],
+        [['PLN-100', 1]],
+      ]);
+    });
+  }
+
+  test('a save the server refuses books nothing: the rows are editable again, and the next save is one entry under a new key', async ({
+    app,
+    stub,
+  }) => {
+    const sa = new StockAuditDriver(app, stub);
+    await sa.startSignedIn();
+    await openNewEntry(sa);
+    await sa.scan('PLN-100');
+    await sa.expectQty(sa.row(TAPE), '1');
+    await stub.fault({ path: SAVE_PATH, ...refusedSave('Counting period closed') });
+    await sa.screen().getByRole('button', { name: 'Save Count' }).click();
+    await sa.answer('Confirm Save?', 'Save Entry');
+    await expect(sa.sheet('WMS Error')).toContainText('Counting period closed');
+    await sa.answer('WMS Error', 'OK');
+
+    await sa.scan('PLN-100');
+    await sa.expectQty(sa.row(TAPE), '2');
+    await expect(await sa.save()).toContainText('Entry no. 2');
+    const [refused, booked] = await sa.saveBodies();
+    expect(booked!.entryDate).not.toBe(refused!.entryDate);
+    const created = (await sa.entries()).filter((entry) => entry.stkEntCode !== 9001);
+    expect(created.map((entry) => entry.lines.map((line) => [line.itemCode, line.quantity]))).toEqual([[['PLN-100', 2]]]);
+    expect(Object.values((await stub.state()).documents).map((document) => document.kind)).toEqual(['SA']);
+  });
 
   test('a forced logout during a look-up ends in the one "Session Expired" sheet', async ({ app, stub }) => {
     const sa = new StockAuditDriver(app, stub);

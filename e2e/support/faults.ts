@@ -33,6 +33,26 @@ export function saveFaults(done = 'applied'): [name: string, fault: FaultReply][
   ];
 }
 
+/** The faults after which the server has booked a save and the app cannot know it: reply lost, or answered 500. */
+export function appliedUnansweredFaults(done = 'applied'): [name: string, fault: FaultReply][] {
+  return [
+    [`${done} on the server, its reply lost`, { afterService: true, ...DROPPED }],
+    [`${done} on the server and answered with status 500`, { afterService: true, ...SERVER_ERROR }],
+  ];
+}
+
+/** A save the server refuses in its reply: nothing is booked. */
+export function refusedSave(errorDescription: string): FaultReply {
+  return { status: 200, body: { success: false, error_description: errorDescription }, times: 1 };
+}
+
+/** What the app says after a save whose outcome it cannot know. */
+export const SAVE_MAY_BE_BOOKED =
+  'The save may have reached the server, but its answer did not come back. Tap Save to finish it: it will not be booked twice.';
+
+/** What the app says to a change of the cart while such a save is held. */
+export const SAVE_HELD = 'The last save may have reached the server. Tap Save to finish it first.';
+
 /**
  * Gives the running test the time `fault` takes to be reported: a late reply
  * only after the app's time-out, once per attempt the app makes. Answers how

@@ -1,5 +1,16 @@
 import { expect, test } from '../support/app';
-import { allowForFault, expectSameBodyEachAttempt, expectSessionExpiredAlone, saveFaults, signInAgainFrom } from '../support/faults';
+import { hideAndShow } from '../support/app_lifecycle';
+import {
+  allowForFault,
+  appliedUnansweredFaults,
+  expectSameBodyEachAttempt,
+  expectSessionExpiredAlone,
+  refusedSave,
+  SAVE_HELD,
+  SAVE_MAY_BE_BOOKED,
+  saveFaults,
+  signInAgainFrom,
+} from '../support/faults';
 import { SANITISER, TAPE } from '../support/demo_items';
 import { CREATE_PATH, TakeAwayDriver, expectStockTaken } from './take_away_driver';
 
@@ -20,7 +31,7 @@ test.describe('take away under faults', () => {
       await stub.fault({ path: CREATE_PATH, ...fault });
       await ta.screen().getByRole('button', { name: 'Save', exact: true }).click();
       await ta.answer('Save Take Away?', 'Save');
-      await expect(ta.sheet('Take Away Error')).toBeVisible({ timeout: reported });
+      await expect(ta.sheet('Take Away Error')).toContainText(SAVE_MAY_BE_BOOKED, { timeout: reported });
       await stub.clearFaults();
       await ta.answer('Take Away Error', 'Ok');
       await ta.expectTaken(ta.card(TAPE), '1');
@@ -40,6 +51,98 @@ test.describe('take away under faults', () => {
       expectSameBodyEachAttempt(creates.map(({ body }) => body));
     });
   }
+
+  for (const [name, fault] of appliedUnansweredFaults()) {
+    test(`a save ${name} holds the cart as sent: scans and edits are refused, Save books it once, the next bin takes a new key`, async ({
+      app,
+      stub,
+      page,
+    }) => {
+      const ta = new TakeAwayDriver(app, stub);
+      await ta.startInBin('T-01-01');
+      await ta.scan('PLN-100');
+      await ta.scan('PLN-100');
+      await ta.scan('BAT-200#B2405');
+      await ta.expectTaken(ta.card(SANITISER, 'B2405'), '1');
+
+      await stub.fault({ path: CREATE_PATH, ...fault });
+      await ta.screen().getByRole('button', { name: 'Save', exact: true }).click();
+      await ta.answer('Save Take Away?', 'Save');
+      await expect(ta.sheet('Take Away Error')).toContainText(SAVE_MAY_BE_BOOKED);
+      await stub.clearFaults();
+      await ta.answer('Take Away Error', 'Ok');
+
+      // A scan and an edit are refused with the error sound and the line; the cart stays as sent.
+      let heard = (await ta.beeps()).length;
+      await ta.scan('PLN-100');
+      expect(await ta.nextBeep(heard)).toBe('error');
+      await expect(ta.sheet('Take Away Error')).toContainText(SAVE_HELD);
+      await ta.answer('Take Away Error', 'Ok');
+      await ta.editCard(TAPE);
+      await ta.sheet('Edit Quantity').getByRole('textbox', { name: 'Quantity' }).fill('5');
+      heard = (await ta.beeps()).length;
+      await ta.answer('Edit Quantity', 'Update');
+      expect(await ta.nextBeep(heard)).toBe('error');
+      await expect(ta.sheet('Take Away Error')).toContainText(SAVE_HELD);
+      await ta.answer('Take Away Error', 'Ok');
+      await ta.expectTaken(ta.card(TAPE), '2');
+      await ta.expectTaken(ta.card(SANITISER, 'B2405'), '1');
+
+      // The held cart survives the app going to the background; the back key asks as before.
+      await hideAndShow(page);
+      await page.goBack();
+      await ta.answer('Discard Items?', 'Cancel');
+      await ta.expectTaken(ta.card(TAPE), '2');
+
+      // A double tap on Save sends the held body once; the server answers the document it booked.
+      await ta.screen().getByRole('button', { name: 'Save', exact: true }).click();
+      await ta.sheet('Save Take Away?').getByRole('button', { name: 'Save', exact: true }).dblclick();
+      const completed = ta.sheet('Take Away Completed');
+      await expect(completed).toContainText('T-01-01  ·  2 Items  ·  3 units');
+      await expect(completed).toContainText('TA-000001');
+      expectSameBodyEachAttempt(await ta.bodies(CREATE_PATH));
+      const documents = Object.values((await stub.state()).documents);
+      expect(documents).toHaveLength(1);
+      expect(JSON.parse(documents[0]!.content).TakeawayDetails).toEqual([
+        expect.objectContaining({ ItemId: 'PLN-100', Qty: 2 }),
+        expect.objectContaining({ ItemId: 'BAT-200', BatchSerialCode: 5002, Qty: 1 }),
+      ]);
+
+      // The next bin is a new cart under a new key.
+      await ta.answer('Take Away Completed', 'Next Bin');
+      await ta.scanBin('A-01-02');
+      await ta.scan('PLN-100');
+      await ta.expectTaken(ta.card(TAPE), '1');
+      await expect(await ta.save()).toContainText('TA-000002');
+      const guids = new Set((await ta.createRequests()).map(({ body }) => body.Guid));
+      expect(guids.size).toBe(2);
+      expect(Object.values((await stub.state()).documents)).toHaveLength(2);
+    });
+  }
+
+  test('a save the server refuses books nothing: the cart is editable again, and the next save is one document under a new key', async ({
+    app,
+    stub,
+  }) => {
+    const ta = new TakeAwayDriver(app, stub);
+    await ta.startInBin('T-01-01');
+    await ta.scan('PLN-100');
+    await ta.expectTaken(ta.card(TAPE), '1');
+    await stub.fault({ path: CREATE_PATH, ...refusedSave('Posting period closed') });
+    await ta.screen().getByRole('button', { name: 'Save', exact: true }).click();
+    await ta.answer('Save Take Away?', 'Save');
+    await expect(ta.sheet('Take Away Error')).toContainText('Posting period closed');
+    await ta.answer('Take Away Error', 'Ok');
+
+    await ta.scan('PLN-100');
+    await ta.expectTaken(ta.card(TAPE), '2');
+    await expect(await ta.save()).toContainText('TA-000001');
+    const [refused, booked] = await ta.createRequests();
+    expect(booked!.body.Guid).not.toBe(refused!.body.Guid);
+    const documents = Object.values((await stub.state()).documents);
+    expect(documents.map((document) => document.guid)).toEqual([booked!.body.Guid]);
+    expect(JSON.parse(documents[0]!.content).TakeawayDetails).toEqual([expect.objectContaining({ ItemId: 'PLN-100', Qty: 2 })]);
+  });
 
   test('a take-away of more than the bin still holds is refused by the server; the lines stay and no document is made', async ({
     app,

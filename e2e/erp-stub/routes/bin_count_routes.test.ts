@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StubStockLine } from '../warehouse_state';
 import { binCountRoutes } from './bin_count_routes';
-import { itRefusesCallsWithoutToken, startRouteTestStub, type JsonBody, type SessionHeaders } from '../stub_test_support';
+import { itRefusesCallsWithoutToken, keyConflictReply, startRouteTestStub, type JsonBody, type SessionHeaders } from '../stub_test_support';
 
 const API = '/WebAPI/api/BinCountPublic';
 
@@ -150,6 +150,14 @@ describe('Save', () => {
     expect(await save(body('g-1', lines))).toMatchObject({ success: true, code: 'BC-000001' });
     expect(binOf('A-01-01').stock).toEqual(bin.stock);
     expect(Object.keys(stub.state().documents)).toEqual(['g-1']);
+  });
+
+  it('refuses other content under a used GUID and changes nothing', async () => {
+    await lock('A-01-01');
+    await save(body('g-1', [counted('PLN-100', [6, 40], [6, 35])]));
+    const before = stub.state();
+    expect(await erp.post(`${API}/Save`, body('g-1', [counted('PLN-100', [6, 40], [6, 36])]))).toEqual(keyConflictReply);
+    expect(stub.state()).toEqual(before);
   });
 
   it.each([

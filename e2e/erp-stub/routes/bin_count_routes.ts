@@ -190,7 +190,7 @@ const save: StubHandler<SignedInContext> = (ctx, w) => {
   const request = ctx.json();
   if (!isObject(request)) return badRequest;
   const guid = String(request['guid'] ?? '');
-  const { document } = createDocumentOnce(w, { guid, kind: 'BC', userId: ctx.user.userId }, () => {
+  const { document } = createDocumentOnce(w, { guid, kind: 'BC', userId: ctx.user.userId, content: JSON.stringify(request) }, () => {
     const binId = bodyNumber(request['binCode']);
     const bin = Object.values(w.bins).find((candidate) => candidate.binId === binId);
     if (!bin || bin.binNo.toUpperCase() !== String(request['binNumber'] ?? '').trim().toUpperCase()) {

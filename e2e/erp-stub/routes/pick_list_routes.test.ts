@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StubStockLine } from '../warehouse_state';
 import { pickListRoutes } from './pick_list_routes';
-import { itRefusesCallsWithoutToken, startRouteTestStub, type JsonBody as Body } from '../stub_test_support';
+import { itRefusesCallsWithoutToken, keyConflictReply, startRouteTestStub, type JsonBody as Body } from '../stub_test_support';
 
 const API = '/WebAPI/api/ConfirmPickListPublic';
 
@@ -263,8 +263,8 @@ describe('ConfirmQuantity', () => {
     expect(state().pickLists).toEqual(before.pickLists);
 
     const other = confirmation(7004, { guid: 'g-104', binCode: P_01_01, lines: [{ det: 70043, qty: 100, mode: 'I' }], dataVersion: 3 });
-    expect((await confirm(other)).body).toEqual({ success: false, error_description: 'GUID g-104/1301 was already posted with other content.' });
-    expect(state().pickLists).toEqual(before.pickLists);
+    expect(await confirm(other)).toEqual(keyConflictReply);
+    expect(state()).toEqual(before);
   });
 
   it('takes the picker\'s version from before their own confirmations, and refuses one older than someone else\'s change', async () => {

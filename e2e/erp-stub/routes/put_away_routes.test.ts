@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StubStockLine, WarehouseState } from '../warehouse_state';
 import { putAwayRoutes } from './put_away_routes';
-import { itRefusesCallsWithoutToken, startRouteTestStub } from '../stub_test_support';
+import { itRefusesCallsWithoutToken, keyConflictReply, startRouteTestStub } from '../stub_test_support';
 
 const API = '/WebAPI/api/PutAwayPublic';
 
@@ -341,6 +341,13 @@ describe('Create', () => {
 
     expect(await post(body(mixedCart))).toEqual(created);
     expect(warehouseOf(state())).toEqual(warehouseOf(after));
+  });
+
+  it('refuses other content under a used GUID and changes nothing', async () => {
+    await post(body(mixedCart));
+    const before = state();
+    expect(await post(body(mixedCart.slice(0, 2)))).toEqual(keyConflictReply);
+    expect(state()).toEqual(before);
   });
 
   it.each<[string, Line[], Record<string, unknown>]>([

@@ -375,7 +375,7 @@ const create: StubHandler<SignedInContext> = (ctx, w) => {
   const request = ctx.json();
   if (!isObject(request)) return badRequest;
   const guid = typeof request['GUID'] === 'string' ? request['GUID'] : '';
-  const { document } = createDocumentOnce(w, { guid, kind: 'PA', userId: ctx.user.userId }, () => putAway(w, ctx.user, request));
+  const { document } = createDocumentOnce(w, { guid, kind: 'PA', userId: ctx.user.userId, content: JSON.stringify(request) }, () => putAway(w, ctx.user, request));
   return success({ success: true, error_description: '', documentNo: document.documentNo });
 };
 

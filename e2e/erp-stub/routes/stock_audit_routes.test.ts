@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { itRefusesCallsWithoutToken, startRouteTestStub } from '../stub_test_support';
+import { itRefusesCallsWithoutToken, keyConflictReply, startRouteTestStub } from '../stub_test_support';
 import { stockAuditRoutes } from './stock_audit_routes';
 
 const API = '/OrvantaAPI/api/wm/AuditPlan';
@@ -143,6 +143,13 @@ describe('savestockentry', () => {
     expect(again).toEqual(first);
     expect(Object.keys(stub.state().stockEntries)).toEqual(['9001', '9002']);
     expect(entry(9002)!.lines).toHaveLength(1);
+  });
+
+  it('refuses other content under a used save moment and changes nothing', async () => {
+    await save(body({}));
+    const before = stub.state();
+    expect(await erp.post(`${API}/savestockentry`, body({ items: [line('PLN-100', 5)] }))).toEqual(keyConflictReply);
+    expect(stub.state()).toEqual(before);
   });
 
   it.each<[string, Record<string, unknown>, string]>([

@@ -1,5 +1,6 @@
 import type { SignedInContext, StubHandler, StubReply, StubRoute } from '../stub_types';
 import {
+  createDocumentOnce,
   findItem,
   findLot,
   WarehouseRefusal,
@@ -19,8 +20,9 @@ import { queryText } from './service_rows';
  * lines with a code are updated, lines without one are added, the deleted codes are removed, and
  * a data version that is not the entry's (or the line's) current one is refused as stale. An item
  * or batch counted twice in one entry is refused. The app sends the moment the user saved with
- * every attempt of that save; a repeated (plan, entry, user, moment) is the same save, answered
- * again without changing anything, so a retry after a lost reply never doubles an entry or a line.
+ * every attempt of that save; a repeated (plan, entry, user, moment) with the same body is the same
+ * save, answered again without changing anything, so a retry after a lost reply never doubles an
+ * entry or a line; one with another body is refused.
  */
 
 const AUDIT_PLAN = '/OrvantaAPI/api/wm/AuditPlan';
@@ -309,11 +311,33 @@ const saveStockEntry: StubHandler<SignedInContext> = (ctx, w) => {
   if (!Array.isArray(items) || !Array.isArray(deletedCodes)) throw new Unreadable('items');
 
   const saveKey = `${plan.stkPlanCode}:${code}:${modifiedByCode}:${entryDate}`;
-  const repeated = Object.values(w.stockEntries).find((entry) => entry.saveKeys?.includes(saveKey));
-  if (repeated) return saved(repeated);
+  const content = JSON.stringify(request);
+  let savedEntry: StubStockEntry | undefined;
+  createDocumentOnce(w, { guid: saveKey, kind: 'SA', userId: ctx.user.userId, content }, () => {
+    savedEntry = applyStockEntrySave(w, { plan, code, dataVersion, modifiedByCode, entryDate, items, deletedCodes });
+    savedEntry.saveKeys = [...(savedEntry.saveKeys ?? []), saveKey];
+  });
+  savedEntry ??= Object.values(w.stockEntries).find((entry) => entry.saveKeys?.includes(saveKey));
+  if (!savedEntry) throw new WarehouseRefusal('The saved stock entry is gone.');
+  return saved(savedEntry);
+};
 
-  const lines = items.map((value, index) => readSaveLine(w, value, index));
-  const deleted = deletedCodes.map((value) => bodyInt(value, 'deletedItemCodes')).filter((value) => value > 0);
+/** Creates or updates the entry of one save; answers the entry as stored. */
+function applyStockEntrySave(
+  w: Warehouse,
+  save: {
+    plan: StubAuditPlan;
+    code: number;
+    dataVersion: number;
+    modifiedByCode: number;
+    entryDate: string;
+    items: unknown[];
+    deletedCodes: unknown[];
+  },
+): StubStockEntry {
+  const { plan, code, dataVersion, modifiedByCode, entryDate } = save;
+  const lines = save.items.map((value, index) => readSaveLine(w, value, index));
+  const deleted = save.deletedCodes.map((value) => bodyInt(value, 'deletedItemCodes')).filter((value) => value > 0);
   if (lines.length === 0) throw new WarehouseRefusal('The entry has no lines.');
 
   let entry: StubStockEntry;
@@ -341,10 +365,9 @@ const saveStockEntry: StubHandler<SignedInContext> = (ctx, w) => {
   const next = applySave(w, entry, lines, deleted);
   next.dataVersion += 1;
   next.modifiedByCode = modifiedByCode;
-  next.saveKeys = [...(next.saveKeys ?? []), saveKey];
   w.stockEntries[next.stkEntCode] = next;
-  return saved(next);
-};
+  return next;
+}
 
 const saved = (entry: StubStockEntry) => ({
   body: { success: true, message: 'Stock entry saved.', result: { success: true, code: entry.stkEntCode, entryNo: entry.entryNo } },

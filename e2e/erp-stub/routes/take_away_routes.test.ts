@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StubStockLine } from '../warehouse_state';
-import { itRefusesCallsWithoutToken, startRouteTestStub } from '../stub_test_support';
+import { itRefusesCallsWithoutToken, keyConflictReply, startRouteTestStub } from '../stub_test_support';
 import { takeAwayRoutes } from './take_away_routes';
 
 const erp = startRouteTestStub();
@@ -119,6 +119,13 @@ describe('take-away services', () => {
     const dispatch = dispatchStock();
     expect([stockOf(dispatch, 'PLN-100'), stockOf(dispatch, 'BAT-200', 5003), stockOf(dispatch, 'SER-300', 6101)]).toEqual([3, 4, 1]);
     expect(Object.keys(stub.state().documents)).toEqual(['guid-1']);
+  });
+
+  it('refuses other content under a used GUID and changes nothing', async () => {
+    await post(takeAway('guid-1', [detail({ Qty: 3 })]));
+    const before = stub.state();
+    expect(await erp.post('/WebAPI/api/Takeawaypublic/create', takeAway('guid-1', [detail({ Qty: 4 })]))).toEqual(keyConflictReply);
+    expect(stub.state()).toEqual(before);
   });
 
   it.each([

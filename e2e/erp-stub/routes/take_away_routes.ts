@@ -209,7 +209,7 @@ const create: StubHandler<SignedInContext> = (ctx, w) => {
   const request = ctx.json();
   if (!isObject(request)) return badRequest;
   const guid = typeof request['Guid'] === 'string' ? request['Guid'] : '';
-  const { document } = createDocumentOnce(w, { guid, kind: 'TA', userId: ctx.user.userId }, () =>
+  const { document } = createDocumentOnce(w, { guid, kind: 'TA', userId: ctx.user.userId, content: JSON.stringify(request) }, () =>
     takeAway(w, ctx.user.userId, request),
   );
   return success({ success: true, error_description: '', documentNo: document.documentNo });

@@ -2,7 +2,7 @@ import type { ApiClient } from '../network/api_client';
 import { ApiResponse } from '../network/api_response';
 import {
   AuditSaveStockEntryResponseParser,
-  type AuditSaveStockEntryResult,
+  AuditSaveStockEntryResult,
 } from '../network/audit_save_stock_entry_result';
 import { decimal, type QueryValue } from '../network/wire_values';
 import type { JsonObject } from '../models/json_read';
@@ -513,6 +513,8 @@ export abstract class WmsServerOperations {
     }
     const result = AuditSaveStockEntryResponseParser.parse(response.data);
     if (result.success) return ApiResponse.success(result, statusCode);
-    return ApiResponse.failure(result.message || result.validationErrors[0] || SAVE_COUNT_FAILED, { statusCode });
+    // A refusal carries the read reply; a reply that could not be read carries none.
+    const read = result === AuditSaveStockEntryResult.notAnObject ? undefined : result;
+    return ApiResponse.failure(result.message || result.validationErrors[0] || SAVE_COUNT_FAILED, { statusCode, data: read });
   }
 }

@@ -8,6 +8,7 @@ import {
   queryPairs,
   type QueuedReply,
 } from '../../../core/network/queued_replies_test_support';
+import { SaveMessages } from '../../../core/network/pending_save';
 import { startRepositoryTestServer } from '../../../core/repository/wms_repository_test_support';
 import { BinCountLocksCompanion } from '../../../core/db/records';
 import { BinCountCubit, createBinCountCubit, type PickOutcome } from './bin_count_cubit';
@@ -702,28 +703,47 @@ describe('saving', () => {
     expect(calls(SAVE)).toHaveLength(1);
   });
 
+  it.each<[string, QueuedReply]>([
+    ['an HTML page', htmlErrorPage],
+    ['an empty body', emptyJsonReply],
+    ['a server error', { status: 500, body: '' }],
+    ['a time-out', 'hang'],
+    ['a dropped connection', 'drop'],
+  ])('holds the count after %s: the rows cannot change, and Save sends it again under the lock\'s GUID', async (_label, failure) => {
+    await lock();
+    await run(cubit.scanItem('8901'));
+    reply(SAVE, failure, accepted({ code: 'BC-3' }));
+    reply(UNLOCK, accepted());
+    expect(await run(cubit.saveBinCount())).toEqual([new BinCountLoading(), new BinCountError(SaveMessages.outcomeUnknown)]);
+    expect(calls(UNLOCK)).toEqual([]);
+    const held = new BinCountError(SaveMessages.heldSave);
+    expect(await run(cubit.scanItem('8901'))).toEqual([held]);
+    expect(await run(cubit.updateItemQty(row('IT100'), 5))).toEqual([held]);
+    expect(cubit.pickFromPicker(row('IT100'))).toBe('refused');
+    expect([cubit.binCode, cubit.binId, counts(cubit.scannedItems)]).toEqual(['A-01', 900, [['IT100', null, 1]]]);
+
+    expect((await run(cubit.saveBinCount())).at(-1)).toEqual(new BinCountSaved('BC-3', true, null));
+    expect(calls(SAVE).map((r) => r.body)).toEqual([calls(SAVE)[0]!.body, calls(SAVE)[0]!.body]);
+    expect(jsonBody(calls(SAVE)[0]!)['guid']).toBe('sess-1');
+  });
+
   it.each<[string, QueuedReply, string]>([
     ['a refusal', { success: false, error_description: 'Stale data version' }, 'Stale data version'],
     ['a refusal in the result', refusal('Bin not locked'), 'Bin not locked'],
     ['a refusal without text', refusal(''), 'Bin Count save failed'],
-    ['an HTML page', htmlErrorPage, 'Bin Count save failed'],
-    ['an empty body', emptyJsonReply, 'Bin Count save failed'],
-    ['a server error', { status: 500, body: '' }, 'Server error. Please try again in a moment.'],
-    ['a time-out', 'hang', TIMEOUT_TEXT],
-    ['a dropped connection', 'drop', NETWORK_TEXT],
-  ])('keeps the bin and the rows after %s, and repeats the save with the same GUID', async (_label, failure, message) => {
-    await lock(lockReply({ sessionGuid: ' ' }));
+    ['a used key', { status: 409, body: { success: false, error_description: 'Already posted' } }, 'Already posted'],
+  ])('keeps the bin and the rows editable after %s, and the next save takes a new GUID', async (_label, failure, message) => {
+    await lock();
     await run(cubit.scanItem('8901'));
     reply(SAVE, failure, accepted({ code: 'BC-3' }));
     reply(UNLOCK, accepted());
     expect(await run(cubit.saveBinCount())).toEqual([new BinCountLoading(), new BinCountError(message)]);
-    expect(calls(SAVE)).toHaveLength(1);
     expect(calls(UNLOCK)).toEqual([]);
-    expect([cubit.binCode, cubit.binId, counts(cubit.scannedItems)]).toEqual(['A-01', 900, [['IT100', null, 1]]]);
+    expect((await run(cubit.scanItem('8901'))).at(-1)).toBeInstanceOf(BinCountItemsUpdated);
+    expect([cubit.binCode, cubit.binId, counts(cubit.scannedItems)]).toEqual(['A-01', 900, [['IT100', null, 2]]]);
 
     expect((await run(cubit.saveBinCount())).at(-1)).toEqual(new BinCountSaved('BC-3', true, null));
-    const guidsSent = calls(SAVE).map((r) => jsonBody(r)['guid']);
-    expect(guidsSent).toEqual(['guid-1', 'guid-1']);
+    expect(calls(SAVE).map((r) => jsonBody(r)['guid'])).toEqual(['sess-1', 'guid-1']);
   });
 
   it('makes a new GUID for the next bin after a save', async () => {

@@ -1,9 +1,10 @@
 import { nonBlankText, textOf, type JsonObject } from '../../../core/models/json_read';
 import { generateDocumentGuid } from '../../../core/models/requests/document_guid';
+import type { BinCountRequest } from '../../../core/models/requests/bin_count_request';
 import type { ApiResponse } from '../../../core/network/api_response';
 import { unlockKeyOf, type RecordedBinLock } from '../../../core/repository/bin_count_lock_record';
 import { encodeWireJson } from '../../../core/network/wire_values';
-import { SaveResponse } from '../../../core/network/save_response';
+import { PendingSave, SaveMessages } from '../../../core/network/pending_save';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 import { debugPrint, type DebugPrint } from '../../../core/utils/debug_print';
 import { BinCountMessages } from '../rules/bin_count_messages';
@@ -95,7 +96,6 @@ export interface BinCountCubitOptions {
 export class BinCountCubit extends BinCountHolder {
   private readonly _repository: WmsRepository;
   private readonly _log: DebugPrint;
-  private readonly _newGuid: () => string;
   private _ready: Promise<void> = Promise.resolve();
   private _busy = false;
   /** Raised by `reset` and `close`: work still under way for an older flow publishes nothing and changes nothing. */
@@ -107,8 +107,8 @@ export class BinCountCubit extends BinCountHolder {
   private _sessionGuid: string | null = null;
   private _batchSeparator = '';
   private _heldLock: HeldLock | null = null;
-  /** The save's GUID when the lock gave none: kept across failed saves, so a repeated save is booked once. */
-  private _documentGuid: string | null = null;
+  /** The count's save: under the lock's GUID, else one of its own; a body of unknown outcome is held. */
+  private readonly _save: PendingSave<BinCountRequest>;
 
   private _fullBinItems: BinCountItemScanned[] = [];
   private _scannedItems: BinCountItemScanned[] = [];
@@ -118,7 +118,7 @@ export class BinCountCubit extends BinCountHolder {
     super(new BinCountInitial());
     this._repository = repository;
     this._log = log;
-    this._newGuid = newGuid;
+    this._save = new PendingSave(newGuid);
   }
 
   /** The scanned bin's code, trimmed and upper-cased; none before a scan and after a save or unlock. */
@@ -172,7 +172,7 @@ export class BinCountCubit extends BinCountHolder {
     this._binCode = null;
     this._binId = null;
     this._sessionGuid = null;
-    this._documentGuid = null;
+    this._save.newCart();
     this._pendingItemSetLines = null;
     this._fullBinItems = [];
     this._scannedItems = [];
@@ -234,28 +234,28 @@ export class BinCountCubit extends BinCountHolder {
 
   /** A Barcode-tab scan: an item code, or an item and a batch/serial number joined by the separator. */
   scanItem(text: string): Promise<boolean> {
-    return this._exclusive((flow) => this._scanItem(flow, text, { adhocAllowed: false }));
+    return this._editing((flow) => this._scanItem(flow, text, { adhocAllowed: false }));
   }
 
   /** Counts an item and batch/serial combination fetched from the server. */
   scanItemBatchCombo(itemId: string, batchSerialNo: string): Promise<boolean> {
-    return this._exclusive((flow) => this._scanItemBatchCombo(flow, itemId, batchSerialNo));
+    return this._editing((flow) => this._scanItemBatchCombo(flow, itemId, batchSerialNo));
   }
 
   /** A Batch/Serial-tab scan: the counted items that carry the number, else the server's item of it. */
   scanBatchSerial(text: string): Promise<boolean> {
-    return this._exclusive((flow) => this._scanBatchSerial(flow, text));
+    return this._editing((flow) => this._scanBatchSerial(flow, text));
   }
 
   /** A code scanned or typed in a picker that matched none of its choices. */
   scanInPicker(picker: PickerContext, text: string): Promise<boolean> {
-    return this._exclusive(async () => this._scanInPicker(picker, text));
+    return this._editing(async () => this._scanInPicker(picker, text));
   }
 
   /** A row chosen in a picker, counted by its unit. */
   pickFromPicker(row: BinCountItemScanned): PickOutcome {
     let counted = false;
-    const taken = this._exclusiveNow(() => {
+    const taken = this._editingNow(() => {
       counted = this._bumpItemScanQty(row);
     });
     return !taken ? 'busy' : counted ? 'counted' : 'refused';
@@ -263,12 +263,12 @@ export class BinCountCubit extends BinCountHolder {
 
   /** "Scan" to an item that is not in the bin: the item is fetched and counted. */
   confirmAdhocItem(itemCode: string): Promise<boolean> {
-    return this._exclusive((flow) => this._scanItem(flow, itemCode, { adhocAllowed: true }));
+    return this._editing((flow) => this._scanItem(flow, itemCode, { adhocAllowed: true }));
   }
 
   /** "Scan" to a combination that is not listed: it is fetched and counted. */
   confirmAdhocCombo(itemCode: string, batchSerialNo: string): Promise<boolean> {
-    return this._exclusive((flow) => this._scanItemBatchCombo(flow, itemCode, batchSerialNo));
+    return this._editing((flow) => this._scanItemBatchCombo(flow, itemCode, batchSerialNo));
   }
 
   /** "Cancel" to either question: the counted rows are published unchanged. */
@@ -280,12 +280,12 @@ export class BinCountCubit extends BinCountHolder {
 
   /** An Item-Set-tab scan: every line of the set is counted, after a question when some are not in the bin. */
   scanItemSet(text: string): Promise<boolean> {
-    return this._exclusive((flow) => this._scanItemSet(flow, text));
+    return this._editing((flow) => this._scanItemSet(flow, text));
   }
 
   /** "Confirm" of the item-set question: the waiting lines are counted. */
   confirmItemSet(): boolean {
-    return this._exclusiveNow(() => {
+    return this._editingNow(() => {
       const lines = this._pendingItemSetLines;
       this._pendingItemSetLines = null;
       if (lines === null || lines.length === 0) return this._publishRows();
@@ -310,7 +310,7 @@ export class BinCountCubit extends BinCountHolder {
    */
   updateItemQty(row: BinCountItemScanned, quantity: number): boolean {
     if (!Number.isFinite(quantity) || quantity < 0) return false;
-    return this._exclusiveNow(() => {
+    return this._editingNow(() => {
       const index = indexOfScannedItem(this._scannedItems, row);
       if (index < 0) return;
       const found = this._scannedItems[index]!;
@@ -330,6 +330,18 @@ export class BinCountCubit extends BinCountHolder {
   }
 
   // The running of operations
+
+  /** An operation that changes the counted rows: refused with its reason while a save of unknown outcome is held. */
+  private _editing(operation: (flow: number) => Promise<void>): Promise<boolean> {
+    return this._exclusive(async (flow) => {
+      if (this._save.isHeld) return this._fail(SaveMessages.heldSave);
+      await operation(flow);
+    });
+  }
+
+  private _editingNow(operation: () => void): boolean {
+    return this._exclusiveNow(() => (this._save.isHeld ? this._fail(SaveMessages.heldSave) : operation()));
+  }
 
   private async _exclusive(operation: (flow: number) => Promise<void>): Promise<boolean> {
     if (this._busy || this.isClosed) return false;
@@ -477,7 +489,7 @@ export class BinCountCubit extends BinCountHolder {
     void locks.noteGranted(lock, locked.binId, locked.sessionGuid);
     this._binId = locked.binId;
     this._sessionGuid = locked.sessionGuid;
-    this._documentGuid = null;
+    this._save.newCart(locked.sessionGuid);
     this._heldLock = heldLockOf({ ...lock, binId: locked.binId });
     this._fullBinItems = [...locked.rows];
     this._scannedItems = [...locked.rows];
@@ -534,7 +546,7 @@ export class BinCountCubit extends BinCountHolder {
     this._binCode = null;
     this._binId = null;
     this._sessionGuid = null;
-    this._documentGuid = null;
+    this._save.newCart();
   }
 
   private async _unlockBin(flow: number): Promise<void> {
@@ -737,15 +749,14 @@ export class BinCountCubit extends BinCountHolder {
     const siteCode = this._siteCode;
     if (binCode === null || siteCode === null) return this._fail(BinCountMessages.missingBinOrSite);
     if (this._binId === null) return this._fail(BinCountMessages.invalidBinId);
-    const guid = this._sessionGuid ?? (this._documentGuid ??= this._newGuid());
-    const request = buildBinCountRequest({ guid, binId: this._binId, binCode, rows: this._scannedItems });
+    const binId = this._binId;
+    const request = this._save.bodyToSend((guid) => buildBinCountRequest({ guid, binId, binCode, rows: this._scannedItems }));
     this._log(`[BinCount] Save body=${encodeWireJson(request.toJson())}`);
     const response = await this._repository.bcSave(request);
     if (this._isStale(flow)) return;
-    const data = this._dataOf(response, BinCountMessages.saveFailed);
-    if (data === undefined) return;
-    const saved = SaveResponse.parse(data);
-    if (!saved.success) return this._fail(saved.errorMessage(BinCountMessages.saveFailed));
+    const reply = this._save.settleReply(request, response, BinCountMessages.saveFailed);
+    if (reply.kind === 'failed') return reply.forceLogout ? void this.emit(new BinCountForceLogout()) : this._fail(reply.message);
+    const { saved } = reply;
 
     // The count is booked: nothing may save it again.
     const code = nonBlankText(textOf(saved.result?.['code'])) ?? nonBlankText(saved.documentNo);
@@ -753,7 +764,6 @@ export class BinCountCubit extends BinCountHolder {
     this._binCode = null;
     this._binId = null;
     this._sessionGuid = null;
-    this._documentGuid = null;
     let unlockMessage: string | null = null;
     if (held !== null) {
       this._log(`[BinCount] UnlockBin after save binCode=${held.unlockKey} siteCode=${held.siteCode}`);

@@ -12,6 +12,7 @@ import {
   type QueuedReply,
   type QueuedReplyServer,
 } from '../../../core/network/queued_replies_test_support';
+import { SaveMessages } from '../../../core/network/pending_save';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { Preferences, createMemoryStorage } from '../../../platform/storage/preferences';
 import { confirmLine as line, confirmRequest as confirmation } from '../rules/confirm_request_test_support';
@@ -376,10 +377,12 @@ describe('the GUID', () => {
     return body(calls(CONFIRM).at(-1))['guid'];
   }
 
-  it('takes the GUID the details hand out and keeps it for every bin', async () => {
+  it('takes the GUID the details hand out for one confirmation, and the next one the server hands out for the next', async () => {
     await loadDetails({ SessionGuid: ' srv-1 ' });
     expect(await confirmWith()).toBe('srv-1');
-    expect(await confirmWith()).toBe('srv-1');
+    expect(await confirmWith()).toBe('local-1');
+    await loadDetails({ SessionGuid: 'srv-2' });
+    expect(await confirmWith()).toBe('srv-2');
   });
 
   it('takes a newer GUID from the bin items, and keeps the held one when they carry none', async () => {
@@ -611,15 +614,44 @@ describe('confirming a bin', () => {
   });
 
   it.each<[string, QueuedReply, PickListState]>([
-    ['a server error with its text', { status: 500, body: { error_description: 'Stale data version' } }, error('Stale data version')],
+    ['a server error with its text', { status: 500, body: { error_description: 'Stale data version' } }, error(SaveMessages.outcomeUnknown)],
     ['a refusal with its text', { success: false, error_description: 'Bin already confirmed' }, error('Bin already confirmed')],
     ['a refused result', { success: true, result: { success: false } }, error(PickListMessages.confirmationFailed)],
-    ['an HTML page', HTML, error(PickListMessages.confirmationFailed)],
-    ['an empty body', { body: '', contentType: 'application/json' }, error(PickListMessages.confirmationFailed)],
+    ['an HTML page', HTML, error(SaveMessages.outcomeUnknown)],
+    ['an empty body', { body: '', contentType: 'application/json' }, error(SaveMessages.outcomeUnknown)],
     ['the forced-logout marker', { body: FORCE_LOGOUT_BODY }, new PickListForceLogout()],
   ])('ends %s in its state', async (_label, answer, expected) => {
     reply(CONFIRM, answer);
     expect(await run(cubit.confirmPickList(confirmation()))).toEqual([new PickListLoading(), expected]);
+  });
+
+  it.each<[string, QueuedReply]>([
+    ['a time-out', 'hang'],
+    ['a dropped connection', 'drop'],
+    ['a server error', { status: 500, body: {} }],
+  ])('holds a confirmation after %s and sends it again as it was, whatever the next request says', async (_label, failure) => {
+    reply(CONFIRM, failure, { success: true, result: { pendingQty: 2 } });
+    expect((await run(cubit.confirmPickList(confirmation()))).at(-1)).toEqual(error(SaveMessages.outcomeUnknown));
+    expect(cubit.holdsConfirmation).toBe(true);
+    await run(cubit.confirmPickList(confirmation({ confirmPickListDetails: [line({ confirmQty: 9 })] })));
+    expect(calls(CONFIRM).map((r) => r.body)).toEqual([calls(CONFIRM)[0]!.body, calls(CONFIRM)[0]!.body]);
+    expect(cubit.holdsConfirmation).toBe(false);
+  });
+
+  it.each<[string, (() => void) | null]>([
+    ['a refusal', null],
+    ['a held confirmation whose bin is left', () => cubit.dropHeldConfirmation()],
+  ])('sends the next confirmation under a new GUID after %s', async (_label, leave) => {
+    reply(CONFIRM, leave === null ? { success: false, error_description: 'Bin already confirmed' } : 'drop');
+    await run(cubit.confirmPickList(confirmation()));
+    leave?.();
+    expect(cubit.holdsConfirmation).toBe(false);
+    reply(CONFIRM, { success: true, result: { pendingQty: 2 } });
+    await run(cubit.confirmPickList(confirmation({ guid: '', confirmPickListDetails: [line({ confirmQty: 1 })] })));
+    expect(calls(CONFIRM).map((r) => [body(r)['guid'], (body(r)['ConfirmPickListDetails'] as Record<string, unknown>[])[0]!['ConfirmQty']])).toEqual([
+      ['srv-1', 2],
+      ['local-1', 1],
+    ]);
   });
 
   it('ends a time-out in an error, and posts once', async () => {

@@ -2,8 +2,8 @@ import { nonBlankText, readInt, textOf, type JsonObject } from '../../../core/mo
 import { AssignPickListRequest } from '../../../core/models/requests/assign_pick_list_request';
 import { ConfirmPickListRequest } from '../../../core/models/requests/confirm_pick_list_request';
 import { generateDocumentGuid } from '../../../core/models/requests/document_guid';
+import { PendingSave } from '../../../core/network/pending_save';
 import type { ApiResponse } from '../../../core/network/api_response';
-import { SaveResponse } from '../../../core/network/save_response';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 import { debugPrint, type DebugPrint } from '../../../core/utils/debug_print';
 import { Cubit } from '../../../platform/state/cubit';
@@ -145,7 +145,6 @@ function frozenRows(rows: readonly JsonObject[]): readonly PickListRow[] {
 export class PickListCubit extends Cubit<PickListState> {
   private readonly _repository: WmsRepository;
   private readonly _log: DebugPrint;
-  private readonly _newGuid: () => string;
   private _ready: Promise<void> = Promise.resolve();
   private _writing = false;
 
@@ -154,12 +153,8 @@ export class PickListCubit extends Cubit<PickListState> {
   private _negativeStockMode: NegativeStockMode = 'S';
   private _pickListNo = '';
   private _dataVersion = 0;
-  private _sessionGuid = '';
-  /**
-   * The held GUID was made here, not handed out by the server: it names one
-   * confirmation, is kept for its retries and dropped once the server took it.
-   */
-  private _guidIsLocal = false;
+  /** The bin confirmations: under the GUID the server handed out, else one of their own; one of unknown outcome is held. */
+  private readonly _save: PendingSave<ConfirmPickListRequest>;
 
   private readonly _imageCache = new Map<string, ItemImages>();
   private _activeImageKey: string | null = null;
@@ -171,7 +166,7 @@ export class PickListCubit extends Cubit<PickListState> {
     super(new PickListInitial());
     this._repository = repository;
     this._log = log;
-    this._newGuid = newGuid;
+    this._save = new PendingSave(newGuid);
   }
 
   /** The over-pick rule of the item scan; "S" unless `init` read the user's permission. */
@@ -179,13 +174,25 @@ export class PickListCubit extends Cubit<PickListState> {
     return this._negativeStockMode;
   }
 
-  /** The pick list's GUID for the next confirmation; made (and held) when there is none. */
+  /**
+   * The GUID of the next confirmation: the one the server handed out last,
+   * else one made here. Each serves one confirmation's body.
+   */
   get sessionGuid(): string {
-    if (this._sessionGuid === '') {
-      this._holdLocalGuid();
-      this._log('[picklist] no GUID from the server: made one for the next confirmation');
-    }
-    return this._sessionGuid;
+    return this._save.nextKey;
+  }
+
+  /**
+   * A confirmation of unknown outcome is held: the bin's picks must stay as
+   * they were sent until a confirmation of them is answered.
+   */
+  get holdsConfirmation(): boolean {
+    return this._save.isHeld;
+  }
+
+  /** The bin's picks are left (discarded, another bin): a held confirmation is dropped. */
+  dropHeldConfirmation(): void {
+    this._save.release();
   }
 
   /** An assignment or a bin confirmation is running; another one would be refused. */
@@ -218,10 +225,6 @@ export class PickListCubit extends Cubit<PickListState> {
   }
 
   private async _setUp({ readPermission }: { readPermission: boolean }): Promise<void> {
-    if (readPermission && this._sessionGuid === '') {
-      this._holdLocalGuid();
-      this._log('[picklist] no GUID yet: made a fallback one');
-    }
     try {
       this._userId = (await this._repository.getUser())?.userId ?? null;
       const sites = await this._repository.getSiteCodes();
@@ -324,9 +327,8 @@ export class PickListCubit extends Cubit<PickListState> {
       if (details.kind === 'refused') return this._fail(details.message);
       this._pickListNo = details.pickListNo;
       this._dataVersion = details.dataVersion;
-      // The details decide the GUID: a reply without one drops the held one.
-      this._sessionGuid = details.guid;
-      this._guidIsLocal = false;
+      // The details decide the GUID: a reply without one leaves the next confirmation a GUID of its own.
+      this._save.offerKey(details.guid);
       this._log(
         `[picklist] details pickListId=${pickListId} bins=${details.bins.length} dataVersion=${details.dataVersion} ` +
           `guid=${details.guid === '' ? '<none>' : '<set>'}`,
@@ -385,8 +387,7 @@ export class PickListCubit extends Cubit<PickListState> {
       const read = readBinItems(data, adjust);
       if (read.kind === 'refused') return this._fail(read.message, true);
       if (read.guid !== '') {
-        this._sessionGuid = read.guid;
-        this._guidIsLocal = false;
+        this._save.offerKey(read.guid);
         this._log('[picklist] GUID refreshed from the bin items');
       }
       const state = new PickListBinItemsLoaded({
@@ -490,7 +491,8 @@ export class PickListCubit extends Cubit<PickListState> {
         this._log(`[confirmPickList] not sent: ${problem}`);
         return this._fail(problem);
       }
-      const sent = request.guid.trim() === '' ? new ConfirmPickListRequest({ ...request, guid: this.sessionGuid }) : request;
+      // A held confirmation goes again as it was sent; the picks it was made of cannot have changed.
+      const sent = this._save.bodyToSend((guid) => (request.guid.trim() === '' ? new ConfirmPickListRequest({ ...request, guid }) : request));
       this._log(
         `[confirmPickList] pickListId=${sent.code} binCode=${sent.binCode} alternateBinCode=${sent.alternateBinCode} ` +
           `lines=${sent.confirmPickListDetails.length} isAdjust=${sent.isAdjust}`,
@@ -501,14 +503,10 @@ export class PickListCubit extends Cubit<PickListState> {
         `[confirmPickList] reply success=${response.isSuccess} forceLogout=${response.isForceLogout} ` +
           `error=${response.errorDescription ?? ''} data=${JSON.stringify(response.data) ?? ''}`,
       );
-      const data = this._bodyOf(response, PickListMessages.confirmationFailed);
-      if (data === undefined) return;
-      const saved = SaveResponse.parse(data);
-      if (!saved.success) return this._fail(saved.errorMessage(PickListMessages.confirmationFailed));
-      if (this._guidIsLocal && this._sessionGuid === sent.guid) {
-        this._sessionGuid = '';
-        this._guidIsLocal = false;
-      }
+      const reply = this._save.settleReply(sent, response, PickListMessages.confirmationFailed);
+      if (reply.kind === 'failed') return reply.forceLogout ? this.emit(new PickListForceLogout()) : this._fail(reply.message);
+      const { saved } = reply;
+      const data = response.data;
       const remaining = remainingPendingQtyOf(data);
       if (remaining === null) {
         this._log('[remainingPendingQty] key not found in response');
@@ -664,11 +662,6 @@ export class PickListCubit extends Cubit<PickListState> {
       this._writing = false;
     }
     return true;
-  }
-
-  private _holdLocalGuid(): void {
-    this._sessionGuid = this._newGuid();
-    this._guidIsLocal = true;
   }
 
   /**

@@ -10,6 +10,7 @@ import {
   queryPairs,
   type QueuedReply,
 } from '../../../core/network/queued_replies_test_support';
+import { SaveMessages } from '../../../core/network/pending_save';
 import { startRepositoryTestServer } from '../../../core/repository/wms_repository_test_support';
 import { PutAwayCubit, type PickedItem } from './put_away_cubit';
 import {
@@ -939,24 +940,62 @@ describe('creating the put-away', () => {
     );
   });
 
+  it.each<[string, ServerReply | Record<string, unknown>]>([
+    ['a server failure with its text', { status: 500, body: { error_description: 'Posting period closed' } }],
+    ['a bare server failure', { status: 503, body: 'down' }],
+    ['a time-out', 'hang'],
+    ['a dropped connection', 'drop'],
+    ['an HTML page', htmlErrorPage],
+    ['an empty body', emptyJsonReply],
+    ['a list', { body: '[]', contentType: 'application/json' }],
+  ])('holds the body after %s: edits are refused, and Save sends it again under its GUID', async (_label, failure) => {
+    await fillCart();
+    reply(CREATE, failure as ServerReply);
+    expect((await run(cubit.createPutAway())).at(-1)).toEqual(new PutAwayError(SaveMessages.outcomeUnknown));
+    const held = new PutAwayError(SaveMessages.heldSave);
+    expect(await run(cubit.scanItem('plain'))).toEqual([held]);
+    expect(await run(cubit.updateItemQty('PLAIN-1', 4))).toEqual([held]);
+    expect(await run(cubit.removeItem('SERIAL', 'S1'))).toEqual([held]);
+    expect(calls(BIN_ITEM)).toHaveLength(1);
+    reply(CREATE, created());
+    expect((await run(cubit.createPutAway())).at(-1)).toBeInstanceOf(PutAwaySuccess);
+    expect(calls(CREATE).map((r) => r.body)).toEqual([calls(CREATE)[0]!.body, calls(CREATE)[0]!.body]);
+    expect(body(calls(CREATE)[0]!)['GUID']).toBe('guid-1');
+    reply(BIN_ITEM, passed({ itemNo: 'PLAIN-1', scannedItemQty: 2 }));
+    expect((await run(cubit.scanItem('plain'))).at(-1)).toBeInstanceOf(PutAwayItemScanned);
+  });
+
   it.each<[string, ServerReply | Record<string, unknown>, string]>([
-    ['a server failure', { status: 500, body: { error_description: 'Posting period closed' } }, 'Posting period closed'],
-    ['a bare server failure', { status: 503, body: 'down' }, 'Server error. Please try again in a moment.'],
-    ['a time-out', 'hang', 'Request timed out. Please try again.'],
-    ['a dropped connection', 'drop', 'No network connection. Please check your internet.'],
     ['a refusal with a document number', { success: false, result: { documentNo: 'PA-1' } }, 'Put Away creation failed'],
     ['a refusal in the result', { result: { success: false, error_description: 'Stock short' } }, 'Stock short'],
-    ['an HTML page', htmlErrorPage, 'Put Away creation failed'],
-    ['an empty body', emptyJsonReply, 'Put Away creation failed'],
-    ['a list', { body: '[]', contentType: 'application/json' }, 'Put Away creation failed'],
-  ])('keeps the cart and its GUID after %s, so the repeated save is created once', async (_label, failure, message) => {
+    ['a refused request', { status: 400, body: { Message: 'The request is invalid.' } }, 'The request is invalid.'],
+    ['a used key', { status: 409, body: { success: false, error_description: 'Already posted' } }, 'Already posted'],
+  ])('after %s keeps the cart editable, and the next save takes a new GUID', async (_label, failure, message) => {
     await fillCart();
     reply(CREATE, failure as ServerReply);
     expect((await run(cubit.createPutAway())).at(-1)).toEqual(new PutAwayError(message));
+    expect(await run(cubit.removeItem('SERIAL', 'S1'))).toEqual([expect.any(PutAwayItemsUpdated)]);
     reply(CREATE, created());
     expect((await run(cubit.createPutAway())).at(-1)).toBeInstanceOf(PutAwaySuccess);
-    expect(calls(CREATE).map((r) => body(r)['GUID'])).toEqual(['guid-1', 'guid-1']);
-    expect(calls(CREATE).map((r) => (body(r)['PutAwayDetails'] as unknown[]).length)).toEqual([3, 3]);
+    expect(calls(CREATE).map((r) => body(r)['GUID'])).toEqual(['guid-1', 'guid-2']);
+    expect(calls(CREATE).map((r) => (body(r)['PutAwayDetails'] as unknown[]).length)).toEqual([3, 2]);
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['its items are discarded', () => cubit.clearItems()],
+    ['the bin is discarded', () => cubit.reset()],
+  ])('drops a held body when %s: the next cart takes a new GUID', async (_label, leave) => {
+    await fillCart();
+    reply(CREATE, 'drop');
+    await run(cubit.createPutAway());
+    await run(leave());
+    cubit.setBin('BIN-01', 'AS1', 501);
+    reply(BIN_ITEM, passed({ itemNo: 'PLAIN-1', scannedItemQty: 2 }));
+    expect((await run(cubit.scanItem('plain'))).at(-1)).toBeInstanceOf(PutAwayItemScanned);
+    reply(CREATE, created());
+    await run(cubit.createPutAway());
+    expect(calls(CREATE).map((r) => body(r)['GUID'])).toEqual(['guid-1', 'guid-2']);
+    expect(calls(CREATE).map((r) => (body(r)['PutAwayDetails'] as unknown[]).length)).toEqual([3, 1]);
   });
 
   it('makes a new GUID after a success and after a change of bin', async () => {
@@ -1020,6 +1059,8 @@ describe('replies of any shape', () => {
       const outcome = published.at(-1);
       if (outcome instanceof PutAwayError) expect(outcome.errorDescription.trim()).not.toBe('');
       expect(outcome).not.toBeInstanceOf(PutAwayLoading);
+      // A save of unknown outcome holds its cart until the cart is left.
+      await run(cubit.clearItems());
       reply(BIN_ITEM, passed());
       expect((await run(cubit.scanItem('NEXT'))).at(-1)).toBeInstanceOf(PutAwayItemScanned);
     },

@@ -1,8 +1,8 @@
 import { BatchSerialOption } from '../../../core/models/batch_serial_option';
 import { nonBlankText, textOf, type JsonObject } from '../../../core/models/json_read';
 import { generateDocumentGuid } from '../../../core/models/requests/document_guid';
+import { PendingSave, SaveMessages } from '../../../core/network/pending_save';
 import type { ApiResponse } from '../../../core/network/api_response';
-import { SaveResponse } from '../../../core/network/save_response';
 import { settingText } from '../../../core/repository/settings_map';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 import { debugPrint, type DebugPrint } from '../../../core/utils/debug_print';
@@ -37,6 +37,7 @@ import {
   type PostBatchCheck,
 } from '../rules/put_away_replies';
 import { buildPutAwayRequest } from '../rules/put_away_request_builder';
+import type { PutAwayRequest } from '../../../core/models/requests/put_away_request';
 import {
   PutAwayAdhocStockWarning,
   PutAwayBatchSerialNeeded,
@@ -106,7 +107,6 @@ export interface PutAwayCubitOptions {
 export class PutAwayCubit extends Cubit<PutAwayState> {
   private readonly _repository: WmsRepository;
   private readonly _log: DebugPrint;
-  private readonly _newGuid: () => string;
   /** The configuration read of `init` while it runs; operations wait for it. */
   private _configuring: Promise<void> | null = null;
   private _busy = false;
@@ -142,14 +142,14 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
   private _pendingItemSetLines: readonly ItemSetDetail[] = [];
   private _pendingShortItems: readonly string[] = [];
 
-  /** The GUID of this cart's document: kept across failed saves, so a repeated save is created once. */
-  private _documentGuid: string | null = null;
+  /** The cart's save: a body whose outcome is unknown is held, and sent again as it was. */
+  private readonly _save: PendingSave<PutAwayRequest>;
 
   constructor(repository: WmsRepository, { log = debugPrint, newGuid = generateDocumentGuid }: PutAwayCubitOptions = {}) {
     super(new PutAwayInitial());
     this._repository = repository;
     this._log = log;
-    this._newGuid = newGuid;
+    this._save = new PendingSave(newGuid);
   }
 
   /** Whether an operation is running; a new one would be refused. */
@@ -188,7 +188,7 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
     this._assortmentId = assortment === '' || assortment.toLowerCase() === 'null' ? '0' : assortment;
     this._capacityOverridden = false;
     this._assortmentOverridden = false;
-    this._documentGuid = null;
+    this._save.release();
   }
 
   /** Forgets the bin, the cart and the override answers; publishes `PutAwayInitial`. */
@@ -205,7 +205,7 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
       this._stockOverridden = false;
       this._stockOverrideOnce = false;
       this._pendingScanCode = null;
-      this._documentGuid = null;
+      this._save.release();
       this.emit(new PutAwayInitial());
     });
   }
@@ -216,6 +216,7 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
       const hadLines = this._cart.length > 0;
       this._setCart([]);
       this._pendingScanCode = null;
+      this._save.release();
       this._publishCart({ lastScanned: false, changed: hadLines });
     });
   }
@@ -224,17 +225,17 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
 
   /** A Barcode-tab scan: an item code, or an item code and a batch/serial number joined by the separator. */
   scanItem(text: string): Promise<boolean> {
-    return this._exclusive(() => this._scanItem(text));
+    return this._editing(() => this._scanItem(text));
   }
 
   /** A Batch/Serial-tab scan: the items that carry the number; blank text is ignored. */
   getItemInfoForABatch(text: string): Promise<boolean> {
-    return this._exclusive(() => this._getItemInfoForABatch(text));
+    return this._editing(() => this._getItemInfoForABatch(text));
   }
 
   /** An Item-Set-tab scan: every line of the set, or none. */
   scanItemSet(text: string): Promise<boolean> {
-    return this._exclusive(() => this._scanItemSet(text));
+    return this._editing(() => this._scanItemSet(text));
   }
 
   // Batch and serial picks
@@ -245,24 +246,24 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
    * line is added.
    */
   checkAssortmentThenRegister(item: PickedItem, option: BatchSerialOption): Promise<boolean> {
-    return this._exclusive(() => this._checkAssortmentThenRegister(item, option));
+    return this._editing(() => this._checkAssortmentThenRegister(item, option));
   }
 
   /** A batch or serial chosen in the batch flow: checked in the bin by the server, then added. */
   addPickedBatchSerial(item: PickedItem, option: BatchSerialOption): Promise<boolean> {
-    return this._exclusive(() => this._addPickedBatchSerial(item, option, true));
+    return this._editing(() => this._addPickedBatchSerial(item, option, true));
   }
 
   /** A number scanned in the picker that no offered option holds; blank text is ignored. */
   scanUnknownBatchSerial(item: PickedItem, batchSerialNo: string): Promise<boolean> {
-    return this._exclusive(() => this._scanUnknownBatchSerial(item, batchSerialNo));
+    return this._editing(() => this._scanUnknownBatchSerial(item, batchSerialNo));
   }
 
   // Answers to prompts and warnings
 
   /** "Accept" of the negative-stock prompt: the waiting step runs again with the stock override. */
   acceptStockOverride(): Promise<boolean> {
-    return this._exclusive(async () => {
+    return this._editing(async () => {
       if (!this._hasPendingStep()) return;
       this._stockOverrideOnce = true;
       await this._replayPendingStep();
@@ -271,7 +272,7 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
 
   /** "Accept" of the capacity prompt: the override is sent for the rest of the bin. */
   acceptCapacityOverride(): Promise<boolean> {
-    return this._exclusive(async () => {
+    return this._editing(async () => {
       this._capacityOverridden = true;
       await this._replayPendingStep();
     });
@@ -279,7 +280,7 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
 
   /** "Accept" of the assortment prompt: the override is sent for the rest of the bin. */
   acceptAssortmentOverride(): Promise<boolean> {
-    return this._exclusive(async () => {
+    return this._editing(async () => {
       this._assortmentOverridden = true;
       await this._replayPendingStep();
     });
@@ -295,7 +296,7 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
 
   /** "Accept" of the batch/serial stock warning: the line is added with the stock override. */
   acceptAdhocStockWarning(warning: PutAwayAdhocStockWarning): Promise<boolean> {
-    return this._exclusive(async () => {
+    return this._editing(async () => {
       const pending = this._pendingPick;
       if (pending !== null && pending.option.code === warning.option.code && pending.itemCode === warning.itemCode) {
         this._stockOverrideOnce = true;
@@ -323,7 +324,7 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
 
   /** "Accept" of the item-set stock warning: the whole set is added. */
   acceptItemSetStockWarning(): Promise<boolean> {
-    return this._exclusive(async () => {
+    return this._editing(async () => {
       if (this._pendingItemSetLines.length === 0) return;
       this._addItemSetItems(this._pendingItemSetLines, this._pendingShortItems);
       this._pendingItemSetLines = [];
@@ -347,12 +348,12 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
    * batch/serial number when one is given.
    */
   updateItemQty(code: string, qty: number, batchSerialNo: string | null = null): Promise<boolean> {
-    return this._exclusive(() => this._updateItemQty(code, qty, batchSerialNo));
+    return this._editing(() => this._updateItemQty(code, qty, batchSerialNo));
   }
 
   /** Removes the lines of exactly this code and batch/serial number; no server call. */
   removeItem(code: string, batchSerialNo: string | null): Promise<boolean> {
-    return this._exclusive(async () => {
+    return this._editing(async () => {
       const left = removeLines(this._cart, code, batchSerialNo);
       const changed = left.length !== this._cart.length;
       this._setCart(left);
@@ -368,6 +369,14 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
   }
 
   // The running of operations
+
+  /** An operation that changes the cart: refused with its reason while a save of unknown outcome is held. */
+  private _editing(operation: () => Promise<void>): Promise<boolean> {
+    return this._exclusive(async () => {
+      if (this._save.isHeld) return this._fail(SaveMessages.heldSave);
+      await operation();
+    });
+  }
 
   private async _exclusive(operation: () => Promise<void>): Promise<boolean> {
     if (this._busy || this.isClosed) return false;
@@ -1060,22 +1069,22 @@ export class PutAwayCubit extends Cubit<PutAwayState> {
       return this._fail(PutAwayMessages.missingConfiguration);
     }
     if (this._binId === null) return this._fail(PutAwayMessages.binNotIdentified);
-    this._documentGuid ??= this._newGuid();
-    const request = buildPutAwayRequest(this._cart, {
-      guid: this._documentGuid,
-      admOuCode: this._admOuCode,
-      siteCode,
-      docSchemeId,
-      stockPointId,
-      overrideCapacityCheck: this._capacityOverrideFlag,
-      binId: this._binId,
-    });
+    const binId = this._binId;
+    const request = this._save.bodyToSend((guid) =>
+      buildPutAwayRequest(this._cart, {
+        guid,
+        admOuCode: this._admOuCode,
+        siteCode,
+        docSchemeId,
+        stockPointId,
+        overrideCapacityCheck: this._capacityOverrideFlag,
+        binId,
+      }),
+    );
     const response = await this._repository.paCreate(request);
-    const reply = this._bodyOf(response, PutAwayMessages.createFailed);
-    if (reply === undefined) return;
-    const saved = SaveResponse.parse(reply.data);
-    if (!saved.success) return this._fail(saved.errorMessage(PutAwayMessages.createFailed));
-    this._documentGuid = null;
+    const reply = this._save.settleReply(request, response, PutAwayMessages.createFailed);
+    if (reply.kind === 'failed') return reply.forceLogout ? void this.emit(new PutAwayForceLogout()) : this._fail(reply.message);
+    const { saved } = reply;
     try {
       await this._repository.clearModuleData('PA');
     } catch (error) {

@@ -10,6 +10,7 @@ import {
   jsonBody,
   queryPairs,
 } from '../../../core/network/queued_replies_test_support';
+import { SaveMessages } from '../../../core/network/pending_save';
 import { startRepositoryTestServer } from '../../../core/repository/wms_repository_test_support';
 import { TakeAwayCubit } from './take_away_cubit';
 import {
@@ -623,25 +624,54 @@ describe('saving', () => {
     expect(cubit).toMatchObject({ binCode: null, binId: null, binItemList: [], scannedItems: [], sessionGuid: null, takenEarlier: 0 });
   });
 
-  it.each<[string, ServerReply | JsonObject, string]>([
-    ['a server failure', { status: 500, body: { error_description: 'Posting period closed' } }, 'Posting period closed'],
-    ['a time-out', 'hang', 'Request timed out. Please try again.'],
-    ['a dropped connection', 'drop', 'No network connection. Please check your internet.'],
-    ['a refusal with its reason', { success: false, error_description: 'Insufficient stock' }, 'Insufficient stock'],
-    ['a refusal without reason', { success: false }, 'Take Away creation failed'],
-    ['a refusal in the result', { result: { success: false, error_description: 'Stock short' } }, 'Stock short'],
-    ['an HTML page', htmlErrorPage, 'Take Away creation failed'],
-    ['an empty body', emptyJsonReply, 'Take Away creation failed'],
-    ['a list', { body: '[]', contentType: 'application/json' }, 'Take Away creation failed'],
-  ])('keeps the cart and its GUID after %s, so the repeated save is created once', async (_label, failure, message) => {
+  it.each<[string, ServerReply | JsonObject]>([
+    ['a server failure with its text', { status: 500, body: { error_description: 'Posting period closed' } }],
+    ['a time-out', 'hang'],
+    ['a dropped connection', 'drop'],
+    ['an HTML page', htmlErrorPage],
+    ['an empty body', emptyJsonReply],
+    ['a list', { body: '[]', contentType: 'application/json' }],
+  ])('holds the body after %s: edits are refused, and Save sends it again under its GUID', async (_label, failure) => {
     await fillCart();
     reply(CREATE, failure);
-    expect(await run(cubit.createTakeAway())).toEqual([new TakeAwayLoading(), error(message)]);
+    expect(await run(cubit.createTakeAway())).toEqual([new TakeAwayLoading(), error(SaveMessages.outcomeUnknown)]);
+    expect(await run(cubit.scanItemManual('8901'))).toEqual([error(SaveMessages.heldSave)]);
+    expect(await run(cubit.setItemTargetQtyFromEntry(paint, 0))).toEqual([error(SaveMessages.heldSave)]);
     expect(cubit.binCode).toBe('A-01-01');
     reply(CREATE, created());
     expect((await run(cubit.createTakeAway())).at(-1)).toBeInstanceOf(TakeAwaySuccess);
-    expect(calls(CREATE).map((r) => jsonBody(r)['Guid'])).toEqual(['guid-1', 'guid-1']);
-    expect(calls(CREATE).map((r) => (jsonBody(r)['TakeawayDetails'] as unknown[]).length)).toEqual([3, 3]);
+    expect(calls(CREATE).map((r) => r.body)).toEqual([calls(CREATE)[0]!.body, calls(CREATE)[0]!.body]);
+    expect(jsonBody(calls(CREATE)[0])['Guid']).toBe('guid-1');
+  });
+
+  it.each<[string, ServerReply | JsonObject, string]>([
+    ['a refusal with its reason', { success: false, error_description: 'Insufficient stock' }, 'Insufficient stock'],
+    ['a refusal without reason', { success: false }, 'Take Away creation failed'],
+    ['a refusal in the result', { result: { success: false, error_description: 'Stock short' } }, 'Stock short'],
+    ['a used key', { status: 409, body: { success: false, error_description: 'Already posted' } }, 'Already posted'],
+  ])('after %s keeps the cart editable, and the next save takes a new GUID', async (_label, failure, message) => {
+    await openBin({ guid: 'srv-guid' });
+    await fillCart();
+    reply(CREATE, failure);
+    expect(await run(cubit.createTakeAway())).toEqual([new TakeAwayLoading(), error(message)]);
+    expect((await run(cubit.setItemTargetQtyFromEntry(paint, 0))).at(-1)).toBeInstanceOf(TakeAwayItemsUpdated);
+    reply(CREATE, created());
+    expect((await run(cubit.createTakeAway())).at(-1)).toBeInstanceOf(TakeAwaySuccess);
+    expect(calls(CREATE).map((r) => jsonBody(r)['Guid'])).toEqual(['srv-guid', 'guid-1']);
+    expect(calls(CREATE).map((r) => (jsonBody(r)['TakeawayDetails'] as unknown[]).length)).toEqual([3, 2]);
+  });
+
+  it('drops a held body when its items are discarded: the next cart takes a new GUID', async () => {
+    await openBin({ guid: 'srv-guid' });
+    await fillCart();
+    reply(CREATE, 'drop');
+    await run(cubit.createTakeAway());
+    await run(cubit.clearItems());
+    await run(cubit.scanItemManual('8901'));
+    reply(CREATE, created());
+    expect((await run(cubit.createTakeAway())).at(-1)).toBeInstanceOf(TakeAwaySuccess);
+    expect(calls(CREATE).map((r) => jsonBody(r)['Guid'])).toEqual(['srv-guid', 'guid-1']);
+    expect(calls(CREATE).map((r) => (jsonBody(r)['TakeawayDetails'] as unknown[]).length)).toEqual([3, 1]);
   });
 
   it('refuses scans while the save runs, so that nothing scanned is lost', async () => {

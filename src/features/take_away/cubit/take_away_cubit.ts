@@ -3,7 +3,7 @@ import type { BatchSerialOption } from '../../../core/models/batch_serial_option
 import { nonBlankText, presentText, readInt, readNumber, textOf, type JsonObject } from '../../../core/models/json_read';
 import { TakeAwayRequest } from '../../../core/models/requests/take_away_request';
 import type { ApiResponse } from '../../../core/network/api_response';
-import { SaveResponse } from '../../../core/network/save_response';
+import { PendingSave, SaveMessages } from '../../../core/network/pending_save';
 import { settingText } from '../../../core/repository/settings_map';
 import type { WmsRepository } from '../../../core/repository/wms_repository';
 import { debugPrint, type DebugPrint } from '../../../core/utils/debug_print';
@@ -121,7 +121,6 @@ export interface TakeAwayCubitOptions {
 export class TakeAwayCubit extends Cubit<TakeAwayState> {
   private readonly _repository: WmsRepository;
   private readonly _log: DebugPrint;
-  private readonly _newGuid: () => string;
   private _ready: Promise<void> = Promise.resolve();
   private _busy = false;
 
@@ -133,8 +132,8 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
 
   private _binCode: string | null = null;
   private _binId: string | null = null;
-  /** The GUID of the bin's document: handed out by the bin look-up or made at the first save, kept until it is saved. */
-  private _sessionGuid: string | null = null;
+  /** The bin's save: under the GUID its look-up handed out, else one of its own; a body of unknown outcome is held. */
+  private readonly _save: PendingSave<TakeAwayRequest>;
   private _binItemList: readonly JsonObject[] = [];
   private _cart: readonly ScannedTaItem[] = [];
 
@@ -150,7 +149,7 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
     super(new TakeAwayInitial());
     this._repository = repository;
     this._log = log;
-    this._newGuid = newGuid;
+    this._save = new PendingSave(newGuid);
   }
 
   // What the screens read
@@ -188,8 +187,9 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
     return this._binId;
   }
 
+  /** The GUID the bin's look-up handed out for its save; none once a save was posted under it. */
   get sessionGuid(): string | null {
-    return this._sessionGuid;
+    return this._save.pendingKey;
   }
 
   /** The accepted bin's entries in the server's order. */
@@ -265,6 +265,7 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
     return this._exclusive(async () => {
       const changed = this._cart.length > 0;
       this._cart = [];
+      this._save.release();
       this._publishCart(changed);
     });
   }
@@ -280,27 +281,27 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
 
   /** A Barcode-tab scan: an item code, or an item code and a batch/serial number joined by the separator. */
   scanItemManual(code: string): Promise<boolean> {
-    return this._exclusive(() => this._scanItemManual(code));
+    return this._editing(() => this._scanItemManual(code));
   }
 
   /** A Batch/Serial-tab scan: the bin's entries of that number, else the batches and serials of its items. */
   scanBatchSerialManual(code: string): Promise<boolean> {
-    return this._exclusive(() => this._scanBatchSerialManual(code));
+    return this._editing(() => this._scanBatchSerialManual(code));
   }
 
   /** Adds one step of each chosen option, each within its stock and the request. */
   addScannedSerials(choice: ScannedSerials): Promise<boolean> {
-    return this._exclusive(() => this._addScannedSerials(choice));
+    return this._editing(() => this._addScannedSerials(choice));
   }
 
   /** Sets the cart quantity of one bin entry; 0 or less takes its line out. */
   setItemTargetQtyFromEntry(entry: JsonObject, qty: number): Promise<boolean> {
-    return this._exclusive(async () => this._setItemTargetQtyFromEntry(entry, qty));
+    return this._editing(async () => this._setItemTargetQtyFromEntry(entry, qty));
   }
 
   /** An Item-Set-tab scan: every line of the set, or none. */
   scanItemSetManual(code: string): Promise<boolean> {
-    return this._exclusive(() => this._scanItemSetManual(code));
+    return this._editing(() => this._scanItemSetManual(code));
   }
 
   // Saving
@@ -358,6 +359,14 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
   }
 
   // The running of operations
+
+  /** An operation that changes the cart: refused with its reason while a save of unknown outcome is held. */
+  private _editing(operation: () => Promise<void>): Promise<boolean> {
+    return this._exclusive(async () => {
+      if (this._save.isHeld) return this._fail(SaveMessages.heldSave);
+      await operation();
+    });
+  }
 
   private _exclusive(operation: () => Promise<void>): Promise<boolean> {
     return this._exclusiveWith(false, true, async () => {
@@ -431,6 +440,7 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
   }
 
   private _dropBin(): void {
+    this._save.release();
     this._binCode = null;
     this._binId = null;
     this._binItemList = Object.freeze([]);
@@ -447,6 +457,7 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
   }
 
   private _acceptBin(binCode: string, binId: string, items: readonly JsonObject[]): void {
+    this._save.release();
     this._binCode = binCode;
     this._binId = binId;
     this._binItemList = Object.freeze([...items]);
@@ -465,7 +476,7 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
     const lookup = readBinLookup(reply.data);
     if (lookup.kind === 'refused') return this._fail(lookup.message);
     const bin = lookup.record;
-    if (bin !== null) this._sessionGuid = bin.sessionGuid;
+    if (bin !== null) this._save.offerKey(bin.sessionGuid);
     if (bin === null || bin.binId === '') return this._fail(TakeAwayMessages.binNotInList);
     this._binItemList = Object.freeze(bin.items);
     if (bin.items.length === 0) return this._fail(TakeAwayMessages.noItemsInBin);
@@ -743,7 +754,6 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
 
   private async _createTakeAway(): Promise<void> {
     this.emit(new TakeAwayLoading());
-    if (this._sessionGuid === null || this._sessionGuid.trim() === '') this._sessionGuid = this._newGuid();
     const built = buildTakeAwayRequest(this._cart, {
       siteCode: this._siteCode,
       taDocSchemeId: this._taDocSchemeId,
@@ -751,18 +761,17 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
       admOUCode: this._admOUCode,
       binCode: this._binCode,
       binId: this._binId,
-      guid: this._sessionGuid,
+      guid: this._save.nextKey,
     });
     if (built.kind === 'refused') return this._fail(built.message);
-    this._log(`[TakeAwayCubit] createTakeAway REQUEST: ${JSON.stringify(built.request.toJson())}`);
-    const response = await this._repository.taCreate(built.request);
-    const reply = this._dataOf(response, TakeAwayMessages.createFailed);
-    if (reply === undefined) return;
-    const saved = SaveResponse.parse(reply.data);
-    if (!saved.success) return this._fail(saved.errorMessage(TakeAwayMessages.createFailed));
+    const request = this._save.bodyToSend(() => built.request);
+    this._log(`[TakeAwayCubit] createTakeAway REQUEST: ${JSON.stringify(request.toJson())}`);
+    const response = await this._repository.taCreate(request);
+    const reply = this._save.settleReply(request, response, TakeAwayMessages.createFailed);
+    if (reply.kind === 'failed') return reply.forceLogout ? void this.emit(new TakeAwayForceLogout()) : this._fail(reply.message);
+    const { saved } = reply;
 
     if (this._suggestiveItem !== null) this._takenEarlier = roundQuantity(this._takenEarlier + cartTotal(this._cart));
-    this._sessionGuid = null;
     this._dropBin();
     try {
       await this._repository.clearModuleData('TA');
@@ -883,7 +892,7 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
 
   private async _discardBinAndRefetchSuggestive(): Promise<void> {
     this._dropBin();
-    this._sessionGuid = null;
+    this._save.offerKey(null);
     const request = this._refetchRequest(this._refetchQty);
     if (request === null || this._pendingQty < 1) return this.emit(new TakeAwayInitial());
     await this._fetchSuggestiveBins(request);
@@ -901,7 +910,7 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
 
     if (binId !== '' && readInt(binId) !== null) {
       // A bin accepted without a look-up has no session GUID of its own.
-      this._sessionGuid = null;
+      this._save.offerKey(null);
     } else {
       const binNo = binCode || binId;
       if (binNo === '') return this._fail(TakeAwayMessages.invalidBinSelection);
@@ -916,7 +925,7 @@ export class TakeAwayCubit extends Cubit<TakeAwayState> {
       binName ??= record.binName;
       binHierarchy ??= record.binHierarchy;
       assortment = record.assortment;
-      this._sessionGuid = record.sessionGuid;
+      this._save.offerKey(record.sessionGuid);
     }
 
     const item = this._suggestiveItem;

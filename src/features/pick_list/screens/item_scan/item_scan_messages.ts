@@ -1,3 +1,4 @@
+import { SaveMessages } from '../../../../core/network/pending_save';
 import { formatQuantityForDisplay } from '../../../../core/utils/quantity_display';
 
 /** A sheet of the item scan with one button: its title and message. */
@@ -10,6 +11,7 @@ const message = (title: string, text: string): ScanMessage => ({ title, message:
 
 /** The item scan's texts, as the users know them. */
 export const ItemScanMessages = {
+  confirmationHeld: message('Pick List Error', SaveMessages.heldSave),
   wrongBin: message('Wrong Bin Detected!', 'Scan Bin does not exists.'),
   adjustNothingLeft: message(
     'Pending Quantity Reached',

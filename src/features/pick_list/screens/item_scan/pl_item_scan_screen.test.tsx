@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { forceLogoutBody, jsonBody, queryPairs } from '../../../../core/network/queued_replies_test_support';
+import { SaveMessages } from '../../../../core/network/pending_save';
 import { startRepositoryTestServer } from '../../../../core/repository/wms_repository_test_support';
 import { recordBeeps } from '../../../../core/services/audio_service_test_support';
 import { PICK_LIST_API as API, frames, openItemScan, requestThroughNodeHttp, topSheet } from './pl_item_scan_screen_test_support';
@@ -117,12 +118,17 @@ describe('PlItemScanScreen', () => {
     await waitFor(() => expect(server.calls(DETAILS)).toHaveLength(2));
   });
 
-  it('keeps the picks of a failed confirmation and sends the same document again', async () => {
+  it('holds the picks of a confirmation of unknown outcome: a scan is refused, and the same document is sent again', async () => {
     await openBin();
     server.reply(CONFIRM, { status: 500, body: { error_description: 'Database busy' } }, { success: true, result: { pendingQty: 0, pickListNo: 'PL-42' } });
     await scan('BC-1');
     await confirmBin();
-    await waitFor(() => expect(topSheet().getByText('Database busy')).toBeTruthy());
+    await waitFor(() => expect(topSheet().getByText(SaveMessages.outcomeUnknown)).toBeTruthy());
+    await click(topSheet().getByRole('button', { name: 'Ok' }));
+    beeps.length = 0;
+    await scan('BC-1');
+    await waitFor(() => expect(topSheet().getByText(SaveMessages.heldSave)).toBeTruthy());
+    expect(beeps).toEqual(['error']);
     await click(topSheet().getByRole('button', { name: 'Ok' }));
     expect(pickedOn('Plain box')).toBe('1');
 

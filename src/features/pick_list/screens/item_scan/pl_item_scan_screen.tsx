@@ -165,7 +165,8 @@ export interface PlItemScanScreenProps {
  * the hardware scanner, the camera or typed; the bin confirmed with
  * "Save & Confirm" (or by itself in "auto" mode), and an item short in its
  * bin moved to an alternate bin. The picks of a bin stay until the server
- * has confirmed them, so a failed confirmation can be sent again. Scans
+ * has confirmed them, so a failed confirmation can be sent again; after one
+ * of unknown outcome they cannot change until it is answered. Scans
  * that arrive while a confirmation or a look-up runs are refused with the
  * error sound.
  */
@@ -276,8 +277,17 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     scheduleMaybeAutoConfirm();
   };
 
+  /** The picks are left: a confirmation of them held after an unknown outcome is dropped with them. */
   const clearPicks = () => {
+    holder.dropHeldConfirmation();
     s.update({ picks: emptyPicks });
+  };
+
+  /** A change of the picks while their confirmation's outcome is unknown: refused aloud, with what to do. */
+  const refusedWhileConfirmationHeld = (): boolean => {
+    if (!holder.holdsConfirmation) return false;
+    showScanValidation(ItemScanMessages.confirmationHeld);
+    return true;
   };
 
   /** What a scan came to, carried out. */
@@ -322,6 +332,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
       playError();
       return;
     }
+    if (refusedWhileConfirmationHeld()) return;
     if (isBinOpen()) return void routeItemScan(code);
     const bin = binForScan(s.details?.bins ?? [], code);
     if (bin === null) return showScanValidation(ItemScanMessages.wrongBin);
@@ -558,6 +569,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
   };
 
   const popToScanBin = () => {
+    holder.dropHeldConfirmation();
     void holder.loadPickListDetails(id, { showLoading: false });
     s.update({
       currentBinNo: null,
@@ -864,7 +876,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
   // Item list actions
 
   const openEditSheet = (row: PickListRow) => {
-    if (!route.isCurrent || s.isSaving) return;
+    if (!route.isCurrent || s.isSaving || refusedWhileConfirmationHeld()) return;
     const key = itemKeyOf(row);
     void withCameraPause(
       showEditQuantitySheet(router, {
@@ -885,7 +897,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
   };
 
   const openSerialDetails = (row: PickListRow) => {
-    if (!route.isCurrent || s.isSaving) return;
+    if (!route.isCurrent || s.isSaving || refusedWhileConfirmationHeld()) return;
     const members = s.groupItems ? groupMembersOf(row) : null;
     const serials = cardSerials(row, s.picks, s.groupItems);
     if (serials.length === 0) return;
@@ -938,6 +950,9 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     // Set up once, when the screen first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The picks go with the screen; so does a confirmation of them held after an unknown outcome.
+  useEffect(() => () => holder.dropHeldConfirmation(), [holder]);
 
   const onDetect = (capture: BarcodeCapture) => {
     if (settingsRef.current.showCamera) camera.detect(capture, submitScan);

@@ -1,6 +1,8 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { ScanMode as InputMode } from '../../../../core/constants/scan_mode';
+import type { JsonObject } from '../../../../core/models/json_read';
+import { PendingSave, SaveMessages } from '../../../../core/network/pending_save';
 import { WmsRepository } from '../../../../core/repository/wms_repository';
 import { CameraScanDeduplicator } from '../../../../core/utils/camera_scan_deduplicator';
 import { CameraScanHold } from '../../../../core/utils/camera_scan_hold';
@@ -180,8 +182,8 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   const savingRef = useRef(false);
   /** The entry on the server changed under the rows (a save whose lines could not be read back): read it before saving again. */
   const needsReload = useRef(false);
-  /** The moment of a save not yet answered: its retry is the same save. */
-  const pendingSaveMoment = useRef<string | null>(null);
+  /** The entry's save, keyed by its moment: a body of unknown outcome is held and sent again as it was. */
+  const [pendingSave] = useState(() => new PendingSave<JsonObject>(() => auditEntryDateText(new Date())));
   const [settings, setSettings] = useState({ isCameraMode: false, settingsLoaded: false, showImages: false });
   const isCameraMode = useRef(false);
   const [scannerOpen, setScannerOpen] = useState(false);
@@ -418,6 +420,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
       showAppTopSnackBar(messenger, 'Still working on the last scan. Scan again.', 'error');
       return;
     }
+    if (refusedWhileSaveHeld()) return;
     busyRef.current = true;
     const resolving = resolveCode(code);
     afterUrgentTasks(() => {
@@ -476,7 +479,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   };
 
   const editRow = async (row: ScannedItemUIModel) => {
-    if (busyRef.current) return;
+    if (busyRef.current || refusedWhileSaveHeld()) return;
     const value = await withCameraPause(showEditQuantityBottomSheet(router, row, settings.showImages));
     if (value === null || !context.mounted) return;
     const refusal = editedQuantityError(row, value);
@@ -485,7 +488,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   };
 
   const deleteRow = async (row: ScannedItemUIModel) => {
-    if (busyRef.current) return;
+    if (busyRef.current || refusedWhileSaveHeld()) return;
     const batchSerialNo = [row.batchSerialNo, row.batch?.batchNo, row.serialNo].find((text) => (text ?? '').trim() !== '') ?? null;
     const confirmed = await withCameraPause(showStockCountingDeleteItemBottomSheet(router, row.itemId, batchSerialNo));
     if (!confirmed || !context.mounted) return;
@@ -495,6 +498,13 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   };
 
   // Saving
+
+  /** A change of the rows while a save of unknown outcome is held: refused aloud, with what to do. */
+  const refusedWhileSaveHeld = (): boolean => {
+    if (!pendingSave.isHeld) return false;
+    void showWmsError(SaveMessages.heldSave, { sound: true });
+    return true;
+  };
 
   /** Reads the saved entry back: its header values and its lines, with their codes. */
   const reloadEntry = async (stkEntCode: number): Promise<boolean> => {
@@ -528,30 +538,28 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     }
     const header = entryRef.current;
     const modifiedByCode = await repository.getModifiedByCodeForWmApis();
-    pendingSaveMoment.current ??= auditEntryDateText(new Date());
     const siteCode = Number.parseInt((await repository.getCurrentSiteCode()).trim(), 10);
-    const body = AuditSaveStockEntryBodyBuilder.build({
-      code: header.stkEntCode ?? 0,
-      dataVersion: header.dataVersion ?? props.planDataVersion ?? 0,
-      ownerSiteCode: Number.isInteger(siteCode) && siteCode >= 1 ? siteCode : 0,
-      entryDate: pendingSaveMoment.current,
-      stockPlanCode: header.stockPlanCode ?? stkPlanCode,
-      yCode: header.yCode ?? props.planYCode ?? null,
-      modifiedByCode,
-      items: allCountedItems(countedLists()),
-      deletedItemCodes: [...deletedCodes.current],
-    });
+    const body = pendingSave.bodyToSend((entryDate) =>
+      AuditSaveStockEntryBodyBuilder.build({
+        code: header.stkEntCode ?? 0,
+        dataVersion: header.dataVersion ?? props.planDataVersion ?? 0,
+        ownerSiteCode: Number.isInteger(siteCode) && siteCode >= 1 ? siteCode : 0,
+        entryDate,
+        stockPlanCode: header.stockPlanCode ?? stkPlanCode,
+        yCode: header.yCode ?? props.planYCode ?? null,
+        modifiedByCode,
+        items: allCountedItems(countedLists()),
+        deletedItemCodes: [...deletedCodes.current],
+      }),
+    );
     const response = await repository.saveAuditPlanStockEntry(body);
     if (!context.mounted) return { saved: false, entryNo: null };
-    if (response.isForceLogout) {
-      void showWmsError(StockAuditMessages.sessionExpired);
+    if (response.data === undefined || response.errorDescription !== undefined || response.isForceLogout) {
+      const message = pendingSave.failed(body, response, response.errorDescription || 'Could not save count. Please try again.');
+      void showWmsError(response.isForceLogout ? StockAuditMessages.sessionExpired : message);
       return { saved: false, entryNo: null };
     }
-    if (response.data === undefined || response.errorDescription !== undefined) {
-      void showWmsError(response.errorDescription || 'Could not save count. Please try again.');
-      return { saved: false, entryNo: null };
-    }
-    pendingSaveMoment.current = null;
+    pendingSave.booked(body);
     deletedCodes.current = [];
     const code = response.data.code ?? header.stkEntCode;
     needsReload.current = true;
