@@ -18,6 +18,8 @@ test('in camera mode the suggestive entry reads the item from the camera, and th
   // The bin list's camera reads the item's code as a bin: confirmed, then refused by the look-up.
   const list = app.screen('/take-away/suggestive/bin-scan');
   await expect(list.getByTestId('take-away-bin-list-camera')).toBeVisible();
+  // Checked once the camera's read has opened its sheet, which would otherwise slide in during the check.
+  await expect(ta.sheet('You have selected bin no : PLN-100')).toBeVisible();
   await ta.capture('suggested-bins-camera');
   await ta.answer('You have selected bin no : PLN-100', 'Accept');
   await expect(ta.sheet('Take Away Error')).toContainText('Bin PLN-100 not found.');

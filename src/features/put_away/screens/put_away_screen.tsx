@@ -20,6 +20,7 @@ import { useRepository } from '../../../platform/state/repository_provider';
 import { useStoreText } from '../../../platform/state/store_text';
 import { useLatest, useMountedContext } from '../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../platform/ui/frame';
+import { scrollIntoSight } from '../../../platform/ui/scroll_into_sight';
 import { PutAwayCubit } from '../cubit/put_away_cubit';
 import {
   OverrideErrorType,
@@ -449,7 +450,7 @@ const PlacedItems = memo(function PlacedItems({ cart, binTitle, binHierarchy, ca
   const linesRef = useRef<HTMLUListElement>(null);
   // A new last scanned line comes into sight: under the camera the bin card leaves it little room.
   useLayoutEffect(() => {
-    linesRef.current?.firstElementChild?.scrollIntoView({ block: 'nearest' });
+    scrollIntoSight(linesRef.current?.firstElementChild);
   }, [lines]);
   return (
     <div className={styles.listArea}>

@@ -29,6 +29,7 @@ import { useAppLifecycle } from '../../../../platform/ui/app_lifecycle';
 import { useLatest, useMountedContext } from '../../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../../platform/ui/frame';
 import { ValueNotifier } from '../../../../platform/ui/value_notifier';
+import { scrollIntoSight } from '../../../../platform/ui/scroll_into_sight';
 import { AuditSaveStockEntryBodyBuilder, auditEntryDateText } from '../../data/audit_save_stock_entry_body_builder';
 import { loadAuditEntryLines, loadAuditRecentEntries } from '../../data/repositories/stock_audit_loads';
 import { StockAuditRepositoryImpl } from '../../data/repositories/stock_audit_repository_impl';
@@ -833,7 +834,7 @@ const CountedRows = memo(function CountedRows({ rows, showImages, onDelete, onEd
   const listRef = useRef<HTMLUListElement>(null);
   // A row new on top comes into sight: under the camera the header leaves the list little room.
   useLayoutEffect(() => {
-    listRef.current?.firstElementChild?.scrollIntoView({ block: 'nearest' });
+    scrollIntoSight(listRef.current?.firstElementChild);
   }, [order]);
   return (
     <ul ref={listRef} className={styles.list}>
