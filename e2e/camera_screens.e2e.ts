@@ -70,7 +70,7 @@ test.describe('scan screens in camera mode', () => {
     await bc.lockBin('A-01-01');
     await bc.scan('PLN-100');
     await expect(bc.card(TAPE)).toBeVisible();
-    // Its camera layout is its own issue's: the lowered sheet is drawn, the raised one checked as well.
+    // Lowered, the sheet lies under the camera's header: drawn here; raised, it is checked as well.
     await bc.app.screenshot('bin-count-item-scan-camera-counted');
     const expand = bc.itemScan().getByRole('button', { name: 'Expand list' });
     while ((await expand.count()) > 0) await expand.click();
