@@ -97,8 +97,6 @@ interface RateSamples {
   readonly storedCold: StoredSessionSample[];
   readonly storedWarm: StoredSessionSample[];
   readonly heap: HeapSample[];
-  /** The floor's scans, a run beside each run of a task's. */
-  readonly floor: ScanSample[];
   readonly scans: TaskScanSamples[];
 }
 
@@ -109,6 +107,8 @@ interface TaskScanSamples {
   /** What the scan-to-screen figure waits for. */
   readonly shownLabel: string;
   readonly timed: ScanSample[];
+  /** The floor's scans, a run just before each of the task's. */
+  readonly floor: ScanSample[];
   /** Empty at slowdowns other than the scan budget's. */
   readonly heap: ScanHeapSample[];
 }
@@ -126,14 +126,13 @@ async function measureAt(env: BenchEnv, signedIn: BrowserContext, cpuSlowdown: n
     measureStoredSession(signedIn, { cpuSlowdown, coldCache: false }),
   );
   const heap = await startUp(`heap over ${cycles} dashboard visits`, () => measureHeap(signedIn, cpuSlowdown, cycles));
-  const floor: ScanSample[] = [];
   const scans: TaskScanSamples[] = [];
   for (const bench of measuredScans) {
-    // The floor is measured in turn with the task, so that both see the machine as it is at the time.
-    const timed = await repeat(`${bench.id} scans, each beside the floor's`, async () => {
-      floor.push(await measureScans(signedIn, floorScans, cpuSlowdown, scansPerRun));
-      return measureScans(signedIn, bench, cpuSlowdown, scansPerRun);
-    });
+    // The floor is measured in turn with the task, so that both see the machine under the same load.
+    const paired = await repeat(`${bench.id} scans, each after the floor's`, async () => ({
+      floor: await measureScans(signedIn, floorScans, cpuSlowdown, scansPerRun),
+      timed: await measureScans(signedIn, bench, cpuSlowdown, scansPerRun),
+    }));
     const heapOfSession =
       cpuSlowdown === budgets.scanToFloor.cpuSlowdown
         ? await repeat(
@@ -142,9 +141,17 @@ async function measureAt(env: BenchEnv, signedIn: BrowserContext, cpuSlowdown: n
             sessionRuns,
           )
         : [];
-    scans.push({ id: bench.id, label: bench.label, kind: bench.kind, shownLabel: bench.shownLabel ?? 'line painted', timed, heap: heapOfSession });
+    scans.push({
+      id: bench.id,
+      label: bench.label,
+      kind: bench.kind,
+      shownLabel: bench.shownLabel ?? 'line painted',
+      timed: paired.map((run) => run.timed),
+      floor: paired.map((run) => run.floor),
+      heap: heapOfSession,
+    });
   }
-  return { cpuSlowdown, newDevice: newDeviceSamples, storedCold, storedWarm, heap, floor, scans };
+  return { cpuSlowdown, newDevice: newDeviceSamples, storedCold, storedWarm, heap, scans };
 }
 
 const isSqliteWasm = (r: LoadedResource) => r.kind === 'wasm' && /sqlite/i.test(r.path);
@@ -195,7 +202,7 @@ function sizeFigures(all: readonly RateSamples[]): Figure[] {
   ];
 }
 
-function timingFigures({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, floor, scans }: RateSamples): Figure[] {
+function timingFigures({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, scans }: RateSamples): Figure[] {
   const splashBudget =
     cpuSlowdown === budgets.splashEndToDashboard.cpuSlowdown ? { budgetMax: budgets.splashEndToDashboard.maxMs } : {};
   const scanBudget = (kind: ScanKind) =>
@@ -208,11 +215,15 @@ function timingFigures({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, f
     samples,
     ...extra,
   });
-  const floorFigure = figure('scan-floor', `${floorScans.label}: Enter → line painted`, 'ms', floor.flatMap((s) => s.enterToShownMs));
-  /** A task's scan: to its effect, in ms and as a multiple of the floor's, held to the budget of its kind; its beep; its heap. */
-  const scanFigures = ({ id, label, kind, shownLabel, timed, heap: session }: TaskScanSamples): Figure[] => {
+  /**
+   * A task's scan: the floor measured beside it; to its effect, in ms and as
+   * a multiple of that floor, held to the budget of its kind; its beep; its heap.
+   */
+  const scanFigures = ({ id, label, kind, shownLabel, timed, floor, heap: session }: TaskScanSamples): Figure[] => {
+    const floorFigure = figure(`${id}-scan-floor`, `${label} scan: floor (bare page), Enter → line painted`, 'ms', floor.flatMap((s) => s.enterToShownMs));
     const shown = figure(`${id}-scan-shown`, `${label} scan: Enter → ${shownLabel}`, 'ms', timed.flatMap((s) => s.enterToShownMs));
     return [
+      floorFigure,
       shown,
       ratioTo(floorFigure, shown, { id: `${id}-scan-shown-to-floor@${cpuSlowdown}x`, label: `${shown.label}, ratio to the floor`, ...scanBudget(kind) }),
       figure(`${id}-scan-beep`, `${label} scan: Enter → success beep started`, 'ms', timed.flatMap((s) => s.enterToBeepMs)),
@@ -235,7 +246,7 @@ function timingFigures({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, f
           ]),
     ];
   };
-  const scanRows = scans.length === 0 ? [] : [floorFigure, ...scans.flatMap(scanFigures)];
+  const scanRows = scans.flatMap(scanFigures);
   if (scansOnly) return scanRows;
   return [
     figure('splash-frame-new', 'Navigation → first splash frame, new device', 'ms', newDevice.map((s) => s.splashPaintedMs)),
@@ -326,7 +337,7 @@ async function main(): Promise<void> {
     `WebAssembly in the build: ${wasm.map((w) => `${w.file} ${(w.gzipBytes / KiB).toFixed(1)} KiB gzip`).join(', ') || 'none'}.`,
     'The CPU slowdown throttles the page’s main thread; DevTools does not throttle dedicated workers (the SQLite store).',
     `A budget is met when the median is within it. Splash end → dashboard is held to ${budgets.splashEndToDashboard.maxMs} ms at ${budgets.splashEndToDashboard.cpuSlowdown}x.`,
-    `A task's scan to its line painted is held, at ${budgets.scanToFloor.cpuSlowdown}x, to a multiple of the floor's median (a bare page of this origin whose Enter writes a line, measured the same way beside each of the task's runs): ${budgets.scanToFloor.maxRatio.device}× for a scan answered on the device, ${budgets.scanToFloor.maxRatio.server}× for one that asks the server before its line is drawn, ${budgets.scanToFloor.maxRatio.stockPage}× for the stock locator's, which opens a page of the stock.`,
+    `A task's scan to its line painted is held, at ${budgets.scanToFloor.cpuSlowdown}x, to a multiple of the floor's median (a bare page of this origin whose Enter writes a line, measured the same way just before each of the task's runs): ${budgets.scanToFloor.maxRatio.device}× for a scan answered on the device, ${budgets.scanToFloor.maxRatio.server}× for one that asks the server before its line is drawn, ${budgets.scanToFloor.maxRatio.stockPage}× for the stock locator's, which opens a page of the stock.`,
   ];
 
   const report = {
@@ -341,13 +352,12 @@ async function main(): Promise<void> {
     details: {
       builtWasm: wasm,
       initialJs: all[0]?.newDevice[0]?.initialJs.map(({ path, bodyBytes, gzipBytes, brotliBytes }) => ({ path, bodyBytes, gzipBytes, brotliBytes })),
-      samples: all.map(({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, floor, scans }) => ({
+      samples: all.map(({ cpuSlowdown, newDevice, storedCold, storedWarm, heap, scans }) => ({
         cpuSlowdown,
         newDevice: newDevice.map(({ initialJs, ...sample }) => ({ ...sample, initialJs: resourceSummaries(initialJs) })),
         storedCold: storedCold.map((sample) => ({ ...sample, resources: resourceSummaries(sample.resources) })),
         storedWarm: storedWarm.map(({ resources: _resources, ...sample }) => sample),
         heap,
-        floor,
         scans,
       })),
     },
