@@ -25,6 +25,7 @@ describe('RowStore', () => {
     expect(store.row('TAPE')).toBe(tape);
     expect(store.row('GLUE')).toBe(glue);
     expect(store.row('NONE')).toBeUndefined();
+    expect(store.lastKey).toBeNull();
   });
 
   const countedTape = line('TAPE', 1);
@@ -34,14 +35,18 @@ describe('RowStore', () => {
     { shown: 'a new order', next: [glue, tape], heard: true, keysKept: false },
     { shown: 'a row more', next: [ties, tape, glue], heard: true, keysKept: false },
     { shown: 'a row less', next: [glue], heard: true, keysKept: false },
-  ])('tells its listeners of $shown only when something changed, keeping the keys while the order stays', ({ next, heard, keysKept }) => {
+    { shown: 'another row marked', next: [tape, glue], lastKey: 'GLUE', heard: true, keysKept: true },
+  ])('tells its listeners of $shown only when something changed, keeping the keys while the order stays', (shown) => {
+    const { next, lastKey = 'TAPE', heard, keysKept } = shown;
     const store = new RowStore<Line>((row) => row.code, [tape, glue]);
+    store.show([tape, glue], 'TAPE');
     const keys = store.keys;
     let notices = 0;
     const stop = store.subscribe(() => (notices += 1));
 
-    store.show(next);
+    store.show(next, lastKey);
     expect(notices).toBe(heard ? 1 : 0);
+    expect(store.lastKey).toBe(lastKey);
     expect(store.keys === keys).toBe(keysKept);
     expect(store.keys).toEqual(next.map((row) => row.code));
     expect(next.map((row) => store.row(row.code))).toEqual(next);
@@ -56,7 +61,8 @@ describe('RowStore', () => {
     const store = new RowStore<Line>((row) => row.code, [tape, glue]);
     const Card = memo(function Card({ rowKey }: { rowKey: string }) {
       const row = useStoreValue(store.subscribe, () => store.row(rowKey));
-      return <li>{row === undefined ? '' : `${row.code} ${row.qty}`}</li>;
+      const last = useStoreValue(store.subscribe, () => store.lastKey === rowKey);
+      return <li aria-current={last || undefined}>{row === undefined ? '' : `${row.code} ${row.qty}`}</li>;
     });
     function Total() {
       return <output>{useStoreValue(store.subscribe, () => store.rows.reduce((sum, row) => sum + row.qty, 0))}</output>;
@@ -80,10 +86,13 @@ describe('RowStore', () => {
     const shown = () => [...screen.getAllByRole('listitem').map((item) => item.textContent), screen.getByRole('status').textContent];
     expect(shown()).toEqual(['TAPE 0', 'GLUE 0', '0']);
 
-    act(() => store.show([line('TAPE', 2), glue]));
+    const marked = () => screen.queryAllByRole('listitem', { current: true }).map((item) => item.textContent);
+    act(() => store.show([line('TAPE', 2), glue], 'TAPE'));
     expect(shown()).toEqual(['TAPE 2', 'GLUE 0', '2']);
-    act(() => store.show([line('GLUE', 5), store.row('TAPE')!]));
+    expect(marked()).toEqual(['TAPE 2']);
+    act(() => store.show([line('GLUE', 5), store.row('TAPE')!], 'GLUE'));
     expect(shown()).toEqual(['GLUE 5', 'TAPE 2', '7']);
+    expect(marked()).toEqual(['GLUE 5']);
 
     view.unmount();
     expect(store.hasListeners).toBe(false);

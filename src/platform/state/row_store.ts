@@ -6,12 +6,14 @@ import { ChangeNotifier } from '../ui/value_notifier';
  * same object, so a view that selects one row
  * (`useStoreValue(rows.subscribe, () => rows.row(key))`) is drawn again only
  * when that row changes, and one that selects `keys` only when the order
- * does. Keys are unique; of two rows with one key, the first is found.
+ * does. It also knows the row a scan last changed, which the screen marks.
+ * Keys are unique; of two rows with one key, the first is found.
  */
 export class RowStore<R> extends ChangeNotifier {
   private _rows: readonly R[] = [];
   private _keys: readonly string[] = [];
   private _byKey: ReadonlyMap<string, R> = new Map();
+  private _lastKey: string | null = null;
 
   constructor(
     private readonly keyOf: (row: R) => string,
@@ -35,10 +37,19 @@ export class RowStore<R> extends ChangeNotifier {
     return this._byKey.get(key);
   }
 
-  /** Shows `rows`, in display order; the listeners hear of it unless every row is the one already shown in its place. */
-  show(rows: readonly R[]): void {
-    if (sameItems(this._rows, rows)) return;
+  /** The key of the row a scan last changed; none before the first. */
+  get lastKey(): string | null {
+    return this._lastKey;
+  }
+
+  /**
+   * Shows `rows`, in display order, with `lastKey` marked; the listeners hear
+   * of it unless the mark and every row are the ones already shown in place.
+   */
+  show(rows: readonly R[], lastKey: string | null = null): void {
+    if (sameItems(this._rows, rows) && lastKey === this._lastKey) return;
     this.take(rows);
+    this._lastKey = lastKey;
     this.notifyListeners();
   }
 
