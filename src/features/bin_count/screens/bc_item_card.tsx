@@ -5,11 +5,10 @@ import { ImageIcon } from '../../../core/widgets/feedback_icons';
 import { ItemCardActionIcon, ItemCardActionsToggle, ItemCardLines, itemCardStyles } from '../../../core/widgets/item_card';
 import { SwipeActionRow, type SwipeAction, type SwipeActionControls } from '../../../core/widgets/swipe_action_row';
 import { useStoreValue } from '../../../platform/state/cubit_provider';
-import { useStoreText } from '../../../platform/state/store_text';
+import type { RowStore } from '../../../platform/state/row_store';
 import type { BinCountItemScanned } from '../cubit/bin_count_state';
 import { ChevronIcon } from '../widgets/bc_icons';
 import { batchExpiry, cardCode, differenceText, differenceTone, rowBadge, shownBatchSerialNo } from './bc_item_scan_rules';
-import type { ShownRows } from './bc_shown_rows';
 import styles from './bc_item_card.module.css';
 
 /** What a card's swipe actions do with its row. */
@@ -21,12 +20,10 @@ export interface BcItemCardActions {
 }
 
 export interface BcItemCardProps {
-  /** The card draws the row of `rowKey` in these rows, and follows its changes itself. */
-  readonly shown: ShownRows;
+  /** The card draws the row of `rowKey` in these rows, and follows its changes itself; the last counted row has a green border. */
+  readonly rows: RowStore<BinCountItemScanned>;
   readonly rowKey: string;
   readonly showImages: boolean;
-  /** The most recently counted row: a green border. */
-  readonly highlighted: boolean;
   readonly actions: BcItemCardActions;
 }
 
@@ -36,20 +33,21 @@ const toneClass = { negative: styles.negative, positive: styles.positive, zero: 
  * One counted row: name, code, batch or serial with its expiry, and its count
  * against the book; a tap on the header shows the reserved and free lines
  * instead. A swipe (or the dots) reveals reset, and edit on rows that are
- * not serial rows. A new count of a collapsed card rewrites its figures
- * alone, without drawing the card again.
+ * not serial rows. The card follows its own row and its highlight, so a new
+ * count draws this card alone.
  */
-export const BcItemCard = memo(function BcItemCard({ shown, rowKey, showImages, highlighted, actions }: BcItemCardProps) {
+export const BcItemCard = memo(function BcItemCard({ rows, rowKey, showImages, actions }: BcItemCardProps) {
   const [expanded, setExpanded] = useState(false);
   const toggleExpanded = useCallback(() => setExpanded((open) => !open), []);
-  const readLook = useMemo(() => keptCardLook(shown, rowKey, expanded), [shown, rowKey, expanded]);
-  const look = useStoreValue(shown.subscribe, readLook);
-  const isSerial = look?.badge === 'S';
+  const row = useStoreValue(rows.subscribe, () => rows.row(rowKey));
+  const highlighted = useStoreValue(rows.subscribe, () => rows.lastKey === rowKey);
+  const badge = row === undefined ? null : rowBadge(row);
+  const isSerial = badge === 'S';
   const swipeActions = useMemo<SwipeAction[]>(() => {
     // The row as it is at the press, not as the card was last drawn.
     const act = (action: (item: BinCountItemScanned) => void) => () => {
-      const row = shown.row(rowKey);
-      if (row !== undefined) action(row);
+      const current = rows.row(rowKey);
+      if (current !== undefined) action(current);
     };
     return [
       {
@@ -69,71 +67,38 @@ export const BcItemCard = memo(function BcItemCard({ shown, rowKey, showImages, 
             },
           ]),
     ];
-  }, [actions, isSerial, shown, rowKey]);
-  if (look === null) return null;
+  }, [actions, isSerial, rows, rowKey]);
+  if (row === undefined) return null;
+  const name = row.itemName ?? 'Unknown Item';
+  const expiry = batchExpiry(row);
 
   return (
     <SwipeActionRow actions={swipeActions} revealFraction={isSerial ? 0.2 : 0.38}>
       {(controls) => (
         <article
           className={`${itemCardStyles.card} ${styles.card} ${highlighted ? itemCardStyles.highlighted : ''}`}
-          aria-label={look.name}
+          aria-label={name}
           aria-current={highlighted || undefined}
           data-testid="bc-item-card"
         >
           <CardHeader
-            name={look.name}
-            code={look.code}
-            badge={look.badge}
-            batchSerialNo={look.batchSerialNo}
-            expiryText={look.expiryText}
-            expiryPast={look.expiryPast}
+            name={name}
+            code={cardCode(row)}
+            badge={badge}
+            batchSerialNo={shownBatchSerialNo(row) ?? ''}
+            expiryText={expiry?.text ?? null}
+            expiryPast={expiry?.past ?? false}
             showImages={showImages}
             expanded={expanded}
             onToggle={toggleExpanded}
             controls={controls}
           />
-          {expanded ? <StatusTable details={look.row.details} /> : <StatBar shown={shown} rowKey={rowKey} />}
+          {expanded ? <StatusTable details={row.details} /> : <StatBar bookQty={row.bookQty} scanQty={row.scanQty} />}
         </article>
       )}
     </SwipeActionRow>
   );
 });
-
-/** What a card's header shows of its row. */
-const lookTexts = ['name', 'code', 'badge', 'batchSerialNo', 'expiryText', 'expiryPast'] as const;
-
-/** What a card draws of its row, its figures aside (while collapsed). */
-interface CardLook extends Pick<CardHeaderProps, (typeof lookTexts)[number]> {
-  readonly row: BinCountItemScanned;
-}
-
-/**
- * A read of the card's look that answers the last look again while a
- * collapsed card's row changes only in its figures; an expanded card's status
- * lines show the figures, so there every change of the row is a new look.
- */
-function keptCardLook(shown: ShownRows, rowKey: string, expanded: boolean): () => CardLook | null {
-  let last: CardLook | null = null;
-  return () => {
-    const row = shown.row(rowKey);
-    if (row === undefined) return null;
-    if (last !== null && last.row === row) return last;
-    const expiry = batchExpiry(row);
-    const next: CardLook = {
-      row,
-      name: row.itemName ?? 'Unknown Item',
-      code: cardCode(row),
-      badge: rowBadge(row),
-      batchSerialNo: shownBatchSerialNo(row) ?? '',
-      expiryText: expiry?.text ?? null,
-      expiryPast: expiry?.past ?? false,
-    };
-    const kept = last;
-    if (expanded || kept === null || lookTexts.some((text) => kept[text] !== next[text])) last = next;
-    return last;
-  };
-}
 
 interface CardHeaderProps {
   readonly name: string;
@@ -193,35 +158,22 @@ const CardHeader = memo(function CardHeader({
   );
 });
 
-/** Book, counted and difference of a collapsed card, following its row. */
-const StatBar = memo(function StatBar({ shown, rowKey }: { shown: ShownRows; rowKey: string }) {
-  const reads = useMemo(() => {
-    const figure = (text: (row: BinCountItemScanned) => string) => () => {
-      const row = shown.row(rowKey);
-      return row === undefined ? '' : text(row);
-    };
-    return {
-      book: figure((row) => formatQuantityForDisplay(row.bookQty)),
-      scanned: figure((row) => formatQuantityForDisplay(row.scanQty)),
-      difference: figure((row) => differenceText(row.scanQty - row.bookQty)),
-    };
-  }, [shown, rowKey]);
+/** Book, counted and difference of a collapsed card. */
+const StatBar = memo(function StatBar({ bookQty, scanQty }: { bookQty: number; scanQty: number }) {
   return (
     <div className={styles.statBar}>
-      <StatCell label="Book Qty" shown={shown} read={reads.book} tone={styles.neutralCell} />
-      <StatCell label="Scan Qty" shown={shown} read={reads.scanned} tone={styles.scanCell} />
-      <StatCell label="Difference" shown={shown} read={reads.difference} tone={styles.differenceCell} />
+      <StatCell label="Book Qty" value={formatQuantityForDisplay(bookQty)} tone={styles.neutralCell} />
+      <StatCell label="Scan Qty" value={formatQuantityForDisplay(scanQty)} tone={styles.scanCell} />
+      <StatCell label="Difference" value={differenceText(scanQty - bookQty)} tone={styles.differenceCell} />
     </div>
   );
 });
 
-/** A figure written as the shown rows change, without drawing the cell again. */
-function StatCell({ label, shown, read, tone }: { label: string; shown: ShownRows; read: () => string; tone: string | undefined }) {
-  const value = useStoreText<HTMLSpanElement>(shown.subscribe, read);
+function StatCell({ label, value, tone }: { label: string; value: string; tone: string | undefined }) {
   return (
     <div className={`${styles.statCell} ${tone ?? ''}`}>
       <span className={styles.statLabel}>{label}</span>
-      <span ref={value} className={styles.statValue} />
+      <span className={styles.statValue}>{value}</span>
     </div>
   );
 }

@@ -1,13 +1,12 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useRef, useState, type ReactNode } from 'react';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import type { Cubit } from '../../../platform/state/cubit';
 import { useCubitListener, useStoreValue } from '../../../platform/state/cubit_provider';
-import { useStoreText } from '../../../platform/state/store_text';
+import { RowStore } from '../../../platform/state/row_store';
 import { BinCountItemsUpdated, type BinCountItemScanned, type BinCountState } from '../cubit/bin_count_state';
 import { LockIcon } from '../widgets/bc_icons';
 import { BcDraggableSheet } from './bc_draggable_sheet';
 import { BcItemCard, type BcItemCardActions } from './bc_item_card';
-import { ShownRows } from './bc_shown_rows';
 import { binSummary, differenceText, itemKey, itemsForLastScannedSheet, prependRecentKeys, pushRecentKey, rowKey } from './bc_item_scan_rules';
 import styles from './bc_item_scan_screen.module.css';
 
@@ -28,10 +27,10 @@ export interface BcLastScannedSheetProps {
 
 /**
  * The draggable sheet of the counted rows: the bin's summary and the cards,
- * the recently counted first. It follows the holder's row updates itself;
- * the summary's and the cards' figures follow the shown rows on their own, so
- * that a count draws no component, and the sheet is drawn again only when the
- * order of its cards or the highlighted one changes.
+ * the recently counted first. It follows the holder's row updates itself,
+ * into one row store in display order with the highlighted key: the list is
+ * drawn again only when the order changes, a card when its row or its
+ * highlight does, and each total of the summary when its text does.
  */
 export const BcLastScannedSheet = memo(function BcLastScannedSheet({
   holder,
@@ -43,21 +42,17 @@ export const BcLastScannedSheet = memo(function BcLastScannedSheet({
   snapSizes,
   cardActions,
 }: BcLastScannedSheetProps) {
-  const [shown] = useState(() => new ShownRows(initialRows));
-  const [recentKeys, setRecentKeys] = useState<readonly string[]>([]);
+  const [rows] = useState(() => new RowStore(rowKey, initialRows));
+  const recentKeys = useRef<readonly string[]>([]);
 
   useCubitListener(holder, (next: BinCountState) => {
     if (!(next instanceof BinCountItemsUpdated)) return;
-    shown.show(next.items);
-    if (next.recencyKeys.length > 0) setRecentKeys((keys) => prependRecentKeys(keys, next.recencyKeys));
-    else if (next.lastItemCode !== null) {
-      const key = itemKey(next.lastItemCode, next.lastBatchSerialNo);
-      setRecentKeys((keys) => (keys[0] === key ? keys : pushRecentKey(keys, key)));
-    }
+    const keys = recentKeys.current;
+    if (next.recencyKeys.length > 0) recentKeys.current = prependRecentKeys(keys, next.recencyKeys);
+    else if (next.lastItemCode !== null) recentKeys.current = pushRecentKey(keys, itemKey(next.lastItemCode, next.lastBatchSerialNo));
+    const { items, highlightKey } = itemsForLastScannedSheet(next.items, recentKeys.current);
+    rows.show(items, highlightKey);
   });
-
-  const readOrder = useMemo(() => keptDisplayOrder(shown, recentKeys), [shown, recentKeys]);
-  const { keys, highlightKey } = useStoreValue(shown.subscribe, readOrder);
 
   return (
     <BcDraggableSheet
@@ -68,52 +63,51 @@ export const BcLastScannedSheet = memo(function BcLastScannedSheet({
       snapSizes={snapSizes}
       header={
         <>
-          <BinSummary binCode={binCode} shown={shown} />
-          <h2 className={styles.caption}>{keys.length === 0 ? 'Scan an item to see it here.' : 'AVAILABLE ITEM(S)'}</h2>
+          <BinSummary binCode={binCode} rows={rows} />
+          <Caption rows={rows} />
         </>
       }
     >
-      <ul className={styles.cards}>
-        {keys.map((key) => (
-          <li key={key}>
-            <BcItemCard shown={shown} rowKey={key} showImages={showImages} highlighted={key === highlightKey} actions={cardActions} />
-          </li>
-        ))}
-      </ul>
+      <CardList rows={rows} showImages={showImages} actions={cardActions} />
     </BcDraggableSheet>
   );
 });
 
-interface DisplayOrder {
-  readonly keys: readonly string[];
-  readonly highlightKey: string | null;
+type CountedRows = RowStore<BinCountItemScanned>;
+
+function Caption({ rows }: { rows: CountedRows }) {
+  const empty = useStoreValue(rows.subscribe, () => rows.keys.length === 0);
+  return <h2 className={styles.caption}>{empty ? 'Scan an item to see it here.' : 'AVAILABLE ITEM(S)'}</h2>;
 }
 
-/** A read of the cards' order that answers the last order again while a new count leaves it as it was. */
-function keptDisplayOrder(shown: ShownRows, recentKeys: readonly string[]): () => DisplayOrder {
-  let last: DisplayOrder | null = null;
-  return () => {
-    const { items, highlightKey } = itemsForLastScannedSheet(shown.value, recentKeys);
-    const keys = items.map(rowKey);
-    if (last === null || last.highlightKey !== highlightKey || !sameKeys(last.keys, keys)) last = { keys, highlightKey };
-    return last;
-  };
-}
-
-function sameKeys(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((key, index) => key === b[index]);
-}
-
-/** The bin, its lock, and its book, counted and difference totals, following the shown rows. */
-const BinSummary = memo(function BinSummary({ binCode, shown }: { binCode: string; shown: ShownRows }) {
-  const reads = useMemo(
-    () => ({
-      book: () => formatQuantityForDisplay(binSummary(shown.value).book),
-      scanned: () => formatQuantityForDisplay(binSummary(shown.value).scanned),
-      difference: () => differenceText(binSummary(shown.value).difference),
-    }),
-    [shown],
+/** The cards in display order, drawn again only when the order changes. */
+const CardList = memo(function CardList({
+  rows,
+  showImages,
+  actions,
+}: {
+  rows: CountedRows;
+  showImages: boolean;
+  actions: BcItemCardActions;
+}) {
+  const keys = useStoreValue(rows.subscribe, () => rows.keys);
+  return (
+    <ul className={styles.cards}>
+      {keys.map((key) => (
+        <li key={key}>
+          <BcItemCard rows={rows} rowKey={key} showImages={showImages} actions={actions} />
+        </li>
+      ))}
+    </ul>
   );
+});
+
+const bookTotal = (rows: readonly BinCountItemScanned[]) => formatQuantityForDisplay(binSummary(rows).book);
+const scannedTotal = (rows: readonly BinCountItemScanned[]) => formatQuantityForDisplay(binSummary(rows).scanned);
+const differenceTotal = (rows: readonly BinCountItemScanned[]) => differenceText(binSummary(rows).difference);
+
+/** The bin, its lock, and its book, counted and difference totals. */
+const BinSummary = memo(function BinSummary({ binCode, rows }: { binCode: string; rows: CountedRows }) {
   return (
     <div className={styles.summary}>
       <div className={styles.summaryTitle}>
@@ -124,21 +118,30 @@ const BinSummary = memo(function BinSummary({ binCode, shown }: { binCode: strin
         </span>
       </div>
       <div className={styles.stats}>
-        <StatBox label="Book Qty" shown={shown} read={reads.book} tone={styles.neutralStat} />
-        <StatBox label="Scan Qty" shown={shown} read={reads.scanned} tone={styles.scanStat} />
-        <StatBox label="Difference" shown={shown} read={reads.difference} tone={styles.differenceStat} />
+        <StatBox label="Book Qty" tone={styles.neutralStat}>
+          <Total rows={rows} text={bookTotal} />
+        </StatBox>
+        <StatBox label="Scan Qty" tone={styles.scanStat}>
+          <Total rows={rows} text={scannedTotal} />
+        </StatBox>
+        <StatBox label="Difference" tone={styles.differenceStat}>
+          <Total rows={rows} text={differenceTotal} />
+        </StatBox>
       </div>
     </div>
   );
 });
 
-/** A total written as the shown rows change, without drawing the box again. */
-function StatBox({ label, shown, read, tone }: { label: string; shown: ShownRows; read: () => string; tone: string | undefined }) {
-  const value = useStoreText<HTMLSpanElement>(shown.subscribe, read);
+function StatBox({ label, tone, children }: { label: string; tone: string | undefined; children: ReactNode }) {
   return (
     <div className={`${styles.stat} ${tone ?? ''}`}>
       <span className={styles.statLabel}>{label}</span>
-      <span ref={value} className={styles.statValue} />
+      <span className={styles.statValue}>{children}</span>
     </div>
   );
+}
+
+/** A total of the rows, drawn again only when its text changes. */
+function Total({ rows, text }: { rows: CountedRows; text: (rows: readonly BinCountItemScanned[]) => string }) {
+  return useStoreValue(rows.subscribe, () => text(rows.rows));
 }

@@ -1,37 +1,34 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { textOf, type JsonObject } from '../../../core/models/json_read';
 import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
 import { WmsActionButton } from '../../../core/widgets/wms_action_buttons';
-import { Cubit } from '../../../platform/state/cubit';
-import { useCubitSelector, useCubitState } from '../../../platform/state/cubit_provider';
+import { useStoreValue } from '../../../platform/state/cubit_provider';
+import type { RowStore } from '../../../platform/state/row_store';
 import type { TakeAwayCubit } from '../cubit/take_away_cubit';
 import type { ScannedTaItem } from '../cubit/take_away_state';
 import { cartTotal } from '../rules/cart_lines';
 import { TamItemCard } from './tam_item_card';
-import { binItemKey, binStripLabel, orderBinItems, shownHierarchy, takeAwayQtyLabel, takenQuantities } from './tam_item_scan_rules';
+import { binItemKey, binStripLabel, orderBinItems, shownHierarchy, takeAwayQtyLabel } from './tam_item_scan_rules';
 import layout from '../../../core/widgets/scan_screen_layout.module.css';
 import styles from './take_away_scan_screen.module.css';
 
-/** What the item scan draws of its cart: the lines, the bin's items they come from, and the recent keys, newest first. */
-export interface ShownCart {
-  readonly cartLines: readonly ScannedTaItem[];
-  readonly binItems: readonly JsonObject[];
-  readonly recentKeys: readonly string[];
-}
+/** The key of a bin item's card: its "itemId" and the first present of its batch/serial number keys. */
+export const binItemCardKey = (item: JsonObject): string =>
+  `avail_${textOf(item['itemId'])}_${textOf(item['batchSerialNo'] ?? item['batchNo'] ?? item['serialNo'])}`;
 
-/** The screen's shown cart: a change publishes a new state, keeping what it does not name. */
-export class ShownCartCubit extends Cubit<ShownCart> {
-  constructor(binItems: readonly JsonObject[]) {
-    super({ cartLines: [], binItems, recentKeys: [] });
-  }
-
-  show(change: Partial<ShownCart>): void {
-    this.emit({ ...this.state, ...change });
-  }
+/** Shows the bin's items in card order (those of the recent keys first, newest first), the newest one marked. */
+export function showBinCards(cards: RowStore<JsonObject>, binItems: readonly JsonObject[], recentKeys: readonly string[]): void {
+  const ordered = orderBinItems(binItems, recentKeys);
+  const first = ordered[0];
+  const newest = first !== undefined && recentKeys.length > 0 && binItemKey(first) === recentKeys[0] ? binItemCardKey(first) : null;
+  cards.show(ordered, newest);
 }
 
 export interface TamCartViewProps {
-  readonly shown: ShownCartCubit;
+  /** The cart's lines as the screen shows them, found by `cartLineKey`. */
+  readonly cart: RowStore<ScannedTaItem>;
+  /** The bin's items in card order, found by `binItemCardKey`; the newest scanned or edited is the last key. */
+  readonly cards: RowStore<JsonObject>;
   readonly holder: TakeAwayCubit;
   readonly binCode: string;
   readonly binName: string;
@@ -45,11 +42,13 @@ export interface TamCartViewProps {
 
 /**
  * The bin strip with the cart's figures, the bin's items as cards (the recent
- * ones first) and the save bar. It follows the shown cart on its own, so that
- * a scan redraws only this, and of the cards only those whose figures changed.
+ * ones first) and the save bar. The list follows the cards' order alone, each
+ * card its own item and each figure its own value, so that a scan redraws only
+ * the figures and cards it changed.
  */
 export const TamCartView = memo(function TamCartView({
-  shown,
+  cart,
+  cards,
   holder,
   binCode,
   binName,
@@ -59,16 +58,7 @@ export const TamCartView = memo(function TamCartView({
   onEdit,
   onSave,
 }: TamCartViewProps) {
-  const { cartLines, binItems, recentKeys } = useCubitState(shown);
-  const cards = useMemo(() => {
-    const newestKey = recentKeys[0];
-    return orderBinItems(binItems, recentKeys).map((item) => ({
-      item,
-      key: `avail_${textOf(item['itemId'])}_${textOf(item['batchSerialNo'] ?? item['batchNo'] ?? item['serialNo'])}`,
-      isLast: newestKey !== undefined && binItemKey(item) === newestKey,
-    }));
-  }, [binItems, recentKeys]);
-  const taken = useMemo(() => takenQuantities(cartLines), [cartLines]);
+  const keys = useStoreValue(cards.subscribe, () => cards.keys);
 
   return (
     <>
@@ -76,22 +66,24 @@ export const TamCartView = memo(function TamCartView({
         <section className={layout.binCard} aria-label="Bin">
           <BinTitleRow binCode={binCode} binName={binName} binHierarchy={binHierarchy} />
           {suggestive ? (
-            <p className={styles.totals}>{`Pending Qty: ${takeAwayQtyLabel(holder.suggestiveRemainingForDisplay)}`}</p>
+            <p className={styles.totals}>
+              <PendingQuantity cart={cart} holder={holder} />
+            </p>
           ) : (
             <p className={styles.totals}>
-              <span>{`Items: ${cartLines.length}`}</span>
+              <CartFigure cart={cart} read={itemsText} />
               <span className={layout.totalsDivider} aria-hidden />
-              <span>{`QTY: ${takeAwayQtyLabel(cartTotal(cartLines))}`}</span>
+              <CartFigure cart={cart} read={quantityText} />
             </p>
           )}
         </section>
-        {binItems.length > 0 ? (
+        {keys.length > 0 ? (
           <>
             <h2 className={layout.caption}>AVAILABLE ITEM(S)</h2>
             <ul className={styles.cards}>
-              {cards.map(({ item, key, isLast }) => (
+              {keys.map((key) => (
                 <li key={key}>
-                  <TamItemCard item={item} isLast={isLast} taken={taken(item)} showImages={showImages} onEdit={onEdit} />
+                  <TamItemCard cards={cards} cart={cart} rowKey={key} showImages={showImages} onEdit={onEdit} />
                 </li>
               ))}
             </ul>
@@ -102,11 +94,24 @@ export const TamCartView = memo(function TamCartView({
       </div>
 
       <div className={layout.saveBar}>
-        <SaveButton shown={shown} onSave={onSave} />
+        <SaveButton cart={cart} onSave={onSave} />
       </div>
     </>
   );
 });
+
+const itemsText = (lines: readonly ScannedTaItem[]) => `Items: ${lines.length}`;
+const quantityText = (lines: readonly ScannedTaItem[]) => `QTY: ${takeAwayQtyLabel(cartTotal(lines))}`;
+
+/** One of the strip's figures of the cart, drawn again only when its text changes. */
+function CartFigure({ cart, read }: { cart: RowStore<ScannedTaItem>; read: (lines: readonly ScannedTaItem[]) => string }) {
+  return <span>{useStoreValue(cart.subscribe, () => read(cart.rows))}</span>;
+}
+
+/** What the request still wants once the cart is taken, read again as the shown cart changes. */
+function PendingQuantity({ cart, holder }: { cart: RowStore<ScannedTaItem>; holder: TakeAwayCubit }) {
+  return <>{useStoreValue(cart.subscribe, () => `Pending Qty: ${takeAwayQtyLabel(holder.suggestiveRemainingForDisplay)}`)}</>;
+}
 
 /** The bin label and, when given, its hierarchy, cut to one line. */
 const BinTitleRow = memo(function BinTitleRow({ binCode, binName, binHierarchy }: { binCode: string; binName: string; binHierarchy: string }) {
@@ -124,7 +129,7 @@ const BinTitleRow = memo(function BinTitleRow({ binCode, binName, binHierarchy }
 });
 
 /** "Save", enabled while the shown cart has lines; follows the cart on its own. */
-const SaveButton = memo(function SaveButton({ shown, onSave }: { shown: ShownCartCubit; onSave: () => void }) {
-  const enabled = useCubitSelector(shown, (cart) => cart.cartLines.length > 0);
+const SaveButton = memo(function SaveButton({ cart, onSave }: { cart: RowStore<ScannedTaItem>; onSave: () => void }) {
+  const enabled = useStoreValue(cart.subscribe, () => cart.rows.length > 0);
   return <WmsActionButton label="Save" variant="primary" onPressed={enabled ? onSave : undefined} />;
 });

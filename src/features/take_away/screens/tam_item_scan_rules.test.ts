@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../core/models/json_read';
+import { RowStore } from '../../../platform/state/row_store';
 import { ScannedTaItem, type ScannedTaItemFields } from '../cubit/take_away_state';
 import {
   binItemKey,
+  cartLineKey,
   editLineOfBinItem,
   editQuantityError,
   expiryLine,
@@ -13,7 +16,7 @@ import {
   shownBatchSerialNo,
   successNextStep,
   takeAwayQtyLabel,
-  takenQuantities,
+  takenQuantity,
 } from './tam_item_scan_rules';
 
 const line = (fields: Partial<ScannedTaItemFields>) => new ScannedTaItem({ itemId: 'IT1', effectiveStock: 0, qty: 1, ...fields });
@@ -68,7 +71,8 @@ describe('keys and card order', () => {
 
   it('reads the taken quantity of a bin item by id and "batchSerialNo" only, from the first such line', () => {
     const cart = [line({ itemId: 'IT1', batchSerialNo: 'b1', qty: 4 }), line({ itemId: 'IT2', qty: 2 }), line({ itemId: 'it2', qty: 5 })];
-    const taken = takenQuantities(cart);
+    const rows = new RowStore(cartLineKey, cart);
+    const taken = (item: JsonObject) => takenQuantity(rows, item);
     expect(taken({ itemId: 'it1', batchSerialNo: 'B1' })).toBe(4);
     expect(taken({ itemId: 'IT1', batchNo: 'B1' })).toBe(0);
     expect(taken({ itemId: 'IT2' })).toBe(2);

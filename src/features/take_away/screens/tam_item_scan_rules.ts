@@ -2,6 +2,7 @@ import { startOfDay } from 'date-fns';
 import { readNumber, textOf, type JsonObject } from '../../../core/models/json_read';
 import { formatDayMonthYear, parseServerDateTime } from '../../../core/models/server_date';
 import { isScanUnitMultiple } from '../../../core/utils/quantity_helper';
+import type { RowStore } from '../../../platform/state/row_store';
 import { ScannedTaItem } from '../cubit/take_away_state';
 import { normaliseMode } from '../rules/bin_entries';
 import { cartTotal } from '../rules/cart_lines';
@@ -78,17 +79,15 @@ export function orderBinItems(binItems: readonly JsonObject[], recentKeys: reado
   ];
 }
 
+/** The key a cart line is found by: its item id and batch/serial number, as `itemKey` makes it. */
+export const cartLineKey = (line: ScannedTaItem): string => itemKey(line.itemId, line.batchSerialNo);
+
 /**
- * What the cart takes of each bin item, read once per cart: the quantity of
- * the first line with the item's id and "batchSerialNo" (ignoring case), else 0.
+ * What the cart takes of a bin item: the quantity of the first line with the
+ * item's id and "batchSerialNo" (ignoring case), else 0.
  */
-export function takenQuantities(cart: readonly ScannedTaItem[]): (item: JsonObject) => number {
-  const byKey = new Map<string, number>();
-  for (const line of cart) {
-    const key = itemKey(line.itemId, line.batchSerialNo);
-    if (!byKey.has(key)) byKey.set(key, line.qty);
-  }
-  return (item) => byKey.get(itemKey(textOf(item['itemId']), textOf(item['batchSerialNo']))) ?? 0;
+export function takenQuantity(cart: RowStore<ScannedTaItem>, item: JsonObject): number {
+  return cart.row(itemKey(textOf(item['itemId']), textOf(item['batchSerialNo'])))?.qty ?? 0;
 }
 
 /** The first expiry key whose text is neither blank nor "null". */

@@ -14,6 +14,7 @@ import type { BarcodeCapture } from '../../../platform/camera/camera_controller'
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
 import { useCubit, useCubitListener } from '../../../platform/state/cubit_provider';
 import { useRepository } from '../../../platform/state/repository_provider';
+import { RowStore } from '../../../platform/state/row_store';
 import { useLatest, useMountedContext } from '../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../platform/ui/frame';
 import { TakeAwayCubit } from '../cubit/take_away_cubit';
@@ -27,14 +28,16 @@ import {
   TakeAwayItemSetNotFound,
   TakeAwayItemsUpdated,
   TakeAwaySuccess,
+  type ScannedTaItem,
   type TakeAwayState,
 } from '../cubit/take_away_state';
 import { cartTotal } from '../rules/cart_lines';
 import { binListExtraOf, isTopPage, SUGGESTIVE_BIN_SCAN_PATH, SUGGESTIVE_PATH } from '../take_away_navigation';
 import { showScanBinTakeAwayBottomSheet } from '../widgets/scan_bin_take_away_bottomsheet';
 import { FlowLoadingCover } from './flow_loading_cover';
-import { ShownCartCubit, TamCartView } from './tam_cart_view';
+import { binItemCardKey, showBinCards, TamCartView } from './tam_cart_view';
 import {
+  cartLineKey,
   editLineOfBinItem,
   itemKey,
   lastScannedKey,
@@ -83,8 +86,17 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
 
   const [tabIndex, setTabIndex] = useState(0);
   const [settings, setSettings] = useState({ isCameraMode: false, settingsLoaded: false, showImages: false });
-  // What the cart view draws; it follows this on its own, so that a scan redraws nothing else of the screen.
-  const [shown] = useState(() => new ShownCartCubit(holder.binItemList));
+  // What the cart view draws: the cart's lines and the bin's items in card order. It follows them on its own, so that a scan redraws nothing else of the screen.
+  const [cart] = useState(() => new RowStore(cartLineKey));
+  const [cards] = useState(() => new RowStore(binItemCardKey, holder.binItemList));
+  const binItems = useRef(holder.binItemList);
+  const recentKeys = useRef<readonly string[]>([]);
+  /** Shows `lines` as the cart and the cards in the order of `recent`, the newest first. */
+  const showCart = (lines: readonly ScannedTaItem[], recent: readonly string[] = recentKeys.current) => {
+    recentKeys.current = recent;
+    cart.show(lines);
+    showBinCards(cards, binItems.current, recent);
+  };
   const muteNextSuccessSound = useRef(false);
   const discardingBin = useRef(false);
   const suppressNextErrorSheet = useRef(false);
@@ -121,12 +133,13 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
       void camera.applySettings(
         () => holder.loadSettings(),
         (loaded) => {
-          shown.show({ binItems: holder.binItemList });
+          binItems.current = holder.binItemList;
+          showBinCards(cards, binItems.current, recentKeys.current);
           setSettings({ ...loaded, settingsLoaded: true });
         },
       );
     });
-  }, [context, holder, camera, shown]);
+  }, [context, holder, camera, cards]);
 
   const onDetect = (capture: BarcodeCapture) => camera.detect(capture, submitItem);
 
@@ -161,7 +174,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
       itemName: needed.itemName,
       onAdd,
       flow: needed.scanningMode,
-      priorLabels: needed.scanningMode === 'batch' ? [] : priorBatchSerialsInCart(shown.state.cartLines, needed.itemId),
+      priorLabels: needed.scanningMode === 'batch' ? [] : priorBatchSerialsInCart(cart.rows, needed.itemId),
       otherLabels: [],
       showImages: showImages.current,
       serialAddAtOnce: true,
@@ -259,7 +272,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
   };
 
   const openSaveSheet = () => {
-    const items = shown.state.cartLines;
+    const items = cart.rows;
     if (!route.isCurrent || items.length === 0) return;
     void withCameraPause(
       showSaveTakeAwaySheet(router, {
@@ -274,7 +287,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
   const discardItems = () => {
     muteNextSuccessSound.current = true;
     void holder.clearItems().then((ran) => {
-      if (ran) return shown.show({ cartLines: [], recentKeys: [] });
+      if (ran) return showCart([], []);
       muteNextSuccessSound.current = false;
       playError();
     });
@@ -296,7 +309,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
   const handleBack = () => {
     if (!route.isCurrent || holder.isBusy) return;
     const sheet =
-      shown.state.cartLines.length > 0
+      cart.rows.length > 0
         ? showDiscardSheet(router, 'Discard Items?', 'Are you sure you want to discard the scanned item(s)?', discardItems)
         : showDiscardSheet(
             router,
@@ -322,7 +335,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
         showImages: showImages.current,
         onUpdate: (qty) => {
           if (Math.abs(qty - line.qty) < 1e-9) return;
-          shown.show({ recentKeys: pushRecentKey(shown.state.recentKeys, itemKey(textOf(item['itemId']), textOf(item['batchSerialNo']))) });
+          showCart(cart.rows, pushRecentKey(recentKeys.current, itemKey(textOf(item['itemId']), textOf(item['batchSerialNo']))));
           run(holder.setItemTargetQtyFromEntry(item, qty));
         },
       }),
@@ -340,15 +353,14 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
     // A covered screen or a late outcome after the screen has closed shows nothing.
     if (!route.isActive || !isTopPage(router, route)) return;
     if (next instanceof TakeAwayInitial) {
-      shown.show({ cartLines: [], recentKeys: [] });
+      showCart([], []);
     } else if (next instanceof TakeAwayItemsUpdated) {
       camera.dedup.reset();
       const muted = muteNextSuccessSound.current;
       muteNextSuccessSound.current = false;
       if (next.cartChanged && !muted) playSuccess();
-      const { cartLines, recentKeys } = shown.state;
-      const scanned = lastScannedKey(cartLines, next.items);
-      shown.show({ cartLines: next.items, recentKeys: scanned === null ? recentKeys : pushRecentKey(recentKeys, scanned) });
+      const scanned = lastScannedKey(cart.rows, next.items);
+      showCart(next.items, scanned === null ? recentKeys.current : pushRecentKey(recentKeys.current, scanned));
       refocusActiveScanField();
     } else if (next instanceof TakeAwayBatchSerialNeeded) {
       camera.dedup.reset();
@@ -373,8 +385,8 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
       picker.forget();
       router.go('/login');
     } else if (next instanceof TakeAwaySuccess) {
-      const saved = shown.state.cartLines;
-      shown.show({ cartLines: [] });
+      const saved = cart.rows;
+      showCart([]);
       addPostFrameCallback(() => {
         if (context.mounted) showCompleted(next, saved.length, cartTotal(saved));
       });
@@ -384,7 +396,8 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
       if (next.bins.length <= 1 && !discarding) return;
       void camera.session.release().then(() => leaveWithBinList(next));
     } else if (next instanceof TakeAwayBinScanned) {
-      shown.show({ binItems: next.items });
+      binItems.current = next.items;
+      showBinCards(cards, next.items, recentKeys.current);
       refocusActiveScanField();
     }
   });
@@ -432,7 +445,8 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
       />
 
       <TamCartView
-        shown={shown}
+        cart={cart}
+        cards={cards}
         holder={holder}
         binCode={binCode}
         binName={binName}

@@ -1,0 +1,70 @@
+import { ChangeNotifier } from '../ui/value_notifier';
+
+/**
+ * The rows a screen shows, in display order, each found by its key. Rows are
+ * immutable and the holder hands a row that did not change in again as the
+ * same object, so a view that selects one row
+ * (`useStoreValue(rows.subscribe, () => rows.row(key))`) is drawn again only
+ * when that row changes, and one that selects `keys` only when the order
+ * does. It also knows the row a scan last changed, which the screen marks.
+ * Keys are unique; of two rows with one key, the first is found.
+ */
+export class RowStore<R> extends ChangeNotifier {
+  private _rows: readonly R[] = [];
+  private _keys: readonly string[] = [];
+  private _byKey: ReadonlyMap<string, R> = new Map();
+  private _lastKey: string | null = null;
+
+  constructor(
+    private readonly keyOf: (row: R) => string,
+    rows: readonly R[] = [],
+  ) {
+    super();
+    this.take(rows);
+  }
+
+  /** Every row, in display order. */
+  get rows(): readonly R[] {
+    return this._rows;
+  }
+
+  /** The rows' keys in display order: the same array while the order stays as it was. */
+  get keys(): readonly string[] {
+    return this._keys;
+  }
+
+  row(key: string): R | undefined {
+    return this._byKey.get(key);
+  }
+
+  /** The key of the row a scan last changed; none before the first. */
+  get lastKey(): string | null {
+    return this._lastKey;
+  }
+
+  /**
+   * Shows `rows`, in display order, with `lastKey` marked; the listeners hear
+   * of it unless the mark and every row are the ones already shown in place.
+   */
+  show(rows: readonly R[], lastKey: string | null = null): void {
+    if (sameItems(this._rows, rows) && lastKey === this._lastKey) return;
+    this.take(rows);
+    this._lastKey = lastKey;
+    this.notifyListeners();
+  }
+
+  private take(rows: readonly R[]): void {
+    const keys = rows.map(this.keyOf);
+    const byKey = new Map<string, R>();
+    rows.forEach((row, index) => {
+      if (!byKey.has(keys[index]!)) byKey.set(keys[index]!, row);
+    });
+    this._rows = rows;
+    if (!sameItems(this._keys, keys)) this._keys = keys;
+    this._byKey = byKey;
+  }
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a === b || (a.length === b.length && a.every((item, index) => item === b[index]));
+}
