@@ -33,21 +33,21 @@ const toneClass = { negative: styles.negative, positive: styles.positive, zero: 
  * One counted row: name, code, batch or serial with its expiry, and its count
  * against the book; a tap on the header shows the reserved and free lines
  * instead. A swipe (or the dots) reveals reset, and edit on rows that are
- * not serial rows. The card follows its own row and its highlight, so a new
- * count draws this card alone.
+ * not serial rows. The card follows its own row and its highlight: a new
+ * count draws its content alone, the swipe row around it stays as drawn.
  */
 export const BcItemCard = memo(function BcItemCard({ rows, rowKey, showImages, actions }: BcItemCardProps) {
   const [expanded, setExpanded] = useState(false);
   const toggleExpanded = useCallback(() => setExpanded((open) => !open), []);
-  const row = useStoreValue(rows.subscribe, () => rows.row(rowKey));
-  const highlighted = useStoreValue(rows.subscribe, () => rows.lastKey === rowKey);
-  const badge = row === undefined ? null : rowBadge(row);
-  const isSerial = badge === 'S';
+  const isSerial = useStoreValue(rows.subscribe, () => {
+    const row = rows.row(rowKey);
+    return row !== undefined && rowBadge(row) === 'S';
+  });
   const swipeActions = useMemo<SwipeAction[]>(() => {
     // The row as it is at the press, not as the card was last drawn.
     const act = (action: (item: BinCountItemScanned) => void) => () => {
-      const current = rows.row(rowKey);
-      if (current !== undefined) action(current);
+      const row = rows.row(rowKey);
+      if (row !== undefined) action(row);
     };
     return [
       {
@@ -68,35 +68,57 @@ export const BcItemCard = memo(function BcItemCard({ rows, rowKey, showImages, a
           ]),
     ];
   }, [actions, isSerial, rows, rowKey]);
-  if (row === undefined) return null;
-  const name = row.itemName ?? 'Unknown Item';
-  const expiry = batchExpiry(row);
+  const content = useCallback(
+    (controls: SwipeActionControls) => (
+      <CardContent rows={rows} rowKey={rowKey} showImages={showImages} expanded={expanded} onToggle={toggleExpanded} controls={controls} />
+    ),
+    [rows, rowKey, showImages, expanded, toggleExpanded],
+  );
 
   return (
     <SwipeActionRow actions={swipeActions} revealFraction={isSerial ? 0.2 : 0.38}>
-      {(controls) => (
-        <article
-          className={`${itemCardStyles.card} ${styles.card} ${highlighted ? itemCardStyles.highlighted : ''}`}
-          aria-label={name}
-          aria-current={highlighted || undefined}
-          data-testid="bc-item-card"
-        >
-          <CardHeader
-            name={name}
-            code={cardCode(row)}
-            badge={badge}
-            batchSerialNo={shownBatchSerialNo(row) ?? ''}
-            expiryText={expiry?.text ?? null}
-            expiryPast={expiry?.past ?? false}
-            showImages={showImages}
-            expanded={expanded}
-            onToggle={toggleExpanded}
-            controls={controls}
-          />
-          {expanded ? <StatusTable details={row.details} /> : <StatBar bookQty={row.bookQty} scanQty={row.scanQty} />}
-        </article>
-      )}
+      {content}
     </SwipeActionRow>
+  );
+});
+
+interface CardContentProps {
+  readonly rows: RowStore<BinCountItemScanned>;
+  readonly rowKey: string;
+  readonly showImages: boolean;
+  readonly expanded: boolean;
+  readonly onToggle: () => void;
+  readonly controls: SwipeActionControls;
+}
+
+/** What the card shows of its row, drawn again when the row or its highlight changes. */
+const CardContent = memo(function CardContent({ rows, rowKey, showImages, expanded, onToggle, controls }: CardContentProps) {
+  const row = useStoreValue(rows.subscribe, () => rows.row(rowKey));
+  const highlighted = useStoreValue(rows.subscribe, () => rows.lastKey === rowKey);
+  if (row === undefined) return null;
+  const name = row.itemName ?? 'Unknown Item';
+  const expiry = batchExpiry(row);
+  return (
+    <article
+      className={`${itemCardStyles.card} ${styles.card} ${highlighted ? itemCardStyles.highlighted : ''}`}
+      aria-label={name}
+      aria-current={highlighted || undefined}
+      data-testid="bc-item-card"
+    >
+      <CardHeader
+        name={name}
+        code={cardCode(row)}
+        badge={rowBadge(row)}
+        batchSerialNo={shownBatchSerialNo(row) ?? ''}
+        expiryText={expiry?.text ?? null}
+        expiryPast={expiry?.past ?? false}
+        showImages={showImages}
+        expanded={expanded}
+        onToggle={onToggle}
+        controls={controls}
+      />
+      {expanded ? <StatusTable details={row.details} /> : <StatBar bookQty={row.bookQty} scanQty={row.scanQty} />}
+    </article>
   );
 });
 
