@@ -1,6 +1,11 @@
-import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useCurrentRoute, useNavigator } from '../../platform/navigation/navigator';
+import type { Route } from '../../platform/navigation/route';
 import type { Router } from '../../platform/navigation/router';
+import { hardwareKeyboard, type HardwareKeyEvent } from '../../platform/ui/hardware_keyboard';
+import { AudioService } from '../services/audio_service';
+import { pressTakesFocus } from './scan_focus_keeper';
+import { StrayScanGuard } from './stray_scan_guard';
 import styles from './app_bottom_sheet.module.css';
 
 /** The scrim behind every modal sheet: black at 40 % (0x66000000). */
@@ -66,6 +71,25 @@ export function isFullyTransparentColor(color: string): boolean {
   return /^(rgba?|hsla?)\(.*[,/]\s*(0+(\.0*)?|\.0+)%?\s*\)$/.test(text);
 }
 
+/**
+ * While `route` is the topmost, a scan that reaches no text field (a question
+ * sheet has none, or its field lost the focus) is refused with the error
+ * sound: its keys press no button and its Enter answers nothing.
+ */
+function useRefuseStrayScans(route: Route): void {
+  useEffect(() => {
+    const guard = new StrayScanGuard();
+    const onKey = (event: HardwareKeyEvent) => {
+      if (event.kind !== 'down' || !route.isCurrent || pressTakesFocus(document.activeElement)) return false;
+      const verdict = guard.onKeyDown(event.key, performance.now());
+      if (verdict === 'refuse') void AudioService.instance.playError();
+      return verdict !== 'pass';
+    };
+    hardwareKeyboard.addHandler(onKey);
+    return () => hardwareKeyboard.removeHandler(onKey);
+  }, [route]);
+}
+
 /** Movement before a press on the sheet becomes a drag. */
 const DRAG_SLOP_PX = 8;
 /** A release faster than this (700 px/s) downwards closes the sheet. */
@@ -87,6 +111,7 @@ function AppBottomSheetFrame({ backgroundColor, enableDrag, isScrollControlled, 
   const route = useCurrentRoute();
   const frameRef = useRef<HTMLDivElement>(null);
   const transparent = isFullyTransparentColor(backgroundColor);
+  useRefuseStrayScans(route);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     const frame = frameRef.current;

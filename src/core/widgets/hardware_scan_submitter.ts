@@ -33,6 +33,12 @@ export interface HardwareScanSubmitterOptions {
   autoSubmit: () => boolean;
   /** Whether the user is typing on the soft keyboard. */
   isManual: () => boolean;
+  /**
+   * A burst that ends while submitting is barred: its text has been taken out
+   * of the field, whole, and this tells the owner (the error sound). Absent,
+   * such a burst stays in the field unsubmitted.
+   */
+  onRefused?: (() => void) | null;
 }
 
 /**
@@ -53,6 +59,7 @@ export class HardwareScanSubmitter {
   readonly submitOnEnterWithText: boolean;
   readonly autoSubmit: () => boolean;
   readonly isManual: () => boolean;
+  readonly onRefused: (() => void) | null;
 
   private _timer: ReturnType<typeof setTimeout> | null = null;
   // Points in time, in microseconds of the monotonic clock.
@@ -61,6 +68,8 @@ export class HardwareScanSubmitter {
   private _lastSubmitAt: number | null = null;
   private _lastTextLength = 0;
   private _attached = false;
+  // The field's text when the last code was handed over, while the field still begins with it.
+  private _submittedText: string | null = null;
 
   constructor(
     readonly controller: TextEditingController,
@@ -75,6 +84,7 @@ export class HardwareScanSubmitter {
     this.submitOnEnterWithText = options.submitOnEnterWithText ?? false;
     this.autoSubmit = options.autoSubmit;
     this.isManual = options.isManual;
+    this.onRefused = options.onRefused ?? null;
   }
 
   attach(): void {
@@ -104,6 +114,26 @@ export class HardwareScanSubmitter {
     this._lastTextLength = this.controller.text.length;
   }
 
+  /**
+   * The owner's clear after handling a code: takes out of the field only what
+   * was submitted. A burst that began since (the next scan, arriving while the
+   * last one was handled) stays whole, with its stamps, and submits as usual.
+   */
+  clearSubmitted(): void {
+    const text = this.controller.text;
+    const submitted = this._submittedText;
+    this._submittedText = null;
+    if (submitted && text.length > submitted.length && text.startsWith(submitted)) {
+      const rest = text.slice(submitted.length);
+      this._lastTextLength = rest.length;
+      this.controller.value = { text: rest, selection: collapsedSelection(rest.length) };
+      return;
+    }
+    if (text !== '' && text !== submitted && this._burstArriving) return;
+    this.controller.clear();
+    this.resetScanState();
+  }
+
   /** After the field was rebuilt on an app resume: a fresh start and a fresh key handler. */
   recoverFromAppLifecycle(): void {
     this.resetScanState();
@@ -130,13 +160,45 @@ export class HardwareScanSubmitter {
     if (!this._canSubmit) return;
     const now = currentMicros();
     if (this._lastSubmitAt !== null && now - this._lastSubmitAt < duplicateSubmitGuard * 1000) return;
-    const code = normalizeScanText(this.controller.text);
+    const text = this.controller.text;
+    const code = normalizeScanText(text.slice(this._scannedAfterSubmitted(text)));
     if (!code) return;
     this._cancelTimer();
     this._burstStartAt = null;
     this._lastCharAt = null;
     this._lastSubmitAt = now;
+    this._submittedText = text;
     this.onSubmit(code);
+  }
+
+  /**
+   * Where the current burst begins in `text`: after the last submitted code
+   * when a scan was typed behind it before the owner cleared it, else at 0.
+   * Typed text (manual entry) is always taken whole.
+   */
+  private _scannedAfterSubmitted(text: string): number {
+    const submitted = this._submittedText;
+    if (!submitted || text.length <= submitted.length || !text.startsWith(submitted) || this.isManual()) return 0;
+    return submitted.length;
+  }
+
+  /**
+   * A burst ended while submitting is barred: its text leaves the field whole
+   * (a code submitted before it stays until its owner clears it) and the owner
+   * hears of it. False when there is no owner to tell or nothing to refuse.
+   */
+  private _refuseBurst(): boolean {
+    if (this.onRefused === null) return false;
+    const text = this.controller.text;
+    const keep = text.slice(0, this._scannedAfterSubmitted(text));
+    if (normalizeScanText(text.slice(keep.length)) === '') return false;
+    this._cancelTimer();
+    this._burstStartAt = null;
+    this._lastCharAt = null;
+    this._lastTextLength = keep.length;
+    this.controller.value = { text: keep, selection: collapsedSelection(keep.length) };
+    this.onRefused();
+    return true;
   }
 
   private get _canSubmit(): boolean {
@@ -145,6 +207,16 @@ export class HardwareScanSubmitter {
 
   private get _enterFollowsScanBurst(): boolean {
     return this._lastCharAt !== null && currentMicros() - this._lastCharAt <= this.enterAfterBurstWindow * 1000;
+  }
+
+  /** A scanner burst (not typed text) still within its longest time. */
+  private get _burstArriving(): boolean {
+    return (
+      this._burstStartAt !== null &&
+      this._lastCharAt !== null &&
+      currentMicros() - this._lastCharAt <= this.maxScanBurst * 1000 &&
+      !this.isManual()
+    );
   }
 
   private get _hasScannableText(): boolean {
@@ -163,7 +235,19 @@ export class HardwareScanSubmitter {
       this._lastCharAt = null;
     }
     this._lastTextLength = length;
-    if (!this._canSubmit) return;
+    if (this._submittedText !== null && !text.startsWith(this._submittedText)) this._submittedText = null;
+    if (!this._canSubmit) {
+      if (this.onRefused === null) return;
+      // Barred: a burst still ends, to be refused whole.
+      if (wedgeSuffixTest.test(text)) {
+        this._refuseBurst();
+        return;
+      }
+      if (!this.autoSubmit()) return;
+      this._cancelTimer();
+      if (length > 0) this._timer = setTimeout(this._onDebounceElapsed, this.debounce);
+      return;
+    }
 
     if (wedgeSuffixTest.test(text)) {
       const normalized = normalizeScanText(text);
@@ -183,17 +267,20 @@ export class HardwareScanSubmitter {
 
   private readonly _onDebounceElapsed = () => {
     this._timer = null;
-    if (!this._canSubmit || !this.focusNode.hasFocus || this._burstStartAt === null) return;
-    if (currentMicros() - this._burstStartAt <= this.maxScanBurst * 1000) {
-      this.submitNow();
-      this._burstStartAt = null;
+    if (!this.focusNode.hasFocus || this._burstStartAt === null) return;
+    if (currentMicros() - this._burstStartAt > this.maxScanBurst * 1000) return;
+    if (!this._canSubmit) {
+      this._refuseBurst();
+      return;
     }
+    this.submitNow();
+    this._burstStartAt = null;
   };
 
   // Cheapest tests first: key-ups and other keys answer false before the owner is asked.
   private readonly _handleKey = (event: HardwareKeyEvent): boolean => {
     if (event.kind !== 'down' || !isScanTerminatorKey(event) || !this.focusNode.hasFocus) return false;
-    if (!this._canSubmit) return false;
+    if (!this._canSubmit) return this._refuseBurst();
     this.trySubmitFromEnter();
     return true;
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { useCurrentRoute, useNavigator } from '../../platform/navigation/navigator';
 import type { Router } from '../../platform/navigation/router';
@@ -184,7 +184,7 @@ export function ScanBatchSerialBottomSheet(props: ScanBatchSerialBottomSheetProp
       </div>
 
       {showChips && chipLabels.length > 0 && (
-        <div className={styles.chips} data-testid="batch-serial-chips" onMouseDown={keepScanFocus}>
+        <div className={styles.chips} data-testid="batch-serial-chips">
           {chipLabels.map((label) => (
             <LabelChip key={label.toUpperCase()} label={label} tooltip={tooltip} onTap={() => sheet.selectBatchInList(label)} />
           ))}
@@ -198,7 +198,7 @@ export function ScanBatchSerialBottomSheet(props: ScanBatchSerialBottomSheetProp
           <span>{texts.emptyList}</span>
         </div>
       ) : (
-        <ul className={styles.list} onMouseDown={keepScanFocus}>
+        <ul className={styles.list}>
           {localOptions.map((option, index) => (
             <OptionRow
               key={index}
@@ -212,7 +212,7 @@ export function ScanBatchSerialBottomSheet(props: ScanBatchSerialBottomSheetProp
         </ul>
       )}
 
-      <div className={styles.buttons} onMouseDown={keepScanFocus}>
+      <div className={styles.buttons}>
         <WmsTwoActionButtons
           leftLabel="Close"
           rightLabel="Add"
@@ -321,11 +321,6 @@ function createSheetActions({ options, context, rebuild, latest, setSelection, s
   };
 
   return { localOptions, refocusSearch, onInputSubmitted, toggle, selectBatchInList };
-}
-
-/** Taps on the sheet's controls leave the focus in the scan field, where the scanner types. */
-function keepScanFocus(event: MouseEvent) {
-  if (!(event.target instanceof HTMLInputElement)) event.preventDefault();
 }
 
 function nonBlank(text: string | null | undefined): string | undefined {

@@ -1101,7 +1101,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
       <header className={styles.header}>
         <div className={styles.titleRow}>
           <h1 className={layout.title}>{title}</h1>
-          <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleExit}>
+          <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onClick={handleExit}>
             <CloseGlyph />
           </button>
         </div>
@@ -1114,7 +1114,6 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
                 role="tab"
                 aria-selected={s.tabIndex === index}
                 className={`${layout.tab} ${styles.tab} ${s.tabIndex === index ? layout.selectedTab : ''}`}
-                onMouseDown={keepScanFocus}
                 onClick={() => {
                   s.update({ tabIndex: index });
                   redraw();
@@ -1187,7 +1186,6 @@ function BinStage({ details, onSelect }: { details: PickListDetailsLoaded | null
                   type="button"
                   className={`${styles.binCard} ${done ? styles.binDone : ''}`}
                   disabled={done}
-                  onMouseDown={keepScanFocus}
                   onClick={() => onSelect(bin)}
                   data-testid="pick-list-bin"
                 >
@@ -1287,7 +1285,6 @@ const ItemArea = memo(function ItemArea({
           <button
             type="button"
             className={`${styles.groupToggle} ${grouped ? styles.groupToggleOn : ''}`}
-            onMouseDown={keepScanFocus}
             onClick={actions.onToggleGroup}
           >
             <ToggleIcon asset={grouped ? 'assets/images/ungroup.svg' : 'assets/images/group.svg'} />
@@ -1361,7 +1358,7 @@ const SaveBar = memo(function SaveBar({ session, onConfirm }: { session: ScanSes
   const isSaving = useStoreValue(session.subscribe, () => session.isSaving);
   return (
     <div className={styles.saveBar}>
-      <button type="button" className={styles.saveButton} disabled={!picked || isSaving} onMouseDown={keepScanFocus} onClick={onConfirm}>
+      <button type="button" className={styles.saveButton} disabled={!picked || isSaving} onClick={onConfirm}>
         Save &amp; Confirm
       </button>
     </div>
@@ -1378,9 +1375,6 @@ function LoadingLayer({ holder }: { holder: PickListCubit }) {
     </div>
   );
 }
-
-/** Taps on the screen's buttons leave the focus in the scan field, where the scanner types. */
-const keepScanFocus = (event: { preventDefault(): void }) => event.preventDefault();
 
 function ToggleIcon({ asset }: { asset: string }) {
   const url = `url("${assetUrl(asset)}")`;
