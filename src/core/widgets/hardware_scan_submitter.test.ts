@@ -431,6 +431,46 @@ describe('HardwareScanSubmitter', () => {
     });
   });
 
+  describe('a scan that crosses a change of focus', () => {
+    function refusingField(focused = true) {
+      const refused: number[] = [];
+      const made = field({ focused, onRefused: () => refused.push(1) });
+      return { ...made, refused };
+    }
+
+    it('a field that loses the focus in the middle of a burst lets go of its start', () => {
+      const { type, focusNode, controller } = refusingField();
+      type('PLN');
+      focusNode.unfocus();
+      expect(controller.text).toBe('');
+    });
+
+    it('a field that takes the focus in the middle of a burst refuses its tail whole, aloud', () => {
+      const { type, key, focusNode, controller, submitted, refused } = refusingField(false);
+      key('P');
+      vi.advanceTimersByTime(5);
+      focusNode.requestFocus();
+      type('N-101', 3);
+      expect(key('Enter')).toBe(true);
+      expect([submitted, refused, controller.text]).toEqual([[], [1], '']);
+      vi.advanceTimersByTime(500);
+      type('PLN-101');
+      key('Enter');
+      expect(submitted).toEqual(['PLN-101']);
+    });
+
+    it('a field that takes the focus long after the last key takes the next burst', () => {
+      const { type, key, focusNode, submitted, refused } = refusingField(false);
+      key('Enter');
+      vi.advanceTimersByTime(5);
+      focusNode.requestFocus();
+      vi.advanceTimersByTime(150);
+      type('PLN-101');
+      key('Enter');
+      expect([submitted, refused]).toEqual([['PLN-101'], []]);
+    });
+  });
+
   describe('attach and detach', () => {
     it('attach twice registers once; detach twice removes once', () => {
       const { controller, submitter, submitted, key } = field({ manual: true });

@@ -11,6 +11,9 @@ const surroundingWhiteSpace = /^[\s\u0085]+|[\s\u0085]+$/g;
 /** The least time between two submitted codes, in milliseconds. */
 export const duplicateSubmitGuard = 400;
 
+/** Keys closer than this (ms) belong to one scanner burst: no person types that fast. */
+const burstKeyGap = 100;
+
 /** Removes every run of line ends and tabs, then surrounding white space: "A B\tC\n" gives "A BC". */
 export function normalizeScanText(text: string): string {
   return text.replace(wedgeSuffixPattern, '').replace(surroundingWhiteSpace, '');
@@ -70,6 +73,10 @@ export class HardwareScanSubmitter {
   private _attached = false;
   // The field's text when the last code was handed over, while the field still begins with it.
   private _submittedText: string | null = null;
+  // The field took the focus while a burst was being typed elsewhere: what follows is that burst's tail.
+  private _foreignTail = false;
+  private _focusGainedAt: number | null = null;
+  private _hadFocus = false;
 
   constructor(
     readonly controller: TextEditingController,
@@ -90,7 +97,9 @@ export class HardwareScanSubmitter {
   attach(): void {
     if (this._attached) return;
     this._attached = true;
+    this._hadFocus = this.focusNode.hasFocus;
     this.controller.addListener(this._onTextChanged);
+    this.focusNode.addListener(this._onFocusChanged);
     hardwareKeyboard.addHandler(this._handleKey);
   }
 
@@ -99,7 +108,9 @@ export class HardwareScanSubmitter {
     this._attached = false;
     this._cancelTimer();
     this.controller.removeListener(this._onTextChanged);
+    this.focusNode.removeListener(this._onFocusChanged);
     hardwareKeyboard.removeHandler(this._handleKey);
+    this._foreignTail = false;
     this._burstStartAt = null;
     this._lastCharAt = null;
     this._lastTextLength = 0;
@@ -189,6 +200,14 @@ export class HardwareScanSubmitter {
    */
   private _refuseBurst(): boolean {
     if (this.onRefused === null) return false;
+    this._foreignTail = false;
+    if (!this._dropBurst()) return false;
+    this.onRefused();
+    return true;
+  }
+
+  /** Takes the current burst's text out of the field (a submitted code before it stays); false when there was none. */
+  private _dropBurst(): boolean {
     const text = this.controller.text;
     const keep = text.slice(0, this._scannedAfterSubmitted(text));
     if (normalizeScanText(text.slice(keep.length)) === '') return false;
@@ -197,9 +216,30 @@ export class HardwareScanSubmitter {
     this._lastCharAt = null;
     this._lastTextLength = keep.length;
     this.controller.value = { text: keep, selection: collapsedSelection(keep.length) };
-    this.onRefused();
     return true;
   }
+
+  /**
+   * A field that loses the focus in the middle of a burst (a sheet opened over
+   * it) lets go of that burst's start; one that takes the focus in the middle
+   * of a burst typed elsewhere refuses its tail: no part of a scan is taken
+   * as a code of its own.
+   */
+  private readonly _onFocusChanged = () => {
+    const hasFocus = this.focusNode.hasFocus;
+    if (hasFocus === this._hadFocus) return;
+    this._hadFocus = hasFocus;
+    if (!hasFocus) {
+      this._foreignTail = false;
+      if (this._burstArriving && this.onRefused !== null) this._dropBurst();
+      return;
+    }
+    const now = performance.now();
+    const lastKey = hardwareKeyboard.lastKeyDownAt;
+    this._focusGainedAt = now;
+    this._foreignTail = this.onRefused !== null && lastKey !== null && now - lastKey < burstKeyGap;
+    if (this._foreignTail) this._lastCharAt = null;
+  };
 
   private get _canSubmit(): boolean {
     return (this.canSubmit?.() ?? true) !== false;
@@ -228,6 +268,10 @@ export class HardwareScanSubmitter {
     const length = text.length;
     if (length > this._lastTextLength) {
       const now = currentMicros();
+      if (this._foreignTail) {
+        const previous = this._lastCharAt ?? (this._focusGainedAt === null ? null : Math.round(this._focusGainedAt * 1000));
+        if (previous === null || now - previous > burstKeyGap * 1000) this._foreignTail = false;
+      }
       this._lastCharAt = now;
       this._burstStartAt ??= now;
     } else if (length === 0) {
@@ -236,6 +280,10 @@ export class HardwareScanSubmitter {
     }
     this._lastTextLength = length;
     if (this._submittedText !== null && !text.startsWith(this._submittedText)) this._submittedText = null;
+    if (this._foreignTail && wedgeSuffixTest.test(text)) {
+      this._refuseBurst();
+      return;
+    }
     if (!this._canSubmit) {
       if (this.onRefused === null) return;
       // Barred: a burst still ends, to be refused whole.
@@ -269,7 +317,7 @@ export class HardwareScanSubmitter {
     this._timer = null;
     if (!this.focusNode.hasFocus || this._burstStartAt === null) return;
     if (currentMicros() - this._burstStartAt > this.maxScanBurst * 1000) return;
-    if (!this._canSubmit) {
+    if (!this._canSubmit || this._foreignTail) {
       this._refuseBurst();
       return;
     }
@@ -280,6 +328,13 @@ export class HardwareScanSubmitter {
   // Cheapest tests first: key-ups and other keys answer false before the owner is asked.
   private readonly _handleKey = (event: HardwareKeyEvent): boolean => {
     if (event.kind !== 'down' || !isScanTerminatorKey(event) || !this.focusNode.hasFocus) return false;
+    if (this._foreignTail && this.onRefused !== null) {
+      // The end of a scan typed elsewhere: refused aloud, whatever of it landed here.
+      this._foreignTail = false;
+      this._dropBurst();
+      this.onRefused();
+      return true;
+    }
     if (!this._canSubmit) return this._refuseBurst();
     this.trySubmitFromEnter();
     return true;

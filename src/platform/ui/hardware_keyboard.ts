@@ -21,6 +21,12 @@ export type HardwareKeyHandler = (event: HardwareKeyEvent) => boolean;
 export class HardwareKeyboard {
   private _handlers: HardwareKeyHandler[] = [];
   private _listening = false;
+  private _lastKeyDownAt: number | null = null;
+
+  /** When the last key went down, in ms of `performance.now()`; null before the first. */
+  get lastKeyDownAt(): number | null {
+    return this._lastKeyDownAt;
+  }
 
   addHandler(handler: HardwareKeyHandler): void {
     this._handlers.push(handler);
@@ -35,6 +41,7 @@ export class HardwareKeyboard {
 
   /** Shows `event` to every handler registered now; true when one of them handled it. */
   dispatch(event: HardwareKeyEvent): boolean {
+    if (event.kind === 'down') this._lastKeyDownAt = performance.now();
     let handled = false;
     for (const handler of [...this._handlers]) {
       if (handler(event)) handled = true;
