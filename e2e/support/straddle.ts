@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect } from './app';
+import { expect, test } from './app';
 import type { TaskDriver } from './task_driver';
 import type { RecordedRequest } from '../erp-stub/stub_types';
 
@@ -38,6 +38,8 @@ function codeOf(request: RecordedRequest, key: string): string | undefined {
  */
 export async function expectStraddledScansWhole(run: StraddleRun): Promise<StraddleOutcome> {
   const { driver, path, codeKey, first, second, tries = 10 } = run;
+  // Each try waits for both answers and puts the screen back.
+  test.setTimeout(test.info().timeout + tries * 4000);
   await driver.stub.fault({ path, delayMs: STRADDLE_REPLY_MS });
   const whole = new Set([first.toUpperCase(), second.toUpperCase()]);
   const outcome: StraddleOutcome = { taken: 0, refused: 0 };

@@ -1,11 +1,11 @@
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useCurrentRoute, useNavigator } from '../../platform/navigation/navigator';
 import type { Route } from '../../platform/navigation/route';
 import type { Router } from '../../platform/navigation/router';
 import { hardwareKeyboard, type HardwareKeyEvent } from '../../platform/ui/hardware_keyboard';
 import { AudioService } from '../services/audio_service';
-import { pressTakesFocus } from './scan_focus_keeper';
-import { StrayScanGuard } from './stray_scan_guard';
+import { typingFieldHasFocus } from './scan_focus_keeper';
+import { strayKeyVerdict } from './stray_scan_guard';
 import styles from './app_bottom_sheet.module.css';
 
 /** The scrim behind every modal sheet: black at 40 % (0x66000000). */
@@ -77,11 +77,12 @@ export function isFullyTransparentColor(color: string): boolean {
  * sound: its keys press no button and its Enter answers nothing.
  */
 function useRefuseStrayScans(route: Route): void {
-  useEffect(() => {
-    const guard = new StrayScanGuard();
+  // Before the sheet's first frame: the keys of a scan under way go nowhere else once it covers the page.
+  useLayoutEffect(() => {
     const onKey = (event: HardwareKeyEvent) => {
-      if (event.kind !== 'down' || !route.isCurrent || pressTakesFocus(document.activeElement)) return false;
-      const verdict = guard.onKeyDown(event.key, performance.now());
+      if (event.kind !== 'down' || !route.isCurrent || typingFieldHasFocus()) return false;
+      const previous = hardwareKeyboard.lastKeyDownAt;
+      const verdict = strayKeyVerdict(event.key, previous === null ? null : performance.now() - previous);
       if (verdict === 'refuse') void AudioService.instance.playError();
       return verdict !== 'pass';
     };

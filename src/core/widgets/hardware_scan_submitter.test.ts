@@ -459,6 +459,24 @@ describe('HardwareScanSubmitter', () => {
       expect(submitted).toEqual(['PLN-101']);
     });
 
+    it.each([
+      ['submits it when the guard ends', false, ['PLN-100', 'PLN-101'], []],
+      ['refuses it aloud when the field loses the focus before', true, ['PLN-100'], [1]],
+    ])('a burst ended by Enter inside the 400 ms guard: %s', (_name, blur, codes, refusals) => {
+      const { type, key, focusNode, controller, submitted, refused } = refusingField();
+      type('PLN-100');
+      key('Enter');
+      controller.clear();
+      vi.advanceTimersByTime(250);
+      type('PLN-101', 3);
+      key('Enter');
+      expect(submitted).toEqual(['PLN-100']);
+      if (blur) focusNode.unfocus();
+      vi.advanceTimersByTime(200);
+      expect([submitted, refused]).toEqual([codes, refusals]);
+      if (blur) expect(controller.text).toBe('');
+    });
+
     it('a field that takes the focus long after the last key takes the next burst', () => {
       const { type, key, focusNode, submitted, refused } = refusingField(false);
       key('Enter');

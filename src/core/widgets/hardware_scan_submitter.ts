@@ -77,6 +77,8 @@ export class HardwareScanSubmitter {
   private _foreignTail = false;
   private _focusGainedAt: number | null = null;
   private _hadFocus = false;
+  // A burst ended by its Enter inside the 400 ms guard: submitted when the guard ends.
+  private _heldTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly controller: TextEditingController,
@@ -107,6 +109,7 @@ export class HardwareScanSubmitter {
     if (!this._attached) return;
     this._attached = false;
     this._cancelTimer();
+    this._cancelHeld();
     this.controller.removeListener(this._onTextChanged);
     this.focusNode.removeListener(this._onFocusChanged);
     hardwareKeyboard.removeHandler(this._handleKey);
@@ -119,6 +122,7 @@ export class HardwareScanSubmitter {
   /** Forgets the current burst and the last submit; text already in the field is not a new burst. */
   resetScanState(): void {
     this._cancelTimer();
+    this._cancelHeld();
     this._burstStartAt = null;
     this._lastCharAt = null;
     this._lastSubmitAt = null;
@@ -175,6 +179,7 @@ export class HardwareScanSubmitter {
     const code = normalizeScanText(text.slice(this._scannedAfterSubmitted(text)));
     if (!code) return;
     this._cancelTimer();
+    this._cancelHeld();
     this._burstStartAt = null;
     this._lastCharAt = null;
     this._lastSubmitAt = now;
@@ -212,6 +217,7 @@ export class HardwareScanSubmitter {
     const keep = text.slice(0, this._scannedAfterSubmitted(text));
     if (normalizeScanText(text.slice(keep.length)) === '') return false;
     this._cancelTimer();
+    this._cancelHeld();
     this._burstStartAt = null;
     this._lastCharAt = null;
     this._lastTextLength = keep.length;
@@ -231,7 +237,8 @@ export class HardwareScanSubmitter {
     this._hadFocus = hasFocus;
     if (!hasFocus) {
       this._foreignTail = false;
-      if (this._burstArriving && this.onRefused !== null) this._dropBurst();
+      if (this._heldTimer !== null) this._refuseBurst();
+      else if (this._burstArriving && this.onRefused !== null) this._dropBurst();
       return;
     }
     const now = performance.now();
@@ -277,6 +284,7 @@ export class HardwareScanSubmitter {
     } else if (length === 0) {
       this._burstStartAt = null;
       this._lastCharAt = null;
+      this._cancelHeld();
     }
     this._lastTextLength = length;
     if (this._submittedText !== null && !text.startsWith(this._submittedText)) this._submittedText = null;
@@ -327,7 +335,8 @@ export class HardwareScanSubmitter {
 
   // Cheapest tests first: key-ups and other keys answer false before the owner is asked.
   private readonly _handleKey = (event: HardwareKeyEvent): boolean => {
-    if (event.kind !== 'down' || !isScanTerminatorKey(event) || !this.focusNode.hasFocus) return false;
+    // A field under a sheet still holds the focus for a moment, but takes no more typing.
+    if (event.kind !== 'down' || !isScanTerminatorKey(event) || !this.focusNode.hasFocus || !this.focusNode.canRequestFocus) return false;
     if (this._foreignTail && this.onRefused !== null) {
       // The end of a scan typed elsewhere: refused aloud, whatever of it landed here.
       this._foreignTail = false;
@@ -337,8 +346,32 @@ export class HardwareScanSubmitter {
     }
     if (!this._canSubmit) return this._refuseBurst();
     this.trySubmitFromEnter();
+    this._holdBurstInsideGuard();
     return true;
   };
+
+  /**
+   * An Enter that ended a burst within 400 ms of the last code: the burst is
+   * submitted as soon as the guard ends, and refused aloud should the field
+   * lose the focus before (it is whole, so its owner hears of it).
+   */
+  private _holdBurstInsideGuard(): void {
+    if (this.onRefused === null || this._burstStartAt === null || this._lastSubmitAt === null || !this._hasScannableText) return;
+    const left = duplicateSubmitGuard - (currentMicros() - this._lastSubmitAt) / 1000;
+    if (left <= 0) return;
+    this._cancelHeld();
+    this._heldTimer = setTimeout(() => {
+      this._heldTimer = null;
+      if (this.focusNode.hasFocus) this.submitNow();
+    }, Math.ceil(left));
+  }
+
+  private _cancelHeld(): boolean {
+    if (this._heldTimer === null) return false;
+    clearTimeout(this._heldTimer);
+    this._heldTimer = null;
+    return true;
+  }
 
   private _cancelTimer(): void {
     if (this._timer === null) return;

@@ -8,6 +8,12 @@ export function pressTakesFocus(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest(TYPING_TARGETS) !== null;
 }
 
+/** Whether the focus is in a field that takes typing now (not one under a sheet, which no longer does). */
+export function typingFieldHasFocus(): boolean {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  return pressTakesFocus(active) && active!.closest('[inert]') === null;
+}
+
 /**
  * While `focusNode` holds the focus, a press anywhere but on another text
  * field (a card, the empty list, a title, a button, a long press) leaves the

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { StrayScanGuard, type StrayKeyVerdict } from './stray_scan_guard';
+import { strayKeyVerdict, type StrayKeyVerdict } from './stray_scan_guard';
 
-describe('StrayScanGuard', () => {
-  it.each<[string, [string, number][], StrayKeyVerdict[]]>([
-    ['a burst ended by Enter', [['P', 0], ['1', 3], ['Enter', 6]], ['take', 'take', 'refuse']],
-    ['a burst ended by Tab', [['P', 0], ['Tab', 200]], ['take', 'refuse']],
-    ['an Enter long after the burst', [['P', 0], ['Enter', 201]], ['take', 'pass']],
-    ['an Enter alone', [['Enter', 0]], ['pass']],
-    ['a second Enter after a refused scan', [['P', 0], ['Enter', 5], ['Enter', 9]], ['take', 'refuse', 'pass']],
-    ['a space, which would press a button', [[' ', 0]], ['take']],
-    ['shift and arrows', [['Shift', 0], ['ArrowDown', 1], ['Escape', 2]], ['pass', 'pass', 'pass']],
-  ])('%s', (_name, keys, verdicts) => {
-    const guard = new StrayScanGuard();
-    expect(keys.map(([key, at]) => guard.onKeyDown(key, at))).toEqual(verdicts);
+describe('strayKeyVerdict', () => {
+  it.each<[string, string, number | null, StrayKeyVerdict]>([
+    ['a character', 'P', null, 'take'],
+    ['a space, which would press a button', ' ', 5000, 'take'],
+    ['an Enter just after a key', 'Enter', 3, 'refuse'],
+    ['a Tab 200 ms after a key', 'Tab', 200, 'refuse'],
+    ['an Enter long after the last key', 'Enter', 201, 'pass'],
+    ['the first key of the session', 'Enter', null, 'pass'],
+    ['shift', 'Shift', 3, 'pass'],
+    ['an arrow', 'ArrowDown', 3, 'pass'],
+  ])('%s', (_name, key, since, verdict) => {
+    expect(strayKeyVerdict(key, since)).toBe(verdict);
   });
 });

@@ -23,7 +23,7 @@ export class HardwareKeyboard {
   private _listening = false;
   private _lastKeyDownAt: number | null = null;
 
-  /** When the last key went down, in ms of `performance.now()`; null before the first. */
+  /** When the last key went down, in ms of `performance.now()`; null before the first. Handlers see the one before theirs. */
   get lastKeyDownAt(): number | null {
     return this._lastKeyDownAt;
   }
@@ -41,11 +41,11 @@ export class HardwareKeyboard {
 
   /** Shows `event` to every handler registered now; true when one of them handled it. */
   dispatch(event: HardwareKeyEvent): boolean {
-    if (event.kind === 'down') this._lastKeyDownAt = performance.now();
     let handled = false;
     for (const handler of [...this._handlers]) {
       if (handler(event)) handled = true;
     }
+    if (event.kind === 'down') this._lastKeyDownAt = performance.now();
     return handled;
   }
 

@@ -162,7 +162,6 @@ function ScanSerialNumberSheetView({ router, repository, item, launch, onValidat
             suppressKeyboard={!deferredKeyboard.isManualEntry}
             controller={controller}
             focusNode={focusNode}
-            enabled={!validating}
             aria-label="Serial number"
             data-testid="serial-field"
             decoration={{
