@@ -15,6 +15,8 @@ export interface StraddleRun {
   readonly codeKey: string;
   readonly first: string;
   readonly second: string;
+  /** What the look-up carries of the first and the second code, when not the codes themselves (a combined code's serial). */
+  readonly sentAs?: readonly [string, string];
   /** Waits, after both scans of a try, until the screen has answered them, and makes it ready for the next try. */
   readonly settle: (heard: number) => Promise<void>;
   readonly tries?: number;
@@ -41,7 +43,8 @@ export async function expectStraddledScansWhole(run: StraddleRun): Promise<Strad
   // Each try waits for both answers and puts the screen back.
   test.setTimeout(test.info().timeout + tries * 4000);
   await driver.stub.fault({ path, delayMs: STRADDLE_REPLY_MS });
-  const whole = new Set([first.toUpperCase(), second.toUpperCase()]);
+  const [firstSent, secondSent] = (run.sentAs ?? [first, second]).map((code) => code.toUpperCase());
+  const whole = new Set([firstSent, secondSent]);
   const outcome: StraddleOutcome = { taken: 0, refused: 0 };
   for (let attempt = 0; attempt < tries; attempt += 1) {
     const gapMs = 250 + Math.round((70 * attempt) / Math.max(1, tries - 1));
@@ -56,9 +59,9 @@ export async function expectStraddledScansWhole(run: StraddleRun): Promise<Strad
     await run.settle(heard);
     const sent = (await driver.stub.requests(path)).slice(asked).map((request) => codeOf(request, codeKey)?.toUpperCase());
     for (const code of sent) expect(whole, `try ${attempt + 1}, ${gapMs} ms: a request carried ${code}`).toContain(code);
-    const secondSent = sent.includes(second.toUpperCase());
+    const secondTaken = sent.includes(secondSent);
     const errors = (await driver.beeps()).slice(heard).filter((beep) => beep === 'error').length;
-    if (secondSent) outcome.taken += 1;
+    if (secondTaken) outcome.taken += 1;
     else {
       expect(errors, `try ${attempt + 1}, ${gapMs} ms: the second scan went nowhere in silence`).toBeGreaterThan(0);
       outcome.refused += 1;

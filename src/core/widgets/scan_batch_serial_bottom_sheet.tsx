@@ -66,6 +66,8 @@ export interface ScanBatchSerialBottomSheetProps {
   serialAddAtOnce?: boolean;
   /** Serial sheet: an unmatched scan goes to `onNotFound` instead of the not-found message. */
   serialNotInListAllowed?: boolean;
+  /** Serial sheet without unlisted serials: answers an unmatched scan itself (true), else the not-found message shows. */
+  onSerialNotListed?: (code: string) => boolean;
   /** Serial sheet: one choice at a time (a batch sheet always is). */
   serialExclusive?: boolean;
   /** Show the chip row (barcode flow only). */
@@ -280,7 +282,7 @@ function createSheetActions({ options, context, rebuild, latest, setSelection, s
     if (index < 0) {
       if (serial && !props.serialNotInListAllowed) {
         controller.clear();
-        showNotInListMessage();
+        if (!props.onSerialNotListed?.(code)) showNotInListMessage();
         return;
       }
       props.onNotFound?.(code);

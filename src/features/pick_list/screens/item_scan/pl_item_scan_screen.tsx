@@ -464,7 +464,13 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
       showImages: settingsRef.current.showImages,
       image: imageOf(row, 44),
       serialAddAtOnce: false,
+      // Unlisted serials stay refused; one taken already (a combined scan, another line) is told so.
       serialNotInListAllowed: false,
+      onSerialNotListed: (code) => {
+        if (!takenSerialsFor(row, rows(), s.picks).has(code.trim().toUpperCase())) return false;
+        showScanValidation(ItemScanMessages.serialAlreadyScanned);
+        return true;
+      },
       serialExclusive: true,
       showChips: false,
     }));
