@@ -1,11 +1,6 @@
-import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useCurrentRoute, useNavigator } from '../../platform/navigation/navigator';
-import type { Route } from '../../platform/navigation/route';
 import type { Router } from '../../platform/navigation/router';
-import { hardwareKeyboard, type HardwareKeyEvent } from '../../platform/ui/hardware_keyboard';
-import { AudioService } from '../services/audio_service';
-import { typingFieldHasFocus } from './scan_focus_keeper';
-import { strayKeyVerdict } from './stray_scan_guard';
 import styles from './app_bottom_sheet.module.css';
 
 /** The scrim behind every modal sheet: black at 40 % (0x66000000). */
@@ -71,26 +66,6 @@ export function isFullyTransparentColor(color: string): boolean {
   return /^(rgba?|hsla?)\(.*[,/]\s*(0+(\.0*)?|\.0+)%?\s*\)$/.test(text);
 }
 
-/**
- * While `route` is the topmost, a scan that reaches no text field (a question
- * sheet has none, or its field lost the focus) is refused with the error
- * sound: its keys press no button and its Enter answers nothing.
- */
-function useRefuseStrayScans(route: Route): void {
-  // Before the sheet's first frame: the keys of a scan under way go nowhere else once it covers the page.
-  useLayoutEffect(() => {
-    const onKey = (event: HardwareKeyEvent) => {
-      if (event.kind !== 'down' || !route.isCurrent || typingFieldHasFocus()) return false;
-      const previous = hardwareKeyboard.lastKeyDownAt;
-      const verdict = strayKeyVerdict(event.key, previous === null ? null : performance.now() - previous);
-      if (verdict === 'refuse') void AudioService.instance.playError();
-      return verdict !== 'pass';
-    };
-    hardwareKeyboard.addHandler(onKey);
-    return () => hardwareKeyboard.removeHandler(onKey);
-  }, [route]);
-}
-
 /** Movement before a press on the sheet becomes a drag. */
 const DRAG_SLOP_PX = 8;
 /** A release faster than this (700 px/s) downwards closes the sheet. */
@@ -112,7 +87,6 @@ function AppBottomSheetFrame({ backgroundColor, enableDrag, isScrollControlled, 
   const route = useCurrentRoute();
   const frameRef = useRef<HTMLDivElement>(null);
   const transparent = isFullyTransparentColor(backgroundColor);
-  useRefuseStrayScans(route);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     const frame = frameRef.current;

@@ -1,3 +1,7 @@
+import { hardwareKeyboard, type HardwareKeyEvent } from '../../platform/ui/hardware_keyboard';
+import { AudioService } from '../services/audio_service';
+import { typingFieldHasFocus } from './scan_focus_keeper';
+
 /** What becomes of one key-down that reaches no text field. */
 export type StrayKeyVerdict = 'pass' | 'take' | 'refuse';
 
@@ -16,4 +20,22 @@ export function strayKeyVerdict(key: string, msSincePreviousKey: number | null):
   if ([...key].length === 1) return 'take';
   if (key !== 'Enter' && key !== 'Tab') return 'pass';
   return msSincePreviousKey !== null && msSincePreviousKey >= 0 && msSincePreviousKey <= terminatorWindowMs ? 'refuse' : 'pass';
+}
+
+/**
+ * For the whole app, once: a scan that reaches no field taking typing (a
+ * question sheet has none, a sheet opening mid-scan took the focus from the
+ * scan field) is refused with the error sound; its keys press no button and
+ * its Enter answers nothing. Answers the routine that stops it.
+ */
+export function refuseStrayScans(): () => void {
+  const onKey = (event: HardwareKeyEvent) => {
+    if (event.kind !== 'down' || typingFieldHasFocus()) return false;
+    const previous = hardwareKeyboard.lastKeyDownAt;
+    const verdict = strayKeyVerdict(event.key, previous === null ? null : performance.now() - previous);
+    if (verdict === 'refuse') void AudioService.instance.playError();
+    return verdict !== 'pass';
+  };
+  hardwareKeyboard.addHandler(onKey);
+  return () => hardwareKeyboard.removeHandler(onKey);
 }

@@ -1,0 +1,55 @@
+import { expect, test } from '../support/app';
+import { TAPE } from '../support/demo_items';
+import { pressOn } from '../support/scan_focus';
+import { valueBeside } from '../support/task_driver';
+import { expectStraddledScansWhole } from '../support/straddle';
+import { BIN_COUNT_API, BinCountDriver } from './bin_count_driver';
+
+const BATCH_SERIAL_PATH = `${BIN_COUNT_API}/GetBatchSerialinfo`;
+
+test.describe('bin count: no scan lost or cut', () => {
+  test('a tap on the title, the bin summary or a long press on a name leaves the next scan taken', async ({ app, stub }) => {
+    const bc = new BinCountDriver(app, stub);
+    await bc.startInBin('A-01-01');
+    const presses: [string, () => Promise<void>][] = [
+      ['the title', () => pressOn(bc.itemScan().getByRole('heading', { name: 'Adhoc Bincount' }))],
+      ['the bin summary', () => pressOn(bc.itemScan().getByText('Locked', { exact: true }))],
+      ['a long press on a name', () => pressOn(bc.card(TAPE).getByText(TAPE), { long: true })],
+    ];
+    let counted = 0;
+    for (const [, press] of presses) {
+      await press();
+      await bc.wedgeAtOnce('PLN-100');
+      counted += 1;
+      // The summary's count: a long press on a card's name also opens its status.
+      await expect(valueBeside(bc.itemScan().getByRole('region', { name: 'Counted items' }), 'Scan Qty').first()).toHaveText(String(counted));
+    }
+  });
+
+  test('a batch or serial number started as the last look-up ends is taken whole or refused aloud, never cut', async ({ app, stub }) => {
+    const bc = new BinCountDriver(app, stub);
+    await bc.startInBin('A-01-01');
+    await bc.selectTab('Batch/Serial');
+    const popups = app.page.locator('[data-route-kind="popup"]');
+    await expectStraddledScansWhole({
+      driver: bc,
+      field: () => bc.scanField(),
+      path: BATCH_SERIAL_PATH,
+      codeKey: 'batchSerialNo',
+      first: 'NOPE-1',
+      second: 'NOPE-22',
+      settle: async (heard) => {
+        await expect.poll(async () => (await bc.beeps()).length).toBeGreaterThanOrEqual(heard + 2);
+        await expect(bc.sheet('Error')).toBeVisible();
+        for (;;) {
+          await app.paintFrames();
+          const shown = await popups.count();
+          if (shown === 0) break;
+          await app.popup().getByRole('button', { name: 'Ok', exact: true }).click();
+          await expect(popups).toHaveCount(shown - 1);
+        }
+        await bc.settled();
+      },
+    });
+  });
+});
