@@ -30,7 +30,6 @@ test.describe('bin count: no scan lost or cut', () => {
     const bc = new BinCountDriver(app, stub);
     await bc.startInBin('A-01-01');
     await bc.selectTab('Batch/Serial');
-    const popups = app.page.locator('[data-route-kind="popup"]');
     await expectStraddledScansWhole({
       driver: bc,
       field: () => bc.scanField(),
@@ -41,13 +40,7 @@ test.describe('bin count: no scan lost or cut', () => {
       settle: async (heard) => {
         await expect.poll(async () => (await bc.beeps()).length).toBeGreaterThanOrEqual(heard + 2);
         await expect(bc.sheet('Error')).toBeVisible();
-        for (;;) {
-          await app.paintFrames();
-          const shown = await popups.count();
-          if (shown === 0) break;
-          await app.popup().getByRole('button', { name: 'Ok', exact: true }).click();
-          await expect(popups).toHaveCount(shown - 1);
-        }
+        await bc.closeEverySheet('Ok', 'not found.');
         await bc.settled();
       },
     });

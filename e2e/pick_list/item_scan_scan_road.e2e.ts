@@ -139,15 +139,7 @@ test.describe('pick list: scans on the right line, never lost or cut', () => {
       sentAs: ['HS20-0006', 'HS20-0007'],
       settle: async (heard) => {
         await expect.poll(async () => (await pl.beeps()).length).toBeGreaterThanOrEqual(heard + 2);
-        const popups = app.page.locator('[data-route-kind="popup"]');
-        for (;;) {
-          await app.paintFrames();
-          const shown = await popups.count();
-          if (shown === 0) break;
-          await expect(app.popup()).toContainText('Serial no. is already scanned.');
-          await app.popup().getByRole('button', { name: 'Ok', exact: true }).click();
-          await expect(popups).toHaveCount(shown - 1);
-        }
+        await pl.closeEverySheet('Ok', 'Serial no. is already scanned.');
         await expect(pl.screen().getByTestId('pick-list-loading')).toHaveCount(0);
       },
     });

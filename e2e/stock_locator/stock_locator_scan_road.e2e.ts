@@ -46,13 +46,13 @@ const sheets: {
 /** Closes the "WMS Error" sheets the refused codes opened (one per code the server answered), topmost first. */
 async function closeErrorSheets(sl: StockLocatorDriver): Promise<void> {
   await expect(sl.sheet('WMS Error')).toBeVisible();
-  for (;;) {
+  // The scan sheet itself stays: close only what lies above it.
+  const popups = sl.page.locator('[data-route-kind="popup"]');
+  while ((await popups.count()) > 0 && (await sl.app.popup().getByRole('heading', { name: 'WMS Error', exact: true }).count()) > 0) {
+    const shown = await popups.count();
+    await sl.app.popup().getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(popups).toHaveCount(shown - 1);
     await sl.app.paintFrames();
-    const top = sl.app.popup();
-    if ((await top.getByRole('heading', { name: 'WMS Error', exact: true }).count()) === 0) return;
-    const shown = await sl.app.page.locator('[data-route-kind="popup"]').count();
-    await top.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(sl.app.page.locator('[data-route-kind="popup"]')).toHaveCount(shown - 1);
   }
 }
 

@@ -438,11 +438,15 @@ describe('HardwareScanSubmitter', () => {
       return { ...made, refused };
     }
 
-    it('a field that loses the focus in the middle of a burst lets go of its start', () => {
+    it.each([
+      ['covered by a sheet lets go of its start', true, ''],
+      ['that merely loses the focus keeps it', false, 'PLN'],
+    ])('a field in the middle of a burst %s', (_name, covered, left) => {
       const { type, focusNode, controller } = refusingField();
       type('PLN');
-      focusNode.unfocus();
-      expect(controller.text).toBe('');
+      if (covered) focusNode.canRequestFocus = false;
+      else focusNode.unfocus();
+      expect(controller.text).toBe(left);
     });
 
     it('a field that takes the focus in the middle of a burst refuses its tail whole, aloud', () => {
@@ -461,7 +465,7 @@ describe('HardwareScanSubmitter', () => {
 
     it.each([
       ['submits it when the guard ends', false, ['PLN-100', 'PLN-101'], []],
-      ['refuses it aloud when the field loses the focus before', true, ['PLN-100'], [1]],
+      ['refuses it aloud when a sheet covers the field before', true, ['PLN-100'], [1]],
     ])('a burst ended by Enter inside the 400 ms guard: %s', (_name, blur, codes, refusals) => {
       const { type, key, focusNode, controller, submitted, refused } = refusingField();
       type('PLN-100');
@@ -471,7 +475,7 @@ describe('HardwareScanSubmitter', () => {
       type('PLN-101', 3);
       key('Enter');
       expect(submitted).toEqual(['PLN-100']);
-      if (blur) focusNode.unfocus();
+      if (blur) focusNode.canRequestFocus = false;
       vi.advanceTimersByTime(200);
       expect([submitted, refused]).toEqual([codes, refusals]);
       if (blur) expect(controller.text).toBe('');

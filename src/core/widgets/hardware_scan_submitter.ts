@@ -226,8 +226,8 @@ export class HardwareScanSubmitter {
   }
 
   /**
-   * A field that loses the focus in the middle of a burst (a sheet opened over
-   * it) lets go of that burst's start; one that takes the focus in the middle
+   * A field covered in the middle of a burst (a sheet opened over it) lets go
+   * of that burst's start; one that takes the focus in the middle
    * of a burst typed elsewhere refuses its tail: no part of a scan is taken
    * as a code of its own.
    */
@@ -237,14 +237,18 @@ export class HardwareScanSubmitter {
     this._hadFocus = hasFocus;
     if (!hasFocus) {
       this._foreignTail = false;
+      // Only a field now covered (a sheet over it) lets go; one that merely lost the focus (the app
+      // hidden for a moment) keeps its burst for when the focus returns.
+      if (this.focusNode.canRequestFocus || this.onRefused === null) return;
       if (this._heldTimer !== null) this._refuseBurst();
-      else if (this._burstArriving && this.onRefused !== null) this._dropBurst();
+      else if (this._burstArriving) this._dropBurst();
       return;
     }
     const now = performance.now();
     const lastKey = hardwareKeyboard.lastKeyDownAt;
     this._focusGainedAt = now;
-    this._foreignTail = this.onRefused !== null && lastKey !== null && now - lastKey < burstKeyGap;
+    // A field that holds a burst of its own (the app hidden and shown mid-scan) goes on with it.
+    this._foreignTail = this.onRefused !== null && this.controller.text === '' && lastKey !== null && now - lastKey < burstKeyGap;
     if (this._foreignTail) this._lastCharAt = null;
   };
 
@@ -254,6 +258,12 @@ export class HardwareScanSubmitter {
 
   private get _enterFollowsScanBurst(): boolean {
     return this._lastCharAt !== null && currentMicros() - this._lastCharAt <= this.enterAfterBurstWindow * 1000;
+  }
+
+  /** The key now going down follows the one before it as closely as a scanner's keys do. */
+  private get _continuesBurst(): boolean {
+    const previous = hardwareKeyboard.lastKeyDownAt;
+    return previous !== null && performance.now() - previous < burstKeyGap;
   }
 
   /** A scanner burst (not typed text) still within its longest time. */
@@ -337,6 +347,7 @@ export class HardwareScanSubmitter {
   private readonly _handleKey = (event: HardwareKeyEvent): boolean => {
     // A field under a sheet still holds the focus for a moment, but takes no more typing.
     if (event.kind !== 'down' || !isScanTerminatorKey(event) || !this.focusNode.hasFocus || !this.focusNode.canRequestFocus) return false;
+    if (this._foreignTail && !this._continuesBurst) this._foreignTail = false;
     if (this._foreignTail && this.onRefused !== null) {
       // The end of a scan typed elsewhere: refused aloud, whatever of it landed here.
       this._foreignTail = false;

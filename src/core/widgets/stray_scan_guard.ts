@@ -5,13 +5,13 @@ import { typingFieldHasFocus } from './scan_focus_keeper';
 /** What becomes of one key-down that reaches no text field. */
 export type StrayKeyVerdict = 'pass' | 'take' | 'refuse';
 
-/** An Enter or Tab at most this long after the key before it ends a scanner burst, ms. */
-const terminatorWindowMs = 200;
+/** An Enter or Tab at most this long after the key before it ends a scanner burst, ms (the longest Enter window of a scan field). */
+const terminatorWindowMs = 400;
 
 /**
  * Tells a scanner's burst from a person's keys where no text field takes
  * typing (a question sheet over a scan screen): a character is taken, so that
- * none reaches a button; an Enter or Tab at most 200 ms after the key before
+ * none reaches a button; an Enter or Tab at most 400 ms after the key before
  * it (typed here or still into the field the sheet now covers) ends a scan,
  * which is refused (the error sound) instead of answering the sheet. Other
  * keys pass.
