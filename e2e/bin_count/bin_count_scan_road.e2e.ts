@@ -38,10 +38,13 @@ test.describe('bin count: no scan lost or cut', () => {
       first: 'NOPE-1',
       second: 'NOPE-22',
       settle: async (heard) => {
-        await expect.poll(async () => (await bc.beeps()).length).toBeGreaterThanOrEqual(heard + 2);
+        // A refusal sounding with the first code's error is heard as one beep: the newer replaces the one playing.
+        await expect.poll(async () => (await bc.beeps()).length).toBeGreaterThanOrEqual(heard + 1);
         await expect(bc.sheet('Error')).toBeVisible();
-        await bc.closeEverySheet('Ok', 'not found.');
-        await bc.settled();
+        for (let round = 0; round < 2; round += 1) {
+          await bc.settled();
+          await bc.closeEverySheet('Ok', 'not found.');
+        }
       },
     });
   });

@@ -247,8 +247,10 @@ export class HardwareScanSubmitter {
     const now = performance.now();
     const lastKey = hardwareKeyboard.lastKeyDownAt;
     this._focusGainedAt = now;
-    // A field that holds a burst of its own (the app hidden and shown mid-scan) goes on with it.
-    this._foreignTail = this.onRefused !== null && this.controller.text === '' && lastKey !== null && now - lastKey < burstKeyGap;
+    // Only a burst still under way has a tail (the last key a character, not its Enter); a field that
+    // holds a burst of its own (the app hidden and shown mid-scan) goes on with it.
+    const midBurst = lastKey !== null && now - lastKey < burstKeyGap && [...(hardwareKeyboard.lastKeyDownKey ?? '')].length === 1;
+    this._foreignTail = this.onRefused !== null && this.controller.text === '' && midBurst;
     if (this._foreignTail) this._lastCharAt = null;
   };
 

@@ -22,10 +22,16 @@ export class HardwareKeyboard {
   private _handlers: HardwareKeyHandler[] = [];
   private _listening = false;
   private _lastKeyDownAt: number | null = null;
+  private _lastKeyDownKey: string | null = null;
 
   /** When the last key went down, in ms of `performance.now()`; null before the first. Handlers see the one before theirs. */
   get lastKeyDownAt(): number | null {
     return this._lastKeyDownAt;
+  }
+
+  /** The logical key of that key-down ("a", "Enter"). */
+  get lastKeyDownKey(): string | null {
+    return this._lastKeyDownKey;
   }
 
   addHandler(handler: HardwareKeyHandler): void {
@@ -45,7 +51,10 @@ export class HardwareKeyboard {
     for (const handler of [...this._handlers]) {
       if (handler(event)) handled = true;
     }
-    if (event.kind === 'down') this._lastKeyDownAt = performance.now();
+    if (event.kind === 'down') {
+      this._lastKeyDownAt = performance.now();
+      this._lastKeyDownKey = event.key;
+    }
     return handled;
   }
 
