@@ -68,6 +68,19 @@ export abstract class TaskDriver {
     await expect(sheet).toHaveCount(0);
   }
 
+  /** Closes every sheet shown, topmost first, each by its `button`; each must show `text`. */
+  async closeEverySheet(button: string, text: string): Promise<void> {
+    const popups = this.page.locator('[data-route-kind="popup"]');
+    for (;;) {
+      await this.app.paintFrames();
+      const shown = await popups.count();
+      if (shown === 0) return;
+      await expect(this.app.popup()).toContainText(text);
+      await this.app.popup().getByRole('button', { name: button, exact: true }).click();
+      await expect(popups).toHaveCount(shown - 1);
+    }
+  }
+
   /** Types `code` into the focused field as a keyboard-wedge scanner sends it, then its Enter suffix. */
   async wedge(field: Locator, code: string): Promise<void> {
     await expect(field).toBeFocused();

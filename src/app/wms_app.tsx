@@ -3,6 +3,7 @@ import { AppProviders } from '../core/di/app_providers';
 import { sl } from '../core/di/service_locator';
 import { AppLoader } from '../core/widgets/app_loader';
 import { ScaffoldMessenger } from '../core/widgets/app_top_snack_bar';
+import { refuseStrayScans } from '../core/widgets/stray_scan_guard';
 import { decodeDashboardImages } from '../features/dashboard/dash_assets';
 import { Navigator } from '../platform/navigation/navigator';
 import { preloadRouteChunks } from '../platform/navigation/route_chunk';
@@ -47,6 +48,8 @@ export function WmsApp() {
       preloadRouteChunks(appRoutes);
     });
   }, [repository]);
+
+  useEffect(() => refuseStrayScans(), []);
 
   useEffect(() => {
     appState.start();

@@ -320,6 +320,179 @@ describe('HardwareScanSubmitter', () => {
     expect(controller.text).toBe('B');
   });
 
+  describe('a scan arriving while the last one is handled', () => {
+    it('clearSubmitted takes out only the submitted code; the next scan behind it submits whole', () => {
+      const { type, key, submitted, submitter, controller } = field();
+      type('PLN-100');
+      key('Enter');
+      vi.advanceTimersByTime(300);
+      type('PLN');
+      submitter.clearSubmitted();
+      expect(controller.text).toBe('PLN');
+      type('-101');
+      key('Enter');
+      // Inside the 400 ms guard the Enter is dropped; the quiet time then submits it.
+      vi.advanceTimersByTime(300);
+      expect(submitted).toEqual(['PLN-100', 'PLN-101']);
+    });
+
+    it('a scan typed behind a code still in the field submits alone', () => {
+      const { type, key, submitted, controller } = field();
+      type('UNA-600');
+      key('Enter');
+      vi.advanceTimersByTime(450);
+      type('UNA-601');
+      key('Enter');
+      expect(submitted).toEqual(['UNA-600', 'UNA-601']);
+      expect(controller.text).toBe('UNA-600UNA-601');
+    });
+
+    it.each([
+      ['the field emptied at the submit, a burst arriving', '', 'PL', 0, 'PL'],
+      ['the submitted code alone', 'X', '', 0, ''],
+      ['a burst that stopped long ago', '', 'PL', 800, ''],
+    ])('clearSubmitted with %s leaves %j', (_name, _unused, typed, wait, left) => {
+      const { type, key, submitter, controller } = field();
+      type('PLN-100');
+      key('Enter');
+      if (_unused === '') controller.clear();
+      type(typed);
+      vi.advanceTimersByTime(wait);
+      submitter.clearSubmitted();
+      expect(controller.text).toBe(left);
+    });
+
+    it('clearSubmitted empties text typed by hand', () => {
+      const { type, submitter, controller } = field({ manual: true });
+      type('AB');
+      submitter.clearSubmitted();
+      expect(controller.text).toBe('');
+    });
+  });
+
+  describe('onRefused, while submitting is barred', () => {
+    function barredField() {
+      const barred = { now: false };
+      const refused: string[] = [];
+      const made = field({ canSubmit: () => !barred.now });
+      const submitter = new HardwareScanSubmitter(made.controller, made.focusNode, {
+        onSubmit: (code) => made.submitted.push(code),
+        canSubmit: () => !barred.now,
+        autoSubmit: () => true,
+        isManual: () => false,
+        onRefused: () => refused.push(made.controller.text),
+      });
+      made.submitter.detach();
+      submitter.attach();
+      fields.push({ ...made, submitter });
+      return { ...made, submitter, barred, refused };
+    }
+
+    it.each([
+      ['an Enter', (f: ReturnType<typeof barredField>) => expect(f.key('Enter')).toBe(true)],
+      ['the quiet time', () => vi.advanceTimersByTime(300)],
+      ['a line end in the text', (f: ReturnType<typeof barredField>) => (f.controller.text += '\n')],
+    ])('a burst ended by %s is taken out whole, keeping the code being handled', (_name, end) => {
+      const f = barredField();
+      f.type('B-1');
+      f.key('Enter');
+      f.barred.now = true;
+      f.type('B-2');
+      end(f);
+      expect(f.refused).toEqual(['B-1']);
+      expect(f.submitted).toEqual(['B-1']);
+      f.barred.now = false;
+      vi.advanceTimersByTime(500);
+      f.type('B-3');
+      f.key('Enter');
+      expect(f.submitted).toEqual(['B-1', 'B-3']);
+    });
+
+    it('a burst begun while barred and ended after submits whole', () => {
+      const f = barredField();
+      f.type('B-1');
+      f.key('Enter');
+      f.submitter.clearSubmitted();
+      f.barred.now = true;
+      vi.advanceTimersByTime(450);
+      f.type('B-');
+      f.barred.now = false;
+      f.type('22');
+      f.key('Enter');
+      expect(f.refused).toEqual([]);
+      expect(f.submitted).toEqual(['B-1', 'B-22']);
+    });
+
+    it('an Enter on an empty field while barred is not taken', () => {
+      const f = barredField();
+      f.barred.now = true;
+      expect(f.key('Enter')).toBe(false);
+      expect(f.refused).toEqual([]);
+    });
+  });
+
+  describe('a scan that crosses a change of focus', () => {
+    function refusingField(focused = true) {
+      const refused: number[] = [];
+      const made = field({ focused, onRefused: () => refused.push(1) });
+      return { ...made, refused };
+    }
+
+    it.each([
+      ['covered by a sheet lets go of its start', true, ''],
+      ['that merely loses the focus keeps it', false, 'PLN'],
+    ])('a field in the middle of a burst %s', (_name, covered, left) => {
+      const { type, focusNode, controller } = refusingField();
+      type('PLN');
+      if (covered) focusNode.canRequestFocus = false;
+      else focusNode.unfocus();
+      expect(controller.text).toBe(left);
+    });
+
+    it('a field that takes the focus in the middle of a burst refuses its tail whole, aloud', () => {
+      const { type, key, focusNode, controller, submitted, refused } = refusingField(false);
+      key('P');
+      vi.advanceTimersByTime(5);
+      focusNode.requestFocus();
+      type('N-101', 3);
+      expect(key('Enter')).toBe(true);
+      expect([submitted, refused, controller.text]).toEqual([[], [1], '']);
+      vi.advanceTimersByTime(500);
+      type('PLN-101');
+      key('Enter');
+      expect(submitted).toEqual(['PLN-101']);
+    });
+
+    it.each([
+      ['submits it when the guard ends', false, ['PLN-100', 'PLN-101'], []],
+      ['refuses it aloud when a sheet covers the field before', true, ['PLN-100'], [1]],
+    ])('a burst ended by Enter inside the 400 ms guard: %s', (_name, blur, codes, refusals) => {
+      const { type, key, focusNode, controller, submitted, refused } = refusingField();
+      type('PLN-100');
+      key('Enter');
+      controller.clear();
+      vi.advanceTimersByTime(250);
+      type('PLN-101', 3);
+      key('Enter');
+      expect(submitted).toEqual(['PLN-100']);
+      if (blur) focusNode.canRequestFocus = false;
+      vi.advanceTimersByTime(200);
+      expect([submitted, refused]).toEqual([codes, refusals]);
+      if (blur) expect(controller.text).toBe('');
+    });
+
+    it('a field that takes the focus long after the last key takes the next burst', () => {
+      const { type, key, focusNode, submitted, refused } = refusingField(false);
+      key('Enter');
+      vi.advanceTimersByTime(5);
+      focusNode.requestFocus();
+      vi.advanceTimersByTime(150);
+      type('PLN-101');
+      key('Enter');
+      expect([submitted, refused]).toEqual([['PLN-101'], []]);
+    });
+  });
+
   describe('attach and detach', () => {
     it('attach twice registers once; detach twice removes once', () => {
       const { controller, submitter, submitted, key } = field({ manual: true });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { useCurrentRoute, useNavigator } from '../../platform/navigation/navigator';
 import type { Router } from '../../platform/navigation/router';
@@ -66,6 +66,8 @@ export interface ScanBatchSerialBottomSheetProps {
   serialAddAtOnce?: boolean;
   /** Serial sheet: an unmatched scan goes to `onNotFound` instead of the not-found message. */
   serialNotInListAllowed?: boolean;
+  /** Serial sheet without unlisted serials: answers an unmatched scan itself (true), else the not-found message shows. */
+  onSerialNotListed?: (code: string) => boolean;
   /** Serial sheet: one choice at a time (a batch sheet always is). */
   serialExclusive?: boolean;
   /** Show the chip row (barcode flow only). */
@@ -184,7 +186,7 @@ export function ScanBatchSerialBottomSheet(props: ScanBatchSerialBottomSheetProp
       </div>
 
       {showChips && chipLabels.length > 0 && (
-        <div className={styles.chips} data-testid="batch-serial-chips" onMouseDown={keepScanFocus}>
+        <div className={styles.chips} data-testid="batch-serial-chips">
           {chipLabels.map((label) => (
             <LabelChip key={label.toUpperCase()} label={label} tooltip={tooltip} onTap={() => sheet.selectBatchInList(label)} />
           ))}
@@ -198,7 +200,7 @@ export function ScanBatchSerialBottomSheet(props: ScanBatchSerialBottomSheetProp
           <span>{texts.emptyList}</span>
         </div>
       ) : (
-        <ul className={styles.list} onMouseDown={keepScanFocus}>
+        <ul className={styles.list}>
           {localOptions.map((option, index) => (
             <OptionRow
               key={index}
@@ -212,7 +214,7 @@ export function ScanBatchSerialBottomSheet(props: ScanBatchSerialBottomSheetProp
         </ul>
       )}
 
-      <div className={styles.buttons} onMouseDown={keepScanFocus}>
+      <div className={styles.buttons}>
         <WmsTwoActionButtons
           leftLabel="Close"
           rightLabel="Add"
@@ -280,7 +282,7 @@ function createSheetActions({ options, context, rebuild, latest, setSelection, s
     if (index < 0) {
       if (serial && !props.serialNotInListAllowed) {
         controller.clear();
-        showNotInListMessage();
+        if (!props.onSerialNotListed?.(code)) showNotInListMessage();
         return;
       }
       props.onNotFound?.(code);
@@ -321,11 +323,6 @@ function createSheetActions({ options, context, rebuild, latest, setSelection, s
   };
 
   return { localOptions, refocusSearch, onInputSubmitted, toggle, selectBatchInList };
-}
-
-/** Taps on the sheet's controls leave the focus in the scan field, where the scanner types. */
-function keepScanFocus(event: MouseEvent) {
-  if (!(event.target instanceof HTMLInputElement)) event.preventDefault();
 }
 
 function nonBlank(text: string | null | undefined): string | undefined {

@@ -3,8 +3,10 @@ import { useAppLifecycle } from '../../platform/ui/app_lifecycle';
 import { useLatest, useMountedContext, useRebuild } from '../../platform/ui/component_state';
 import { FocusNode } from '../../platform/ui/focus_node';
 import { TextEditingController } from '../../platform/ui/text_editing_controller';
+import { AudioService } from '../services/audio_service';
 import { DeferredKeyboardScan } from './deferred_keyboard_scan';
 import { HardwareScanSubmitter } from './hardware_scan_submitter';
+import { keepScanFocusOnPress } from './scan_focus_keeper';
 import { handleScanScreenAppResumed, restoreScanFieldFocus } from './scan_field_focus';
 
 export interface ScanFieldMachineryOptions {
@@ -31,7 +33,10 @@ export interface ScanFieldMachinery {
   readonly submitter: HardwareScanSubmitter;
   /** For `ScanFieldResumeRemounter`: leaves manual entry, lets the submitter recover and redraws. */
   readonly onRemounted: () => void;
-  /** Empties the field, forgets the burst, leaves manual entry and takes the focus back; nothing once unmounted. */
+  /**
+   * Takes the submitted code out of the field (a scan begun since stays whole), leaves manual entry
+   * and takes the focus back; nothing once unmounted.
+   */
   readonly clearAndRefocus: () => void;
 }
 
@@ -42,7 +47,8 @@ export const scannerTimings = { debounce: 280, maxScanBurst: 700, enterAfterBurs
  * The working parts of a scan field, made once: its text controller and
  * focus node, the manual-entry switch (the soft keyboard stays down until the
  * field is tapped) and a submitter on the scanner's timings, attached while
- * the component is shown. An app resume leaves manual entry and redraws.
+ * the component is shown, which refuses aloud a scan the owner cannot take;
+ * a press elsewhere on the page leaves the focus in the field. An app resume leaves manual entry and redraws.
  */
 export function useScanFieldMachinery(options: ScanFieldMachineryOptions): ScanFieldMachinery {
   const context = useMountedContext();
@@ -63,6 +69,10 @@ export function useScanFieldMachinery(options: ScanFieldMachineryOptions): ScanF
       submitOnEnterWithText: options.submitOnEnterWithText,
       autoSubmit: () => !deferredKeyboard.isManualEntry,
       isManual: () => (latest.current.alwaysManual ?? false) || deferredKeyboard.isManualEntry,
+      // A scan that ends while the owner cannot take it is refused aloud, never lost in silence.
+      onRefused: () => {
+        if (context.mounted) void AudioService.instance.playError();
+      },
     });
     const onRemounted = () => {
       deferredKeyboard.reset();
@@ -71,8 +81,7 @@ export function useScanFieldMachinery(options: ScanFieldMachineryOptions): ScanF
     };
     const clearAndRefocus = () => {
       if (!context.mounted) return;
-      controller.clear();
-      submitter.resetScanState();
+      submitter.clearSubmitted();
       deferredKeyboard.reset();
       restoreScanFieldFocus(context, controller, focusNode);
     };
@@ -87,11 +96,15 @@ export function useScanFieldMachinery(options: ScanFieldMachineryOptions): ScanF
     return { machinery, redraw };
   });
 
-  const { submitter, deferredKeyboard } = machinery;
+  const { submitter, deferredKeyboard, focusNode } = machinery;
   useEffect(() => {
     submitter.attach();
-    return () => submitter.detach();
-  }, [submitter]);
+    const stopKeepingFocus = keepScanFocusOnPress(focusNode);
+    return () => {
+      stopKeepingFocus();
+      submitter.detach();
+    };
+  }, [submitter, focusNode]);
 
   useAppLifecycle((state) => {
     if (state !== 'resumed') return;

@@ -4,11 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { FocusNode } from '../../platform/ui/focus_node';
 import { TextEditingController } from '../../platform/ui/text_editing_controller';
+import { recordBeeps } from '../services/audio_service_test_support';
 import { requestScanFieldFocus } from './scan_field_focus';
 import { sleep, typeAtScannerSpeed, typeSlowly, typeUnterminatedScan } from './scan_test_support';
 import { ScanToProceedTextField } from './scan_to_proceed_text_field';
 
 afterEach(() => cleanup());
+const beeps = recordBeeps();
 
 async function showField({ alwaysManual = false } = {}) {
   const controller = new TextEditingController();
@@ -69,20 +71,26 @@ describe('ScanToProceedTextField', () => {
     expect(onSubmit.mock.calls).toEqual([['B12']]);
   });
 
-  it('while busy is disabled, shows the loader instead of the scan button, and submits nothing', async () => {
+  it('while busy keeps the focus, shows the loader instead of the scan button and refuses a scan whole, aloud', async () => {
     const { onSubmit, input, setBusy, controller } = await showField();
+    await typeAtScannerSpeed('BIN-8{Enter}');
+    expect(onSubmit.mock.calls).toEqual([['BIN-8']]);
     setBusy(true);
-    expect(input().disabled).toBe(true);
+    expect(document.activeElement).toBe(input());
     expect(screen.getByRole('status')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Scan' })).toBeNull();
-    act(() => (controller.text = 'BIN-9\n'));
-    await sleep(500);
-    expect(onSubmit).not.toHaveBeenCalled();
+    await typeAtScannerSpeed('BIN-9{Enter}');
+    expect(onSubmit.mock.calls).toEqual([['BIN-8']]);
+    expect(beeps).toEqual(['error']);
+    expect(input().value).toBe('BIN-8');
+    act(() => (controller.text = 'BIN-8BIN-7\n'));
+    expect(beeps).toEqual(['error', 'error']);
+    expect(input().value).toBe('BIN-8');
 
     setBusy(false);
     expect(screen.queryByRole('status')).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'Scan' }));
-    expect(onSubmit.mock.calls).toEqual([['BIN-9']]);
+    await typeAtScannerSpeed('BIN-6{Enter}');
+    expect(onSubmit.mock.calls).toEqual([['BIN-8'], ['BIN-6']]);
   });
 
   it('submits from the scan button without taking the focus from the field', async () => {

@@ -15,7 +15,7 @@ const fieldTextStyle = { fontSize: 15, lineHeight: 1.4, color: 'var(--wms-locato
 export interface ScanToProceedTextFieldProps {
   /** The caller's; the field does not clear it after a submit. */
   controller: TextEditingController;
-  /** Work is running: nothing submits, the field is disabled and shows a loader. */
+  /** Work is running: nothing submits (a scan is refused with the error sound), the field keeps the focus and shows a loader. */
   busy: boolean;
   /** Each scanned or typed code, straight from the submitter. */
   onSubmit: (code: string) => void;
@@ -61,7 +61,6 @@ export function ScanToProceedTextField({
     <ScanFieldResumeRemounter focusNode={focusNode} controller={controller} onRemounted={onRemounted}>
       <NoKeyboardTextField
         suppressKeyboard={!deferredKeyboard.isManualEntry}
-        enabled={!busy}
         controller={controller}
         focusNode={focusNode}
         style={fieldTextStyle}

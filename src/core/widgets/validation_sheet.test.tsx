@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from '../../platform/navigation/router';
+import { hardwareKeyboard } from '../../platform/ui/hardware_keyboard';
 import { renderNavigator, topBarrier } from './sheet_test_support';
 import { showValidationSheet } from './validation_sheet';
 
@@ -69,9 +70,24 @@ describe('showValidationSheet', () => {
     act(() => void showValidationSheet(router, 'Rejected', { title: 'Scan Error', isDismissible: false, onAcknowledge }));
     expect(screen.getByRole('dialog', { name: 'Scan Error' })).toBeTruthy();
 
+    // A person's Enter comes well after any key before it.
+    vi.spyOn(performance, 'now').mockReturnValue((hardwareKeyboard.lastKeyDownAt ?? 0) + 1000);
     act(() => void fireEvent.keyDown(window, { key: 'Enter', code }));
+    vi.mocked(performance.now).mockRestore();
     expect(router.stack).toHaveLength(1);
     expect(onAcknowledge).toHaveBeenCalledOnce();
+  });
+
+  it("is no answer to the Enter that ends a scanner's burst", () => {
+    const router = renderNavigator();
+    const onAcknowledge = vi.fn();
+    act(() => void showValidationSheet(router, 'Rejected', { title: 'Scan Error', isDismissible: false, onAcknowledge }));
+    act(() => {
+      fireEvent.keyDown(window, { key: 'P', code: 'KeyP' });
+      fireEvent.keyDown(window, { key: 'Enter', code: 'Enter' });
+    });
+    expect(router.stack).toHaveLength(2);
+    expect(onAcknowledge).not.toHaveBeenCalled();
   });
 
   it('leaves Enter alone while another route is above it', () => {

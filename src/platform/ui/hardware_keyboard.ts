@@ -21,6 +21,18 @@ export type HardwareKeyHandler = (event: HardwareKeyEvent) => boolean;
 export class HardwareKeyboard {
   private _handlers: HardwareKeyHandler[] = [];
   private _listening = false;
+  private _lastKeyDownAt: number | null = null;
+  private _lastKeyDownKey: string | null = null;
+
+  /** When the last key went down, in ms of `performance.now()`; null before the first. Handlers see the one before theirs. */
+  get lastKeyDownAt(): number | null {
+    return this._lastKeyDownAt;
+  }
+
+  /** The logical key of that key-down ("a", "Enter"). */
+  get lastKeyDownKey(): string | null {
+    return this._lastKeyDownKey;
+  }
 
   addHandler(handler: HardwareKeyHandler): void {
     this._handlers.push(handler);
@@ -38,6 +50,10 @@ export class HardwareKeyboard {
     let handled = false;
     for (const handler of [...this._handlers]) {
       if (handler(event)) handled = true;
+    }
+    if (event.kind === 'down') {
+      this._lastKeyDownAt = performance.now();
+      this._lastKeyDownKey = event.key;
     }
     return handled;
   }

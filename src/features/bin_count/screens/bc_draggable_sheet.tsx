@@ -77,7 +77,6 @@ export function BcDraggableSheet({ areaHeight, snapSizes, header, children, comp
           type="button"
           className={styles.handle}
           aria-label={index + 1 < snapSizes.length ? 'Expand list' : 'Collapse list'}
-          onMouseDown={(event) => event.preventDefault()}
           onClick={step}
         >
           <span className={styles.grip} />

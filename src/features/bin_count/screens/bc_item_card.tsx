@@ -155,7 +155,6 @@ const CardHeader = memo(function CardHeader({
         className={styles.header}
         aria-expanded={expanded}
         aria-label={`${expanded ? 'Hide' : 'Show'} status of ${name}`}
-        onMouseDown={(event) => event.preventDefault()}
         onClick={onToggle}
       >
         <ChevronIcon direction={expanded ? 'up' : 'down'} size={20} />

@@ -50,9 +50,6 @@ import styles from './bc_item_scan_screen.module.css';
 
 const tabs = ['Barcode', 'Batch/Serial', 'Item Set'] as const;
 
-/** Taps on the screen's buttons leave the focus in the scan field, where the scanner types. */
-const keepScanFocus = (event: { preventDefault(): void }) => event.preventDefault();
-
 /**
  * The count of one locked bin: items, batches or serials and item sets
  * scanned in three tabs by the hardware scanner, the camera or typed, each
@@ -285,9 +282,8 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
     // A late outcome after the screen has closed shows nothing over the page below.
     if (!route.isActive) return;
     if (next instanceof BinCountError) {
-      scan.controller.clear();
+      scan.submitter.clearSubmitted();
       scan.deferredKeyboard.reset();
-      scan.submitter.resetScanState();
       camera.dedup.reset();
       playError();
       const pickerWasOpen = picker.route !== null;
@@ -341,7 +337,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
     <div className={`${styles.page} ${cameraMode ? styles.cameraMode : ''}`}>
       <header className={`${layout.header} ${styles.titleBar}`}>
         <h1 className={layout.title}>Adhoc Bincount</h1>
-        <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleBack}>
+        <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onClick={handleBack}>
           <CloseIcon size={24} />
         </button>
       </header>
@@ -356,7 +352,6 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
                 role="tab"
                 aria-selected={tabIndex === index}
                 className={`${styles.tab} ${tabIndex === index ? styles.selectedTab : ''}`}
-                onMouseDown={keepScanFocus}
                 onClick={() => {
                   latest.current = { tabIndex: index };
                   setTabIndex(index);
@@ -396,7 +391,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
       </div>
 
       <div className={styles.saveBar}>
-        <button type="button" className={styles.saveButton} onMouseDown={keepScanFocus} onClick={openSaveConfirmation}>
+        <button type="button" className={styles.saveButton} onClick={openSaveConfirmation}>
           <span>Save Count</span>
           <ChevronIcon size={22} />
         </button>

@@ -370,7 +370,6 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
           type="button"
           className={WmsTheme.light.iconButton}
           aria-label="Close"
-          onMouseDown={keepScanFocus}
           onClick={handleBack}
         >
           <CloseGlyph />
@@ -386,7 +385,6 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
               role="tab"
               aria-selected={tabIndex === index}
               className={`${layout.tab} ${tabIndex === index ? layout.selectedTab : ''}`}
-              onMouseDown={keepScanFocus}
               onClick={() => setTabIndex(index)}
             >
               {label}
@@ -520,7 +518,7 @@ function SaveBar({ cart, onSave }: { cart: PlacedCart; onSave: () => void }) {
   const empty = useCubitSelector(cart, (shown) => shown.items.length === 0);
   return (
     <div className={layout.saveBar}>
-      <button type="button" className={styles.saveButton} disabled={empty} onMouseDown={keepScanFocus} onClick={onSave}>
+      <button type="button" className={styles.saveButton} disabled={empty} onClick={onSave}>
         Save
       </button>
     </div>
@@ -580,9 +578,6 @@ const loadingLayerClass = (covering: boolean, loaderShown: boolean) =>
   `${styles.loadingLayer} ${covering ? styles.covering : ''} ${loaderShown ? styles.loaderShown : ''}`;
 
 const LOADING_TEST_ID = 'put-away-loading';
-
-/** Taps on the screen's buttons leave the focus in the scan field, where the scanner types. */
-const keepScanFocus = (event: { preventDefault(): void }) => event.preventDefault();
 
 function CloseGlyph() {
   return (

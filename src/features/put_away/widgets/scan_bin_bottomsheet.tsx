@@ -76,7 +76,6 @@ export function ScanBinBottomSheet({ repository }: ScanBinBottomSheetProps) {
     setLoading(false);
     submitting.current = false;
     cameraDedup.reset();
-    binController.clear();
     refocusBinField();
   };
 

@@ -3,6 +3,7 @@ import { ScannedTaItem, type ScannedTaItemFields } from '../cubit/take_away_stat
 import {
   alreadyScannedQtyForItemNo,
   binEntryForItemNo,
+  binEntryForSetLine,
   checkItemSetAgainstBin,
   mergeItemSetLines,
   readItemSetLine,
@@ -85,6 +86,37 @@ describe('matching a set against the bin', () => {
     ['sums them up to the stock', [setLine('IT100', 3), setLine('IT100', 2)], [], { kind: 'ok' }],
   ])('%s', (_label, lines, cart, expected) => {
     expect(checkItemSetAgainstBin(lines, entries, cart)).toMatchObject(expected);
+  });
+});
+
+describe('a set line of one batch', () => {
+  const b2405 = { itemId: 'BAT-200', batchSerialNo: 'B2405', batchSerialCode: 5002, effectiveStock: 3 };
+  const b2502 = { itemId: 'BAT-200', batchSerialNo: 'B2502', batchSerialCode: 5003, effectiveStock: 4 };
+  const entries = [b2405, b2502];
+  const line = setLine('BAT-200', 2, { batchSerialCode: 5003, itemManagementMode: 'B' });
+
+  it.each<[string, TakeAwayItemSetLine, object | null]>([
+    ['takes from the entry of its code', line, b2502],
+    ['without a code, from the first entry of the item', setLine('BAT-200', 1), b2405],
+    ['with a code the bin lacks, from the first entry of the item', setLine('BAT-200', 1, { batchSerialCode: 5009 }), b2405],
+  ])('%s', (_label, setLineOf, expected) => {
+    expect(binEntryForSetLine(entries, setLineOf)).toBe(expected);
+  });
+
+  it('gets the batch number of its entry and merges with a scanned line of that batch', () => {
+    const check = checkItemSetAgainstBin([line], entries, []);
+    if (check.kind !== 'ok') throw new Error(check.kind);
+    const once = mergeItemSetLines([], check.pairs);
+    expect(once.map((item) => [item.batchSerialNo, item.batchSerialCode, item.qty])).toEqual([['B2502', 5003, 2]]);
+    const scanned = cartLine({ itemId: 'BAT-200', batchSerialNo: 'b2502', batchSerialCode: null, qty: 1 });
+    expect(mergeItemSetLines([scanned], check.pairs).map((item) => [item.batchSerialNo, item.qty])).toEqual([['b2502', 3]]);
+  });
+
+  it("counts only that batch's lines against its stock", () => {
+    const cart = [cartLine({ itemId: 'BAT-200', batchSerialNo: 'B2405', batchSerialCode: 5002, qty: 3 })];
+    expect(checkItemSetAgainstBin([line], entries, cart)).toMatchObject({ kind: 'ok' });
+    const taken = [cartLine({ itemId: 'BAT-200', batchSerialNo: 'B2502', batchSerialCode: 5003, qty: 3 })];
+    expect(checkItemSetAgainstBin([line], entries, taken)).toMatchObject({ kind: 'short', itemNos: ['BAT-200'] });
   });
 });
 

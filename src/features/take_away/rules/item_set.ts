@@ -54,18 +54,48 @@ export function binEntryForItemNo(entries: readonly JsonObject[], itemNo: string
   return entries.find((entry) => entryKeys.some((key) => upperText(entry, key) === number)) ?? null;
 }
 
+/**
+ * The bin entry a set line takes from: of a batch or serial the line names by
+ * its code, the entry of that code; else the item's first entry.
+ */
+export function binEntryForSetLine(entries: readonly JsonObject[], line: TakeAwayItemSetLine): JsonObject | null {
+  if (line.batchSerialCode >= 1) {
+    const number = line.itemNo.toUpperCase();
+    const ofBatch = entries.find(
+      (entry) => entryKeys.some((key) => upperText(entry, key) === number) && codeOfEntry(entry, ['batchSerialCode']) === line.batchSerialCode,
+    );
+    if (ofBatch !== undefined) return ofBatch;
+  }
+  return binEntryForItemNo(entries, line.itemNo);
+}
+
+/** The batch or serial number of the entry a set line takes from, when the entry is that batch or serial. */
+function entryBatchSerialNo(entry: JsonObject, batchSerialCode: number | null): string | null {
+  if (batchSerialCode === null || codeOfEntry(entry, ['batchSerialCode']) !== batchSerialCode) return null;
+  return presentText(entry, ['batchSerialNo']);
+}
+
+/** What the cart holds of what a set line takes: of its batch or serial, or of its item. */
+function cartQtyForPair(cart: readonly ScannedTaItem[], { line, entry }: ItemSetPair): number {
+  const batchSerialNo = entryBatchSerialNo(entry, line.batchSerialCode >= 1 ? line.batchSerialCode : null);
+  if (batchSerialNo === null) return alreadyScannedQtyForItemNo(cart, line.itemNo);
+  const number = line.itemNo.toUpperCase();
+  const wanted = batchSerialNo.toUpperCase();
+  return cartTotal(
+    cart.filter(
+      (item) =>
+        item.itemId.toUpperCase() === number &&
+        (item.batchSerialCode === line.batchSerialCode || (item.batchSerialNo ?? '').toUpperCase() === wanted),
+    ),
+  );
+}
+
 /** What the cart holds of an item, named by its id or its barcode. */
 export function alreadyScannedQtyForItemNo(cart: readonly ScannedTaItem[], itemNo: string): number {
   const number = itemNo.toUpperCase();
   return cartTotal(
     cart.filter((line) => line.itemId.toUpperCase() === number || (line.barCode ?? '').toUpperCase() === number),
   );
-}
-
-/** The entry's stock less what the cart holds of its item. */
-export function pendingQtyForEntry(cart: readonly ScannedTaItem[], entry: JsonObject): number {
-  const key = entryKeys.map((name) => entry[name]).find((value) => value !== undefined && value !== null);
-  return roundQuantity(entryStock(entry) - alreadyScannedQtyForItemNo(cart, textOf(key)));
 }
 
 export interface ItemSetPair {
@@ -92,18 +122,19 @@ export function checkItemSetAgainstBin(
   const pairs: ItemSetPair[] = [];
   const missing: string[] = [];
   for (const line of lines) {
-    const entry = binEntryForItemNo(entries, line.itemNo);
-    if (entry === null || pendingQtyForEntry(cart, entry) <= 0) missing.push(line.itemNo);
+    const entry = binEntryForSetLine(entries, line);
+    if (entry === null || roundQuantity(entryStock(entry) - cartQtyForPair(cart, { line, entry })) <= 0) missing.push(line.itemNo);
     else pairs.push({ line, entry });
   }
   if (missing.length > 0) return { kind: 'missing', itemNos: missing };
 
   const drawn = new Map<JsonObject, number>();
   const short: string[] = [];
-  for (const { line, entry } of pairs) {
+  for (const pair of pairs) {
+    const { line, entry } = pair;
     const total = roundQuantity((drawn.get(entry) ?? 0) + line.setQty);
     drawn.set(entry, total);
-    if (roundQuantity(entryStock(entry) - alreadyScannedQtyForItemNo(cart, line.itemNo) - total) < 0) {
+    if (roundQuantity(entryStock(entry) - cartQtyForPair(cart, pair) - total) < 0) {
       short.push(line.itemNo);
     }
   }
@@ -117,16 +148,21 @@ function batchSerialCodeOfPair({ line, entry }: ItemSetPair): number | null {
 
 /**
  * The cart with every line of the set added: a line of the same item and
- * the same batch/serial code is raised by the set quantity, otherwise a new
- * line is appended.
+ * the same batch/serial (by code, or by the number of its entry) is raised by
+ * the set quantity, otherwise a new line is appended, with its entry's
+ * batch/serial number, so that it shows on the card of that batch.
  */
 export function mergeItemSetLines(cart: readonly ScannedTaItem[], pairs: readonly ItemSetPair[]): ScannedTaItem[] {
   let merged = [...cart];
   for (const pair of pairs) {
     const { line, entry } = pair;
     const batchSerialCode = batchSerialCodeOfPair(pair);
+    const batchSerialNo = entryBatchSerialNo(entry, batchSerialCode);
     const index = merged.findIndex(
-      (item) => item.itemId.toUpperCase() === line.itemNo && item.batchSerialCode === batchSerialCode,
+      (item) =>
+        item.itemId.toUpperCase() === line.itemNo &&
+        (item.batchSerialCode === batchSerialCode ||
+          (batchSerialNo !== null && (item.batchSerialNo ?? '').toUpperCase() === batchSerialNo.toUpperCase())),
     );
     if (index >= 0) {
       merged = merged.map((item, at) => (at === index ? item.copyWith({ qty: roundQuantity(item.qty + line.setQty) }) : item));
@@ -141,6 +177,7 @@ export function mergeItemSetLines(cart: readonly ScannedTaItem[], pairs: readonl
         qty: line.setQty,
         itemManagementMode: line.itemManagementMode !== '' ? line.itemManagementMode : presentText(entry, ['itemManagementMode']),
         batchSerialCode,
+        batchSerialNo,
         scanUnit: line.scanUnit > 0 ? line.scanUnit : lineScanUnitOfEntry(entry),
         expiryDate: line.batchExpDate,
       }),

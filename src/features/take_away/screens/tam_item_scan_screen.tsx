@@ -410,7 +410,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
     <div className={`${layout.page} ${cameraMode ? styles.cameraMode : ''}`}>
       <header className={`${layout.header} ${styles.header}`}>
         <h1 className={layout.title}>Take Away</h1>
-        <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleBack}>
+        <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onClick={handleBack}>
           <CloseGlyph />
         </button>
       </header>
@@ -423,7 +423,6 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
             role="tab"
             aria-selected={tabIndex === index}
             className={`${layout.tab} ${styles.tab} ${tabIndex === index ? layout.selectedTab : ''}`}
-            onMouseDown={keepScanFocus}
             onClick={() => {
               setTabIndex(index);
               refocusActiveScanField();
@@ -461,9 +460,6 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
     </div>
   );
 }
-
-/** Taps on the screen's buttons leave the focus in the scan field, where the scanner types. */
-export const keepScanFocus = (event: { preventDefault(): void }) => event.preventDefault();
 
 export function CloseGlyph() {
   return (

@@ -22,7 +22,7 @@ import { TakeAwayBinListLoaded, TakeAwayBinScanned, TakeAwayError, TakeAwayForce
 import { isTopPage, SUGGESTIVE_ITEM_SCAN_PATH, type BinListExtra } from '../take_away_navigation';
 import { showDiscardSheet } from '../../../core/widgets/discard_sheet';
 import { showConfirmBinSheet } from './tam_sheets';
-import { CloseGlyph, keepScanFocus } from './tam_item_scan_screen';
+import { CloseGlyph } from './tam_item_scan_screen';
 import { takeAwayQtyLabel } from './tam_item_scan_rules';
 import { binConfirmationText, binRowHierarchy, binRowKey, binRowStock, binRowTitle, resolvedAvailableQty } from './tas_rules';
 import layout from '../../../core/widgets/scan_screen_layout.module.css';
@@ -174,7 +174,7 @@ export function TasBinScanScreen({ extra }: { extra: BinListExtra }) {
     <div className={`${layout.page} ${cameraMode ? scanStyles.cameraMode : ''}`}>
       <header className={`${layout.header} ${scanStyles.header}`}>
         <h1 className={layout.title}>Scan Bin</h1>
-        <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleBack}>
+        <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onClick={handleBack}>
           <CloseGlyph />
         </button>
       </header>
@@ -242,7 +242,6 @@ export function TasBinScanScreen({ extra }: { extra: BinListExtra }) {
                     type="button"
                     className={`${styles.binRow} ${key !== null && key === selectedKey ? styles.binRowSelected : ''}`}
                     aria-pressed={key !== null && key === selectedKey}
-                    onMouseDown={keepScanFocus}
                     onClick={() => tapBin(bin)}
                   >
                     <span className={styles.binTexts}>

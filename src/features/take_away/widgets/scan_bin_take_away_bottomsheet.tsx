@@ -69,7 +69,6 @@ export function ScanBinTakeAwayBottomSheet({ repository }: { repository: WmsRepo
     if (state instanceof TakeAwayError) {
       cameraDedup.reset();
       void AudioService.instance.playError();
-      binController.clear();
       addPostFrameCallback(() => {
         if (!isOpen()) return;
         void showValidationSheet(router, state.message, { title: 'Take Away Error' }).then(() => {

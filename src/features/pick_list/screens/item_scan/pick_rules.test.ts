@@ -131,6 +131,19 @@ describe('a Batch/Serial tab scan', () => {
     expect(itemPickerChoice(scan.picker, scan.picker.options[1]!)).toEqual({ code: 'A', destination: 'S1' });
   });
 
+  it.each([
+    ['a batch by its printed number', 'b2405', { kind: 'itemPicker' }],
+    ['a batch by its code', '5002', { kind: 'itemPicker' }],
+    ['a serial by its printed number', 'hs20-0007', { kind: 'serial', serialNo: 'HS20-0007', batchSerialCode: 6007 }],
+    ['a serial by its code', '6007', { kind: 'serial', serialNo: 'HS20-0007', batchSerialCode: 6007 }],
+  ])('finds %s, whichever key the server lists first', (_, code, expected) => {
+    const rows = [
+      { detCode: '1', batchSerialCode: 5002, batchSerialNo: 'B2405', itemCode: 'BAT', itemManagementMode: 'B', pendingQty: 2 },
+      { detCode: '2', batchSerialCode: 6007, batchSerialNo: 'HS20-0007', itemCode: 'SER', itemManagementMode: 'S', pendingQty: 1 },
+    ];
+    expect(batchSerialScan(rows, code, false)).toMatchObject(expected);
+  });
+
   it('opens the picker for a single plain row in adjust mode', () => {
     expect(batchSerialScan([{ serialNo: 'N1', itemCode: 'A' }], 'N1', true).kind).toBe('itemPicker');
   });
@@ -195,6 +208,37 @@ describe('serials', () => {
   ])('a combined code with %s', (_, code, kind) => {
     const rows = [row, { itemCode: 'P', itemManagementMode: 'I' }, { itemCode: 'N', itemManagementMode: 'S' }, { itemCode: 'E', itemId: 5, serialNo: 'Q' }];
     expect(combinedScanPlan(code, rows, '#').kind).toBe(kind);
+  });
+
+  it.each([
+    ['in list order', ['HS20-0006', 'HS20-0007']],
+    ['the other way round', ['HS20-0007', 'HS20-0006']],
+  ])('two lines of one serial item listing the code first take their own serials %s', (_, serials) => {
+    const line = (detCode: string, code: number, serialNo: string) => ({
+      detCode,
+      itemId: 300,
+      itemCode: 'SER-300',
+      batchSerialCode: code,
+      batchSerialNo: serialNo,
+      pendingQty: 1,
+      itemManagementMode: 'S',
+    });
+    const rows = [line('70044', 6006, 'HS20-0006'), line('70045', 6007, 'HS20-0007')];
+    let picks = emptyPicks;
+    for (const serialNo of serials) {
+      const reply = { itemId: '300', batchSerialNo: serialNo, batchSerialCode: serialNo.endsWith('6') ? 6006 : 6007 };
+      const outcome = commitCombinedSerial({ row: rows[0]!, itemId: '300', serialPart: serialNo }, reply, rows, picks, 'S');
+      if (outcome.kind !== 'picked') throw new Error(titleOf(outcome));
+      picks = outcome.picks;
+    }
+    expect(picks.serialsByKey.get('70044')?.map((serial) => serial.serialNo)).toEqual(['HS20-0006']);
+    expect(picks.serialsByKey.get('70045')?.map((serial) => serial.serialNo)).toEqual(['HS20-0007']);
+  });
+
+  it('finds the line of a resolved serial by the detail code the look-up answers', () => {
+    const rows = [row, { detCode: '8', itemId: 70, itemCode: 'S', pendingQty: 1, itemManagementMode: 'S' }];
+    const outcome = commitCombinedSerial({ row, itemId: '70', serialPart: 'SN5' }, { itemId: '70', serialNo: 'SN5', detCode: '8' }, rows, emptyPicks, 'S');
+    expect(picked(outcome)).toEqual({ 8: 1 });
   });
 
   it('commits the resolved serial to the row carrying it, with its code', () => {

@@ -165,9 +165,20 @@ const bsnNames = [
   'lotnumber',
 ];
 
-/** The batch or serial number a row carries (its numeric code counts too), upper-cased. */
-export function batchSerialNumberOf(row: PickListRow): string {
-  return firstNonEmptyByName(row, bsnNames).toUpperCase();
+/** Every batch or serial key a row carries (printed number and numeric code), upper-cased. */
+export function batchSerialKeysOf(row: PickListRow): string[] {
+  return valuesByName(row, bsnNames);
+}
+
+/** The non-empty values, trimmed and upper-cased, of a row's keys whose lower-cased names are listed, in the row's order. */
+function valuesByName(row: PickListRow, lowerCaseNames: readonly string[]): string[] {
+  const values: string[] = [];
+  for (const [key, value] of Object.entries(row)) {
+    if (!lowerCaseNames.includes(key.toLowerCase())) continue;
+    const text = textOf(value).trim().toUpperCase();
+    if (text !== '' && !values.includes(text)) values.push(text);
+  }
+  return values;
 }
 
 /** The code a row is picked by: its barcode, else its item code (when it has the key), else its detail code. */
@@ -252,11 +263,12 @@ export function batchSerialScan(rows: readonly PickListRow[], scanned: string, i
   const code = scanned.trim();
   if (code === '') return { kind: 'ignored' };
   const wanted = code.toUpperCase();
-  const matches = rows.filter((row) => batchSerialNumberOf(row) === wanted);
+  // A label shows the number, the server may list the code first: any of a row's keys finds it.
+  const matches = rows.filter((row) => batchSerialKeysOf(row).includes(wanted));
   if (matches.length === 0) return { kind: 'message', message: ItemScanMessages.batchSerialNotFound(code) };
   const only = matches.length === 1 ? matches[0]! : null;
-  if (!isAdjust && only !== null && isSerialRow(only) && rowSerialOf(only).toUpperCase() === wanted) {
-    return { kind: 'serial', row: only, serialNo: wanted, batchSerialCode: batchSerialCodeOf(only) };
+  if (!isAdjust && only !== null && isSerialRow(only) && rowSerialKeysOf(only).includes(wanted)) {
+    return { kind: 'serial', row: only, serialNo: rowSerialNumberOf(only), batchSerialCode: batchSerialCodeOf(only) };
   }
   if (!isAdjust && matches.length === 1 && !isBatchRow(matches[0]!)) {
     const pickCode = pickCodeOf(matches[0]!);
@@ -395,8 +407,7 @@ export function commitSerial(
   if (serialNo === '') return { kind: 'ignored' };
   if (takenSerialsFor(row, rows, picks).has(serialNo)) return say(ItemScanMessages.serialAlreadyScanned);
   // A serial the pick list allocated to a line of the item goes on that line.
-  const target =
-    rows.find((candidate) => sameSerialItemScope(candidate, row) && rowSerialOf(candidate).toUpperCase() === serialNo) ?? row;
+  const target = rows.find((candidate) => sameSerialItemScope(candidate, row) && rowCarriesSerial(candidate, serialNo, serial.batchSerialCode)) ?? row;
   const key = itemKeyOf(target);
   const next = addSerial(picks, key, { serialNo, batchSerialCode: serial.batchSerialCode, itemId: serialLookupItemIdOf(target) });
   const count = (picks.serialsByKey.get(key)?.length ?? 0) + 1;
@@ -420,6 +431,28 @@ export function rowSerialOf(row: PickListRow): string {
   if (serial !== '') return serial;
   const detCode = textOf(row['detCode']).trim();
   return detCode !== '' && detCode !== textOf(row['barCode']).trim() && detCode !== textOf(row['itemCode']).trim() ? detCode : '';
+}
+
+const serialNumberNames = ['serialno', 'batchserialno', 'serialnumber', 'batchserialnumber'];
+
+/** A row's serial keys (number and code, and a detail code standing for the serial), upper-cased. */
+export function rowSerialKeysOf(row: PickListRow): string[] {
+  const keys = valuesByName(row, altSerialNames);
+  const own = rowSerialOf(row).toUpperCase();
+  if (own !== '' && !keys.includes(own)) keys.push(own);
+  return keys;
+}
+
+/** The printed serial number of a serial row: a number key's value, else its serial. */
+export function rowSerialNumberOf(row: PickListRow): string {
+  return (firstNonEmptyByName(row, serialNumberNames) || rowSerialOf(row)).toUpperCase();
+}
+
+/** Whether a row is the line of a serial, by its number or its code (or another code the server answers for it). */
+export function rowCarriesSerial(row: PickListRow, serialNo: string, batchSerialCode: number | null, ...otherCodes: string[]): boolean {
+  const keys = rowSerialKeysOf(row);
+  const wanted = [serialNo, batchSerialCode === null ? '' : String(batchSerialCode), ...otherCodes].map((text) => text.trim().toUpperCase());
+  return wanted.some((text) => text !== '' && keys.includes(text));
 }
 
 const itemIdOf = (row: PickListRow) => textOf(firstPresent(row, ['itemId', 'ItemId', 'itemID'])).trim();
@@ -459,9 +492,11 @@ export function commitCombinedSerial(
   const itemId = 'itemId' in item || 'ItemId' in item || 'itemID' in item ? itemIdOf(item) : plan.itemId;
   const serialValue = firstPresent(item, ['batchSerialNo', 'BatchSerialNo', 'serialNo']);
   const serialNo = serialValue === undefined ? plan.serialPart : textOf(serialValue).trim().toUpperCase();
+  const batchSerialCode = readInt(firstPresent(item, ['batchSerialCode', 'BatchSerialCode']));
+  const detCode = textOf(item['detCode']);
   const target =
-    rows.find((row) => rowSerialOf(row).toUpperCase() === serialNo && (itemId === '' || itemIdOf(row) === itemId)) ?? plan.row;
-  return commitSerial(target, rows, picks, { serialNo, batchSerialCode: readInt(firstPresent(item, ['batchSerialCode', 'BatchSerialCode'])) }, mode);
+    rows.find((row) => (itemId === '' || itemIdOf(row) === itemId) && rowCarriesSerial(row, serialNo, batchSerialCode, detCode)) ?? plan.row;
+  return commitSerial(target, rows, picks, { serialNo, batchSerialCode }, mode);
 }
 
 // Item sets

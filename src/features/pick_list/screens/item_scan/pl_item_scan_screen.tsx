@@ -479,7 +479,13 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
       showImages: settingsRef.current.showImages,
       image: imageOf(row, 44),
       serialAddAtOnce: false,
+      // Unlisted serials stay refused; one taken already (a combined scan, another line) is told so.
       serialNotInListAllowed: false,
+      onSerialNotListed: (code) => {
+        if (!takenSerialsFor(row, rows(), s.picks).has(code.trim().toUpperCase())) return false;
+        showScanValidation(ItemScanMessages.serialAlreadyScanned);
+        return true;
+      },
       serialExclusive: true,
       showChips: false,
     }));
@@ -1120,7 +1126,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
       <header className={styles.header}>
         <div className={styles.titleRow}>
           <h1 className={layout.title}>{title}</h1>
-          <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onMouseDown={keepScanFocus} onClick={handleExit}>
+          <button type="button" className={WmsTheme.light.iconButton} aria-label="Close" onClick={handleExit}>
             <CloseGlyph />
           </button>
         </div>
@@ -1133,7 +1139,6 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
                 role="tab"
                 aria-selected={s.tabIndex === index}
                 className={`${layout.tab} ${styles.tab} ${s.tabIndex === index ? layout.selectedTab : ''}`}
-                onMouseDown={keepScanFocus}
                 onClick={() => {
                   s.update({ tabIndex: index });
                   redraw();
@@ -1206,7 +1211,6 @@ function BinStage({ details, onSelect }: { details: PickListDetailsLoaded | null
                   type="button"
                   className={`${styles.binCard} ${done ? styles.binDone : ''}`}
                   disabled={done}
-                  onMouseDown={keepScanFocus}
                   onClick={() => onSelect(bin)}
                   data-testid="pick-list-bin"
                 >
@@ -1306,7 +1310,6 @@ const ItemArea = memo(function ItemArea({
           <button
             type="button"
             className={`${styles.groupToggle} ${grouped ? styles.groupToggleOn : ''}`}
-            onMouseDown={keepScanFocus}
             onClick={actions.onToggleGroup}
           >
             <ToggleIcon asset={grouped ? 'assets/images/ungroup.svg' : 'assets/images/group.svg'} />
@@ -1380,7 +1383,7 @@ const SaveBar = memo(function SaveBar({ session, onConfirm }: { session: ScanSes
   const isSaving = useStoreValue(session.subscribe, () => session.isSaving);
   return (
     <div className={styles.saveBar}>
-      <button type="button" className={styles.saveButton} disabled={!picked || isSaving} onMouseDown={keepScanFocus} onClick={onConfirm}>
+      <button type="button" className={styles.saveButton} disabled={!picked || isSaving} onClick={onConfirm}>
         Save &amp; Confirm
       </button>
     </div>
@@ -1397,9 +1400,6 @@ function LoadingLayer({ holder }: { holder: PickListCubit }) {
     </div>
   );
 }
-
-/** Taps on the screen's buttons leave the focus in the scan field, where the scanner types. */
-const keepScanFocus = (event: { preventDefault(): void }) => event.preventDefault();
 
 function ToggleIcon({ asset }: { asset: string }) {
   const url = `url("${assetUrl(asset)}")`;

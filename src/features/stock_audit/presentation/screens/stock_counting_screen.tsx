@@ -431,9 +431,9 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
       await resolving;
     } finally {
       if (context.mounted) {
-        scan.controller.clear();
+        // The field was emptied at the submit: a scan begun since stays whole.
+        scan.submitter.clearSubmitted();
         scan.deferredKeyboard.reset();
-        scan.submitter.resetScanState();
         flushSync(endScan);
         refocus();
       }
@@ -768,7 +768,6 @@ const CountingHeader = memo(function CountingHeader(props: CountingHeaderProps) 
             role="tab"
             aria-selected={tab === mode}
             className={`${styles.tab} ${tab === mode ? styles.tabSelected : ''}`}
-            onMouseDown={(event) => event.preventDefault()}
             onClick={() => props.onSelectTab(mode)}
           >
             {ScanMode.caption(mode)}

@@ -116,10 +116,7 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
     if (state === 'resumed' && context.mounted && latest.current.isCameraMode) void camera.restart();
   });
 
-  const clearScanInput = () => {
-    controller.clear();
-    submitter.resetScanState();
-  };
+  const clearScanInput = () => submitter.clearSubmitted();
 
   const skipBatchAndOpenSiteWise = async (item: ItemModel) => {
     session.clearSessionSelection();

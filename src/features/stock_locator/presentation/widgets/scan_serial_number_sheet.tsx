@@ -94,8 +94,7 @@ function ScanSerialNumberSheetView({ router, repository, item, launch, onValidat
       return false;
     }
     void AudioService.instance.playError();
-    controller.clear();
-    submitter.resetScanState();
+    submitter.clearSubmitted();
     showAppTopSnackBar(messenger, result.message ?? 'Invalid serial number for this item.', AppTopSnackBarType.error);
     if (scannerOpen && context.mounted) await camera.resume();
     refocus();
@@ -163,7 +162,6 @@ function ScanSerialNumberSheetView({ router, repository, item, launch, onValidat
             suppressKeyboard={!deferredKeyboard.isManualEntry}
             controller={controller}
             focusNode={focusNode}
-            enabled={!validating}
             aria-label="Serial number"
             data-testid="serial-field"
             decoration={{

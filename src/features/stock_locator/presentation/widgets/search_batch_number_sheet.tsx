@@ -117,8 +117,7 @@ function SearchBatchNumberSheetView({ router, repository, item, batches, anchor,
     if (await endedByFetch(result)) return;
     if (result.kind !== 'loaded') {
       void AudioService.instance.playError();
-      controller.clear();
-      submitter.resetScanState();
+      submitter.clearSubmitted();
       await showStockLocatorMessageSheet(router, result.kind === 'error' ? result.errorMessage : null);
       if (context.mounted) refocus();
       return;
