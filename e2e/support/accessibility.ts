@@ -24,9 +24,13 @@ export interface AccessibilityCheckOptions {
  * them when they are on top. Waits for routes to finish entering or leaving.
  */
 export async function expectAccessible(page: Page, options: AccessibilityCheckOptions = {}): Promise<void> {
-  await expect(page.locator('[data-phase]:not([data-phase="shown"])')).toHaveCount(0);
-  await expectNoSeriousAxeViolations(page, options);
-  await expectHitAreas(page, options);
+  // Checked again when a route began to move meanwhile (the splash leaving on its own clock):
+  // a fault that stands fails every try.
+  await expect(async () => {
+    await expect(page.locator('[data-phase]:not([data-phase="shown"])')).toHaveCount(0);
+    await expectNoSeriousAxeViolations(page, options);
+    await expectHitAreas(page, options);
+  }).toPass({ timeout: 10_000 });
 }
 
 export async function expectNoSeriousAxeViolations(page: Page, { exclude = [] }: AccessibilityCheckOptions = {}) {
