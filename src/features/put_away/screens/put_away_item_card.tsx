@@ -1,9 +1,9 @@
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties } from 'react';
 import { WmsColors } from '../../../core/theme/wms_colors';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import { ImageIcon } from '../../../core/widgets/feedback_icons';
 import { ItemCardActionIcon, ItemCardActionsToggle, ItemCardLines, itemCardStyles } from '../../../core/widgets/item_card';
-import { SwipeActionRow, type SwipeAction } from '../../../core/widgets/swipe_action_row';
+import { SwipeActionRow, type SwipeAction, type SwipeActionControls } from '../../../core/widgets/swipe_action_row';
 import { useStoreValue } from '../../../platform/state/cubit_provider';
 import type { ScannedItem } from '../cubit/put_away_state';
 import type { PlacedLines } from './placed_lines';
@@ -24,13 +24,11 @@ export interface PutAwayItemCardProps {
 /**
  * One cart line: name, codes, batch or serial with its expiry, description
  * and quantity. A swipe (or the dots) reveals "Delete", and "Edit" on plain
- * lines. The card follows its own line, its texts stay as drawn while only
- * the quantity changes, and the quantity follows its own value.
+ * lines. The card follows its own line and its highlight: a new quantity
+ * draws the card's content alone, the swipe row around it stays as drawn.
  */
 export const PutAwayItemCard = memo(function PutAwayItemCard({ lines, rowKey, showImages, onDelete, onEdit }: PutAwayItemCardProps) {
-  const line = useStoreValue(lines.subscribe, () => lines.row(rowKey));
-  const isLast = useStoreValue(lines.subscribe, () => lines.lastKey === rowKey);
-  const kind = lineKind(line?.itemManagementMode ?? null);
+  const kind = useStoreValue(lines.subscribe, () => lineKind(lines.row(rowKey)?.itemManagementMode ?? null));
   const actions = useMemo<SwipeAction[]>(() => {
     // The line as it is at the press, not as the card was last drawn.
     const withCurrentLine = (act: (current: ScannedItem) => void) => () => {
@@ -56,45 +54,64 @@ export const PutAwayItemCard = memo(function PutAwayItemCard({ lines, rowKey, sh
       },
     ];
   }, [kind, onEdit, onDelete, lines, rowKey]);
-  if (line === undefined) return null;
-  const title = lineTitle(line);
-  const batchSerialNo = line.batchSerialNo ?? '';
-  const expiry = cardExpiry(line);
+  const content = useCallback(
+    (controls: SwipeActionControls) => <CardContent lines={lines} rowKey={rowKey} showImages={showImages} controls={controls} />,
+    [lines, rowKey, showImages],
+  );
 
   return (
     <SwipeActionRow actions={actions} revealFraction={kind === 'plain' ? 0.38 : 0.2}>
-      {(controls) => (
-        <article
-          className={`${itemCardStyles.card} ${styles.card} ${isLast ? itemCardStyles.highlighted : ''}`}
-          aria-label={title}
-          aria-current={isLast || undefined}
-          data-testid="put-away-line"
-        >
-          {showImages && (
-            <span className={styles.image} aria-hidden>
-              <ImageIcon size={28} />
-            </span>
-          )}
-          <CardTexts
-            title={title}
-            code={cardSecondaryCode(line)}
-            badge={batchSerialNo === '' ? null : kind === 'batch' ? 'B' : 'S'}
-            number={batchSerialNo.toUpperCase()}
-            expiryText={expiry?.text ?? null}
-            expiryPast={expiry?.past ?? false}
-            description={line.itemDesc ?? ''}
-          />
-          <span className={styles.divider} aria-hidden />
-          <div className={styles.quantity}>
-            <div className={styles.quantityFigures}>
-              <span className={styles.unitsLabel}>Units</span>
-              <QuantityValue lines={lines} rowKey={rowKey} />
-            </div>
-          </div>
-          <ItemCardActionsToggle controls={controls} label={`Actions for ${title}`} />
-        </article>
-      )}
+      {content}
     </SwipeActionRow>
+  );
+});
+
+interface CardContentProps {
+  readonly lines: PlacedLines;
+  readonly rowKey: string;
+  readonly showImages: boolean;
+  readonly controls: SwipeActionControls;
+}
+
+/** What the card shows of its line, drawn again when the line or its highlight changes. */
+const CardContent = memo(function CardContent({ lines, rowKey, showImages, controls }: CardContentProps) {
+  const line = useStoreValue(lines.subscribe, () => lines.row(rowKey));
+  const isLast = useStoreValue(lines.subscribe, () => lines.lastKey === rowKey);
+  if (line === undefined) return null;
+  const title = lineTitle(line);
+  const batchSerialNo = line.batchSerialNo ?? '';
+  const kind = lineKind(line.itemManagementMode);
+  const expiry = cardExpiry(line);
+  return (
+    <article
+      className={`${itemCardStyles.card} ${styles.card} ${isLast ? itemCardStyles.highlighted : ''}`}
+      aria-label={title}
+      aria-current={isLast || undefined}
+      data-testid="put-away-line"
+    >
+      {showImages && (
+        <span className={styles.image} aria-hidden>
+          <ImageIcon size={28} />
+        </span>
+      )}
+      <CardTexts
+        title={title}
+        code={cardSecondaryCode(line)}
+        badge={batchSerialNo === '' ? null : kind === 'batch' ? 'B' : 'S'}
+        number={batchSerialNo.toUpperCase()}
+        expiryText={expiry?.text ?? null}
+        expiryPast={expiry?.past ?? false}
+        description={line.itemDesc ?? ''}
+      />
+      <span className={styles.divider} aria-hidden />
+      <div className={styles.quantity}>
+        <div className={styles.quantityFigures}>
+          <span className={styles.unitsLabel}>Units</span>
+          <QuantityValue lines={lines} rowKey={rowKey} />
+        </div>
+      </div>
+      <ItemCardActionsToggle controls={controls} label={`Actions for ${title}`} />
+    </article>
   );
 });
 
