@@ -15,9 +15,9 @@ import { playError, playSuccess, useScanScreenPicker } from '../../../core/widge
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
-import { useCubit, useCubitListener, useCubitSelector } from '../../../platform/state/cubit_provider';
+import { useCubit, useCubitListener, useStoreValue } from '../../../platform/state/cubit_provider';
 import { useRepository } from '../../../platform/state/repository_provider';
-import { useStoreText } from '../../../platform/state/store_text';
+import { RowStore } from '../../../platform/state/row_store';
 import { useLatest, useMountedContext } from '../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../platform/ui/frame';
 import { scrollIntoSight } from '../../../platform/ui/scroll_into_sight';
@@ -39,7 +39,7 @@ import {
   type ScannedItem,
 } from '../cubit/put_away_state';
 import { cartTotal } from '../rules/cart_lines';
-import { emptyCart, PlacedCart, type ShownCart } from './placed_cart';
+import { emptyCart, placedLineKey, showPlacedLines, type PlacedLines, type ShownCart } from './placed_lines';
 import { showScanBinBottomSheet } from '../widgets/scan_bin_bottomsheet';
 import { showAdhocStockWarningSheet, showItemSetStockWarningSheet, showOverrideSheet } from './put_away_decision_sheets';
 import { PutAwayItemCard } from './put_away_item_card';
@@ -88,8 +88,9 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
 
   const [tabIndex, setTabIndex] = useState(0);
   const [settings, setSettings] = useState({ isCameraMode: false, settingsLoaded: false, showImages: false });
-  // Held apart from the screen's state: a scan redraws the placed items and the Save button, not the whole screen.
-  const [shownCart] = useState(() => new PlacedCart());
+  // Held apart from the screen's state: a scan redraws the cards and figures it changed, not the whole screen.
+  const [placedLines] = useState(() => new RowStore(placedLineKey));
+  const shownCart = useRef<ShownCart>(emptyCart);
   const suppressNextSuccessSound = useRef(false);
 
   const scan = useScanFieldMachinery({
@@ -98,7 +99,10 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
     submitOnEnterWithText: false,
   });
 
-  const updateCart = (next: ShownCart) => shownCart.emit(next);
+  const updateCart = (next: ShownCart) => {
+    shownCart.current = next;
+    showPlacedLines(placedLines, next);
+  };
 
   // Scan field and camera
 
@@ -165,7 +169,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
       onNotFound,
       flow: needed.source,
       headerTitle: needed.batchSerialNo,
-      priorLabels: batchFlow ? [] : priorBatchSerialsInCart(shownCart.state.items, needed.itemCode),
+      priorLabels: batchFlow ? [] : priorBatchSerialsInCart(shownCart.current.items, needed.itemCode),
       otherLabels: [],
       showImages: settings.showImages,
       serialAddAtOnce: false,
@@ -228,7 +232,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
     });
 
   const openSaveSheet = () => {
-    const items = shownCart.state.items;
+    const items = shownCart.current.items;
     if (!route.isCurrent || items.length === 0) return;
     void withCameraPause(
       showSaveBottomSheet(router, {
@@ -258,7 +262,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
   /** The back action and the close icon: never a plain pop; nothing while a call runs. */
   const handleBack = () => {
     if (!route.isCurrent || holder.isBusy) return;
-    const kind = shownCart.state.items.length > 0 ? 'items' : 'bin';
+    const kind = shownCart.current.items.length > 0 ? 'items' : 'bin';
     void withCameraPause(showDiscardSheet(router, kind, kind === 'items' ? discardItems : discardBin).then(refocusInput));
   };
 
@@ -328,7 +332,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
     } else if (next instanceof PutAwayItemsUpdated) {
       camera.dedup.reset();
       playSuccessUnlessSuppressed(next.cartChanged);
-      const last = shownCart.state;
+      const last = shownCart.current;
       updateCart(
         next.lastScannedCode === null
           ? { ...last, items: next.items }
@@ -351,7 +355,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
       camera.dedup.reset();
       afterFrame(() => showItemSetWarning(next));
     } else if (next instanceof PutAwaySuccess) {
-      const saved = shownCart.state.items;
+      const saved = shownCart.current.items;
       updateCart(emptyCart);
       afterFrame(() => showCompleted(next, saved.length, cartTotal(saved)));
     }
@@ -408,7 +412,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
         />
 
         <PlacedItems
-          cart={shownCart}
+          lines={placedLines}
           binTitle={binTitle}
           binHierarchy={binHierarchy}
           capacity={capacity}
@@ -416,7 +420,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
           cardActions={cardActions}
         />
 
-        <SaveBar cart={shownCart} onSave={openSaveSheet} />
+        <SaveBar lines={placedLines} onSave={openSaveSheet} />
       </main>
 
       <LoadingLayer holder={holder} />
@@ -430,7 +434,7 @@ interface CardActions {
 }
 
 interface PlacedItemsProps {
-  readonly cart: PlacedCart;
+  readonly lines: PlacedLines;
   readonly binTitle: string;
   readonly binHierarchy: string;
   readonly capacity: string;
@@ -439,35 +443,35 @@ interface PlacedItemsProps {
 }
 
 /**
- * The bin card with its totals and the placed lines, the last scanned first;
- * follows the cart on its own. A cart that changes only quantities draws
- * nothing: the totals and the cards' quantities follow it as texts.
+ * The bin card with its figures and the placed lines, the last scanned first.
+ * The list follows the lines' order alone, each card its own line and each
+ * figure its own value, so that a scan redraws only the cards and figures it
+ * changed.
  */
-const PlacedItems = memo(function PlacedItems({ cart, binTitle, binHierarchy, capacity, showImages, cardActions }: PlacedItemsProps) {
-  const lines = useCubitSelector(cart, cart.placedLines);
+const PlacedItems = memo(function PlacedItems({ lines, binTitle, binHierarchy, capacity, showImages, cardActions }: PlacedItemsProps) {
+  const keys = useStoreValue(lines.subscribe, () => lines.keys);
+  const lastKey = useStoreValue(lines.subscribe, () => lines.lastKey);
   const linesRef = useRef<HTMLUListElement>(null);
   // A new last scanned line comes into sight: under the camera the bin card leaves it little room.
   useLayoutEffect(() => {
     scrollIntoSight(linesRef.current?.firstElementChild);
-  }, [lines]);
+  }, [keys, lastKey]);
   return (
     <div className={styles.listArea}>
       <div className={styles.list} role="region" aria-label="Placed items">
         <section className={layout.binCard} aria-label="Bin">
           <BinTitleRow binTitle={binTitle} binHierarchy={binHierarchy} />
-          <BinTotals cart={cart} capacity={capacity} />
+          <BinTotals lines={lines} capacity={capacity} />
         </section>
-        {lines.length > 0 && (
+        {keys.length > 0 && (
           <>
             <h2 className={layout.caption}>PLACED ITEM(S)</h2>
             <ul ref={linesRef} className={styles.lines}>
-              {lines.map(({ key, line, isLast }) => (
+              {keys.map((key) => (
                 <li key={key}>
                   <PutAwayItemCard
-                    cart={cart}
-                    lineKey={key}
-                    line={line}
-                    isLast={isLast}
+                    lines={lines}
+                    rowKey={key}
                     showImages={showImages}
                     onDelete={cardActions.onDelete}
                     onEdit={cardActions.onEdit}
@@ -482,22 +486,33 @@ const PlacedItems = memo(function PlacedItems({ cart, binTitle, binHierarchy, ca
   );
 });
 
-/** The bin's capacity left, its line count and its quantity, written as the cart changes. */
-const BinTotals = memo(function BinTotals({ cart, capacity }: { cart: PlacedCart; capacity: string }) {
-  const capacityLeft = useStoreText<HTMLParagraphElement>(cart.follow, () => `Avl Capacity: ${availableCapacityText(capacity, cart.total())}`);
-  const lineCount = useStoreText<HTMLSpanElement>(cart.follow, () => `Items: ${cart.state.items.length}`);
-  const quantity = useStoreText<HTMLSpanElement>(cart.follow, () => `QTY: ${formatQuantityForDisplay(cart.total())}`);
+/** The bin's capacity left, its line count and its quantity, each drawn again only when its text changes. */
+const BinTotals = memo(function BinTotals({ lines, capacity }: { lines: PlacedLines; capacity: string }) {
   return (
     <>
-      <p ref={capacityLeft} className={`${styles.capacity} ${capacityLeftChanges(capacity) ? styles.figureLine : ''}`} />
+      <p className={`${styles.capacity} ${capacityLeftChanges(capacity) ? styles.figureLine : ''}`}>
+        <LinesFigure lines={lines} read={(rows) => `Avl Capacity: ${availableCapacityText(capacity, cartTotal(rows))}`} />
+      </p>
       <p className={`${styles.totals} ${styles.figureLine}`}>
-        <span ref={lineCount} />
+        <span>
+          <LinesFigure lines={lines} read={itemsText} />
+        </span>
         <span className={layout.totalsDivider} aria-hidden />
-        <span ref={quantity} />
+        <span>
+          <LinesFigure lines={lines} read={quantityText} />
+        </span>
       </p>
     </>
   );
 });
+
+const itemsText = (rows: readonly ScannedItem[]) => `Items: ${rows.length}`;
+const quantityText = (rows: readonly ScannedItem[]) => `QTY: ${formatQuantityForDisplay(cartTotal(rows))}`;
+
+/** One of the bin card's figures of the placed lines. */
+function LinesFigure({ lines, read }: { lines: PlacedLines; read: (rows: readonly ScannedItem[]) => string }) {
+  return <>{useStoreValue(lines.subscribe, () => read(lines.rows))}</>;
+}
 
 const BinTitleRow = memo(function BinTitleRow({ binTitle, binHierarchy }: { binTitle: string; binHierarchy: string }) {
   return (
@@ -514,8 +529,8 @@ const BinTitleRow = memo(function BinTitleRow({ binTitle, binHierarchy }: { binT
   );
 });
 
-function SaveBar({ cart, onSave }: { cart: PlacedCart; onSave: () => void }) {
-  const empty = useCubitSelector(cart, (shown) => shown.items.length === 0);
+function SaveBar({ lines, onSave }: { lines: PlacedLines; onSave: () => void }) {
+  const empty = useStoreValue(lines.subscribe, () => lines.keys.length === 0);
   return (
     <div className={layout.saveBar}>
       <button type="button" className={styles.saveButton} disabled={empty} onClick={onSave}>
