@@ -8,6 +8,7 @@ import { BatchModel } from '../models/batch_model';
 import type { ScannedItemFields } from '../models/scanned_item_ui_model';
 import { countedRow as row } from '../models/scanned_item_ui_model_test_support';
 import {
+  allCountedItems,
   attachScanResult,
   countingHeaderLines,
   countingSummary,
@@ -142,8 +143,8 @@ describe('rows, deleting and saving', () => {
       ['A', 1],
       ['B', 0.5],
     ]);
-    expect(countingSummary(edited)).toEqual({ count: 3, total: '3.5' });
-    expect(countingSummary(emptyCountingLists)).toEqual({ count: 0, total: '0.0' });
+    expect(countingSummary(allCountedItems(edited))).toEqual({ count: 3, total: '3.5' });
+    expect(countingSummary([])).toEqual({ count: 0, total: '0.0' });
   });
 
   it.each<[string, CountingLists, string | null]>([

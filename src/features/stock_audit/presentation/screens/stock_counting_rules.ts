@@ -35,8 +35,7 @@ export function lastListOrder(lists: CountingLists): number {
 }
 
 /** "Scanned: N Item | T Qty": the number of rows and the total as a real number's text (12.0, 2.5). */
-export function countingSummary(lists: CountingLists): { count: number; total: string } {
-  const rows = allCountedItems(lists);
+export function countingSummary(rows: readonly ScannedItemUIModel[]): { count: number; total: string } {
   return { count: rows.length, total: realText(rows.reduce((sum, row) => sum + row.quantity, 0)) };
 }
 

@@ -24,7 +24,7 @@ import { useCurrentRoute, useNavigator, usePageStatusBarColor, usePopGuard } fro
 import type { Route } from '../../../../platform/navigation/route';
 import { useStoreValue } from '../../../../platform/state/cubit_provider';
 import { useRepository } from '../../../../platform/state/repository_provider';
-import { useStoreText } from '../../../../platform/state/store_text';
+import { RowStore } from '../../../../platform/state/row_store';
 import { useAppLifecycle } from '../../../../platform/ui/app_lifecycle';
 import { useLatest, useMountedContext } from '../../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../../platform/ui/frame';
@@ -50,14 +50,14 @@ import { StockCountingSavedLinesMapper } from '../mappers/stock_counting_saved_l
 import type { BatchModel } from '../models/batch_model';
 import { ScanMode } from '../models/scan_mode';
 import type { ScannedItemUIModel } from '../models/scanned_item_ui_model';
-import { ShownCountedRows } from '../widgets/shown_counted_rows';
-import { SwipeableItemCard } from '../widgets/swipeable_item_card';
+import { SwipeableItemCard, countedRowKey } from '../widgets/swipeable_item_card';
 import styles from './stock_counting_screen.module.css';
 import {
   allCountedItems,
   attachScanResult,
   batchAfterPicker,
   countingHeaderLines,
+  countingSummary,
   countsWithoutBatchChoice,
   editCountedRow,
   editedQuantityError,
@@ -69,6 +69,7 @@ import {
   removeCountedRow,
   saveRefusal,
   scanItemPickerOptions,
+  sortedCountedItems,
   type CountingLists,
 } from './stock_counting_rules';
 
@@ -139,6 +140,15 @@ function useShownPart<T, S>(notifier: ValueNotifier<T>, select: (value: T) => S)
   return part;
 }
 
+type CountedRowStore = RowStore<ScannedItemUIModel>;
+
+/** Shows the rows of `lists` in list order, the newest first and marked. */
+function showCountedRows(rows: CountedRowStore, lists: CountingLists): void {
+  const ordered = sortedCountedItems(lists);
+  const newest = ordered[0];
+  rows.show(ordered, newest === undefined ? null : countedRowKey(newest));
+}
+
 /** Closes `route` when it is the topmost one; nothing when something else lies above it or it has gone. */
 function popIfCurrent(router: ReturnType<typeof useNavigator>, route: Route | null): boolean {
   if (route === null || !route.isCurrent) return false;
@@ -167,7 +177,11 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   // Drawn by the parts that show them, so that a scan draws neither the header nor the rest of the screen again.
   const [shown] = useState(() => new ValueNotifier<CountingShown>({ lists: props.initialRows ?? emptyCountingLists, busy: false }));
   const [listOrderSeq] = useState(() => ({ current: lastListOrder(shown.value.lists) }));
-  const [shownRows] = useState(() => new ShownCountedRows(() => shown.value.lists, shown.subscribe));
+  const [rows] = useState(() => {
+    const store = new RowStore(countedRowKey);
+    showCountedRows(store, shown.value.lists);
+    return store;
+  });
   const deletedCodes = useRef<number[]>([]);
   const [entry, setEntryState] = useState<EntryHeader>({
     stkEntCode: props.stkEntCode ?? null,
@@ -201,9 +215,13 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
   /** Rows a scan's road has counted and not yet drawn: drawn with the scan's end, in one render with the cover's removal, or before a sheet opens. */
   const heldLists = useRef<CountingLists | null>(null);
   const countedLists = () => heldLists.current ?? shown.value.lists;
-  const setLists = (lists: CountingLists) => {
-    shown.value = { ...shown.value, lists };
+  /** Sets the rows and the busy cover; the row store follows the rows. */
+  const setShown = (next: CountingShown) => {
+    const listsChanged = next.lists !== shown.value.lists;
+    shown.value = next;
+    if (listsChanged) showCountedRows(rows, next.lists);
   };
+  const setLists = (lists: CountingLists) => setShown({ ...shown.value, lists });
   const drawHeldLists = () => {
     const held = heldLists.current;
     heldLists.current = null;
@@ -222,7 +240,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     busyRef.current = false;
     const lists = countedLists();
     heldLists.current = null;
-    shown.value = { lists, busy: false };
+    setShown({ lists, busy: false });
   };
   const nextListOrder = () => (listOrderSeq.current += 1);
   const entryCode = () => entryRef.current.stkEntCode ?? 0;
@@ -425,7 +443,7 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
     busyRef.current = true;
     const resolving = resolveCode(code);
     afterUrgentTasks(() => {
-      if (context.mounted && busyRef.current) shown.value = { ...shown.value, busy: true };
+      if (context.mounted && busyRef.current) setShown({ ...shown.value, busy: true });
     });
     try {
       await resolving;
@@ -683,11 +701,11 @@ export function StockCountingScreen(props: StockCountingScreenProps) {
         <div className={styles.scroll}>
           <section className={styles.body} aria-label="Plan">
             <h2 className={styles.planName}>{planName}</h2>
-            <CountedSummary rows={shownRows} />
+            <CountedSummary rows={rows} />
           </section>
           <section className={styles.listArea} aria-label="Counted items">
             <h3 className={styles.caption}>LAST SCANNED ITEM</h3>
-            <CountedRows rows={shownRows} showImages={settings.showImages} onDelete={stable.deleteRow} onEdit={stable.editRow} />
+            <CountedRows rows={rows} showImages={settings.showImages} onDelete={stable.deleteRow} onEdit={stable.editRow} />
           </section>
         </div>
         <footer className={styles.bottomBar}>
@@ -713,18 +731,28 @@ function CountingCover({ shown, saving, children }: { shown: ValueNotifier<Count
   );
 }
 
-/** "Scanned: 3 Item | 3.5 Qty" over the rows of all three tabs, its figures written as the rows change. */
-function CountedSummary({ rows }: { rows: ShownCountedRows }) {
-  const count = useStoreText<HTMLElement>(rows.subscribe, () => `${rows.summary().count} Item`);
-  const total = useStoreText<HTMLElement>(rows.subscribe, () => `${rows.summary().total} Qty`);
+const countText = (rows: readonly ScannedItemUIModel[]) => `${rows.length} Item`;
+const totalText = (rows: readonly ScannedItemUIModel[]) => `${countingSummary(rows).total} Qty`;
+
+/** "Scanned: 3 Item | 3.5 Qty" over the rows of all three tabs. */
+const CountedSummary = memo(function CountedSummary({ rows }: { rows: CountedRowStore }) {
   return (
     <p className={styles.summary} data-testid="counting-summary">
       <span className={styles.muted}>Scanned: </span>
-      <strong ref={count} />
+      <strong>
+        <CountedFigure rows={rows} text={countText} />
+      </strong>
       <span className={styles.muted}> | </span>
-      <strong ref={total} />
+      <strong>
+        <CountedFigure rows={rows} text={totalText} />
+      </strong>
     </p>
   );
+});
+
+/** A figure of the counted rows, drawn again only when its text changes. */
+function CountedFigure({ rows, text }: { rows: CountedRowStore; text: (rows: readonly ScannedItemUIModel[]) => string }) {
+  return useStoreValue(rows.subscribe, () => text(rows.rows));
 }
 
 interface CountingHeaderProps {
@@ -821,7 +849,7 @@ const CountingHeader = memo(function CountingHeader(props: CountingHeaderProps) 
 });
 
 interface CountedRowsProps {
-  rows: ShownCountedRows;
+  rows: CountedRowStore;
   showImages: boolean;
   onDelete: (row: ScannedItemUIModel) => void;
   onEdit: (row: ScannedItemUIModel) => void;
@@ -829,16 +857,16 @@ interface CountedRowsProps {
 
 /** The counted list, drawn again only for a new order; each card follows its own row. */
 const CountedRows = memo(function CountedRows({ rows, showImages, onDelete, onEdit }: CountedRowsProps) {
-  const order = useStoreValue(rows.subscribe, rows.order);
+  const keys = useStoreValue(rows.subscribe, () => rows.keys);
   const listRef = useRef<HTMLUListElement>(null);
   // A row new on top comes into sight: under the camera the header leaves the list little room.
   useLayoutEffect(() => {
     scrollIntoSight(listRef.current?.firstElementChild);
-  }, [order]);
+  }, [keys]);
   return (
     <ul ref={listRef} className={styles.list}>
-      {order.map((rowId, index) => (
-        <SwipeableItemCard key={rowId} rows={rows} rowId={rowId} showImages={showImages} isLatest={index === 0} onDelete={onDelete} onEdit={onEdit} />
+      {keys.map((key) => (
+        <SwipeableItemCard key={key} rows={rows} rowKey={key} showImages={showImages} onDelete={onDelete} onEdit={onEdit} />
       ))}
     </ul>
   );
