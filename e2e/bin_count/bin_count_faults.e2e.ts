@@ -65,18 +65,10 @@ test.describe('bin count under faults', () => {
       await bc.answer('Error', 'Ok');
 
       // A scan and an edit are refused with the error sound and the line; the count stays as sent.
-      let heard = (await bc.beeps()).length;
-      await bc.scan('PLN-100');
-      expect(await bc.nextBeep(heard)).toBe('error');
-      await expect(bc.sheet('Error')).toContainText(SAVE_HELD);
-      await bc.answer('Error', 'Ok');
+      await bc.expectRefusedAloud(() => bc.scan('PLN-100'), 'Error', SAVE_HELD);
       await bc.cardAction(TAPE, 'Edit Quantity');
       await bc.sheet('Edit Quantity').getByRole('textbox', { name: 'Quantity' }).fill('5');
-      heard = (await bc.beeps()).length;
-      await bc.answer('Edit Quantity', 'Update');
-      expect(await bc.nextBeep(heard)).toBe('error');
-      await expect(bc.sheet('Error')).toContainText(SAVE_HELD);
-      await bc.answer('Error', 'Ok');
+      await bc.expectRefusedAloud(() => bc.answer('Edit Quantity', 'Update'), 'Error', SAVE_HELD);
       await bc.expectCounts(bc.card(TAPE), '46', '2', '-44');
 
       // The held count survives the app going to the background; the back key asks as before.

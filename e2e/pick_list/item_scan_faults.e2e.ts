@@ -76,11 +76,7 @@ test.describe('the item scan under faults', () => {
 
       // A scan and an edit are refused with the error sound and the line; the picks stay as sent.
       for (const change of [() => pl.scan('PLN-100'), () => pl.itemAction(TAPE, 'Edit')]) {
-        const heard = (await pl.beeps()).length;
-        await change();
-        expect(await pl.nextBeep(heard)).toBe('error');
-        await expect(pl.sheet('Pick List Error')).toContainText(SAVE_HELD);
-        await pl.answer('Pick List Error', 'Ok');
+        await pl.expectRefusedAloud(change, 'Pick List Error', SAVE_HELD);
       }
       await pl.expectPicked(pl.item(TAPE), '2');
 

@@ -77,18 +77,10 @@ test.describe('put away under faults', () => {
       await pa.answer('WMS Error', 'Ok');
 
       // A scan, an edit and a removal are refused with the error sound and the line; the cart stays as sent.
-      let heard = (await pa.beeps()).length;
-      await pa.scan('PLN-101');
-      expect(await pa.nextBeep(heard)).toBe('error');
-      await expect(pa.sheet('WMS Error')).toContainText(SAVE_HELD);
-      await pa.answer('WMS Error', 'Ok');
+      await pa.expectRefusedAloud(() => pa.scan('PLN-101'), 'WMS Error', SAVE_HELD);
       await pa.lineAction(TAPE, 'Edit');
       await pa.sheet('Edit Quantity').getByRole('textbox', { name: 'Quantity' }).fill('5');
-      heard = (await pa.beeps()).length;
-      await pa.answer('Edit Quantity', 'Update');
-      expect(await pa.nextBeep(heard)).toBe('error');
-      await expect(pa.sheet('WMS Error')).toContainText(SAVE_HELD);
-      await pa.answer('WMS Error', 'Ok');
+      await pa.expectRefusedAloud(() => pa.answer('Edit Quantity', 'Update'), 'WMS Error', SAVE_HELD);
       await pa.lineAction(SANITISER, 'Delete', 'B2502');
       await pa.answer('Remove Item', 'Remove');
       await expect(pa.sheet('WMS Error')).toContainText(SAVE_HELD);

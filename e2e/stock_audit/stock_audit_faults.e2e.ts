@@ -79,11 +79,7 @@ test.describe('stock audit under faults', () => {
         () => sa.rowAction(sa.row(TAPE), 'Edit', TAPE),
         () => sa.rowAction(sa.row(CARTON), 'Delete', CARTON),
       ]) {
-        const heard = (await sa.beeps()).length;
-        await change();
-        expect(await sa.nextBeep(heard)).toBe('error');
-        await expect(sa.sheet('WMS Error')).toContainText(SAVE_HELD);
-        await sa.answer('WMS Error', 'OK');
+        await sa.expectRefusedAloud(change, 'WMS Error', SAVE_HELD, 'OK');
       }
       await sa.expectSummary(2, '7.0');
 

@@ -68,6 +68,15 @@ export abstract class TaskDriver {
     await expect(sheet).toHaveCount(0);
   }
 
+  /** `change` is refused with the error sound and `text` in the sheet `title`, which `button` then closes. */
+  async expectRefusedAloud(change: () => Promise<unknown>, title: string, text: string, button = 'Ok'): Promise<void> {
+    const heard = (await this.beeps()).length;
+    await change();
+    expect(await this.nextBeep(heard)).toBe('error');
+    await expect(this.sheet(title)).toContainText(text);
+    await this.answer(title, button);
+  }
+
   /** Closes every sheet shown, topmost first, each by its `button`; each must show `text`. */
   async closeEverySheet(button: string, text: string): Promise<void> {
     const popups = this.page.locator('[data-route-kind="popup"]');

@@ -73,18 +73,10 @@ test.describe('take away under faults', () => {
       await ta.answer('Take Away Error', 'Ok');
 
       // A scan and an edit are refused with the error sound and the line; the cart stays as sent.
-      let heard = (await ta.beeps()).length;
-      await ta.scan('PLN-100');
-      expect(await ta.nextBeep(heard)).toBe('error');
-      await expect(ta.sheet('Take Away Error')).toContainText(SAVE_HELD);
-      await ta.answer('Take Away Error', 'Ok');
+      await ta.expectRefusedAloud(() => ta.scan('PLN-100'), 'Take Away Error', SAVE_HELD);
       await ta.editCard(TAPE);
       await ta.sheet('Edit Quantity').getByRole('textbox', { name: 'Quantity' }).fill('5');
-      heard = (await ta.beeps()).length;
-      await ta.answer('Edit Quantity', 'Update');
-      expect(await ta.nextBeep(heard)).toBe('error');
-      await expect(ta.sheet('Take Away Error')).toContainText(SAVE_HELD);
-      await ta.answer('Take Away Error', 'Ok');
+      await ta.expectRefusedAloud(() => ta.answer('Edit Quantity', 'Update'), 'Take Away Error', SAVE_HELD);
       await ta.expectTaken(ta.card(TAPE), '2');
       await ta.expectTaken(ta.card(SANITISER, 'B2405'), '1');
 
