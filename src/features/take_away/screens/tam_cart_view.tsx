@@ -1,9 +1,10 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { textOf, type JsonObject } from '../../../core/models/json_read';
 import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
 import { WmsActionButton } from '../../../core/widgets/wms_action_buttons';
 import { useStoreValue } from '../../../platform/state/cubit_provider';
 import type { RowStore } from '../../../platform/state/row_store';
+import { scrollIntoSight } from '../../../platform/ui/scroll_into_sight';
 import type { TakeAwayCubit } from '../cubit/take_away_cubit';
 import type { ScannedTaItem } from '../cubit/take_away_state';
 import { cartTotal } from '../rules/cart_lines';
@@ -59,6 +60,12 @@ export const TamCartView = memo(function TamCartView({
   onSave,
 }: TamCartViewProps) {
   const keys = useStoreValue(cards.subscribe, () => cards.keys);
+  const lastKey = useStoreValue(cards.subscribe, () => cards.lastKey);
+  const cardsRef = useRef<HTMLUListElement>(null);
+  // The newest card comes into sight: under the camera the bin strip leaves it little room.
+  useLayoutEffect(() => {
+    if (lastKey !== null) scrollIntoSight(cardsRef.current?.firstElementChild);
+  }, [keys, lastKey]);
 
   return (
     <>
@@ -80,7 +87,7 @@ export const TamCartView = memo(function TamCartView({
         {keys.length > 0 ? (
           <>
             <h2 className={layout.caption}>AVAILABLE ITEM(S)</h2>
-            <ul className={styles.cards}>
+            <ul ref={cardsRef} className={styles.cards}>
               {keys.map((key) => (
                 <li key={key}>
                   <TamItemCard cards={cards} cart={cart} rowKey={key} showImages={showImages} onEdit={onEdit} />
