@@ -17,12 +17,11 @@ import styles from './take_away_scan_screen.module.css';
 export const binItemCardKey = (item: JsonObject): string =>
   `avail_${textOf(item['itemId'])}_${textOf(item['batchSerialNo'] ?? item['batchNo'] ?? item['serialNo'])}`;
 
-/** Shows the bin's items in card order (those of the recent keys first, newest first), the newest one marked. */
+/** Shows the bin's items in card order (those of the recent keys first, newest first), those of the newest key marked. */
 export function showBinCards(cards: RowStore<JsonObject>, binItems: readonly JsonObject[], recentKeys: readonly string[]): void {
   const ordered = orderBinItems(binItems, recentKeys);
-  const first = ordered[0];
-  const newest = first !== undefined && recentKeys.length > 0 && binItemKey(first) === recentKeys[0] ? binItemCardKey(first) : null;
-  cards.show(ordered, newest);
+  const newestKey = recentKeys[0];
+  cards.show(ordered, ordered.filter((item) => binItemKey(item) === newestKey).map(binItemCardKey));
 }
 
 export interface TamCartViewProps {
