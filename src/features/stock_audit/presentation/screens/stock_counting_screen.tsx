@@ -14,6 +14,7 @@ import { ScanFieldResumeRemounter, restoreScanFieldFocus } from '../../../../cor
 import { useScanFieldMachinery, type ScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
 import { playError, playSuccess } from '../../../../core/widgets/scan_screen_picker';
 import { ScanViewfinderFrame, type ViewfinderLook } from '../../../../core/widgets/scan_viewfinder_frame';
+import { afterUrgentTasks } from '../../../../platform/async/delay';
 import type { BarcodeCapture, CameraController } from '../../../../platform/camera/camera_controller';
 import { CameraScannerView } from '../../../../platform/camera/camera_scanner_view';
 import { useCurrentRoute, useNavigator, usePageStatusBarColor, usePopGuard } from '../../../../platform/navigation/navigator';
@@ -25,6 +26,7 @@ import { useAppLifecycle } from '../../../../platform/ui/app_lifecycle';
 import { useLatest, useMountedContext } from '../../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../../platform/ui/frame';
 import { scrollIntoSight } from '../../../../platform/ui/scroll_into_sight';
+import { ValueNotifier, useValueListenable } from '../../../../platform/ui/value_notifier';
 import { showSearchBatchBottomSheet } from '../bottomsheet/search_batch_bottom_sheet';
 import { showStockAuditErrorBottomSheet } from '../bottomsheet/stock_audit_error_bottom_sheet';
 import { showStockAuditScanItemBottomSheet } from '../bottomsheet/stock_audit_scan_item_bottom_sheet';
@@ -92,7 +94,6 @@ function popIfCurrent(router: ReturnType<typeof useNavigator>, route: Route | nu
   return true;
 }
 
-const stateBusy = (state: StockCountingState) => state.busy;
 const stateSaving = (state: StockCountingState) => state.saving;
 const stateHasRows = (state: StockCountingState) => state.hasRows;
 const stateHoldsBack = (state: StockCountingState) => state.holdsBack;
@@ -426,16 +427,37 @@ function StockCountingView({ planName, stockPointName }: { planName: string; sto
 }
 
 /**
+ * Whether the busy cover is drawn. A look-up's is drawn in a task of its own,
+ * after its request has left (drawn at once, its render would hold the
+ * request back); a save's at once; its fall at once, in one render with the
+ * rows of the scan's end.
+ */
+function useCoverDrawn(cubit: StockCountingCubit): boolean {
+  const [drawn] = useState(() => new ValueNotifier(cubit.state.busy || cubit.state.saving));
+  useLayoutEffect(
+    () =>
+      cubit.subscribe((state) => {
+        if (state.saving || !state.busy) drawn.value = state.saving;
+        else
+          afterUrgentTasks(() => {
+            if (cubit.state.busy) drawn.value = true;
+          });
+      }),
+    [cubit, drawn],
+  );
+  return useValueListenable(drawn);
+}
+
+/**
  * The screen under the busy cover while a code is resolved or the entry is
- * saved. The cover is drawn with the state and comes into sight only after a
- * delay of its own (CSS), so a quick reply never flashes it.
+ * saved. Once drawn, the cover comes into sight only after a delay of its own
+ * (CSS), so that a quick reply never flashes it.
  */
 function CountingCover({ cubit, children }: { cubit: StockCountingCubit; children: ReactNode }) {
-  const busy = useCubitSelector(cubit, stateBusy);
-  const saving = useCubitSelector(cubit, stateSaving);
+  const drawn = useCoverDrawn(cubit);
   return (
     <div className={styles.delayedCover}>
-      <ProgressOverlay busy={busy || saving} dim="dark">
+      <ProgressOverlay busy={drawn} dim="dark">
         {children}
       </ProgressOverlay>
     </div>
