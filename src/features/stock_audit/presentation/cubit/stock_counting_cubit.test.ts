@@ -78,7 +78,7 @@ describe('StockCountingCubit', () => {
     errors.length = 0;
 
     const row = allCountedItems(cubit.state.lists)[0]!;
-    expect(await cubit.scan('PLN-101', ask)).toEqual({ kind: 'none' });
+    expect(await cubit.scan('PLN-101', ask)).toEqual({ kind: 'held' });
     await cubit.edit(row, ask);
     await cubit.remove(row, ask);
     expect(errors).toEqual([

@@ -55,6 +55,8 @@ export interface StockCountingPrompts {
 export type CountingScanOutcome =
   /** Another code or the save runs: refused, nothing asked. */
   | { readonly kind: 'busy' }
+  /** A save of unknown outcome is held: refused aloud, nothing looked up. */
+  | { readonly kind: 'held' }
   | { readonly kind: 'counted' }
   /** An item set counted at least one of its lines. */
   | { readonly kind: 'setAdded'; readonly setNo: string }
@@ -62,6 +64,7 @@ export type CountingScanOutcome =
   | { readonly kind: 'none' };
 
 const busyScan: CountingScanOutcome = { kind: 'busy' };
+const heldScan: CountingScanOutcome = { kind: 'held' };
 const countedScan: CountingScanOutcome = { kind: 'counted' };
 const noScan: CountingScanOutcome = { kind: 'none' };
 
@@ -121,7 +124,7 @@ export class StockCountingCubit extends Cubit<StockCountingState> {
   /** Counts one scanned, typed or filmed code on the active tab. */
   async scan(code: string, ask: StockCountingPrompts): Promise<CountingScanOutcome> {
     if (this._busy || this._saving) return busyScan;
-    if (this.refusedWhileSaveHeld(ask)) return noScan;
+    if (this.refusedWhileSaveHeld(ask)) return heldScan;
     this._busy = true;
     this.emit(this.state.copyWith({ busy: true }));
     try {

@@ -269,7 +269,7 @@ function StockCountingView({ planName, stockPointName }: { planName: string; sto
   const addItemFromScan = async (code: string) => {
     if (!context.mounted) return;
     const outcome = await cubit.scan(code, handlers.current.prompts);
-    if (!context.mounted) return;
+    if (!context.mounted || outcome.kind === 'held') return;
     if (outcome.kind === 'busy') {
       playError();
       showAppTopSnackBar(messenger, 'Still working on the last scan. Scan again.', 'error');
