@@ -7,7 +7,7 @@ import { loadAuditPlans, loadAuditStockPoints } from '../data/repositories/stock
 import type { AuditPlanStockPoint } from '../data/models/audit_plan_models';
 import { StockAuditMessages } from '../data/stock_audit_messages';
 import { showStockAuditErrorBottomSheet } from './bottomsheet/stock_audit_error_bottom_sheet';
-import { showSelectStockPointBottomSheet } from './bottomsheet/select_stock_point_bottom_sheet';
+import { pickStockAuditStockPoint } from './bottomsheet/select_stock_point_bottom_sheet';
 import { StockAuditNavigation } from './stock_audit_navigation';
 import styles from './stock_audit.module.css';
 
@@ -39,6 +39,12 @@ function LoaderDialog({ onRoute }: { onRoute: (route: Route) => void }) {
       <AppLoader size={56} caption="Loading..." />
     </div>
   );
+}
+
+/** The stock point picker; a chosen stock point's plans open. */
+async function openPlansOfPickedPoint(router: Router): Promise<void> {
+  const point = await pickStockAuditStockPoint(router);
+  if (point !== null) setTimeout(() => StockAuditNavigation.pushPlans(router, point.code, point.name), 0);
 }
 
 /**
@@ -76,7 +82,7 @@ export async function openStockAuditEntry(router: Router, repository: WmsReposit
     }
     loader.hide();
     if (activated === 1 && only !== null) StockAuditNavigation.pushPlans(router, only.code, only.name);
-    else showSelectStockPointBottomSheet(router);
+    else void openPlansOfPickedPoint(router);
   } catch {
     loader.hide();
     if (stillShown()) void showStockAuditErrorBottomSheet(router, StockAuditMessages.stockPointsLoadFailed);

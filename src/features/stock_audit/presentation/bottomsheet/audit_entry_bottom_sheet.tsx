@@ -13,7 +13,7 @@ import { TextEditingController } from '../../../../platform/ui/text_editing_cont
 import { useValueListenable } from '../../../../platform/ui/value_notifier';
 import { loadAuditEntryLines, loadAuditRecentEntries } from '../../data/repositories/stock_audit_loads';
 import { StockCountingSavedLinesMapper } from '../mappers/stock_counting_saved_lines_mapper';
-import { StockAuditNavigation } from '../stock_audit_navigation';
+import type { StockCountingScreenProps } from '../screens/stock_counting_screen';
 import styles from '../stock_audit.module.css';
 import { ChevronGlyph, StockAuditSearchTextField } from '../widgets/stock_audit_search_text_field';
 import {
@@ -31,13 +31,19 @@ interface AuditEntrySheetProps {
   stockPointName: string;
 }
 
-/** How to count a plan: a new stock entry, or one of its recent entries continued; not awaited. */
-export function showAuditEntryBottomSheet(router: Router, planName: string, stkPlanCode: number, stockPointName: string): void {
-  void showConfirmSheet(
+/** How to count a plan: a new stock entry, or one of its recent entries continued, with its saved rows; null when dismissed. */
+export async function showAuditEntryBottomSheet(
+  router: Router,
+  planName: string,
+  stkPlanCode: number,
+  stockPointName: string,
+): Promise<StockCountingScreenProps | null> {
+  const chosen = await showConfirmSheet(
     router,
     () => <AuditEntrySelectionBottomSheet planName={planName} stkPlanCode={stkPlanCode} stockPointName={stockPointName} />,
     { dismissible: true, label: planName },
   );
+  return (chosen as StockCountingScreenProps | undefined) ?? null;
 }
 
 function AuditEntrySelectionBottomSheet({ planName, stkPlanCode, stockPointName }: AuditEntrySheetProps) {
@@ -81,24 +87,20 @@ function AuditEntrySelectionBottomSheet({ planName, stkPlanCode, stockPointName 
     addPostFrameCallback(() => searchFocus.requestFocus());
   };
 
-  /** Closes exactly this sheet, then opens the counting screen from the stack below. */
-  const closeThenCount = (open: () => void) => {
-    if (!route.isCurrent) return;
-    router.pop();
-    queueMicrotask(open);
+  /** Closes exactly this sheet with the entry to count. */
+  const closeWith = (entry: StockCountingScreenProps) => {
+    if (route.isCurrent) router.pop(entry);
   };
 
   const createNew = () =>
-    closeThenCount(() =>
-      StockAuditNavigation.pushCounting(router, {
-        stkPlanCode,
-        planName: displayPlanName,
-        stockPointName,
-        planDataVersion: hints.dataVersion,
-        planYCode: hints.yCode,
-        isNewEntry: true,
-      }),
-    );
+    closeWith({
+      stkPlanCode,
+      planName: displayPlanName,
+      stockPointName,
+      planDataVersion: hints.dataVersion,
+      planYCode: hints.yCode,
+      isNewEntry: true,
+    });
 
   const continueEntry = async (row: AuditExistingEntryRow) => {
     if (opening !== null) return;
@@ -111,20 +113,18 @@ function AuditEntrySelectionBottomSheet({ planName, stkPlanCode, stockPointName 
       return;
     }
     const buckets = StockCountingSavedLinesMapper.toBuckets(load.value);
-    closeThenCount(() =>
-      StockAuditNavigation.pushCounting(router, {
-        stkPlanCode,
-        planName: displayPlanName,
-        entryLabel: continuedEntryLabel(stockPointName, row.entryNo),
-        stockPointName,
-        stkEntCode: row.stkEntCode,
-        dataVersion: row.dataVersion,
-        yCode: row.yCode,
-        stockPlanCode: row.stockPlanCode,
-        initialRows: buckets,
-        isNewEntry: false,
-      }),
-    );
+    closeWith({
+      stkPlanCode,
+      planName: displayPlanName,
+      entryLabel: continuedEntryLabel(stockPointName, row.entryNo),
+      stockPointName,
+      stkEntCode: row.stkEntCode,
+      dataVersion: row.dataVersion,
+      yCode: row.yCode,
+      stockPlanCode: row.stockPlanCode,
+      initialRows: buckets,
+      isNewEntry: false,
+    });
   };
 
   const shown = filterEntryRows(rows, text);

@@ -12,12 +12,11 @@ import { useValueListenable } from '../../../../platform/ui/value_notifier';
 import type { AuditPlanStockPoint } from '../../data/models/audit_plan_models';
 import { loadAuditStockPoints } from '../../data/repositories/stock_audit_loads';
 import { filterStockPoints } from '../screens/stock_audit_plans_rules';
-import { StockAuditNavigation } from '../stock_audit_navigation';
 import styles from '../stock_audit.module.css';
 import { ChevronGlyph, StockAuditSearchTextField } from '../widgets/stock_audit_search_text_field';
 import { showStockAuditErrorBottomSheet } from './stock_audit_error_bottom_sheet';
 
-/** The picker's answer when it was opened to hand a choice back. */
+/** The picker's answer. */
 export interface StockAuditStockPointSelection {
   readonly code: number;
   readonly name: string;
@@ -25,26 +24,14 @@ export interface StockAuditStockPointSelection {
 
 const TITLE = 'Where are you counting today?';
 
-function openPicker(router: Router, returnSelection: boolean): Promise<unknown> {
-  return showConfirmSheet(router, () => <SelectStockPointBottomSheet returnSelection={returnSelection} />, {
-    dismissible: true,
-    label: TITLE,
-  });
-}
-
-/** The picker of the entry routine: a tap opens that stock point's plans. */
-export function showSelectStockPointBottomSheet(router: Router): void {
-  void openPicker(router, false);
-}
-
-/** The picker of "Change stockpoint": the chosen stock point, or null when dismissed. */
+/** The stock point picker: the chosen stock point, or null when dismissed. */
 export async function pickStockAuditStockPoint(router: Router): Promise<StockAuditStockPointSelection | null> {
-  const answer = await openPicker(router, true);
+  const answer = await showConfirmSheet(router, () => <SelectStockPointBottomSheet />, { dismissible: true, label: TITLE });
   return (answer as StockAuditStockPointSelection | undefined) ?? null;
 }
 
 /** Every audit stock point of the site, searchable by name. */
-export function SelectStockPointBottomSheet({ returnSelection }: { returnSelection: boolean }) {
+export function SelectStockPointBottomSheet() {
   const router = useNavigator();
   const repository = useRepository(WmsRepository);
   const context = useMountedContext();
@@ -67,8 +54,7 @@ export function SelectStockPointBottomSheet({ returnSelection }: { returnSelecti
 
   const choose = (point: AuditPlanStockPoint) => {
     const selection: StockAuditStockPointSelection = { code: point.code, name: point.name };
-    if (returnSelection) return closeThen(undefined, selection);
-    return closeThen(() => setTimeout(() => StockAuditNavigation.pushPlans(router, point.code, point.name), 0));
+    return closeThen(undefined, selection);
   };
 
   const shown = filterStockPoints(stockPoints, text);

@@ -4,6 +4,7 @@ import { AppLoader } from '../../../../core/widgets/app_loader';
 import { EllipsisTooltipText } from '../../../../core/widgets/ellipsis_tooltip_text';
 import { CheckCircleIcon } from '../../../../core/widgets/feedback_icons';
 import { useNavigator } from '../../../../platform/navigation/navigator';
+import type { Router } from '../../../../platform/navigation/router';
 import { useRepository } from '../../../../platform/state/repository_provider';
 import { useMountedContext } from '../../../../platform/ui/component_state';
 import { FocusNode } from '../../../../platform/ui/focus_node';
@@ -18,16 +19,19 @@ import { showStockAuditErrorBottomSheet } from '../bottomsheet/stock_audit_error
 import { showRemarksBottomSheet, showStockAuditInfoBottomSheet } from '../bottomsheet/stock_audit_info_sheets';
 import styles from '../stock_audit.module.css';
 import { ChevronGlyph, StockAuditSearchTextField } from '../widgets/stock_audit_search_text_field';
+import type { StockCountingExit, StockCountingScreenProps } from './stock_counting_screen';
 import { activationSubtitle, shownPlans, stockAuditPlanSortLabels, type StockAuditPlanSort } from './stock_audit_plans_rules';
 
 export interface StockAuditPlansScreenProps {
   /** None: opened by "/stock-audit", nothing is loaded until a stock point is chosen. */
   stockPointCode: number | null;
   stockPointName: string | null;
+  /** Opens the counting page of the chosen entry; settles with how that page was closed. */
+  countEntry: (router: Router, entry: StockCountingScreenProps) => Promise<StockCountingExit | undefined>;
 }
 
 /** The audit plans of one stock point: search, sort, refresh, remarks, and a tap to count a plan. */
-export function StockAuditPlansScreen({ stockPointCode, stockPointName }: StockAuditPlansScreenProps) {
+export function StockAuditPlansScreen({ stockPointCode, stockPointName, countEntry }: StockAuditPlansScreenProps) {
   const router = useNavigator();
   const repository = useRepository(WmsRepository);
   const context = useMountedContext();
@@ -82,6 +86,15 @@ export function StockAuditPlansScreen({ stockPointCode, stockPointName }: StockA
   }, []);
 
 
+  /** The plan's entry sheet, then the chosen entry counted; a count left for the entry sheet opens it again. */
+  const countPlan = async (planName: string, stkPlanCode: number, pointName: string) => {
+    const entry = await showAuditEntryBottomSheet(router, planName, stkPlanCode, pointName);
+    if (entry === null || !context.mounted) return;
+    const exit = await countEntry(router, entry);
+    if (exit !== 'entrySheet' || !context.mounted) return;
+    addPostFrameCallback(() => void countPlan(entry.planName, entry.stkPlanCode, entry.stockPointName));
+  };
+
   const changeStockPoint = async () => {
     const chosen = await pickStockAuditStockPoint(router);
     if (chosen === null || !context.mounted) return;
@@ -121,7 +134,7 @@ export function StockAuditPlansScreen({ stockPointCode, stockPointName }: StockA
             <button
               type="button"
               className={styles.planMain}
-              onClick={() => showAuditEntryBottomSheet(router, plan.planName, plan.stkPlanCode, stockPoint.name)}
+              onClick={() => void countPlan(plan.planName, plan.stkPlanCode, stockPoint.name)}
             >
               <span className={styles.tileText}>
                 <span className={styles.tileTitle}>{plan.planName}</span>

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../../../core/constants/app_assets';
 import { isBeforeToday } from '../../../../core/models/server_date';
 import { formatQuantityForDisplay } from '../../../../core/utils/quantity_display';
@@ -26,16 +26,27 @@ export interface SwipeableItemCardProps {
 const two = (value: number) => String(value).padStart(2, '0');
 const dayMonthYear = (date: Date) => `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
 
+/** A value of the row of `rowKey`, or `fallback` once it has gone; the view is drawn again only when the value changes. */
+function useRowValue<T>(rows: RowStore<ScannedItemUIModel>, rowKey: string, read: (row: ScannedItemUIModel) => T, fallback: T): T {
+  return useStoreValue(rows.subscribe, () => {
+    const row = rows.row(rowKey);
+    return row === undefined ? fallback : read(row);
+  });
+}
+
+const hasRow = () => true;
+const itemNameOf = (row: ScannedItemUIModel) => row.itemName;
+
 /**
  * One counted row: swiped left (or its dots tapped) it shows its delete and
- * edit actions, which close when the row is counted again or edited. The card
- * follows its own row and frame, its count its own figure: a scan draws only
- * the card it counted, and of it not the item's lines.
+ * edit actions, which close when the row is counted again or edited. Its
+ * parts follow the row themselves (the frame whether it is the newest, the
+ * count its figure, the item's lines theirs): a scan draws only what it
+ * changed, and a card whose actions are closed not at all.
  */
 export const SwipeableItemCard = memo(function SwipeableItemCard({ rows, rowKey, showImages, onDelete, onEdit }: SwipeableItemCardProps) {
-  const row = useStoreValue(rows.subscribe, () => rows.row(rowKey));
-  const isLatest = useStoreValue(rows.subscribe, () => rows.lastKey === rowKey);
-  const name = row?.itemName ?? '';
+  const shown = useRowValue(rows, rowKey, hasRow, false);
+  const name = useRowValue(rows, rowKey, itemNameOf, '');
   const actions = useMemo(() => {
     // The row as it is at the press, not as the card was last drawn.
     const act = (action: (item: ScannedItemUIModel) => void) => () => {
@@ -47,21 +58,14 @@ export const SwipeableItemCard = memo(function SwipeableItemCard({ rows, rowKey,
       { label: `Edit ${name}`, icon: <img src={assetUrl('assets/images/edit.svg')} alt="" width={24} height={24} />, color: '#e8f1fb', onPress: act(onEdit) },
     ];
   }, [rows, rowKey, name, onDelete, onEdit]);
-  if (row === undefined) return null;
-  const batchBadge = row.showsBatchIdentifierChip;
+  if (!shown) return null;
   return (
     <li className={styles.item} data-testid="counted-row">
-      <SwipeActionRow revealFraction={0.3} closeKey={row.listOrder} actions={actions}>
+      <SwipeActionRow revealFraction={0.3} actions={actions}>
         {(controls) => (
-          <div className={`${styles.card} ${isLatest ? styles.latest : ''}`}>
-            <CountedItemDetails
-              name={name}
-              code={(row.barcode.trim() || row.itemId.trim()).toUpperCase()}
-              subline={(row.sublineUnderPrimaryCode ?? '').trim()}
-              batchBadge={batchBadge}
-              expiryTime={batchBadge && row.batch?.expiry ? row.batch.expiry.getTime() : null}
-              showImages={showImages}
-            />
+          <CardFrame rows={rows} rowKey={rowKey}>
+            {controls.open && <CloseOnRecount rows={rows} rowKey={rowKey} close={controls.toggle} />}
+            <CountedItemDetails rows={rows} rowKey={rowKey} showImages={showImages} />
             <div className={styles.qty}>
               <span className={styles.qtyLabel}>Qty</span>
               <span className={styles.qtyValue}>
@@ -73,34 +77,55 @@ export const SwipeableItemCard = memo(function SwipeableItemCard({ rows, rowKey,
             <SwipeActionsToggle controls={controls} label={`Actions for ${name}`}>
               <img src={assetUrl('assets/images/dots.svg')} alt="" width={10} height={10} />
             </SwipeActionsToggle>
-          </div>
+          </CardFrame>
         )}
       </SwipeActionRow>
     </li>
   );
 });
 
-/** The row's count, drawn again when its text changes. */
-const CountedQuantity = memo(function CountedQuantity({ rows, rowKey }: { rows: RowStore<ScannedItemUIModel>; rowKey: string }) {
-  return useStoreValue(rows.subscribe, () => {
-    const row = rows.row(rowKey);
-    return row === undefined ? '' : formatQuantityForDisplay(row.quantity);
-  });
-});
-
-interface CountedItemDetailsProps {
-  name: string;
-  /** Barcode, else item code, upper-cased. */
-  code: string;
-  /** The batch or serial line; empty for none. */
-  subline: string;
-  batchBadge: boolean;
-  expiryTime: number | null;
-  showImages: boolean;
+interface RowPartProps {
+  rows: RowStore<ScannedItemUIModel>;
+  rowKey: string;
 }
 
-/** What a row says of its item: the same when a scan only raises its count, so not drawn again then. */
-const CountedItemDetails = memo(function CountedItemDetails({ name, code, subline, batchBadge, expiryTime, showImages }: CountedItemDetailsProps) {
+/** The card's box, with a green frame while its row is the newest (the last key). */
+function CardFrame({ rows, rowKey, children }: RowPartProps & { children: ReactNode }) {
+  const isLatest = useStoreValue(rows.subscribe, () => rows.lastKey === rowKey);
+  return <div className={`${styles.card} ${isLatest ? styles.latest : ''}`}>{children}</div>;
+}
+
+const listOrderOf = (row: ScannedItemUIModel) => row.listOrder;
+
+/** Drawn while the actions are open: closes them once the row is counted again or edited (it takes a new list order). */
+function CloseOnRecount({ rows, rowKey, close }: RowPartProps & { close: () => void }) {
+  const listOrder = useRowValue(rows, rowKey, listOrderOf, null);
+  const [openedAt] = useState(listOrder);
+  useLayoutEffect(() => {
+    if (listOrder !== openedAt) close();
+  }, [listOrder, openedAt, close]);
+  return null;
+}
+
+const quantityTextOf = (row: ScannedItemUIModel) => formatQuantityForDisplay(row.quantity);
+
+/** The row's count, drawn again when its text changes. */
+const CountedQuantity = memo(function CountedQuantity({ rows, rowKey }: RowPartProps) {
+  return useRowValue(rows, rowKey, quantityTextOf, '');
+});
+
+const codeOf = (row: ScannedItemUIModel) => (row.barcode.trim() || row.itemId.trim()).toUpperCase();
+const sublineOf = (row: ScannedItemUIModel) => (row.sublineUnderPrimaryCode ?? '').trim();
+const batchBadgeOf = (row: ScannedItemUIModel) => row.showsBatchIdentifierChip;
+const expiryTimeOf = (row: ScannedItemUIModel) => (row.showsBatchIdentifierChip && row.batch?.expiry ? row.batch.expiry.getTime() : null);
+
+/** What a row says of its item, each value followed by itself: the same when a scan only raises its count, so not drawn again then. */
+const CountedItemDetails = memo(function CountedItemDetails({ rows, rowKey, showImages }: RowPartProps & { showImages: boolean }) {
+  const name = useRowValue(rows, rowKey, itemNameOf, '');
+  const code = useRowValue(rows, rowKey, codeOf, '');
+  const subline = useRowValue(rows, rowKey, sublineOf, '');
+  const batchBadge = useRowValue(rows, rowKey, batchBadgeOf, false);
+  const expiryTime = useRowValue(rows, rowKey, expiryTimeOf, null);
   const expiry = expiryTime === null ? null : new Date(expiryTime);
   return (
     <>
