@@ -1,6 +1,7 @@
 import { WmsColors } from '../../../core/theme/wms_colors';
 import type { Router } from '../../../platform/navigation/router';
-import { StockCountingScreen, type StockCountingExit, type StockCountingScreenProps } from './screens/stock_counting_screen';
+import type { EntryToCount } from './models/entry_to_count';
+import { StockCountingScreen, type StockCountingExit } from './screens/stock_counting_screen';
 import { StockAuditPlansScreen } from './screens/stock_audit_plans_screen';
 
 /** The stock audit's pages, pushed on the root navigation stack. */
@@ -14,7 +15,7 @@ export const StockAuditNavigation = {
   },
 
   /** The counting screen of a new or a continued entry; settles with how it was closed. */
-  pushCounting(router: Router, props: StockCountingScreenProps): Promise<StockCountingExit | undefined> {
+  pushCounting(router: Router, props: EntryToCount): Promise<StockCountingExit | undefined> {
     return router.pushPage<StockCountingExit>(() => <StockCountingScreen {...props} />);
   },
 } as const;

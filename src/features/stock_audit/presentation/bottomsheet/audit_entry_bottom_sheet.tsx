@@ -13,7 +13,7 @@ import { TextEditingController } from '../../../../platform/ui/text_editing_cont
 import { useValueListenable } from '../../../../platform/ui/value_notifier';
 import { loadAuditEntryLines, loadAuditRecentEntries } from '../../data/repositories/stock_audit_loads';
 import { StockCountingSavedLinesMapper } from '../mappers/stock_counting_saved_lines_mapper';
-import type { StockCountingScreenProps } from '../screens/stock_counting_screen';
+import type { EntryToCount } from '../models/entry_to_count';
 import styles from '../stock_audit.module.css';
 import { ChevronGlyph, StockAuditSearchTextField } from '../widgets/stock_audit_search_text_field';
 import {
@@ -37,13 +37,13 @@ export async function showAuditEntryBottomSheet(
   planName: string,
   stkPlanCode: number,
   stockPointName: string,
-): Promise<StockCountingScreenProps | null> {
+): Promise<EntryToCount | null> {
   const chosen = await showConfirmSheet(
     router,
     () => <AuditEntrySelectionBottomSheet planName={planName} stkPlanCode={stkPlanCode} stockPointName={stockPointName} />,
     { dismissible: true, label: planName },
   );
-  return (chosen as StockCountingScreenProps | undefined) ?? null;
+  return (chosen as EntryToCount | undefined) ?? null;
 }
 
 function AuditEntrySelectionBottomSheet({ planName, stkPlanCode, stockPointName }: AuditEntrySheetProps) {
@@ -88,7 +88,7 @@ function AuditEntrySelectionBottomSheet({ planName, stkPlanCode, stockPointName 
   };
 
   /** Closes exactly this sheet with the entry to count. */
-  const closeWith = (entry: StockCountingScreenProps) => {
+  const closeWith = (entry: EntryToCount) => {
     if (route.isCurrent) router.pop(entry);
   };
 

@@ -11,7 +11,7 @@ import { TextEditingController } from '../../../../platform/ui/text_editing_cont
 import { useValueListenable } from '../../../../platform/ui/value_notifier';
 import type { AuditPlanStockPoint } from '../../data/models/audit_plan_models';
 import { loadAuditStockPoints } from '../../data/repositories/stock_audit_loads';
-import { filterStockPoints } from '../screens/stock_audit_plans_rules';
+import { filterStockPoints } from '../rules/stock_audit_plans_rules';
 import styles from '../stock_audit.module.css';
 import { ChevronGlyph, StockAuditSearchTextField } from '../widgets/stock_audit_search_text_field';
 import { showStockAuditErrorBottomSheet } from './stock_audit_error_bottom_sheet';

@@ -8,7 +8,7 @@ import {
   pickerOutcomeOfOption,
   pickerOutcomeOfTypedCode,
   type ScanItemPickerOutcome,
-} from '../screens/stock_counting_rules';
+} from '../rules/stock_counting_rules';
 import styles from '../stock_audit.module.css';
 import { SheetScanField } from '../widgets/counting_scan_field';
 import sheetStyles from './stock_counting_sheets.module.css';

@@ -10,7 +10,7 @@ import { useCurrentRoute } from '../../../../platform/navigation/navigator';
 import { TextEditingController } from '../../../../platform/ui/text_editing_controller';
 import { TextField } from '../../../../platform/ui/text_field';
 import type { ScannedItemUIModel } from '../models/scanned_item_ui_model';
-import { editedQuantityError, parseTypedQuantity } from '../screens/stock_counting_rules';
+import { editedQuantityError, parseTypedQuantity } from '../rules/stock_counting_rules';
 import styles from './stock_counting_sheets.module.css';
 
 /** The green of "Update", dark enough for its white label to read (4.5:1). */

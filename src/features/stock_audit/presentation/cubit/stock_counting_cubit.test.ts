@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { jsonBody } from '../../../../core/network/queued_replies_test_support';
 import { SaveMessages } from '../../../../core/network/pending_save';
 import { AUDIT_PLAN, queryPairs, startAuditServer } from '../../data/repositories/audit_server_test_support';
-import { allCountedItems } from '../screens/stock_counting_rules';
+import { allCountedItems } from '../rules/stock_counting_rules';
 import { StockCountingCubit, type StockCountingPrompts } from './stock_counting_cubit';
 
 const ITEM = `${AUDIT_PLAN}/item`;

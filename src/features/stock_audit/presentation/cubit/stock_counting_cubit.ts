@@ -13,6 +13,7 @@ import { StockCountingSavedLinesMapper } from '../mappers/stock_counting_saved_l
 import type { BatchModel } from '../models/batch_model';
 import { ScanMode } from '../models/scan_mode';
 import type { ScannedItemUIModel } from '../models/scanned_item_ui_model';
+import { emptyCountingLists, type CountingLists } from '../models/counting_lists';
 import {
   allCountedItems,
   attachScanResult,
@@ -20,7 +21,6 @@ import {
   countsWithoutBatchChoice,
   editCountedRow,
   editedQuantityError,
-  emptyCountingLists,
   isBarcodeTabCompoundScan,
   lastListOrder,
   namesSeveralItems,
@@ -28,9 +28,8 @@ import {
   removeCountedRow,
   saveRefusal,
   scanItemPickerOptions,
-  type CountingLists,
   type ScanItemPickerOutcome,
-} from '../screens/stock_counting_rules';
+} from '../rules/stock_counting_rules';
 import { StockCountingState, type CountingEntry } from './stock_counting_state';
 
 const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';

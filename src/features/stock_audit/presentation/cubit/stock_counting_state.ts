@@ -1,5 +1,6 @@
 import type { ScanMode } from '../models/scan_mode';
-import { allCountedItems, type CountingLists } from '../screens/stock_counting_rules';
+import type { CountingLists } from '../models/counting_lists';
+import { allCountedItems } from '../rules/stock_counting_rules';
 
 /** The entry a count saves to; a new entry becomes the saved one after its first save. */
 export interface CountingEntry {

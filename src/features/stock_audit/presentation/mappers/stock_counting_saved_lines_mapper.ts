@@ -2,7 +2,7 @@ import type { AuditStockEntryDetailLine } from '../../data/models/audit_stock_en
 import { AuditPlanItemParser } from '../../data/audit_plan_item_parser';
 import { BatchModel } from '../models/batch_model';
 import { ScannedItemUIModel } from '../models/scanned_item_ui_model';
-import type { CountingLists } from '../screens/stock_counting_rules';
+import type { CountingLists } from '../models/counting_lists';
 
 const itemSetModes = new Set(['C', 'K', 'T', 'E']);
 

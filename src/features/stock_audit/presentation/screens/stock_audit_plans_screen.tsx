@@ -19,15 +19,16 @@ import { showStockAuditErrorBottomSheet } from '../bottomsheet/stock_audit_error
 import { showRemarksBottomSheet, showStockAuditInfoBottomSheet } from '../bottomsheet/stock_audit_info_sheets';
 import styles from '../stock_audit.module.css';
 import { ChevronGlyph, StockAuditSearchTextField } from '../widgets/stock_audit_search_text_field';
-import type { StockCountingExit, StockCountingScreenProps } from './stock_counting_screen';
-import { activationSubtitle, shownPlans, stockAuditPlanSortLabels, type StockAuditPlanSort } from './stock_audit_plans_rules';
+import type { EntryToCount } from '../models/entry_to_count';
+import type { StockCountingExit } from './stock_counting_screen';
+import { activationSubtitle, shownPlans, stockAuditPlanSortLabels, type StockAuditPlanSort } from '../rules/stock_audit_plans_rules';
 
 export interface StockAuditPlansScreenProps {
   /** None: opened by "/stock-audit", nothing is loaded until a stock point is chosen. */
   stockPointCode: number | null;
   stockPointName: string | null;
   /** Opens the counting page of the chosen entry; settles with how that page was closed. */
-  countEntry: (router: Router, entry: StockCountingScreenProps) => Promise<StockCountingExit | undefined>;
+  countEntry: (router: Router, entry: EntryToCount) => Promise<StockCountingExit | undefined>;
 }
 
 /** The audit plans of one stock point: search, sort, refresh, remarks, and a tap to count a plan. */

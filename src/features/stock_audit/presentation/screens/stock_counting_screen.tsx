@@ -39,11 +39,13 @@ import {
 } from '../bottomsheet/stock_counting_sheets';
 import { StockCountingCubit, type StockCountingPrompts } from '../cubit/stock_counting_cubit';
 import type { StockCountingState } from '../cubit/stock_counting_state';
+import type { CountingLists } from '../models/counting_lists';
+import type { EntryToCount } from '../models/entry_to_count';
 import { ScanMode } from '../models/scan_mode';
 import type { ScannedItemUIModel } from '../models/scanned_item_ui_model';
 import { SwipeableItemCard, countedRowKey } from '../widgets/swipeable_item_card';
 import styles from './stock_counting_screen.module.css';
-import { countingHeaderLines, countingSummary, sortedCountedItems, type CountingLists } from './stock_counting_rules';
+import { countingHeaderLines, countingSummary, sortedCountedItems } from '../rules/stock_counting_rules';
 
 /** The counting camera's brackets: the two outer sides of a 56 px square 16 px in from each corner, bent by 10. */
 const countingViewfinder: ViewfinderLook = { inset: 16, armLength: 56, cornerRadius: 10, strokeWidth: 6, color: '#8BEA2F', borderColor: null };
@@ -51,24 +53,6 @@ const countingViewfinder: ViewfinderLook = { inset: 16, armLength: 56, cornerRad
 const lightFieldText: CSSProperties = { fontSize: 15 };
 const darkFieldText: CSSProperties = { fontSize: 15, color: '#FFFFFF' };
 
-export interface StockCountingScreenProps {
-  stkPlanCode: number;
-  planName: string;
-  /** A continued entry's header line ("Main Storage | Entry No. 3"). */
-  entryLabel?: string | null;
-  stockPointName: string;
-  /** A continued entry's code; none for a new entry. */
-  stkEntCode?: number | null;
-  dataVersion?: number | null;
-  yCode?: number | null;
-  stockPlanCode?: number | null;
-  /** A continued entry's saved rows, in their tabs. */
-  initialRows?: CountingLists;
-  /** A new entry's save hints from the plan. */
-  planDataVersion?: number | null;
-  planYCode?: number | null;
-  isNewEntry: boolean;
-}
 
 const SUCCESS_SHEET_MS = 1500;
 /** The status bar takes the top colour of the header below it: dark, with light icons, in camera mode; light green with dark icons otherwise. */
@@ -107,7 +91,7 @@ const stateEntry = (state: StockCountingState) => state.entry;
  * `StockCountingCubit`, resolves the codes and saves the entry; the screen
  * draws its state, answers its questions with sheets and runs the camera.
  */
-export function StockCountingScreen(props: StockCountingScreenProps) {
+export function StockCountingScreen(props: EntryToCount) {
   const repository = useRepository(WmsRepository);
   return (
     <CubitProvider

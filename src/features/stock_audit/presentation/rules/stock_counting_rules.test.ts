@@ -15,7 +15,6 @@ import {
   countsWithoutBatchChoice,
   editCountedRow,
   editedQuantityError,
-  emptyCountingLists,
   isBarcodeTabCompoundScan,
   namesSeveralItems,
   parseTypedQuantity,
@@ -26,8 +25,8 @@ import {
   saveRefusal,
   scanItemPickerOptions,
   sortedCountedItems,
-  type CountingLists,
 } from './stock_counting_rules';
+import { emptyCountingLists, type CountingLists } from '../models/counting_lists';
 
 const line = (label: string, code: number | null): StockAuditBatchLine => ({ label, barUnit: 1, expiry: null, invBatchSerialCode: code });
 

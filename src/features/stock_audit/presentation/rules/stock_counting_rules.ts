@@ -5,13 +5,9 @@ import type {
   StockAuditScanItemResult,
 } from '../../domain/entities/stock_audit_scan_item';
 import { BatchModel } from '../models/batch_model';
+import type { CountingLists } from '../models/counting_lists';
 import type { ScanMode } from '../models/scan_mode';
 import { ScannedItemUIModel } from '../models/scanned_item_ui_model';
-
-/** The counted rows of the three tabs. */
-export type CountingLists = Readonly<Record<ScanMode, readonly ScannedItemUIModel[]>>;
-
-export const emptyCountingLists: CountingLists = { barcode: [], batchSerial: [], itemSet: [] };
 
 const tabOrder: readonly ScanMode[] = ['barcode', 'batchSerial', 'itemSet'];
 
