@@ -52,7 +52,7 @@ test.describe('scan screens in camera mode', () => {
     await pl.capture('item-scan-camera-bin');
   });
 
-  test('take away: the bin sheet and the item scan', async ({ app, stub }) => {
+  test('take away: the bin sheet, and the newest card in sight above the Save bar', async ({ app, stub }) => {
     const ta = new TakeAwayDriver(app, stub);
     await ta.startSignedIn({ scannerMode: 'camera' });
     await ta.openBinSheetFromTile();
@@ -60,8 +60,17 @@ test.describe('scan screens in camera mode', () => {
     await ta.capture('bin-sheet-camera');
     await ta.scanBin('T-01-01');
     await expect(ta.screen().getByTestId('take-away-camera')).toBeVisible();
-    await ta.scan('PLN-100');
-    await ta.expectTaken(ta.card(TAPE), '1');
+    const saveBar = ta.screen().getByRole('button', { name: 'Save' });
+    for (const [code, name, units] of [
+      ['PLN-100', TAPE, '1'],
+      ['PLN-101', CARTON, '6'],
+    ] as const) {
+      await ta.scan(code);
+      const newest = ta.card(name);
+      await ta.expectTaken(newest, units);
+      await expect(newest).toBeInViewport({ ratio: 1 });
+      expect((await newest.boundingBox())!.y + (await newest.boundingBox())!.height).toBeLessThanOrEqual((await saveBar.boundingBox())!.y);
+    }
     await ta.capture('item-scan-camera');
   });
 

@@ -48,10 +48,11 @@ test.describe('the item scan hidden and shown again', () => {
     await openAssignedPickList(pl);
 
     // Hidden while the bin's items load.
-    await stub.fault({ path: BIN_ITEMS_PATH, delayMs: 1_000, times: 1 });
+    await stub.fault({ path: BIN_ITEMS_PATH, hold: true, times: 1 });
     await pl.scan('P-01-01');
     await expect(pl.screen().getByTestId('pick-list-loading')).toBeVisible();
     await hideAndShow(page);
+    await stub.clearFaults();
     await expect(pl.item(TAPE)).toBeVisible();
     await expect(pl.screen().getByTestId('pick-list-loading')).toHaveCount(0);
     await expect(pl.scanField()).toBeFocused();
@@ -66,10 +67,11 @@ test.describe('the item scan hidden and shown again', () => {
     await expect(pl.scanField()).toHaveValue('');
 
     // Hidden while the confirmation runs: one confirmation, the bins again.
-    await stub.fault({ path: CONFIRM_PATH, delayMs: 1_000, times: 1 });
+    await stub.fault({ path: CONFIRM_PATH, hold: true, times: 1 });
     await pl.confirmBin();
     await expect(pl.screen().getByTestId('pick-list-loading')).toBeVisible();
     await hideAndShow(page);
+    await stub.clearFaults();
     await expect(pl.screen().getByRole('heading', { name: 'Scan Bin' })).toBeVisible();
     await expect(pl.screen().getByTestId('pick-list-loading')).toHaveCount(0);
     await expect(pl.scanField()).toBeFocused();

@@ -298,10 +298,11 @@ test.describe('put away with bad input', () => {
     await pa.startInBin('A-01-01', 'Aisle A1 Rack 01');
 
     // Hidden while the look-up runs.
-    await stub.fault({ path: BIN_ITEM_PATH, delayMs: 1_000, times: 1 });
+    await stub.fault({ path: BIN_ITEM_PATH, hold: true, times: 1 });
     await pa.scan('PLN-100');
     await expect(pa.screen().getByTestId('put-away-loading')).toBeVisible();
     await hideAndShow(page);
+    await stub.clearFaults();
     await pa.expectUnits(pa.line(TAPE), '1');
     await pa.settled();
     await expect(pa.scanField()).toBeFocused();
@@ -331,11 +332,12 @@ test.describe('put away with bad input', () => {
     ]);
     // Hidden while the save runs: one document.
     const before = await stub.state();
-    await stub.fault({ path: CREATE_PATH, delayMs: 1_000, times: 1 });
+    await stub.fault({ path: CREATE_PATH, hold: true, times: 1 });
     await pa.screen().getByRole('button', { name: 'Save', exact: true }).click();
     await pa.answer('Save Put Away?', 'Save');
     await expect(pa.screen().getByTestId('put-away-loading')).toBeVisible();
     await hideAndShow(page);
+    await stub.clearFaults();
     await expect(pa.sheet('Put Away Completed')).toContainText('Doc No: PA-000001');
     expect(await pa.createRequests()).toHaveLength(1);
     expectStockMoved(before, await stub.state(), 'A-01-01', [

@@ -22,12 +22,13 @@ test.describe('stock locator look-ups interrupted', () => {
     await expect(sl.scanField()).toBeFocused();
 
     // Hidden while its look-up runs.
-    await stub.fault({ path: ITEM_STOCK_PATH, delayMs: 1_000, times: 1 });
+    await stub.fault({ path: ITEM_STOCK_PATH, hold: true, times: 1 });
     const heard = (await sl.beeps()).length;
     await page.keyboard.type('100', { delay: 3 });
     await page.keyboard.press('Enter');
     await expect(sl.sheet('Scan Item to Proceed').getByRole('progressbar')).toBeVisible();
     await hideAndShow(page);
+    await stub.clearFaults();
     await expect(sl.sites().getByTestId('stock-point-row')).toHaveCount(3);
     expect(await sl.nextBeep(heard)).toBe('success');
     await app.paintFrames();

@@ -113,11 +113,12 @@ test('the app hidden and shown again in the middle of a scan, with the picker op
   await expect(ta.scanField()).toBeFocused();
 
   // Hidden while the save runs: one document.
-  await stub.fault({ path: CREATE_PATH, delayMs: 1_000, times: 1 });
+  await stub.fault({ path: CREATE_PATH, hold: true, times: 1 });
   await ta.screen().getByRole('button', { name: 'Save', exact: true }).click();
   await ta.answer('Save Take Away?', 'Save');
   await expect(ta.screen().getByTestId('take-away-loading')).toBeVisible();
   await hideAndShow(page);
+  await stub.clearFaults();
   await expect(ta.sheet('Take Away Completed')).toContainText('TA-000001');
   expect(await ta.createRequests()).toHaveLength(1);
 });

@@ -61,7 +61,7 @@ describe('RowStore', () => {
     const store = new RowStore<Line>((row) => row.code, [tape, glue]);
     const Card = memo(function Card({ rowKey }: { rowKey: string }) {
       const row = useStoreValue(store.subscribe, () => store.row(rowKey));
-      const last = useStoreValue(store.subscribe, () => store.lastKey === rowKey);
+      const last = useStoreValue(store.subscribe, () => store.isMarked(rowKey));
       return <li aria-current={last || undefined}>{row === undefined ? '' : `${row.code} ${row.qty}`}</li>;
     });
     function Total() {
@@ -93,6 +93,9 @@ describe('RowStore', () => {
     act(() => store.show([line('GLUE', 5), store.row('TAPE')!], 'GLUE'));
     expect(shown()).toEqual(['GLUE 5', 'TAPE 2', '7']);
     expect(marked()).toEqual(['GLUE 5']);
+    act(() => store.show(store.rows, ['GLUE', 'TAPE']));
+    expect(marked()).toEqual(['GLUE 5', 'TAPE 2']);
+    expect(store.lastKey).toBe('GLUE');
 
     view.unmount();
     expect(store.hasListeners).toBe(false);

@@ -6,14 +6,14 @@ import { ChangeNotifier } from '../ui/value_notifier';
  * same object, so a view that selects one row
  * (`useStoreValue(rows.subscribe, () => rows.row(key))`) is drawn again only
  * when that row changes, and one that selects `keys` only when the order
- * does. It also knows the row a scan last changed, which the screen marks.
+ * does. It also knows the rows a scan last changed, which the screen marks.
  * Keys are unique; of two rows with one key, the first is found.
  */
 export class RowStore<R> extends ChangeNotifier {
   private _rows: readonly R[] = [];
   private _keys: readonly string[] = [];
   private _byKey: ReadonlyMap<string, R> = new Map();
-  private _lastKey: string | null = null;
+  private _marked: readonly string[] = [];
 
   constructor(
     private readonly keyOf: (row: R) => string,
@@ -37,19 +37,26 @@ export class RowStore<R> extends ChangeNotifier {
     return this._byKey.get(key);
   }
 
-  /** The key of the row a scan last changed; none before the first. */
+  /** The key of the row a scan last changed (the first marked); none before the first. */
   get lastKey(): string | null {
-    return this._lastKey;
+    return this._marked[0] ?? null;
+  }
+
+  /** Whether the row of `key` is one that the last scan changed. */
+  isMarked(key: string): boolean {
+    return this._marked.includes(key);
   }
 
   /**
-   * Shows `rows`, in display order, with `lastKey` marked; the listeners hear
-   * of it unless the mark and every row are the ones already shown in place.
+   * Shows `rows`, in display order, with `marked` (a key, or the keys of
+   * every row the last scan matched) marked; the listeners hear of it unless
+   * the marks and every row are the ones already shown in place.
    */
-  show(rows: readonly R[], lastKey: string | null = null): void {
-    if (sameItems(this._rows, rows) && lastKey === this._lastKey) return;
+  show(rows: readonly R[], marked: string | readonly string[] | null = null): void {
+    const marks = marked === null ? [] : typeof marked === 'string' ? [marked] : marked;
+    if (sameItems(this._rows, rows) && sameItems(this._marked, marks)) return;
     this.take(rows);
-    this._lastKey = lastKey;
+    this._marked = marks;
     this.notifyListeners();
   }
 

@@ -11,7 +11,7 @@ export interface ShownCart {
 
 export const emptyCart: ShownCart = { items: [], lastScannedCode: null, lastScannedBatchSerialNo: null };
 
-/** The placed lines in card order, each found by `placedLineKey`; the last key is the line scanned last. */
+/** The placed lines in card order, each found by `placedLineKey`; the lines that match the last scan are marked. */
 export type PlacedLines = RowStore<ScannedItem>;
 
 /** The key each line was given when its cart was last shown. */
@@ -34,10 +34,9 @@ export function showPlacedLines(lines: PlacedLines, cart: ShownCart): void {
     lineKeys.set(line, `${identity}#${count}`);
   }
   const ordered = orderCartLines(cart.items, cart.lastScannedCode, cart.lastScannedBatchSerialNo, { othersNewestFirst: true });
-  const first = ordered[0];
   lines.show(
     ordered.map(({ line }) => line),
-    first?.isLast === true ? placedLineKey(first.line) : null,
+    ordered.filter(({ isLast }) => isLast).map(({ line }) => placedLineKey(line)),
   );
 }
 

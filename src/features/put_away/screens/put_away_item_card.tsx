@@ -76,7 +76,7 @@ interface CardContentProps {
 /** What the card shows of its line, drawn again when the line or its highlight changes. */
 const CardContent = memo(function CardContent({ lines, rowKey, showImages, controls }: CardContentProps) {
   const line = useStoreValue(lines.subscribe, () => lines.row(rowKey));
-  const isLast = useStoreValue(lines.subscribe, () => lines.lastKey === rowKey);
+  const isLast = useStoreValue(lines.subscribe, () => lines.isMarked(rowKey));
   if (line === undefined) return null;
   const title = lineTitle(line);
   const batchSerialNo = line.batchSerialNo ?? '';

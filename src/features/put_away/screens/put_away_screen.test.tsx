@@ -138,6 +138,13 @@ describe('PutAwayScreen, scanning', () => {
     await publish(new PutAwayItemsUpdated([bolts, nuts], null, null, false));
     expect(shownLines()).toEqual(['Bolts', 'Nuts']);
     expect(sounds).toEqual(['success']);
+
+    // Every line the scan matches is highlighted, the first matching one on top.
+    const boxed = line({ code: 'BOLT-BOX', barCode: 'BOLT', itemName: 'Boxed bolts', qty: 1 });
+    await publish(new PutAwayItemScanned('BOLT', [bolts, nuts, boxed], null));
+    expect(shownLines()).toEqual(['Bolts', 'Boxed bolts', 'Nuts']);
+    const highlighted = screen.getAllByRole('article').filter((card) => card.getAttribute('aria-current') === 'true');
+    expect(highlighted.map((card) => card.getAttribute('aria-label'))).toEqual(['Bolts', 'Boxed bolts']);
   });
 
   it('shows an error in the "WMS Error" sheet with the error sound; the cart stays', async () => {

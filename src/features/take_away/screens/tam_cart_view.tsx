@@ -1,9 +1,10 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { textOf, type JsonObject } from '../../../core/models/json_read';
 import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
 import { WmsActionButton } from '../../../core/widgets/wms_action_buttons';
 import { useStoreValue } from '../../../platform/state/cubit_provider';
 import type { RowStore } from '../../../platform/state/row_store';
+import { scrollIntoSight } from '../../../platform/ui/scroll_into_sight';
 import type { TakeAwayCubit } from '../cubit/take_away_cubit';
 import type { ScannedTaItem } from '../cubit/take_away_state';
 import { cartTotal } from '../rules/cart_lines';
@@ -16,12 +17,11 @@ import styles from './take_away_scan_screen.module.css';
 export const binItemCardKey = (item: JsonObject): string =>
   `avail_${textOf(item['itemId'])}_${textOf(item['batchSerialNo'] ?? item['batchNo'] ?? item['serialNo'])}`;
 
-/** Shows the bin's items in card order (those of the recent keys first, newest first), the newest one marked. */
+/** Shows the bin's items in card order (those of the recent keys first, newest first), those of the newest key marked. */
 export function showBinCards(cards: RowStore<JsonObject>, binItems: readonly JsonObject[], recentKeys: readonly string[]): void {
   const ordered = orderBinItems(binItems, recentKeys);
-  const first = ordered[0];
-  const newest = first !== undefined && recentKeys.length > 0 && binItemKey(first) === recentKeys[0] ? binItemCardKey(first) : null;
-  cards.show(ordered, newest);
+  const newestKey = recentKeys[0];
+  cards.show(ordered, ordered.filter((item) => binItemKey(item) === newestKey).map(binItemCardKey));
 }
 
 export interface TamCartViewProps {
@@ -59,6 +59,12 @@ export const TamCartView = memo(function TamCartView({
   onSave,
 }: TamCartViewProps) {
   const keys = useStoreValue(cards.subscribe, () => cards.keys);
+  const lastKey = useStoreValue(cards.subscribe, () => cards.lastKey);
+  const cardsRef = useRef<HTMLUListElement>(null);
+  // The newest card comes into sight: under the camera the bin strip leaves it little room.
+  useLayoutEffect(() => {
+    if (lastKey !== null) scrollIntoSight(cardsRef.current?.firstElementChild);
+  }, [keys, lastKey]);
 
   return (
     <>
@@ -80,7 +86,7 @@ export const TamCartView = memo(function TamCartView({
         {keys.length > 0 ? (
           <>
             <h2 className={layout.caption}>AVAILABLE ITEM(S)</h2>
-            <ul className={styles.cards}>
+            <ul ref={cardsRef} className={styles.cards}>
               {keys.map((key) => (
                 <li key={key}>
                   <TamItemCard cards={cards} cart={cart} rowKey={key} showImages={showImages} onEdit={onEdit} />

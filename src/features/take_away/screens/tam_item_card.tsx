@@ -28,7 +28,7 @@ export interface TamItemCardProps {
  */
 export const TamItemCard = memo(function TamItemCard({ cards, cart, rowKey, showImages, onEdit }: TamItemCardProps) {
   const item = useStoreValue(cards.subscribe, () => cards.row(rowKey));
-  const isLast = useStoreValue(cards.subscribe, () => cards.lastKey === rowKey);
+  const isLast = useStoreValue(cards.subscribe, () => cards.isMarked(rowKey));
   const actions = useMemo(
     () => [
       {
