@@ -20,7 +20,7 @@ export interface ItemCardActions {
 }
 
 export interface ItemScanItemCardProps {
-  /** The card draws the row of `rowKey` in the session's cards; the last key (the newest scan) is marked. */
+  /** The card draws the row of `rowKey` in the session's cards; those the newest scan matched are marked. */
   readonly session: ItemScanSession;
   /** The holder of the pictures. */
   readonly holder: PickListCubit;
@@ -42,7 +42,7 @@ export interface ItemScanItemCardProps {
 export const ItemScanItemCard = memo(function ItemScanItemCard({ session, holder, rowKey, grouped, plainView, showImages, actions }: ItemScanItemCardProps) {
   const { cards } = session;
   const row = useStoreValue(cards.subscribe, () => cards.row(rowKey));
-  const isLast = useStoreValue(cards.subscribe, () => cards.lastKey === rowKey);
+  const isLast = useStoreValue(cards.subscribe, () => cards.isMarked(rowKey));
   // A batch's expiry mark depends on the day: the texts are made again on another one.
   const today = new Date().toDateString();
   const texts = useMemo(() => (row === undefined ? null : cardTextsOf(row, new Date(today))), [row, today]);

@@ -120,7 +120,7 @@ export const itemCardKey = (row: PickListRow): string => cardKeys.get(row) ?? it
 /**
  * The item scan's state holder: one immutable state, changed only by its
  * named steps, and the open bin's rows in `cards` in display order (newest
- * scan first, its card marked as the last key). Its listeners hear of a
+ * scan first, the cards of the rows it matched marked). Its listeners hear of a
  * change at once, in the step, as the rows' do: the list follows the rows'
  * order, each card its own row, each figure its value of the state.
  */
@@ -151,9 +151,8 @@ export class ItemScanSession extends ChangeNotifier {
   private showCards(): void {
     const { picks } = this._state;
     const ordered = sortByLastScan(this.shownRows, picks);
-    const first = ordered[0];
-    const newest = first !== undefined && picks.scanSeq > 0 && scanOrderOfRow(first, picks) === picks.scanSeq;
-    this.cards.show(ordered, newest ? itemCardKey(first) : null);
+    const newest = picks.scanSeq > 0 ? ordered.filter((row) => scanOrderOfRow(row, picks) === picks.scanSeq).map(itemCardKey) : [];
+    this.cards.show(ordered, newest);
   }
 
   // The pick list and its bins

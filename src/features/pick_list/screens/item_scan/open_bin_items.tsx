@@ -41,7 +41,7 @@ export const OpenBinItems = memo(function OpenBinItems({
   const listRef = useRef<HTMLUListElement>(null);
   // The newest scan's card comes into sight: under the camera the strip and the header leave it little room.
   useLayoutEffect(() => {
-    scrollIntoSight(listRef.current?.firstElementChild);
+    if (lastKey !== null) scrollIntoSight(listRef.current?.firstElementChild);
   }, [keys, lastKey]);
   const plainView = !grouped && !isAdjust;
   return (
