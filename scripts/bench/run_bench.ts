@@ -56,6 +56,7 @@ const { values: options } = parseArgs({
     cycles: { type: 'string', default: '20' },
     tasks: { type: 'string', default: scanBenches.map((bench) => bench.id).join(',') },
     'scans-only': { type: 'boolean', default: false },
+    'budget-scans': { type: 'boolean', default: false },
   },
 });
 const runs = Number(options.runs);
@@ -67,9 +68,11 @@ const taskIds = options.tasks.split(',').filter((id) => id !== '');
 const unknownTask = taskIds.find((id) => !scanBenches.some((bench) => bench.id === id));
 if (unknownTask !== undefined) throw new Error(`--tasks: no scan screen "${unknownTask}"; there are ${scanBenches.map((b) => b.id).join(', ')}`);
 const measuredScans = scanBenches.filter((bench) => taskIds.includes(bench.id));
+/** Only the tasks' timed scans at the scan budget's slowdown, without heap sessions: what a before-and-after of the scan budget reads. */
+const budgetScansOnly = options['budget-scans'];
 /** Only the tasks' scan figures, without the start-up and dashboard figures. */
-const scansOnly = options['scans-only'];
-const cpuSlowdowns = [4, 1] as const;
+const scansOnly = options['scans-only'] || budgetScansOnly;
+const cpuSlowdowns: readonly number[] = budgetScansOnly ? [budgets.scanToFloor.cpuSlowdown] : [4, 1];
 /** Timed scans a run, each a sample. */
 const scansPerRun = 5;
 /** The long scan session whose heap is followed, at the budget's slowdown only: its scans, how often the heap is read, its runs. */
@@ -134,7 +137,7 @@ async function measureAt(env: BenchEnv, signedIn: BrowserContext, cpuSlowdown: n
       timed: await measureScans(signedIn, bench, cpuSlowdown, scansPerRun),
     }));
     const heapOfSession =
-      cpuSlowdown === budgets.scanToFloor.cpuSlowdown
+      cpuSlowdown === budgets.scanToFloor.cpuSlowdown && !budgetScansOnly
         ? await repeat(
             `heap over ${sessionScans} ${bench.id} scans`,
             () => measureScanHeap(signedIn, bench, cpuSlowdown, sessionScans, heapStep),

@@ -8,7 +8,7 @@ import { playError } from './scan_screen_picker';
 /** What every scan screen does with a code, a holder operation and a sheet. */
 export interface ScanScreenActions {
   /** Runs a holder operation that answers false when it refused to run (another one was running): `onRefused`, then the error sound. */
-  run(operation: Promise<boolean>, onRefused?: () => void): void;
+  run(operation: Promise<boolean> | boolean, onRefused?: () => void): void;
   /**
    * A code from the field, the scan button or the camera, trimmed: nothing
    * when it is empty; otherwise the field is emptied, leaves manual entry and
@@ -29,7 +29,7 @@ export function useScanScreenActions(
   const context = useMountedContext();
   const [actions] = useState<ScanScreenActions>(() => ({
     run(operation, onRefused) {
-      void operation.then((ran) => {
+      void Promise.resolve(operation).then((ran) => {
         if (ran) return;
         onRefused?.();
         playError();

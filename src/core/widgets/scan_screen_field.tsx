@@ -11,6 +11,7 @@ import type { ScanFieldMachinery } from './scan_field_machinery';
 import type { ScanScreenCamera } from './scan_screen_camera';
 import { ScanViewfinderFrame, type ViewfinderLook } from './scan_viewfinder_frame';
 import styles from './scan_screen_field.module.css';
+import layoutStyles from './scan_screen_layout.module.css';
 
 export interface ScanScreenFieldProps {
   readonly scan: ScanFieldMachinery;
@@ -127,6 +128,49 @@ export function ScanScreenCameraBox({
         <ScanViewfinderFrame look={viewfinder} />
       </div>
       <CameraScanHoldOverlay isHolding={camera.hold.isHolding} />
+    </div>
+  );
+}
+
+/** The classes of a tab row drawn its own way. */
+export interface ScanScreenTabsLook {
+  readonly row: string | undefined;
+  readonly tab: string | undefined;
+  readonly selectedTab: string | undefined;
+}
+
+const kitTabsLook: ScanScreenTabsLook = { row: layoutStyles.tabs, tab: layoutStyles.tab, selectedTab: layoutStyles.selectedTab };
+
+/** A scan screen's tab row, which decides what a scanned code is. */
+export function ScanScreenTabs({
+  labels,
+  selected,
+  onSelect,
+  look = kitTabsLook,
+  tabClassName = '',
+}: {
+  labels: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  /** The row's own look in place of the kit's. */
+  look?: ScanScreenTabsLook;
+  /** Added to every tab, over the look. */
+  tabClassName?: string;
+}) {
+  return (
+    <div className={look.row} role="tablist" aria-label="Scan for">
+      {labels.map((label, index) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={selected === index}
+          className={`${look.tab} ${tabClassName} ${selected === index ? look.selectedTab : ''}`}
+          onClick={() => onSelect(index)}
+        >
+          {label}
+        </button>
+      ))}
     </div>
   );
 }

@@ -1,15 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { WmsTheme } from '../../../core/theme/wms_theme';
 import { AppLoader } from '../../../core/widgets/app_loader';
-import { restoreScanFieldFocus } from '../../../core/widgets/scan_field_focus';
-import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
-import { useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
-import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
-import { playError, playSuccess, useScanScreenPicker } from '../../../core/widgets/scan_screen_picker';
+import { useScanScreen } from '../../../core/widgets/scan_screen';
+import { ScanScreenCameraBox, ScanScreenField, ScanScreenTabs, type ScanScreenTabsLook } from '../../../core/widgets/scan_screen_field';
+import { playError, playSuccess } from '../../../core/widgets/scan_screen_picker';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
-import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
 import type { Route } from '../../../platform/navigation/route';
 import { useCubit, useCubitListener } from '../../../platform/state/cubit_provider';
@@ -49,6 +46,7 @@ import layout from '../../../core/widgets/scan_screen_layout.module.css';
 import styles from './bc_item_scan_screen.module.css';
 
 const tabs = ['Barcode', 'Batch/Serial', 'Item Set'] as const;
+const tabsLook: ScanScreenTabsLook = { row: styles.tabs, tab: styles.tab, selectedTab: styles.selectedTab };
 
 /**
  * The count of one locked bin: items, batches or serials and item sets
@@ -63,10 +61,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
   const context = useMountedContext();
   const holder = useCubit(BinCountCubit);
   const repository = useRepository(WmsRepository);
-  const camera = useScanScreenCamera();
 
-  const [tabIndex, setTabIndex] = useState(0);
-  const [settings, setSettings] = useState({ isCameraMode: false, modeLoaded: false, showImages: false });
   const [binScanned, setBinScanned] = useState<string | null>(() =>
     holder.state instanceof BinCountBinScanned ? holder.state.binCode : null,
   );
@@ -79,58 +74,18 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
   const rowsRef = useRef(initialRows);
   /** The picker in which a pick was counted: it closes once its rows have arrived. */
   const pickedIn = useRef<Route | null>(null);
-  const latest = useLatest({ tabIndex });
 
-  const scan = useScanFieldMachinery({
-    onSubmit: (code) => onItemScanned(code),
-    canSubmit: () => context.mounted,
+  const { camera, scan, actions, picker, settings, tabIndex, selectTab, onDetect, showSheetAndRefocus } = useScanScreen({
+    scanInTab: [(code) => holder.scanItem(code), (code) => holder.scanBatchSerial(code), (code) => holder.scanItemSet(code)],
     submitOnEnterWithText: true,
-  });
-
-  /** Runs a holder operation; one refused because another runs is told by the error sound. */
-  const run = (operation: Promise<boolean> | boolean) =>
-    void Promise.resolve(operation).then((ran) => {
-      if (!ran) playError();
-    });
-
-  // Scan field and camera
-
-  const refocusItemScanField = () => restoreScanFieldFocus(context, scan.controller, scan.focusNode);
-
-  const picker = useScanScreenPicker({
-    camera,
-    scan,
-    refocusField: refocusItemScanField,
-    afterClose: () =>
+    loadSettings: () => repository.loadSettings(),
+    afterPickerClose: () =>
       addPostFrameCallback(() => {
         if (context.mounted) refocusItemScanField();
       }),
   });
+  const { run, withCameraPause, refocusInput: refocusItemScanField } = actions;
   const refocusActiveScanField = picker.refocusActiveField;
-
-  /** Every sheet of the screen: the camera stops while it is open and starts again when no sheet is left over the screen. */
-  const withCameraPause = (sheet: Promise<unknown>): Promise<unknown> => camera.withPause(sheet);
-
-  const onItemScanned = (text: string) => {
-    const code = text.trim();
-    scan.controller.clear();
-    scan.deferredKeyboard.reset();
-    scan.submitter.resetScanState();
-    if (code === '') return;
-    const tab = latest.current.tabIndex;
-    if (tab === 1) run(holder.scanBatchSerial(code));
-    else if (tab === 2) run(holder.scanItemSet(code));
-    else run(holder.scanItem(code));
-  };
-
-  useEffect(() => {
-    void camera.applySettings(
-      () => repository.loadSettings(),
-      (loaded) => setSettings({ ...loaded, modeLoaded: true }),
-    );
-  }, [repository, camera]);
-
-  const onDetect = (capture: BarcodeCapture) => camera.detect(capture, onItemScanned);
 
   // The sizes of the working area and the scan header
 
@@ -225,9 +180,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
 
   const openEditSheet = (row: BinCountItemScanned) => {
     if (!route.isCurrent) return;
-    void withCameraPause(
-      showEditQtySheet(router, row, (quantity) => run(holder.updateItemQty(row, quantity))).then(refocusItemScanField),
-    );
+    showSheetAndRefocus(showEditQtySheet(router, row, (quantity) => run(holder.updateItemQty(row, quantity))));
   };
 
   // The cards keep their actions from one drawing to the next, so that a scan redraws only the rows it changed.
@@ -249,7 +202,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
   const openSaveConfirmation = () => {
     if (!route.isCurrent) return;
     if (holder.isBusy) return playError();
-    void withCameraPause(showSaveConfirmation(router, () => run(holder.saveBinCount())).then(refocusItemScanField));
+    showSheetAndRefocus(showSaveConfirmation(router, () => run(holder.saveBinCount())));
   };
 
   const openSuccessSheet = (saved: BinCountSaved) =>
@@ -269,7 +222,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
   const handleBack = () => {
     if (!route.isCurrent) return;
     if (holder.isBusy) return playError();
-    void withCameraPause(showDiscardSheet(router, holder, leaveScreen).then(refocusItemScanField));
+    showSheetAndRefocus(showDiscardSheet(router, holder, leaveScreen));
   };
 
   usePopGuard(false, (didPop) => {
@@ -344,24 +297,15 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
 
       <div ref={areaRef} className={styles.area}>
         <div ref={chromeRef} className={styles.chrome} data-testid="bc-scan-chrome">
-          <div className={styles.tabs} role="tablist" aria-label="Scan for">
-            {tabs.map((label, index) => (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={tabIndex === index}
-                className={`${styles.tab} ${tabIndex === index ? styles.selectedTab : ''}`}
-                onClick={() => {
-                  latest.current = { tabIndex: index };
-                  setTabIndex(index);
-                  refocusActiveScanField();
-                }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <ScanScreenTabs
+            labels={tabs}
+            selected={tabIndex}
+            look={tabsLook}
+            onSelect={(index) => {
+              selectTab(index);
+              refocusActiveScanField();
+            }}
+          />
 
           {cameraMode && (
             <ScanScreenCameraBox camera={camera} onDetect={onDetect} testId="bc-item-camera" className={styles.cameraBox} />
@@ -371,7 +315,7 @@ export function BcItemScanScreen({ binCode }: { binCode: string }) {
             scan={scan}
             isCameraMode={cameraMode}
             hint="Scan Barcode or Enter Manually"
-            autofocus={settings.modeLoaded}
+            autofocus={settings.settingsLoaded}
             textInputAction="go"
             className={styles.scanRow}
             onScanButton={() => scan.submitter.submitNow()}

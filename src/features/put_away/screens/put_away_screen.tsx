@@ -1,19 +1,15 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { WmsTheme } from '../../../core/theme/wms_theme';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import { AppLoader } from '../../../core/widgets/app_loader';
 import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
-import { useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
-import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
-import { useScanScreenActions } from '../../../core/widgets/scan_screen_actions';
-import { useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
-import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
+import { useScanScreen } from '../../../core/widgets/scan_screen';
+import { ScanScreenCameraBox, ScanScreenField, ScanScreenTabs } from '../../../core/widgets/scan_screen_field';
 import type { ViewfinderLook } from '../../../core/widgets/scan_viewfinder_frame';
-import { playError, playSuccess, useScanScreenPicker } from '../../../core/widgets/scan_screen_picker';
+import { playError, playSuccess } from '../../../core/widgets/scan_screen_picker';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
-import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
 import { useCubit, useCubitListener, useStoreValue } from '../../../platform/state/cubit_provider';
 import { useRepository } from '../../../platform/state/repository_provider';
@@ -83,65 +79,31 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
   const route = useCurrentRoute();
   const context = useMountedContext();
   const holder = useCubit(PutAwayCubit);
-  const camera = useScanScreenCamera();
   const repository = useRepository(WmsRepository);
 
-  const [tabIndex, setTabIndex] = useState(0);
-  const [settings, setSettings] = useState({ isCameraMode: false, settingsLoaded: false, showImages: false });
   // Held apart from the screen's state: a scan redraws the cards and figures it changed, not the whole screen.
   const [placedLines] = useState(() => new RowStore(placedLineKey));
   const shownCart = useRef<ShownCart>(emptyCart);
   const suppressNextSuccessSound = useRef(false);
 
-  const scan = useScanFieldMachinery({
-    onSubmit: (code) => submitItem(code),
-    canSubmit: () => context.mounted,
+  const { camera, scan, actions, picker, settings, tabIndex, selectTab, submitCode, onDetect, showSheetAndRefocus } = useScanScreen({
+    scanInTab: [(code) => holder.scanItem(code), (code) => holder.getItemInfoForABatch(code), (code) => holder.scanItemSet(code)],
     submitOnEnterWithText: false,
+    loadSettings: () => holder.loadSettings(),
   });
+  const { run, withCameraPause } = actions;
+  const refocusActiveScanField = picker.refocusActiveField;
 
   const updateCart = (next: ShownCart) => {
     shownCart.current = next;
     showPlacedLines(placedLines, next);
   };
 
-  // Scan field and camera
-
-  const { run, submit, withCameraPause, refocusInput } = useScanScreenActions(camera, scan);
-
-  const picker = useScanScreenPicker({ camera, scan, refocusField: refocusInput });
-  const refocusActiveScanField = picker.refocusActiveField;
-
   /** Opens a sheet after the current frame, while the screen is still shown; the focus comes back when it closes. */
   const afterFrame = (open: () => Promise<unknown>) =>
     addPostFrameCallback(() => {
-      if (context.mounted) void withCameraPause(open().then(refocusInput));
+      if (context.mounted) showSheetAndRefocus(open());
     });
-
-  const submitItem = (text: string) =>
-    submit(text, (code) => {
-      if (tabIndex === 0) run(holder.scanItem(code));
-      else if (tabIndex === 1) run(holder.getItemInfoForABatch(code));
-      else run(holder.scanItemSet(code));
-    });
-
-  useEffect(() => {
-    addPostFrameCallback(() => {
-      if (!context.mounted) return;
-      void camera.applySettings(
-        () => holder.loadSettings(),
-        (loaded) => setSettings({ ...loaded, settingsLoaded: true }),
-      );
-    });
-  }, [context, holder, camera]);
-
-  const onDetect = (capture: BarcodeCapture) => camera.detect(capture, submitItem);
-
-  useScanRouteFocus({
-    onScanRouteReturned: () => {
-      if (camera.isCameraMode) void camera.session.restart();
-      refocusActiveScanField();
-    },
-  });
 
   // The batch/serial picker
 
@@ -234,13 +196,13 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
   const openSaveSheet = () => {
     const items = shownCart.current.items;
     if (!route.isCurrent || items.length === 0) return;
-    void withCameraPause(
+    showSheetAndRefocus(
       showSaveBottomSheet(router, {
         lineCount: items.length,
         totalQuantity: cartTotal(items),
         question: saveQuestion(name, binCode),
         onConfirm: () => run(holder.createPutAway()),
-      }).then(refocusInput),
+      }),
     );
   };
 
@@ -263,7 +225,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
   const handleBack = () => {
     if (!route.isCurrent || holder.isBusy) return;
     const kind = shownCart.current.items.length > 0 ? 'items' : 'bin';
-    void withCameraPause(showDiscardSheet(router, kind, kind === 'items' ? discardItems : discardBin).then(refocusInput));
+    showSheetAndRefocus(showDiscardSheet(router, kind, kind === 'items' ? discardItems : discardBin));
   };
 
   usePopGuard(false, (didPop) => {
@@ -274,21 +236,17 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
 
   const openDeleteSheet = (line: ScannedItem) => {
     if (!route.isCurrent) return;
-    void withCameraPause(
+    showSheetAndRefocus(
       showDeleteItemBottomSheet(router, line, () => {
         suppressNextSuccessSound.current = true;
         run(holder.removeItem(line.code, line.batchSerialNo), () => (suppressNextSuccessSound.current = false));
-      }).then(refocusInput),
+      }),
     );
   };
 
   const openEditSheet = (line: ScannedItem) => {
     if (!route.isCurrent) return;
-    void withCameraPause(
-      showEditQtyBottomSheet(router, line, (qty) => run(holder.updateItemQty(line.code, qty, line.batchSerialNo))).then(
-        refocusInput,
-      ),
-    );
+    showSheetAndRefocus(showEditQtyBottomSheet(router, line, (qty) => run(holder.updateItemQty(line.code, qty, line.batchSerialNo))));
   };
 
   // The cards keep their actions from one drawing to the next, so that a scan redraws only the line it changed.
@@ -381,20 +339,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
       </header>
 
       <main className={styles.main}>
-        <div className={layout.tabs} role="tablist" aria-label="Scan for">
-          {tabs.map((label, index) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={tabIndex === index}
-              className={`${layout.tab} ${tabIndex === index ? layout.selectedTab : ''}`}
-              onClick={() => setTabIndex(index)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <ScanScreenTabs labels={tabs} selected={tabIndex} onSelect={selectTab} />
 
         {cameraMode && (
           <ScanScreenCameraBox camera={camera} onDetect={onDetect} testId="put-away-camera" className={styles.cameraBox} viewfinder={cameraViewfinder}>
@@ -408,7 +353,7 @@ export function PutAwayScreen({ binCode, name, binHierarchy, capacity }: PutAway
           hint="Scan Barcode or Enter Manually"
           autofocus={settings.settingsLoaded}
           textInputAction="go"
-          onScanButton={() => submitItem(scan.controller.text)}
+          onScanButton={() => submitCode(scan.controller.text)}
         />
 
         <PlacedItems

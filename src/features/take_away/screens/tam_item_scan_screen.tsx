@@ -1,16 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { BatchSerialOption } from '../../../core/models/batch_serial_option';
 import { textOf, type JsonObject } from '../../../core/models/json_read';
 import { WmsRepository } from '../../../core/repository/wms_repository';
 import { WmsTheme } from '../../../core/theme/wms_theme';
-import { useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
-import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
-import { useScanScreenActions } from '../../../core/widgets/scan_screen_actions';
-import { useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
-import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
-import { playError, playSuccess, useScanScreenPicker } from '../../../core/widgets/scan_screen_picker';
+import { useScanScreen } from '../../../core/widgets/scan_screen';
+import { ScanScreenCameraBox, ScanScreenField, ScanScreenTabs } from '../../../core/widgets/scan_screen_field';
+import { playError, playSuccess } from '../../../core/widgets/scan_screen_picker';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
-import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
 import { useCubit, useCubitListener } from '../../../platform/state/cubit_provider';
 import { useRepository } from '../../../platform/state/repository_provider';
@@ -80,12 +76,9 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
   const context = useMountedContext();
   const holder = useCubit(TakeAwayCubit);
   const repository = useRepository(WmsRepository);
-  const camera = useScanScreenCamera();
   const suggestive = itemCode !== null;
   const tabs = suggestive ? suggestiveTabs : manualTabs;
 
-  const [tabIndex, setTabIndex] = useState(0);
-  const [settings, setSettings] = useState({ isCameraMode: false, settingsLoaded: false, showImages: false });
   // What the cart view draws: the cart's lines and the bin's items in card order. It follows them on its own, so that a scan redraws nothing else of the screen.
   const [cart] = useState(() => new RowStore(cartLineKey));
   const [cards] = useState(() => new RowStore(binItemCardKey, holder.binItemList));
@@ -100,55 +93,23 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
   const muteNextSuccessSound = useRef(false);
   const discardingBin = useRef(false);
   const suppressNextErrorSheet = useRef(false);
-  const showImages = useLatest(settings.showImages);
 
-  const scan = useScanFieldMachinery({
-    onSubmit: (code) => submitItem(code),
-    canSubmit: () => context.mounted,
+  const { camera, scan, actions, picker, settings, tabIndex, selectTab, onDetect, showSheetAndRefocus } = useScanScreen({
+    scanInTab: [
+      (code) => holder.scanItemManual(code),
+      (code) => holder.scanBatchSerialManual(code),
+      (code) => holder.scanItemSetManual(code),
+    ],
     submitOnEnterWithText: true,
-  });
-
-  // Scan field and camera
-
-  const { run, submit, withCameraPause, refocusInput } = useScanScreenActions(camera, scan);
-
-  const picker = useScanScreenPicker({ camera, scan, refocusField: refocusInput });
-  const refocusActiveScanField = picker.refocusActiveField;
-
-  const showSheetAndRefocus = (sheet: Promise<unknown>) =>
-    void withCameraPause(sheet).then(() => {
-      if (context.mounted) refocusInput();
-    });
-
-  const submitItem = (text: string) =>
-    submit(text, (code) => {
-      if (tabIndex === 1) run(holder.scanBatchSerialManual(code));
-      else if (tabIndex === 2) run(holder.scanItemSetManual(code));
-      else run(holder.scanItemManual(code));
-    });
-
-  useEffect(() => {
-    addPostFrameCallback(() => {
-      if (!context.mounted) return;
-      void camera.applySettings(
-        () => holder.loadSettings(),
-        (loaded) => {
-          binItems.current = holder.binItemList;
-          showBinCards(cards, binItems.current, recentKeys.current);
-          setSettings({ ...loaded, settingsLoaded: true });
-        },
-      );
-    });
-  }, [context, holder, camera, cards]);
-
-  const onDetect = (capture: BarcodeCapture) => camera.detect(capture, submitItem);
-
-  useScanRouteFocus({
-    onScanRouteReturned: () => {
-      if (camera.isCameraMode) void camera.session.restart();
-      refocusActiveScanField();
+    loadSettings: () => holder.loadSettings(),
+    onSettingsLoaded: () => {
+      binItems.current = holder.binItemList;
+      showBinCards(cards, binItems.current, recentKeys.current);
     },
   });
+  const { run, withCameraPause } = actions;
+  const refocusActiveScanField = picker.refocusActiveField;
+  const showImages = useLatest(settings.showImages);
 
   // The batch/serial picker and the item-set notice
 
@@ -274,13 +235,13 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
   const openSaveSheet = () => {
     const items = cart.rows;
     if (!route.isCurrent || items.length === 0) return;
-    void withCameraPause(
+    showSheetAndRefocus(
       showSaveTakeAwaySheet(router, {
         binCode,
         lineCount: items.length,
         totalQuantity: cartTotal(items),
         onSave: () => run(holder.createTakeAway()),
-      }).then(refocusInput),
+      }),
     );
   };
 
@@ -317,7 +278,7 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
             'Are you sure you want to discard the scanned bin configuration? You will be redirected to the previous screen.',
             discardBin,
           );
-    void withCameraPause(sheet.then(refocusInput));
+    showSheetAndRefocus(sheet);
   };
 
   usePopGuard(false, (didPop) => {
@@ -415,23 +376,15 @@ export function TamItemScanScreen({ binCode, binHierarchy, binName, itemCode }: 
         </button>
       </header>
 
-      <div className={layout.tabs} role="tablist" aria-label="Scan for">
-        {tabs.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tabIndex === index}
-            className={`${layout.tab} ${styles.tab} ${tabIndex === index ? layout.selectedTab : ''}`}
-            onClick={() => {
-              setTabIndex(index);
-              refocusActiveScanField();
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <ScanScreenTabs
+        labels={tabs}
+        selected={tabIndex}
+        tabClassName={styles.tab}
+        onSelect={(index) => {
+          selectTab(index);
+          refocusActiveScanField();
+        }}
+      />
 
       {cameraMode && <ScanScreenCameraBox camera={camera} onDetect={onDetect} testId="take-away-camera" />}
 

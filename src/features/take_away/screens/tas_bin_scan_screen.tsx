@@ -1,22 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { assetUrl } from '../../../core/constants/app_assets';
 import type { JsonObject } from '../../../core/models/json_read';
 import { AudioService } from '../../../core/services/audio_service';
 import { WmsTheme } from '../../../core/theme/wms_theme';
 import { PressableEllipsisTooltipText } from '../../../core/widgets/ellipsis_tooltip_text';
 import { ErrorOutlineIcon, StockBoxIcon } from '../../../core/widgets/feedback_icons';
-import { useScanRouteFocus } from '../../../core/widgets/scan_field_focus';
-import { useScanFieldMachinery } from '../../../core/widgets/scan_field_machinery';
-import { useScanScreenActions } from '../../../core/widgets/scan_screen_actions';
-import { useScanScreenCamera } from '../../../core/widgets/scan_screen_camera';
+import { useScanScreen } from '../../../core/widgets/scan_screen';
 import { ScanScreenCameraBox, ScanScreenField } from '../../../core/widgets/scan_screen_field';
 import { showValidationSheet } from '../../../core/widgets/validation_sheet';
-import type { BarcodeCapture } from '../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../platform/navigation/navigator';
 import { useCubit, useCubitListener, useCubitState } from '../../../platform/state/cubit_provider';
-import { useAppLifecycle } from '../../../platform/ui/app_lifecycle';
 import { useMountedContext } from '../../../platform/ui/component_state';
-import { addPostFrameCallback } from '../../../platform/ui/frame';
 import { TakeAwayCubit } from '../cubit/take_away_cubit';
 import { TakeAwayBinListLoaded, TakeAwayBinScanned, TakeAwayError, TakeAwayForceLogout } from '../cubit/take_away_state';
 import { isTopPage, SUGGESTIVE_ITEM_SCAN_PATH, type BinListExtra } from '../take_away_navigation';
@@ -45,31 +39,22 @@ export function TasBinScanScreen({ extra }: { extra: BinListExtra }) {
   const route = useCurrentRoute();
   const context = useMountedContext();
   const holder = useCubit(TakeAwayCubit);
-  const camera = useScanScreenCamera();
   const { itemCode, itemName, barCode, suggestiveQty, availableQty } = extra;
   const [bins, setBins] = useState<readonly JsonObject[]>(extra.bins);
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
-  const [settings, setSettings] = useState({ isCameraMode: false, settingsLoaded: false, showImages: false });
   // The quantities of the item card follow the holder.
   useCubitState(holder);
 
-  const scan = useScanFieldMachinery({
-    onSubmit: (code) => submitBin(code),
-    canSubmit: () => context.mounted,
+  const { camera, scan, actions, settings, submitCode: submitBin, onDetect, showSheetAndRefocus } = useScanScreen({
+    onScan: (code) => {
+      camera.dedup.reset();
+      confirmBin(code, { binCode: code });
+    },
     submitOnEnterWithText: false,
+    loadSettings: () => holder.loadSettings(),
+    afterResume: () => camera.dedup.reset(),
   });
-
-  const { run, submit, withCameraPause, refocusInput } = useScanScreenActions(camera, scan);
-
-  useEffect(() => {
-    addPostFrameCallback(() => {
-      if (!context.mounted) return;
-      void camera.applySettings(
-        () => holder.loadSettings(),
-        (read) => setSettings({ ...read, settingsLoaded: true }),
-      );
-    });
-  }, [context, holder, camera]);
+  const { run, withCameraPause, refocusInput } = actions;
 
   const applyBinList = (list: TakeAwayBinListLoaded) => {
     setBins(list.bins);
@@ -82,12 +67,6 @@ export function TasBinScanScreen({ extra }: { extra: BinListExtra }) {
     void withCameraPause(
       showConfirmBinSheet(router, { binNo: text, onReject: refocusInput, onAccept: () => run(holder.selectSuggestiveBin(bin)) }),
     );
-
-  const submitBin = (text: string) =>
-    submit(text, (code) => {
-      camera.dedup.reset();
-      confirmBin(code, { binCode: code });
-    });
 
   const tapBin = (bin: JsonObject) => {
     setSelectedKey(binRowKey(bin));
@@ -120,9 +99,7 @@ export function TasBinScanScreen({ extra }: { extra: BinListExtra }) {
     if (next instanceof TakeAwayError) {
       camera.dedup.reset();
       playError();
-      void withCameraPause(showValidationSheet(router, next.message, { title: 'Take Away Error' })).then(() => {
-        if (context.mounted) refocusInput();
-      });
+      showSheetAndRefocus(showValidationSheet(router, next.message, { title: 'Take Away Error' }));
     } else if (next instanceof TakeAwayForceLogout) {
       router.go('/login');
     } else if (next instanceof TakeAwayBinListLoaded) {
@@ -134,36 +111,21 @@ export function TasBinScanScreen({ extra }: { extra: BinListExtra }) {
     }
   });
 
-  useScanRouteFocus({
-    onScanRouteReturned: () => {
-      if (camera.isCameraMode) void camera.session.ensure();
-      refocusInput();
-    },
-  });
-
-  useAppLifecycle((lifecycle) => {
-    if (lifecycle !== 'resumed') return;
-    camera.dedup.reset();
-    camera.resume();
-  });
-
   const handleBack = () => {
     if (!route.isCurrent || holder.isBusy) return;
-    void withCameraPause(
+    showSheetAndRefocus(
       showDiscardSheet(router, 'Discard Bin?', 'Are you sure you want to discard the selected bin and go back to the previous screen?', () => {
         setSelectedKey(null);
         router.popUntil((top) => top === route);
         if (route.isCurrent && router.canPop()) router.pop();
         else router.go('/dash');
-      }).then(refocusInput),
+      }),
     );
   };
 
   usePopGuard(false, (didPop) => {
     if (!didPop) handleBack();
   });
-
-  const onDetect = (capture: BarcodeCapture) => camera.detect(capture, submitBin);
 
   const remaining = holder.suggestiveRemainingForDisplay;
   const available = resolvedAvailableQty(availableQty, bins);
