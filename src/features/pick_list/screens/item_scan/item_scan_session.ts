@@ -211,8 +211,13 @@ export class ItemScanSession extends ChangeNotifier {
 
   // The view
 
-  settingsRead(settings: Omit<ItemScanSettings, 'showCamera' | 'settingsLoaded'>): void {
-    this.change({ settings: { ...settings, showCamera: settings.isCameraMode, settingsLoaded: true } });
+  /** The pick list mode of the stored settings, read before they are drawn. */
+  plModeRead(plMode: string): void {
+    this.change({ settings: { ...this.state.settings, plMode } });
+  }
+
+  settingsRead({ isCameraMode, showImages }: { isCameraMode: boolean; showImages: boolean }): void {
+    this.change({ settings: { ...this.state.settings, isCameraMode, showImages, showCamera: isCameraMode, settingsLoaded: true } });
   }
 
   /** The camera drawn again or hidden. */

@@ -1,5 +1,4 @@
 import { trimScan } from '../../../../core/utils/scan_input';
-import type { ScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
 import { playError, playSuccess, type ScanScreenPicker } from '../../../../core/widgets/scan_screen_picker';
 import { addPostFrameCallback } from '../../../../platform/ui/frame';
 import { PickListLoading } from '../../cubit/pick_list_state';
@@ -16,6 +15,7 @@ import { barcodePick, batchSerialScan, combinedScanPlan, commitCombinedSerial, c
 
 /** The scans of the screen: a bin's code at the scan-bin stage, then the open bin's items by barcode, batch or serial, combined code or item set. */
 export interface ItemScans extends ItemPickers {
+  /** A code from the field, the scan button or the camera, taken from the field already. */
   readonly submitScan: (text: string) => void;
   /** Whether a save, a look-up or a call of the holder runs: scans are refused meanwhile. */
   readonly isBusy: () => boolean;
@@ -33,13 +33,11 @@ export interface AutoConfirm {
 export function itemScans(
   tools: ItemScanScreenTools,
   {
-    scan,
     picker,
     autoConfirm,
     confirmation,
     bin,
   }: {
-    scan: ScanFieldMachinery;
     picker: ScanScreenPicker;
     autoConfirm: AutoConfirm;
     confirmation: BinConfirmation;
@@ -115,11 +113,9 @@ export function itemScans(
   // The scan router
 
   const submitScan = (text: string) => {
+    // The field is emptied already; control characters a scanner sends at the ends go as well.
     const code = trimScan(text);
     if (code === '') return;
-    scan.controller.clear();
-    scan.deferredKeyboard.reset();
-    scan.submitter.resetScanState();
     if (isBusy()) {
       log(`[pl] scan ${code} refused: a call is running`);
       playError();

@@ -4,12 +4,11 @@ import { WmsTheme } from '../../../../core/theme/wms_theme';
 import { debugPrint } from '../../../../core/utils/debug_print';
 import { AppTopSnackBarType, showAppTopSnackBar, useScaffoldMessenger } from '../../../../core/widgets/app_top_snack_bar';
 import { AppLoader } from '../../../../core/widgets/app_loader';
-import { restoreScanFieldFocus, useScanRouteFocus } from '../../../../core/widgets/scan_field_focus';
-import { useScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
-import { useScanScreenCamera } from '../../../../core/widgets/scan_screen_camera';
+import { restoreScanFieldFocus } from '../../../../core/widgets/scan_field_focus';
+import { useScanScreen } from '../../../../core/widgets/scan_screen';
 import { ScanScreenCameraBox, ScanScreenField } from '../../../../core/widgets/scan_screen_field';
 import type { ViewfinderLook } from '../../../../core/widgets/scan_viewfinder_frame';
-import { playError, useScanScreenPicker } from '../../../../core/widgets/scan_screen_picker';
+import { playError } from '../../../../core/widgets/scan_screen_picker';
 import { showValidationSheet } from '../../../../core/widgets/validation_sheet';
 import type { BarcodeCapture } from '../../../../platform/camera/camera_controller';
 import { useCurrentRoute, useNavigator, usePopGuard } from '../../../../platform/navigation/navigator';
@@ -69,16 +68,31 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
   const route = useCurrentRoute();
   const context = useMountedContext();
   const holder = useCubit(PickListCubit);
-  const camera = useScanScreenCamera();
   const messenger = useScaffoldMessenger();
 
   const [session] = useState(() => new ItemScanSession());
   const [autoConfirm] = useState<AutoConfirm>(() => ({ scheduled: false }));
 
-  const scan = useScanFieldMachinery({
-    onSubmit: (code) => scans.submitScan(code),
-    canSubmit: () => context.mounted,
+  const { camera, scan, picker, onDetect } = useScanScreen({
+    onScan: (code) => scans.submitScan(code),
     submitOnEnterWithText: true,
+    // After the first frame: the pick list's bins as the list screen left them, else asked for; then the settings.
+    loadSettings: async () => {
+      const current = holder.state;
+      if (current instanceof PickListDetailsLoaded && current.pickListId === id) session.detailsLoaded(current);
+      else void holder.loadPickListDetails(id);
+      const stored = await holder.loadSettings();
+      session.plModeRead(textOf(stored['plMode']));
+      return stored;
+    },
+    onSettingsLoaded: (loaded) => session.settingsRead(loaded),
+    // The camera shown again (a tap may have hidden it), and the focus back in the active field.
+    afterPickerClose: () => {
+      session.sheetClosed();
+      if (camera.isCameraMode) session.showCamera(true);
+      addPostFrameCallback(refocusActiveScanField);
+    },
+    afterResume: () => refocusInput(),
   });
 
   // Scan field and camera
@@ -87,14 +101,8 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     if (context.mounted && !session.state.sheetShowing) restoreScanFieldFocus(context, scan.controller, scan.focusNode);
   };
 
-  const picker = useScanScreenPicker({
-    camera,
-    scan,
-    refocusField: refocusInput,
-    afterClose: () => session.sheetClosed(),
-    withCameraPause: (sheet) => withCameraPause(sheet),
-    afterResume: refocusInput,
-  });
+  /** The open picker's field, else the screen's unless a sheet lies over it. */
+  const refocusActiveScanField = () => (picker.route !== null ? picker.refocusActiveField() : refocusInput());
 
   const remountScanField = () => {
     session.remountScanField();
@@ -112,7 +120,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     return sheet.finally(() => {
       if (!context.mounted) return;
       restoreCamera();
-      addPostFrameCallback(picker.refocusActiveField);
+      addPostFrameCallback(refocusActiveScanField);
     });
   };
 
@@ -144,14 +152,14 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
     remountScanField,
     restoreCamera,
     refocusInput,
-    refocusActiveScanField: picker.refocusActiveField,
+    refocusActiveScanField,
     imageOf,
     log,
   };
   const bin = openBinSteps(tools);
   const confirmation = binConfirmation(tools);
   const alternate = alternateBinFlow(tools, { confirmation, bin });
-  const scans = itemScans(tools, { scan, picker, autoConfirm, confirmation, bin });
+  const scans = itemScans(tools, { picker, autoConfirm, confirmation, bin });
 
   // Leaving
 
@@ -227,29 +235,11 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
 
   // Set-up, lifecycle and camera reads
 
-  useEffect(() => {
-    addPostFrameCallback(() => {
-      const loadSettings = async () => {
-        if (!context.mounted) return;
-        const current = holder.state;
-        if (current instanceof PickListDetailsLoaded && current.pickListId === id) session.detailsLoaded(current);
-        else void holder.loadPickListDetails(id);
-        await camera.applySettings(
-          () => holder.loadSettings(),
-          ({ isCameraMode, showImages }, stored) => session.settingsRead({ isCameraMode, showImages, plMode: textOf(stored['plMode']) }),
-        );
-      };
-      void loadSettings();
-    });
-    // Set up once, when the screen first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   // The picks go with the screen; so does a confirmation of them held after an unknown outcome.
   useEffect(() => () => holder.dropHeldConfirmation(), [holder]);
 
-  const onDetect = (capture: BarcodeCapture) => {
-    if (session.state.settings.showCamera) camera.detect(capture, scans.submitScan);
+  const detect = (capture: BarcodeCapture) => {
+    if (session.state.settings.showCamera) onDetect(capture);
   };
 
   const toggleCamera = () => {
@@ -259,14 +249,6 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
 
   useAppLifecycle((lifecycle) => {
     if (lifecycle === 'resumed') camera.dedup.reset();
-  });
-
-  useScanRouteFocus({
-    onScanRouteReturned: () => {
-      if (session.state.altBinRouteOpen || !route.isCurrent) return;
-      if (camera.isCameraMode) void camera.session.restart();
-      picker.refocusActiveField();
-    },
   });
 
   useCubitListener(holder, (next: PickListState) => {
@@ -323,7 +305,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
           </div>
         )}
         {cameraMode && settings.showCamera && (
-          <ScanScreenCameraBox camera={camera} onDetect={onDetect} testId="pick-list-camera" className={styles.cameraBox} viewfinder={cameraViewfinder}>
+          <ScanScreenCameraBox camera={camera} onDetect={detect} testId="pick-list-camera" className={styles.cameraBox} viewfinder={cameraViewfinder}>
             <div className={styles.cameraDim} />
           </ScanScreenCameraBox>
         )}
