@@ -6,7 +6,7 @@ import { AppTopSnackBarType, showAppTopSnackBar, useScaffoldMessenger } from '..
 import { AppLoader } from '../../../../core/widgets/app_loader';
 import { restoreScanFieldFocus } from '../../../../core/widgets/scan_field_focus';
 import { useScanScreen } from '../../../../core/widgets/scan_screen';
-import { ScanScreenCameraBox, ScanScreenField } from '../../../../core/widgets/scan_screen_field';
+import { ScanScreenCameraBox, ScanScreenField, ScanScreenTabs, type ScanScreenTabsLook } from '../../../../core/widgets/scan_screen_field';
 import type { ViewfinderLook } from '../../../../core/widgets/scan_viewfinder_frame';
 import { playError } from '../../../../core/widgets/scan_screen_picker';
 import { showValidationSheet } from '../../../../core/widgets/validation_sheet';
@@ -42,6 +42,9 @@ import styles from './pl_item_scan_screen.module.css';
 const cameraViewfinder: ViewfinderLook = { inset: 14, armLength: 28, cornerRadius: 0, strokeWidth: 4, color: '#76FF03', borderColor: '#8BC34A' };
 
 const tabs = ['Barcode', 'Batch/Serial', 'Item Set'] as const;
+
+/** The tab row on the screen's own band, with the kit's tabs. */
+const tabsLook: ScanScreenTabsLook = { row: styles.tabs, tab: layout.tab, selectedTab: layout.selectedTab };
 
 const log = (text: string) => debugPrint(text);
 
@@ -289,20 +292,7 @@ export function PlItemScanScreen({ id }: PlItemScanScreenProps) {
           </button>
         </div>
         {binOpen && (
-          <div className={styles.tabs} role="tablist" aria-label="Scan for">
-            {shownTabs.map((label, index) => (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={tabIndex === index}
-                className={`${layout.tab} ${styles.tab} ${tabIndex === index ? layout.selectedTab : ''}`}
-                onClick={() => session.showTab(index)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <ScanScreenTabs labels={shownTabs} selected={tabIndex} onSelect={(index) => session.showTab(index)} look={tabsLook} tabClassName={styles.tab} />
         )}
         {cameraMode && settings.showCamera && (
           <ScanScreenCameraBox camera={camera} onDetect={detect} testId="pick-list-camera" className={styles.cameraBox} viewfinder={cameraViewfinder}>
