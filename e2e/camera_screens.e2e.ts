@@ -35,7 +35,7 @@ test.describe('scan screens in camera mode', () => {
     await pa.capture('screen-camera-lines');
   });
 
-  test('pick list: the item scan and its open bin', async ({ app, stub }) => {
+  test('pick list: the item scan and its open bin, the newest card in sight above the save bar', async ({ app, stub }) => {
     const pl = new ItemScanDriver(app, stub);
     await pl.startSignedIn({ scannerMode: 'camera' });
     await pl.openList();
@@ -45,6 +45,10 @@ test.describe('scan screens in camera mode', () => {
     await pl.openBin('P-01-01');
     await pl.scan('PLN-100');
     await pl.expectPicked(pl.item(TAPE), '1');
+    const newest = pl.item(TAPE);
+    const saveBar = pl.screen().getByRole('button', { name: 'Save & Confirm' });
+    await expect(newest).toBeInViewport({ ratio: 1 });
+    expect((await newest.boundingBox())!.y + (await newest.boundingBox())!.height).toBeLessThanOrEqual((await saveBar.boundingBox())!.y);
     await pl.capture('item-scan-camera-bin');
   });
 

@@ -1,23 +1,18 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
+import { textOf } from '../../../../core/models/json_read';
 import { formatQuantityForDisplay } from '../../../../core/utils/quantity_display';
 import { ItemCardActionIcon, ItemCardActionsToggle, ItemCardLines, itemCardStyles } from '../../../../core/widgets/item_card';
 import { SwipeActionRow, type SwipeAction } from '../../../../core/widgets/swipe_action_row';
-import { useStoreValue } from '../../../../platform/state/cubit_provider';
-import { useStoreText } from '../../../../platform/state/store_text';
+import { useCubitSelector, useStoreValue } from '../../../../platform/state/cubit_provider';
+import type { PickListCubit } from '../../cubit/pick_list_cubit';
 import type { PickListRow } from '../../cubit/pick_list_state';
 import { PlItemImageThumbnail } from '../../widgets/pl_item_image_thumbnail';
-import type { BinPicks } from './bin_picks';
 import { safeDouble } from './bin_rows';
-import { cardPickedQty, cardSerials, cardStillPending, isFullyPicked, scanOrderOfRow, type ItemCardTexts } from './item_list_rules';
+import { cardPickedQty, cardSerials, cardStillPending, cardTextsOf, isFullyPicked } from './item_list_rules';
+import { pictureRowOf, type ItemScanSession } from './item_scan_session';
 import styles from './item_scan_item_card.module.css';
 
-/** The open bin's picks, with a way to hear of every change: what the cards follow. */
-export interface PicksFeed {
-  readonly picks: BinPicks;
-  readonly subscribe: (listener: () => void) => () => void;
-}
-
-/** What the cards' actions do with their row; one object for the whole list, so the cards keep their props. */
+/** What the cards' actions do with their row as it is at the press; one object for the whole list. */
 export interface ItemCardActions {
   readonly onSwap: (row: PickListRow) => void;
   readonly onEdit: (row: PickListRow) => void;
@@ -25,54 +20,56 @@ export interface ItemCardActions {
 }
 
 export interface ItemScanItemCardProps {
-  readonly feed: PicksFeed;
-  readonly row: PickListRow;
-  readonly texts: ItemCardTexts;
+  /** The card draws the row of `rowKey` in the session's cards; those the newest scan matched are marked. */
+  readonly session: ItemScanSession;
+  /** The holder of the pictures. */
+  readonly holder: PickListCubit;
+  readonly rowKey: string;
   /** The list shows grouped rows: a card's figures are its members'. */
   readonly grouped: boolean;
   /** Neither grouped nor adjusting: the swap and edit actions and the destination strip are offered. */
   readonly plainView: boolean;
-  /** The thumbnail's picture, when images are shown. */
-  readonly imageBytes: Uint8Array | null;
-  /** The thumbnail's address; null while images are off. */
-  readonly imageUrl: string | null;
+  readonly showImages: boolean;
   readonly actions: ItemCardActions;
 }
 
 /**
  * One item row of the open bin: name, codes, batch or serial, picked and
- * still pending; swipe for swap and edit. The card follows the picks itself,
- * and draws again only when its own marks change (newest scan, fully picked,
- * serials to show); a scan that only adds to its quantity rewrites its figures.
+ * still pending; swipe for swap and edit. The card follows its own row and
+ * mark and its figures their own value of the picks, so a scan draws only
+ * the cards it changed.
  */
-export const ItemScanItemCard = memo(function ItemScanItemCard({
-  feed,
-  row,
-  texts,
-  grouped,
-  plainView,
-  imageBytes,
-  imageUrl,
-  actions,
-}: ItemScanItemCardProps) {
-  const pending = safeDouble(row['pendingQty']);
-  const isLast = useStoreValue(feed.subscribe, () => feed.picks.scanSeq > 0 && scanOrderOfRow(row, feed.picks) === feed.picks.scanSeq);
-  const fullyPicked = useStoreValue(feed.subscribe, () => isFullyPicked(pending, cardPickedQty(row, feed.picks, grouped)));
-  const serial = texts.kind === 'serial';
-  const opensSerials = useStoreValue(feed.subscribe, () => serial && cardSerials(row, feed.picks, grouped).length > 0);
+export const ItemScanItemCard = memo(function ItemScanItemCard({ session, holder, rowKey, grouped, plainView, showImages, actions }: ItemScanItemCardProps) {
+  const { cards } = session;
+  const row = useStoreValue(cards.subscribe, () => cards.row(rowKey));
+  const isLast = useStoreValue(cards.subscribe, () => cards.isMarked(rowKey));
+  // A batch's expiry mark depends on the day: the texts are made again on another one.
+  const today = new Date().toDateString();
+  const texts = useMemo(() => (row === undefined ? null : cardTextsOf(row, new Date(today))), [row, today]);
+  const pending = row === undefined ? 0 : safeDouble(row['pendingQty']);
+  const serial = texts?.kind === 'serial';
+  const fullyPicked = useStoreValue(session.subscribe, () => row !== undefined && isFullyPicked(pending, cardPickedQty(row, session.state.picks, grouped)));
+  const opensSerials = useStoreValue(session.subscribe, () => row !== undefined && serial && cardSerials(row, session.state.picks, grouped).length > 0);
+  if (row === undefined || texts === null) return null;
 
+  // The row as it is at the press, not as the card was last drawn.
+  const withRow = (action: (row: PickListRow) => void) => () => {
+    const current = cards.row(rowKey);
+    if (current !== undefined) action(current);
+  };
   const swipeActions: SwipeAction[] = [];
   if (plainView) {
     swipeActions.push({
       label: fullyPicked ? 'Swap (fully picked)' : 'Swap',
       icon: <ItemCardActionIcon asset="assets/images/swap.svg" className={fullyPicked ? styles.dimmed : undefined} />,
       color: 'transparent',
-      onPress: fullyPicked ? () => {} : () => actions.onSwap(row),
+      onPress: fullyPicked ? () => {} : withRow(actions.onSwap),
     });
     if (!serial) {
-      swipeActions.push({ label: 'Edit', icon: <ItemCardActionIcon asset="assets/images/edit.svg" />, color: 'transparent', onPress: () => actions.onEdit(row) });
+      swipeActions.push({ label: 'Edit', icon: <ItemCardActionIcon asset="assets/images/edit.svg" />, color: 'transparent', onPress: withRow(actions.onEdit) });
     }
   }
+  const openSerials = withRow(actions.onOpenSerials);
   const destination = plainView ? texts.destination : null;
   const card = (toggle: ReactNode) => (
     <article
@@ -84,17 +81,13 @@ export const ItemScanItemCard = memo(function ItemScanItemCard({
         opensSerials
           ? (event) => {
               // The dots take their own tap.
-              if (!(event.target as Element).closest('button')) actions.onOpenSerials(row);
+              if (!(event.target as Element).closest('button')) openSerials();
             }
           : undefined
       }
     >
       <div className={styles.main}>
-        {imageUrl !== null && (
-          <span className={styles.image}>
-            <PlItemImageThumbnail bytes={imageBytes} imageUrl={imageUrl} size={56} iconSize={26} />
-          </span>
-        )}
+        {showImages && <CardImage session={session} holder={holder} row={row} />}
         <ItemCardLines
           title={texts.title}
           code={texts.codeLine}
@@ -103,7 +96,7 @@ export const ItemScanItemCard = memo(function ItemScanItemCard({
           expiry={texts.expiry}
           className={styles.texts}
         />
-        <CardFigures feed={feed} row={row} grouped={grouped} pending={pending} />
+        <CardFigures session={session} row={row} grouped={grouped} pending={pending} />
         {toggle}
       </div>
       {destination !== null && (
@@ -124,37 +117,31 @@ export const ItemScanItemCard = memo(function ItemScanItemCard({
   );
 });
 
-/**
- * The card's quantity column: picked (underlined once above 0) and still
- * pending. The figures follow the picks outside rendering: a scan that adds
- * to the card rewrites their texts and renders nothing.
- */
-const CardFigures = memo(function CardFigures({
-  feed,
-  row,
-  grouped,
-  pending,
-}: {
-  feed: PicksFeed;
-  row: PickListRow;
-  grouped: boolean;
-  pending: number;
-}) {
-  const pickedQty = () => cardPickedQty(row, feed.picks, grouped);
-  const anyPicked = useStoreValue(feed.subscribe, () => pickedQty() > 0);
-  const picked = useStoreText<HTMLSpanElement>(feed.subscribe, () => formatQuantityForDisplay(pickedQty()));
-  const stillPending = useStoreText<HTMLSpanElement>(feed.subscribe, () => formatQuantityForDisplay(cardStillPending(pending, pickedQty())));
+/** The card's quantity column: picked (underlined once above 0) and still pending, drawn again only when the picked quantity changes. */
+const CardFigures = memo(function CardFigures({ session, row, grouped, pending }: { session: ItemScanSession; row: PickListRow; grouped: boolean; pending: number }) {
+  const picked = useStoreValue(session.subscribe, () => cardPickedQty(row, session.state.picks, grouped));
   return (
     <div className={styles.quantity}>
       <span className={styles.quantityLabel}>Picked</span>
-      <span className={`${styles.pickedValue} ${anyPicked ? styles.pickedUnderlined : ''}`}>
-        <span ref={picked} className={styles.figureLine} />
+      <span className={`${styles.pickedValue} ${picked > 0 ? styles.pickedUnderlined : ''}`}>
+        <span className={styles.figureLine}>{formatQuantityForDisplay(picked)}</span>
       </span>
       <span className={styles.quantityDivider} aria-hidden />
       <span className={styles.quantityLabel}>Pending</span>
       <span className={styles.pendingValue}>
-        <span ref={stillPending} className={styles.figureLine} />
+        <span className={styles.figureLine}>{formatQuantityForDisplay(cardStillPending(pending, picked))}</span>
       </span>
     </div>
   );
 });
+
+/** The card's thumbnail: an alternate bin's rows show the moved item's, and the picture comes with the holder's states. */
+function CardImage({ session, holder, row }: { session: ItemScanSession; holder: PickListCubit; row: PickListRow }) {
+  const pictureRow = useStoreValue(session.subscribe, () => pictureRowOf(row, session.state));
+  const bytes = useCubitSelector(holder, () => holder.itemImageBytesFor(pictureRow));
+  return (
+    <span className={styles.image}>
+      <PlItemImageThumbnail bytes={bytes} imageUrl={textOf(pictureRow['imageUrl'])} size={56} iconSize={26} />
+    </span>
+  );
+}

@@ -311,6 +311,27 @@ describe('PlItemScanScreen', () => {
     expect(server.calls(COMBINED)).toHaveLength(0);
   });
 
+  it('groups the lines of one barcode into one card with their summed figures, and shows each line\'s own picks again ungrouped', async () => {
+    const labelRows = [
+      { detCode: 601, itemId: 'L', itemCode: 'L-700', barCode: 'BC-7', itemName: 'Label roll', itemManagementMode: 'I', pendingQty: 2, availableQty: 9 },
+      { detCode: 602, itemId: 'L', itemCode: 'L-700', barCode: 'BC-7', itemName: 'Label roll', itemManagementMode: 'I', pendingQty: 1, availableQty: 9 },
+    ];
+    await openBin(labelRows);
+    const figures = () =>
+      screen.getAllByTestId('pick-list-item').map((card) => ['Picked', 'Pending'].map((label) => within(card).getByText(label).nextElementSibling?.textContent));
+    await scan('BC-7');
+    await click(screen.getByRole('button', { name: 'Group Items' }));
+    expect(figures()).toEqual([['1', '2']]);
+    await scan('BC-7');
+    await scan('BC-7');
+    expect(figures()).toEqual([['3', '0']]);
+    await click(screen.getByRole('button', { name: 'Ungroup Items' }));
+    expect(figures()).toEqual([
+      ['1', '0'],
+      ['2', '0'],
+    ]);
+  });
+
   it('leaves for sign-in on a forced logout', async () => {
     server.reply(DETAILS, { status: 401, body: forceLogoutBody });
     const { router } = await openItemScan(server);
