@@ -1,4 +1,4 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type MouseEvent, type ReactNode } from 'react';
 import { textOf } from '../../../../core/models/json_read';
 import { formatQuantityForDisplay } from '../../../../core/utils/quantity_display';
 import { ItemCardActionIcon, ItemCardActionsToggle, ItemCardLines, itemCardStyles } from '../../../../core/widgets/item_card';
@@ -42,7 +42,6 @@ export interface ItemScanItemCardProps {
 export const ItemScanItemCard = memo(function ItemScanItemCard({ session, holder, rowKey, grouped, plainView, showImages, actions }: ItemScanItemCardProps) {
   const { cards } = session;
   const row = useStoreValue(cards.subscribe, () => cards.row(rowKey));
-  const isLast = useStoreValue(cards.subscribe, () => cards.isMarked(rowKey));
   // A batch's expiry mark depends on the day: the texts are made again on another one.
   const today = new Date().toDateString();
   const texts = useMemo(() => (row === undefined ? null : cardTextsOf(row, new Date(today))), [row, today]);
@@ -72,11 +71,11 @@ export const ItemScanItemCard = memo(function ItemScanItemCard({ session, holder
   const openSerials = withRow(actions.onOpenSerials);
   const destination = plainView ? texts.destination : null;
   const card = (toggle: ReactNode) => (
-    <article
-      className={`${itemCardStyles.card} ${styles.card} ${isLast ? itemCardStyles.highlighted : ''} ${opensSerials ? styles.tappable : ''}`}
-      aria-label={texts.title}
-      aria-current={isLast || undefined}
-      data-testid="pick-list-item"
+    <CardFrame
+      session={session}
+      rowKey={rowKey}
+      className={`${itemCardStyles.card} ${styles.card} ${opensSerials ? styles.tappable : ''}`}
+      title={texts.title}
       onClick={
         opensSerials
           ? (event) => {
@@ -105,7 +104,7 @@ export const ItemScanItemCard = memo(function ItemScanItemCard({ session, holder
           <strong>{destination.value}</strong>
         </div>
       )}
-    </article>
+    </CardFrame>
   );
   if (swipeActions.length === 0) return <div className={styles.item}>{card(null)}</div>;
   return (
@@ -116,6 +115,32 @@ export const ItemScanItemCard = memo(function ItemScanItemCard({ session, holder
     </div>
   );
 });
+
+interface CardFrameProps {
+  readonly session: ItemScanSession;
+  readonly rowKey: string;
+  readonly className: string;
+  readonly title: string;
+  readonly onClick: ((event: MouseEvent<HTMLElement>) => void) | undefined;
+  readonly children: ReactNode;
+}
+
+/** The card's box, framed while the last scan matched its row: a change of mark draws the box alone, not what it holds. */
+function CardFrame({ session, rowKey, className, title, onClick, children }: CardFrameProps) {
+  const { cards } = session;
+  const isLast = useStoreValue(cards.subscribe, () => cards.isMarked(rowKey));
+  return (
+    <article
+      className={`${className} ${isLast ? itemCardStyles.highlighted : ''}`}
+      aria-label={title}
+      aria-current={isLast || undefined}
+      data-testid="pick-list-item"
+      onClick={onClick}
+    >
+      {children}
+    </article>
+  );
+}
 
 /** The card's quantity column: picked (underlined once above 0) and still pending, drawn again only when the picked quantity changes. */
 const CardFigures = memo(function CardFigures({ session, row, grouped, pending }: { session: ItemScanSession; row: PickListRow; grouped: boolean; pending: number }) {
