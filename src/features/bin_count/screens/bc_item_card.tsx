@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { WmsColors } from '../../../core/theme/wms_colors';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import { ImageIcon } from '../../../core/widgets/feedback_icons';
@@ -87,12 +87,20 @@ export const BcItemCard = memo(function BcItemCard({ rows, rowKey, showImages, a
 
 /**
  * What `read` makes of the row of `rowKey` (`absent` while the rows hold none
- * under it): the caller is drawn again only when that value changes.
+ * under it): the caller is drawn again only when that value changes. A row
+ * handed in again as the same object is not read again, so a count costs the
+ * cards it leaves alone no more than a look-up.
  */
 function useRowValue<T>(rows: CountedRows, rowKey: string, read: (row: BinCountItemScanned) => T, absent: T): T {
+  const kept = useRef<{ readonly row: BinCountItemScanned; readonly read: (row: BinCountItemScanned) => T; readonly value: T } | null>(null);
   return useStoreValue(rows.subscribe, () => {
     const row = rows.row(rowKey);
-    return row === undefined ? absent : read(row);
+    if (row === undefined) return absent;
+    const last = kept.current;
+    if (last !== null && last.row === row && last.read === read) return last.value;
+    const value = read(row);
+    kept.current = { row, read, value };
+    return value;
   });
 }
 
