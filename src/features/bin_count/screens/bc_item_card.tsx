@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { WmsColors } from '../../../core/theme/wms_colors';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import { ImageIcon } from '../../../core/widgets/feedback_icons';
@@ -19,9 +19,11 @@ export interface BcItemCardActions {
   readonly onEdit: (item: BinCountItemScanned) => void;
 }
 
+type CountedRows = RowStore<BinCountItemScanned>;
+
 export interface BcItemCardProps {
   /** The card draws the row of `rowKey` in these rows, and follows its changes itself; the last counted row has a green border. */
-  readonly rows: RowStore<BinCountItemScanned>;
+  readonly rows: CountedRows;
   readonly rowKey: string;
   readonly showImages: boolean;
   readonly actions: BcItemCardActions;
@@ -33,8 +35,9 @@ const toneClass = { negative: styles.negative, positive: styles.positive, zero: 
  * One counted row: name, code, batch or serial with its expiry, and its count
  * against the book; a tap on the header shows the reserved and free lines
  * instead. A swipe (or the dots) reveals reset, and edit on rows that are
- * not serial rows. The card follows its own row and its highlight: a new
- * count draws its content alone, the swipe row around it stays as drawn.
+ * not serial rows. The card follows its own row and its highlight, each
+ * part on its own: a new count redraws the figures it changed and nothing
+ * else of the card.
  */
 export const BcItemCard = memo(function BcItemCard({ rows, rowKey, showImages, actions }: BcItemCardProps) {
   const [expanded, setExpanded] = useState(false);
@@ -82,8 +85,36 @@ export const BcItemCard = memo(function BcItemCard({ rows, rowKey, showImages, a
   );
 });
 
+/**
+ * What `read` makes of the row of `rowKey` (`absent` while the rows hold none
+ * under it): the caller is drawn again only when that value changes. A row
+ * handed in again as the same object is not read again, so a count costs the
+ * cards it leaves alone no more than a look-up.
+ */
+function useRowValue<T>(rows: CountedRows, rowKey: string, read: (row: BinCountItemScanned) => T, absent: T): T {
+  const kept = useRef<{ readonly row: BinCountItemScanned; readonly read: (row: BinCountItemScanned) => T; readonly value: T } | null>(null);
+  return useStoreValue(rows.subscribe, () => {
+    const row = rows.row(rowKey);
+    if (row === undefined) return absent;
+    const last = kept.current;
+    if (last !== null && last.row === row && last.read === read) return last.value;
+    const value = read(row);
+    kept.current = { row, read, value };
+    return value;
+  });
+}
+
+const rowName = (row: BinCountItemScanned) => row.itemName ?? 'Unknown Item';
+const rowNumber = (row: BinCountItemScanned) => shownBatchSerialNo(row) ?? '';
+const expiryText = (row: BinCountItemScanned) => batchExpiry(row)?.text ?? null;
+const expiryPast = (row: BinCountItemScanned) => batchExpiry(row)?.past ?? false;
+const bookText = (row: BinCountItemScanned) => formatQuantityForDisplay(row.bookQty);
+const scannedText = (row: BinCountItemScanned) => formatQuantityForDisplay(row.scanQty);
+const rowDifferenceText = (row: BinCountItemScanned) => differenceText(row.scanQty - row.bookQty);
+const rowDetails = (row: BinCountItemScanned) => row.details;
+
 interface CardContentProps {
-  readonly rows: RowStore<BinCountItemScanned>;
+  readonly rows: CountedRows;
   readonly rowKey: string;
   readonly showImages: boolean;
   readonly expanded: boolean;
@@ -91,13 +122,15 @@ interface CardContentProps {
   readonly controls: SwipeActionControls;
 }
 
-/** What the card shows of its row, drawn again when the row or its highlight changes. */
+/**
+ * The card's frame, drawn again when its name or highlight changes; its
+ * header, figures and status lines each follow the row on their own, so a new
+ * count redraws only the figures it changed.
+ */
 const CardContent = memo(function CardContent({ rows, rowKey, showImages, expanded, onToggle, controls }: CardContentProps) {
-  const row = useStoreValue(rows.subscribe, () => rows.row(rowKey));
+  const name = useRowValue(rows, rowKey, rowName, null);
   const highlighted = useStoreValue(rows.subscribe, () => rows.lastKey === rowKey);
-  if (row === undefined) return null;
-  const name = row.itemName ?? 'Unknown Item';
-  const expiry = batchExpiry(row);
+  if (name === null) return null;
   return (
     <article
       className={`${itemCardStyles.card} ${styles.card} ${highlighted ? itemCardStyles.highlighted : ''}`}
@@ -106,48 +139,36 @@ const CardContent = memo(function CardContent({ rows, rowKey, showImages, expand
       data-testid="bc-item-card"
     >
       <CardHeader
+        rows={rows}
+        rowKey={rowKey}
         name={name}
-        code={cardCode(row)}
-        badge={rowBadge(row)}
-        batchSerialNo={shownBatchSerialNo(row) ?? ''}
-        expiryText={expiry?.text ?? null}
-        expiryPast={expiry?.past ?? false}
         showImages={showImages}
         expanded={expanded}
         onToggle={onToggle}
         controls={controls}
       />
-      {expanded ? <StatusTable details={row.details} /> : <StatBar bookQty={row.bookQty} scanQty={row.scanQty} />}
+      {expanded ? <StatusTable rows={rows} rowKey={rowKey} /> : <StatBar rows={rows} rowKey={rowKey} />}
     </article>
   );
 });
 
 interface CardHeaderProps {
+  readonly rows: CountedRows;
+  readonly rowKey: string;
   readonly name: string;
-  readonly code: string;
-  readonly badge: 'B' | 'S' | null;
-  readonly batchSerialNo: string;
-  readonly expiryText: string | null;
-  readonly expiryPast: boolean;
   readonly showImages: boolean;
   readonly expanded: boolean;
   readonly onToggle: () => void;
   readonly controls: SwipeActionControls;
 }
 
-/** The card's header row: what the row is; it stays as drawn while only the row's count changes. */
-const CardHeader = memo(function CardHeader({
-  name,
-  code,
-  badge,
-  batchSerialNo,
-  expiryText,
-  expiryPast,
-  showImages,
-  expanded,
-  onToggle,
-  controls,
-}: CardHeaderProps) {
+/** The card's header row: what the row is, drawn again only when one of its texts changes. */
+const CardHeader = memo(function CardHeader({ rows, rowKey, name, showImages, expanded, onToggle, controls }: CardHeaderProps) {
+  const code = useRowValue(rows, rowKey, cardCode, '');
+  const badge = useRowValue(rows, rowKey, rowBadge, null);
+  const number = useRowValue(rows, rowKey, rowNumber, '');
+  const expiry = useRowValue(rows, rowKey, expiryText, null);
+  const past = useRowValue(rows, rowKey, expiryPast, false);
   return (
     <div className={styles.headerRow}>
       <button
@@ -169,8 +190,8 @@ const CardHeader = memo(function CardHeader({
         title={name}
         code={code}
         badge={badge}
-        number={batchSerialNo}
-        expiry={expiryText === null ? null : { text: expiryText, past: expiryPast }}
+        number={number}
+        expiry={expiry === null ? null : { text: expiry, past }}
         className={styles.texts}
         onClick={onToggle}
       />
@@ -179,28 +200,40 @@ const CardHeader = memo(function CardHeader({
   );
 });
 
-/** Book, counted and difference of a collapsed card. */
-const StatBar = memo(function StatBar({ bookQty, scanQty }: { bookQty: number; scanQty: number }) {
+/** Book, counted and difference of a collapsed card; it stays as drawn while its figures change. */
+const StatBar = memo(function StatBar({ rows, rowKey }: { rows: CountedRows; rowKey: string }) {
   return (
     <div className={styles.statBar}>
-      <StatCell label="Book Qty" value={formatQuantityForDisplay(bookQty)} tone={styles.neutralCell} />
-      <StatCell label="Scan Qty" value={formatQuantityForDisplay(scanQty)} tone={styles.scanCell} />
-      <StatCell label="Difference" value={differenceText(scanQty - bookQty)} tone={styles.differenceCell} />
+      <StatCell label="Book Qty" tone={styles.neutralCell}>
+        <Figure rows={rows} rowKey={rowKey} text={bookText} />
+      </StatCell>
+      <StatCell label="Scan Qty" tone={styles.scanCell}>
+        <Figure rows={rows} rowKey={rowKey} text={scannedText} />
+      </StatCell>
+      <StatCell label="Difference" tone={styles.differenceCell}>
+        <Figure rows={rows} rowKey={rowKey} text={rowDifferenceText} />
+      </StatCell>
     </div>
   );
 });
 
-function StatCell({ label, value, tone }: { label: string; value: string; tone: string | undefined }) {
+function StatCell({ label, tone, children }: { label: string; tone: string | undefined; children: ReactNode }) {
   return (
     <div className={`${styles.statCell} ${tone ?? ''}`}>
       <span className={styles.statLabel}>{label}</span>
-      <span className={styles.statValue}>{value}</span>
+      <span className={styles.statValue}>{children}</span>
     </div>
   );
 }
 
+/** A figure of the row, drawn again only when its text changes. */
+function Figure({ rows, rowKey, text }: { rows: CountedRows; rowKey: string; text: (row: BinCountItemScanned) => string }) {
+  return useRowValue(rows, rowKey, text, '');
+}
+
 /** The row's "Reserved" and "Free" lines against the book. */
-const StatusTable = memo(function StatusTable({ details }: { details: BinCountItemScanned['details'] }) {
+const StatusTable = memo(function StatusTable({ rows, rowKey }: { rows: CountedRows; rowKey: string }) {
+  const details = useRowValue(rows, rowKey, rowDetails, []);
   return (
     <table className={styles.table}>
       <thead>

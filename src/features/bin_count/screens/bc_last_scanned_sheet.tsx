@@ -29,8 +29,9 @@ export interface BcLastScannedSheetProps {
  * The draggable sheet of the counted rows: the bin's summary and the cards,
  * the recently counted first. It follows the holder's row updates itself,
  * into one row store in display order with the highlighted key: the list is
- * drawn again only when the order changes, a card when its row or its
- * highlight does, and each total of the summary when its text does.
+ * drawn again only when the order changes, a card's frame when its name or
+ * highlight does, and each figure of a card or total of the summary when its
+ * text does.
  */
 export const BcLastScannedSheet = memo(function BcLastScannedSheet({
   holder,

@@ -11,12 +11,12 @@ import { ScanModeTextField } from '../../../../core/widgets/no_keyboard_text_fie
 import { useScanCamera } from '../../../../core/widgets/scan_camera';
 import { ScanFieldResumeRemounter, restoreScanFieldFocus } from '../../../../core/widgets/scan_field_focus';
 import { useScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
-import { afterUrgentTasks, turnWithoutFrame } from '../../../../platform/async/delay';
+import { turnWithoutFrame } from '../../../../platform/async/delay';
 import type { BarcodeCapture } from '../../../../platform/camera/camera_controller';
 import { useCurrentRoute } from '../../../../platform/navigation/navigator';
 import type { Route } from '../../../../platform/navigation/route';
 import type { Router } from '../../../../platform/navigation/router';
-import { useCubit } from '../../../../platform/state/cubit_provider';
+import { useCubit, useCubitSelector } from '../../../../platform/state/cubit_provider';
 import { useAppLifecycle } from '../../../../platform/ui/app_lifecycle';
 import { TextEditingController } from '../../../../platform/ui/text_editing_controller';
 import { useLatest, useMountedContext } from '../../../../platform/ui/component_state';
@@ -296,28 +296,16 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
 }
 
 /**
- * The bar across the sheet's top while a lookup runs. It follows the holder
- * by itself, outside rendering, and is shown by its class a task after the
- * lookup starts, once what is already waiting has run: a reply that is in by
- * then is drawn without a bar, and the scan asks for no frame before it.
+ * The bar across the sheet's top while a lookup runs. Its style brings it into
+ * sight only a moment after the lookup starts, so that a quick reply never
+ * flashes it; it is laid out while hidden, so neither changes any layout.
  */
 function LookupProgressBar({ cubit }: { cubit: StockLocatorCubit }) {
-  const bar = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const follow = (state: StockLocatorState) => {
-      if (!(state instanceof StockLocatorLoading)) {
-        bar.current?.classList.remove(styles.running!);
-        return;
-      }
-      afterUrgentTasks(() => {
-        if (cubit.state === state) bar.current?.classList.add(styles.running!);
-      });
-    };
-    follow(cubit.state);
-    return cubit.subscribe(follow);
-  }, [cubit]);
-  return <div ref={bar} className={styles.progress} role="progressbar" aria-label="Looking up" />;
+  const running = useCubitSelector(cubit, isLoading);
+  return <div className={`${styles.progress} ${running ? styles.running : ''}`} role="progressbar" aria-label="Looking up" />;
 }
+
+const isLoading = (state: StockLocatorState) => state instanceof StockLocatorLoading;
 
 /** The scan road of the stock locator: an item barcode or code, or a batch or serial number, scanned or typed. */
 export const ScanItemBottomSheet = {
