@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import { ChangeNotifier } from '../ui/value_notifier';
+import { useStoreValue } from './cubit_provider';
 
 /**
  * The rows a screen shows, in display order, each found by its key. Rows are
@@ -74,4 +76,23 @@ export class RowStore<R> extends ChangeNotifier {
 
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return a === b || (a.length === b.length && a.every((item, index) => item === b[index]));
+}
+
+/**
+ * What `read` makes of the row of `rowKey` (`absent` while the rows hold none
+ * under it): the caller is drawn again only when that value changes. A row
+ * handed in again as the same object is not read again, so a scan costs the
+ * cards it leaves alone no more than a look-up.
+ */
+export function useRowValue<R, T>(rows: RowStore<R>, rowKey: string, read: (row: R) => T, absent: T): T {
+  const kept = useRef<{ readonly row: R; readonly read: (row: R) => T; readonly value: T } | null>(null);
+  return useStoreValue(rows.subscribe, () => {
+    const row = rows.row(rowKey);
+    if (row === undefined) return absent;
+    const last = kept.current;
+    if (last !== null && last.row === row && last.read === read) return last.value;
+    const value = read(row);
+    kept.current = { row, read, value };
+    return value;
+  });
 }

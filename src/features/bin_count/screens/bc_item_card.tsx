@@ -1,11 +1,11 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { WmsColors } from '../../../core/theme/wms_colors';
 import { formatQuantityForDisplay } from '../../../core/utils/quantity_display';
 import { ImageIcon } from '../../../core/widgets/feedback_icons';
 import { ItemCardActionIcon, ItemCardActionsToggle, ItemCardLines, itemCardStyles } from '../../../core/widgets/item_card';
 import { SwipeActionRow, type SwipeAction, type SwipeActionControls } from '../../../core/widgets/swipe_action_row';
 import { useStoreValue } from '../../../platform/state/cubit_provider';
-import type { RowStore } from '../../../platform/state/row_store';
+import { useRowValue, type RowStore } from '../../../platform/state/row_store';
 import type { BinCountItemScanned } from '../cubit/bin_count_state';
 import { ChevronIcon } from '../widgets/bc_icons';
 import { batchExpiry, cardCode, differenceText, differenceTone, rowBadge, shownBatchSerialNo } from './bc_item_scan_rules';
@@ -84,25 +84,6 @@ export const BcItemCard = memo(function BcItemCard({ rows, rowKey, showImages, a
     </SwipeActionRow>
   );
 });
-
-/**
- * What `read` makes of the row of `rowKey` (`absent` while the rows hold none
- * under it): the caller is drawn again only when that value changes. A row
- * handed in again as the same object is not read again, so a count costs the
- * cards it leaves alone no more than a look-up.
- */
-function useRowValue<T>(rows: CountedRows, rowKey: string, read: (row: BinCountItemScanned) => T, absent: T): T {
-  const kept = useRef<{ readonly row: BinCountItemScanned; readonly read: (row: BinCountItemScanned) => T; readonly value: T } | null>(null);
-  return useStoreValue(rows.subscribe, () => {
-    const row = rows.row(rowKey);
-    if (row === undefined) return absent;
-    const last = kept.current;
-    if (last !== null && last.row === row && last.read === read) return last.value;
-    const value = read(row);
-    kept.current = { row, read, value };
-    return value;
-  });
-}
 
 const rowName = (row: BinCountItemScanned) => row.itemName ?? 'Unknown Item';
 const rowNumber = (row: BinCountItemScanned) => shownBatchSerialNo(row) ?? '';

@@ -6,7 +6,7 @@ import { PressableEllipsisTooltipText } from '../../../../core/widgets/ellipsis_
 import { ImageIcon } from '../../../../core/widgets/feedback_icons';
 import { SwipeActionRow, SwipeActionsToggle } from '../../../../core/widgets/swipe_action_row';
 import { useStoreValue } from '../../../../platform/state/cubit_provider';
-import type { RowStore } from '../../../../platform/state/row_store';
+import { useRowValue, type RowStore } from '../../../../platform/state/row_store';
 import type { ScannedItemUIModel } from '../models/scanned_item_ui_model';
 import styles from './swipeable_item_card.module.css';
 
@@ -25,14 +25,6 @@ export interface SwipeableItemCardProps {
 
 const two = (value: number) => String(value).padStart(2, '0');
 const dayMonthYear = (date: Date) => `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
-
-/** A value of the row of `rowKey`, or `fallback` once it has gone; the view is drawn again only when the value changes. */
-function useRowValue<T>(rows: RowStore<ScannedItemUIModel>, rowKey: string, read: (row: ScannedItemUIModel) => T, fallback: T): T {
-  return useStoreValue(rows.subscribe, () => {
-    const row = rows.row(rowKey);
-    return row === undefined ? fallback : read(row);
-  });
-}
 
 const hasRow = () => true;
 const itemNameOf = (row: ScannedItemUIModel) => row.itemName;
