@@ -14,7 +14,6 @@ import { ScanFieldResumeRemounter, restoreScanFieldFocus } from '../../../../cor
 import { useScanFieldMachinery, type ScanFieldMachinery } from '../../../../core/widgets/scan_field_machinery';
 import { playError, playSuccess } from '../../../../core/widgets/scan_screen_picker';
 import { ScanViewfinderFrame, type ViewfinderLook } from '../../../../core/widgets/scan_viewfinder_frame';
-import { afterUrgentTasks } from '../../../../platform/async/delay';
 import type { BarcodeCapture, CameraController } from '../../../../platform/camera/camera_controller';
 import { CameraScannerView } from '../../../../platform/camera/camera_scanner_view';
 import { useCurrentRoute, useNavigator, usePageStatusBarColor, usePopGuard } from '../../../../platform/navigation/navigator';
@@ -26,7 +25,7 @@ import { useAppLifecycle } from '../../../../platform/ui/app_lifecycle';
 import { useLatest, useMountedContext } from '../../../../platform/ui/component_state';
 import { addPostFrameCallback } from '../../../../platform/ui/frame';
 import { scrollIntoSight } from '../../../../platform/ui/scroll_into_sight';
-import { ValueNotifier, useValueListenable } from '../../../../platform/ui/value_notifier';
+import { useDrawnWhileWaiting } from '../../../../platform/ui/drawn_while_waiting';
 import { showSearchBatchBottomSheet } from '../bottomsheet/search_batch_bottom_sheet';
 import { showStockAuditErrorBottomSheet } from '../bottomsheet/stock_audit_error_bottom_sheet';
 import { showStockAuditScanItemBottomSheet } from '../bottomsheet/stock_audit_scan_item_bottom_sheet';
@@ -411,34 +410,17 @@ function StockCountingView({ planName, stockPointName }: { planName: string; sto
 }
 
 /**
- * Whether the busy cover is drawn. A look-up's is drawn in a task of its own,
- * after its request has left (drawn at once, its render would hold the
- * request back); a save's at once; its fall at once, in one render with the
- * rows of the scan's end.
- */
-function useCoverDrawn(cubit: StockCountingCubit): boolean {
-  const [drawn] = useState(() => new ValueNotifier(cubit.state.busy || cubit.state.saving));
-  useLayoutEffect(
-    () =>
-      cubit.subscribe((state) => {
-        if (state.saving || !state.busy) drawn.value = state.saving;
-        else
-          afterUrgentTasks(() => {
-            if (cubit.state.busy) drawn.value = true;
-          });
-      }),
-    [cubit, drawn],
-  );
-  return useValueListenable(drawn);
-}
-
-/**
  * The screen under the busy cover while a code is resolved or the entry is
  * saved. Once drawn, the cover comes into sight only after a delay of its own
  * (CSS), so that a quick reply never flashes it.
  */
 function CountingCover({ cubit, children }: { cubit: StockCountingCubit; children: ReactNode }) {
-  const drawn = useCoverDrawn(cubit);
+  // A save's cover is drawn at once; a look-up's once its request has left.
+  const drawn = useDrawnWhileWaiting(
+    cubit,
+    () => cubit.state.busy || cubit.state.saving,
+    () => cubit.state.saving,
+  );
   return (
     <div className={styles.delayedCover}>
       <ProgressOverlay busy={drawn} dim="dark">

@@ -16,10 +16,11 @@ import type { BarcodeCapture } from '../../../../platform/camera/camera_controll
 import { useCurrentRoute } from '../../../../platform/navigation/navigator';
 import type { Route } from '../../../../platform/navigation/route';
 import type { Router } from '../../../../platform/navigation/router';
-import { useCubit, useCubitSelector } from '../../../../platform/state/cubit_provider';
+import { useCubit } from '../../../../platform/state/cubit_provider';
 import { useAppLifecycle } from '../../../../platform/ui/app_lifecycle';
 import { TextEditingController } from '../../../../platform/ui/text_editing_controller';
 import { useLatest, useMountedContext } from '../../../../platform/ui/component_state';
+import { useDrawnWhileWaiting } from '../../../../platform/ui/drawn_while_waiting';
 import { addPostFrameCallback } from '../../../../platform/ui/frame';
 import { StockLocatorWmMappers } from '../../data/mappers/stock_locator_wm_mappers';
 import type { ItemModel } from '../../data/models/item_model';
@@ -37,7 +38,6 @@ import {
   StockLocatorScanItemOutcomeNeedsBatch,
   StockLocatorScanItemOutcomeSuccess,
   StockLocatorUnauthorized,
-  type StockLocatorState,
 } from '../cubit/stock_locator_state';
 import { StockLocatorBindings } from '../stock_locator/stock_locator_bindings';
 import { InlineScanViewport, firstDetectedCode } from '../../../../core/widgets/inline_scan_viewport';
@@ -296,16 +296,15 @@ function ScanItemBottomSheetView({ router, repository, launch }: ScanItemBottomS
 }
 
 /**
- * The bar across the sheet's top while a lookup runs. Its style brings it into
- * sight only a moment after the lookup starts, so that a quick reply never
- * flashes it; it is laid out while hidden, so neither changes any layout.
+ * The bar across the sheet's top while a lookup runs, drawn once the lookup's
+ * request has left. Its style brings it into sight only a moment after, so
+ * that a quick reply never flashes it; it is laid out while hidden, so neither
+ * changes any layout.
  */
 function LookupProgressBar({ cubit }: { cubit: StockLocatorCubit }) {
-  const running = useCubitSelector(cubit, isLoading);
+  const running = useDrawnWhileWaiting(cubit, () => cubit.state instanceof StockLocatorLoading);
   return <div className={`${styles.progress} ${running ? styles.running : ''}`} role="progressbar" aria-label="Looking up" />;
 }
-
-const isLoading = (state: StockLocatorState) => state instanceof StockLocatorLoading;
 
 /** The scan road of the stock locator: an item barcode or code, or a batch or serial number, scanned or typed. */
 export const ScanItemBottomSheet = {
